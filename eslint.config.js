@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import checkFile from 'eslint-plugin-check-file';
+import globals from 'globals';
+
+// Log calls must never carry secrets: any argument naming a token, password, code or key is refused.
+const secretInLog = {
+  selector:
+    "CallExpression[callee.object.name='logger'] :matches(Identifier[name=/(token|password|otp|secret|authorization|apiKey|aesKey|^code$)/i], MemberExpression[property.name=/(token|password|otp|secret|authorization|^code$)/i])",
+  message: 'Never log tokens, passwords, one-time codes, keys or Authorization headers.',
+};
+
+const features = ['auth', 'catalog', 'library', 'notifications', 'profile', 'wallet'];
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'check-file': checkFile, 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })] },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx}': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'no-restricted-syntax': ['error', secretInLog],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './app/src/core', from: './app/src/features', message: 'core never imports features' },
+            ...features.map((f) => ({
+              target: `./app/src/features/${f}/domain`,
+              from: [`./app/src/features/${f}/data`, `./app/src/features/${f}/presentation`, './app/src/core/platform', './app/src/core/network'],
+              message: 'domain imports no data, presentation, network or platform code',
+            })),
+            ...features.map((f) => ({
+              target: `./app/src/features/${f}`,
+              from: './app/src/features',
+              except: [`./${f}`, ...features.filter((o) => o !== f).map((o) => `./${o}/domain`), ...features.filter((o) => o !== f).map((o) => `./${o}/presentation/bloc`)],
+              message: 'a feature reaches another only through its domain or an app-wide state machine',
+            })),
+          ],
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['axios', '@ionic/*', '@capacitor/*'], message: 'not in domain code', importNamesPattern: '^$' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/features/*/domain/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+);
