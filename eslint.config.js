@@ -59,7 +59,7 @@ export default tseslint.config(
       ],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['axios', '@ionic/*', '@capacitor/*'], message: 'not in domain code', importNamesPattern: '^$' }] },
+        { patterns: [{ group: ['axios', '@ionic/*', '@capacitor/*'], message: 'not in domain code' }] },
       ],
     },
   },
