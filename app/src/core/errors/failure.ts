@@ -1,0 +1,23 @@
+/** Failures are plain values: equal when of the same kind with equal fields. */
+export abstract class Failure {
+  constructor(readonly message: string) {}
+}
+
+export class ServerFailure extends Failure {
+  constructor(
+    message: string,
+    readonly statusCode: number | undefined = undefined,
+  ) {
+    super(message);
+  }
+}
+
+export class AuthFailure extends Failure {}
+
+export class NetworkFailure extends Failure {}
+
+export class TimeoutFailure extends Failure {}
+
+export class CacheFailure extends Failure {}
+
+export class ValidationFailure extends Failure {}
