@@ -1,0 +1,33 @@
+import { parse } from 'dotenv';
+
+let values: Record<string, string> | undefined;
+
+function loaded(): Record<string, string> {
+  if (!values) throw new Error('EnvConfig: .env has not been loaded');
+  return values;
+}
+
+/** Read-only access to the ".env" configuration that ships with the app. */
+export const EnvConfig = {
+  /** Parses the text of ".env"; later reads see these values. */
+  load(text: string): void {
+    values = parse(text);
+  },
+
+  /** The server's base address without the API version. Required. */
+  get apiBaseUrl(): string {
+    const value = loaded().API_BASE_URL;
+    if (value === undefined || value.trim() === '') throw new Error('EnvConfig: API_BASE_URL is missing from .env');
+    return value;
+  },
+
+  /** The version path segment; "v1" when absent, none when given empty. */
+  get apiVersion(): string {
+    return loaded().API_VERSION ?? 'v1';
+  },
+
+  /** USE_MOCK_API equal to "true" in any letter case. */
+  get useMockApi(): boolean {
+    return (loaded().USE_MOCK_API ?? 'false').toLowerCase() === 'true';
+  },
+};
