@@ -1,0 +1,15 @@
+export abstract class NotificationEvent {}
+
+/** A full load of the list and the unread count (screen opening, pull to refresh, retry). */
+export class NotificationsRequested extends NotificationEvent {}
+
+/** Refreshes only the unread count (the shell after every sign-in, for the bell badge). */
+export class NotificationsUnreadCountRequested extends NotificationEvent {}
+
+export class NotificationMarkedAsRead extends NotificationEvent {
+  constructor(readonly notificationId: string) {
+    super();
+  }
+}
+
+export class NotificationsMarkedAllAsRead extends NotificationEvent {}
