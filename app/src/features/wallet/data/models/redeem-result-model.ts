@@ -1,0 +1,8 @@
+import { RedeemResultEntity } from '../../domain/entities/redeem-result-entity';
+import { requireInteger, type JsonObject } from './json-fields';
+
+export class RedeemResultModel extends RedeemResultEntity {
+  static fromJson(json: JsonObject): RedeemResultModel {
+    return new RedeemResultModel({ creditsAdded: requireInteger(json, 'creditsAdded'), newBalance: requireInteger(json, 'newBalance') });
+  }
+}

@@ -1,0 +1,8 @@
+import { WalletEntity } from '../../domain/entities/wallet-entity';
+import { requireInteger, requireString, type JsonObject } from './json-fields';
+
+export class WalletModel extends WalletEntity {
+  static fromJson(json: JsonObject): WalletModel {
+    return new WalletModel({ balance: requireInteger(json, 'balance'), currency: requireString(json, 'currency') });
+  }
+}
