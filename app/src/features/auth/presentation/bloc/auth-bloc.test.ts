@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthFailure, NetworkFailure, Result, ServerFailure } from '../../../../core/errors';
 import { logger } from '../../../../core/utils/logger';
+import { recordStates } from '../../../../test/record-states';
 import { UserEntity } from '../../domain/entities/user-entity';
 import { demoAuthResult, demoUser, FakeAuthRepository } from '../../domain/repositories/fake-auth-repository.fixture';
 import { DeleteAccountUseCase } from '../../domain/usecases/delete-account-use-case';
@@ -65,8 +66,7 @@ async function run(repo: FakeAuthRepository, given: AuthEvent[], events: AuthEve
   const bloc = machine(repo);
   for (const event of given) bloc.add(event);
   await settle();
-  const states: AuthState[] = [];
-  bloc.subscribe((state) => states.push(state));
+  const { states } = recordStates(bloc);
   for (const event of events) bloc.add(event);
   await settle();
   return states;
@@ -131,8 +131,7 @@ describe('AuthBloc', () => {
       return Result.fail(new AuthFailure('error_auth'));
     });
     const bloc = machine(repository);
-    const states: AuthState[] = [];
-    bloc.subscribe((state) => states.push(state));
+    const { states } = recordStates(bloc);
     bloc.add(new AuthLoginRequested('demo@orvanta.app', 'wrong-one'));
     bloc.add(new AuthLoginRequested('demo@orvanta.app', 'Demo1234'));
     await settle();
