@@ -1,0 +1,57 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import type { ReactElement } from 'react';
+import { Route } from 'react-router-dom';
+import { AppRoutes, type RouteName } from '../core/routing/app-routes';
+import { BackActionBridge } from '../core/routing/back-action-bridge';
+import { ForgotPasswordScreen } from '../features/auth/presentation/screens/forgot-password-screen';
+import { LoginScreen } from '../features/auth/presentation/screens/login-screen';
+import { RegisterScreen } from '../features/auth/presentation/screens/register-screen';
+import { ResetPasswordScreen } from '../features/auth/presentation/screens/reset-password-screen';
+import { SplashScreen } from '../features/auth/presentation/screens/splash-screen';
+import { PlaceholderScreen } from './placeholder-screen';
+import { NotFoundPage } from './not-found-page';
+
+/**
+ * What each route shows. A route whose screen owns a per-screen state machine wraps the screen in
+ * a `BlocProvider` that creates it from the registry's factory, so leaving the route discards it.
+ */
+const screens: Record<RouteName, () => ReactElement> = {
+  splash: () => <SplashScreen />,
+  login: () => <LoginScreen />,
+  register: () => <RegisterScreen />,
+  'forgot-password': () => <ForgotPasswordScreen />,
+  'reset-password': () => <ResetPasswordScreen />,
+  wallet: () => <PlaceholderScreen titleKey="digital_wallet" testId="wallet-screen" />,
+  catalog: () => <PlaceholderScreen titleKey="catalog_title" testId="catalog-screen" />,
+  library: () => <PlaceholderScreen titleKey="library_title" testId="library-screen" />,
+  profile: () => <PlaceholderScreen titleKey="profile_title" testId="profile-screen" />,
+  'account-details': () => <PlaceholderScreen titleKey="account_details" testId="account-details-screen" />,
+  'device-info': () => <PlaceholderScreen titleKey="connected_devices" testId="device-info-screen" />,
+  'privacy-policy': () => <PlaceholderScreen titleKey="privacy_policy" testId="privacy-policy-screen" />,
+  'terms-of-use': () => <PlaceholderScreen titleKey="terms_of_use" testId="terms-of-use-screen" />,
+  'book-detail': () => <PlaceholderScreen titleKey="overview" testId="book-detail-screen" />,
+  'chapter-content': () => <PlaceholderScreen titleKey="reading_content" testId="chapter-content-screen" />,
+  'offer-detail': () => <PlaceholderScreen titleKey="offer_details_title" testId="offer-detail-screen" />,
+  notifications: () => <PlaceholderScreen titleKey="notifications_title" testId="notifications-screen" />,
+};
+
+/**
+ * The app's router. The stack lives in memory, as on the phone: every start opens the splash
+ * screen, and the browser's back button is bridged to the app's own back action.
+ */
+export const AppRouter = {
+  create(): ReactElement {
+    return (
+      <IonReactMemoryRouter initialEntries={[AppRoutes.splash]}>
+        <BackActionBridge />
+        <IonRouterOutlet>
+          {(Object.keys(AppRoutes) as RouteName[]).map((name) => (
+            <Route key={name} path={AppRoutes[name]} element={screens[name]()} />
+          ))}
+          <Route path="*" element={<NotFoundPage />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    );
+  },
+};
