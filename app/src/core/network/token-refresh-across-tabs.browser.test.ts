@@ -1,0 +1,57 @@
+import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { WebSecureKeyValueStore } from '../platform/web-secure-key-value-store';
+import { SecureStorage } from '../security/secure-storage';
+import { DioClient } from './dio-client';
+
+/**
+ * A session server that rotates refresh tokens and revokes the session when one is spent twice,
+ * reached through a transport double (two tabs of one origin, without a real server).
+ */
+function rotatingBackend() {
+  let access = 'access-1';
+  let refresh = 'refresh-1';
+  const spent = new Set<string>();
+  const refreshes: string[] = [];
+  const transport: AxiosAdapter = async (config) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const answer = (status: number, data: unknown): AxiosResponse => {
+      const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
+      if (status >= 300) throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
+      return response;
+    };
+    if (config.url === '/auth/refresh') {
+      const sent = (JSON.parse(String(config.data)) as { refreshToken: string }).refreshToken;
+      refreshes.push(sent);
+      if (spent.has(sent) || sent !== refresh) {
+        access = refresh = 'revoked';
+        return answer(401, { message: 'session revoked' });
+      }
+      spent.add(sent);
+      access = `access-${refreshes.length + 1}`;
+      refresh = `refresh-${refreshes.length + 1}`;
+      return answer(200, { tokens: { accessToken: access, refreshToken: refresh } });
+    }
+    return config.headers.get('Authorization') === `Bearer ${access}` ? answer(200, { ok: true }) : answer(401, {});
+  };
+  return { transport, refreshes, expire: () => (access = 'access-expired-on-server') };
+}
+
+describe('token refresh shared by two tabs', () => {
+  it('runs under a Web Lock and the waiting tab uses the tokens the first one stored', async () => {
+    expect(navigator.locks).toBeDefined();
+    const backend = rotatingBackend();
+    const storage = new SecureStorage(new WebSecureKeyValueStore(`tabs-${Date.now()}`));
+    await storage.saveTokens('access-1', 'refresh-1');
+    const tabs = [0, 1].map(() => {
+      const client = DioClient.create(false, { baseUrl: `${location.origin}/api/v1`, transport: backend.transport, secureStorage: () => storage });
+      DioClient.updateToken(client, 'access-1');
+      return client;
+    });
+    backend.expire();
+    const responses = await Promise.all(tabs.map((client) => client.get('/catalog/books')));
+    expect(responses.map((r) => r.status)).toEqual([200, 200]);
+    expect(backend.refreshes).toEqual(['refresh-1']);
+    expect(await storage.getRefreshToken()).toBe('refresh-2');
+  });
+});
