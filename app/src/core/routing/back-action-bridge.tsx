@@ -29,13 +29,13 @@ function runBackAction(): void {
 /**
  * The back action (Android's back button, the browser's back) pops the app's own stack, so a
  * screen replaced by "go" can never come back. The browser history holds one guard entry above the
- * page: leaving it is the back action, after which the guard is put back.
+ * page: leaving it is the back action, after which the guard is put back. On the first screen the
+ * back action closes the app on the phone and does nothing in the browser.
  */
 export function BackActionBridge() {
   const router = useIonRouter();
 
   useEffect(() => {
-    let leaving = false;
     const onIonBack = (event: Event) => {
       (event as CustomEvent<{ register: (priority: number, handler: BackHandler['handler']) => void }>).detail.register(
         routerPriority,
@@ -44,17 +44,14 @@ export function BackActionBridge() {
             router.goBack();
           } else if (Platform.isNative()) {
             void App.exitApp();
-          } else {
-            leaving = true;
-            history.back();
           }
         },
       );
     };
     const onPopState = (event: PopStateEvent) => {
-      if ((event.state as typeof guardState | null)?.orvantaBackGuard || leaving) return;
+      if ((event.state as typeof guardState | null)?.orvantaBackGuard) return;
       runBackAction();
-      if (!leaving) history.pushState(guardState, '');
+      history.pushState(guardState, '');
     };
     document.addEventListener('ionBackButton', onIonBack);
     window.addEventListener('popstate', onPopState);

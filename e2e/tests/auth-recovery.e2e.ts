@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+import { locales, text, useLocale } from '../fixtures/locale';
+import { codeFromOutbox, registerThroughApi, uniqueEmail } from '../fixtures/outbox';
+import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
+import { LoginPage } from '../fixtures/pages/login-page';
+import { ForgotPasswordPage, ResetPasswordPage } from '../fixtures/pages/recovery-pages';
+
+for (const locale of locales) {
+  test.describe(`password recovery (${locale})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useLocale(page, locale);
+    });
+
+    test('forgot, code from the outbox, reset, then sign in with the new password; back never returns to recovery', async ({ page, request }) => {
+      const email = uniqueEmail(`recover-${locale}`);
+      await registerThroughApi(request, email, 'Old-pass1');
+      await page.goto('/');
+      const login = new LoginPage(page);
+      await login.fill(`  ${email} `, '');
+      await login.openForgotPassword();
+
+      const forgot = new ForgotPasswordPage(page);
+      await expect(forgot.screen()).toBeVisible();
+      await expect(page.getByTestId('forgot-email').locator('input')).toHaveValue(email);
+      const since = new Date();
+      await forgot.sendCode();
+      const reset = new ResetPasswordPage(page);
+      await expect(reset.screen()).toBeVisible();
+      // The sign-in screen underneath answers too.
+      await expect(page.getByText(text(locale, 'password_reset_sent_msg'))).toBeVisible();
+      const code = await codeFromOutbox(request, email, since);
+
+      await reset.reset(`000000`, 'New-pass12');
+      const dialog = new ErrorDialogPage(page);
+      await expect(dialog.dialog()).toHaveCount(1);
+      await dialog.confirm();
+      await expect(dialog.dialog()).toHaveCount(0);
+
+      await reset.reset(` ${code} `, 'New-pass12');
+      await expect(page.getByText(text(locale, 'password_reset_success'))).toBeVisible();
+      await expect(login.screen()).toBeVisible();
+      await expect(forgot.screen()).toHaveCount(0);
+      await expect(reset.screen()).toHaveCount(0);
+
+      await page.goBack();
+      await expect(login.screen()).toBeVisible();
+      await expect(forgot.screen()).toHaveCount(0);
+      await expect(reset.screen()).toHaveCount(0);
+
+      await login.signIn(email, 'New-pass12');
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+    });
+
+    test('the back action leaves the e-mail screen for the sign-in screen underneath', async ({ page }) => {
+      await page.goto('/');
+      const login = new LoginPage(page);
+      await expect(login.screen()).toBeVisible();
+      await login.openForgotPassword();
+      const forgot = new ForgotPasswordPage(page);
+      await expect(forgot.screen()).toBeVisible();
+      await expect(page.getByTestId('forgot-email').locator('input')).toHaveValue('');
+      await page.goBack();
+      await expect(forgot.screen()).toHaveCount(0);
+      await expect(login.screen()).toBeVisible();
+    });
+  });
+}

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { locales, text, useLocale } from '../fixtures/locale';
+import { codeFromOutbox, uniqueEmail } from '../fixtures/outbox';
+import { LoginPage } from '../fixtures/pages/login-page';
+import { RegisterPage } from '../fixtures/pages/register-page';
+
+for (const locale of locales) {
+  test.describe(`registration (${locale})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useLocale(page, locale);
+    });
+
+    test('registers with the e-mailed code, lands on the catalogue, and a reload restores the session', async ({ page, request }) => {
+      const email = uniqueEmail(`register-${locale}`);
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+      const login = new LoginPage(page);
+      await expect(login.screen()).toBeVisible();
+      await login.openRegistration();
+
+      const register = new RegisterPage(page);
+      await expect(register.emailStep()).toBeVisible();
+      const since = new Date();
+      await register.requestCode('Test Student', `  ${email}  `);
+      await expect(register.verifyStep()).toBeVisible();
+      await expect(page.getByText(text(locale, 'otp_sent_msg'))).toBeVisible();
+      const code = await codeFromOutbox(request, email, since);
+
+      await register.completeRegistration(code, 'Str0ngPass');
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+      await expect(register.screen()).toHaveCount(0);
+
+      await page.reload();
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+      await expect(login.screen()).toHaveCount(0);
+    });
+
+    test('checks the password on the device before sending anything', async ({ page }) => {
+      const registrations: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/auth/register')) registrations.push(r.url());
+      });
+      await page.route('**/api/v1/auth/send-otp', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
+      await page.goto('/');
+      await new LoginPage(page).openRegistration();
+      const register = new RegisterPage(page);
+      await register.requestCode('', uniqueEmail('weak'));
+      await expect(register.verifyStep()).toBeVisible();
+
+      await register.completeRegistration('123456', 'weakpass', 'other');
+      await expect(page.getByTestId('error-dialog-text')).toHaveText(text(locale, 'password_weak_error'));
+      await page.getByTestId('error-dialog-confirm').click();
+      await register.completeRegistration('123456', 'Str0ngPass', 'Str0ngPass ');
+      await expect(page.getByTestId('error-dialog-text')).toHaveText(text(locale, 'passwords_dont_match'));
+      expect(registrations).toEqual([]);
+    });
+  });
+}
