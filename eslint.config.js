@@ -64,6 +64,11 @@ export default tseslint.config(
     },
   },
   {
+    // The registry's file keeps its established name.
+    files: ['app/src/injection_container.ts'],
+    rules: { 'check-file/filename-naming-convention': 'off' },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/features/*/domain/**'],
     rules: { 'no-restricted-imports': 'off' },

@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { EnvConfig } from './core/config/env-config';
+import { HttpClient } from './core/network/http-client';
+import { SecureStorage } from './core/security/secure-storage';
+import { DeviceInfoService } from './core/services/device-info-service';
+import { logger } from './core/utils/logger';
+import { initDependencies, sl } from './injection_container';
+
+afterEach(() => sl.reset());
+
+describe('initDependencies', () => {
+  it('registers the core rows with their log lines; lazy entries are shared', async () => {
+    EnvConfig.load('API_BASE_URL=https://api.example.com/api\nAPI_VERSION=v2');
+    const log = logger.capture();
+    await initDependencies();
+    log.stop();
+    expect(log.lines).toEqual(['  → Registering Core...', '  → Dependencies registered successfully!']);
+    expect(sl.get(SecureStorage)).toBe(sl.get(SecureStorage));
+    expect(sl.get(DeviceInfoService)).toBe(sl.get(DeviceInfoService));
+    const client = sl.get(HttpClient);
+    expect(client).toBe(sl.get(HttpClient));
+    expect(client.defaults.baseURL).toBe('https://api.example.com/api/v2');
+  });
+
+  it('an empty API_VERSION gives a base address without a version segment', async () => {
+    EnvConfig.load('API_BASE_URL=https://api.example.com/api\nAPI_VERSION=');
+    await initDependencies();
+    expect(sl.get(HttpClient).defaults.baseURL).toBe('https://api.example.com/api');
+  });
+});

@@ -1,0 +1,46 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { OrvantaApp } from './app/orvanta-app';
+import { EnvConfig } from './core/config/env-config';
+import { LocalizationProvider } from './core/i18n/localization-provider';
+import { Localization } from './core/i18n/localization';
+import { Orientation } from './core/platform/orientation';
+import { Platform } from './core/platform/platform';
+import { logger } from './core/utils/logger';
+import { initDependencies } from './injection_container';
+
+/**
+ * The start-up sequence: each step finishes before the next, its log line written first. A failing
+ * step stops start-up and no UI is shown.
+ */
+export async function startApp(envText: string, container: HTMLElement): Promise<void> {
+  logger.log('🚀 Starting Orvanta App...');
+  setupIonicReact({ mode: 'md' });
+
+  logger.log('📱 Setting orientations...');
+  try {
+    await Orientation.lockPortrait();
+  } catch (error) {
+    // Browsers lock the orientation only in full screen, if at all; the page works either way.
+    if (Platform.isNative()) throw error;
+    logger.log('📱 Orientation lock refused by the browser: ', error);
+  }
+
+  logger.log('📄 Loading .env...');
+  EnvConfig.load(envText);
+  // Read once now, so that a configuration without the required key stops here, naming it.
+  void EnvConfig.apiBaseUrl;
+
+  logger.log('💉 Initializing dependencies...');
+  await initDependencies();
+
+  logger.log('🌍 Initializing Localization...');
+  await Localization.init();
+
+  logger.log('🎬 Running App...');
+  createRoot(container).render(
+    <LocalizationProvider>
+      <OrvantaApp />
+    </LocalizationProvider>,
+  );
+}
