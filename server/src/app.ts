@@ -1,0 +1,122 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { Database } from './db/database.ts';
+import { migrate } from './db/migrations.ts';
+import { seed } from './db/seed.ts';
+import { registerErrorHandling } from './http/error-handling.ts';
+import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.ts';
+import { DevMailer } from './mail/dev-mailer.ts';
+import type { Mailer } from './mail/mailer.ts';
+import { MediaService } from './media/media-service.ts';
+import { MediaStore } from './media/media-store.ts';
+import { API_PREFIX } from './media/media-urls.ts';
+import { authRoutes } from './routes/auth-routes.ts';
+import { catalogRoutes } from './routes/catalog-routes.ts';
+import { devRoutes } from './routes/dev-routes.ts';
+import { mediaRoutes } from './routes/media-routes.ts';
+import { notificationRoutes } from './routes/notification-routes.ts';
+import type { RouteContext } from './routes/route-context.ts';
+import { walletRoutes } from './routes/wallet-routes.ts';
+import { AuthService } from './services/auth-service.ts';
+import { CatalogService } from './services/catalog-service.ts';
+import { systemClock, type Clock } from './services/clock.ts';
+import { CodeService } from './services/code-service.ts';
+import { NotificationService } from './services/notification-service.ts';
+import { PasswordHasher } from './services/password-hasher.ts';
+import { TokenService } from './services/token-service.ts';
+import { WalletService } from './services/wallet-service.ts';
+
+export interface AppOptions {
+  /** SQLite file; created, migrated and seeded when new. */
+  databasePath: string;
+  /** Serves GET /api/v1/dev/outbox with the codes sent; for development and tests only. */
+  devOutbox: boolean;
+  /** Defaults to the development mailer, which prints each message. */
+  mailer?: Mailer;
+  logger?: FastifyServerOptions['logger'];
+  /** Where generated PDFs and pictures are cached; defaults to "media" beside the database. */
+  mediaDir?: string;
+  /** A built single-page app to serve at "/", with unknown paths answered by its index.html. */
+  staticDir?: string;
+  /** `false` switches the per-route limits off (tests, benchmarks). */
+  rateLimits?: Partial<RateLimitSettings> | false;
+  clock?: Clock;
+  /** How many password hashes may run at once. */
+  hashConcurrency?: number;
+}
+
+function defaultMediaDir(databasePath: string): string {
+  return databasePath === ':memory:' ? join(tmpdir(), 'orvanta-media') : join(dirname(databasePath), 'media');
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const mailer = options.mailer ?? new DevMailer();
+  if (options.devOutbox && !(mailer instanceof DevMailer)) throw new Error('The development outbox needs the development mailer.');
+
+  if (options.databasePath !== ':memory:') mkdirSync(dirname(options.databasePath), { recursive: true });
+  const db = new Database(options.databasePath);
+  const hasher = new PasswordHasher(options.hashConcurrency);
+  if (migrate(db).created) await seed(db, hasher);
+
+  const tokens = new TokenService(db, clock);
+  const notifications = new NotificationService(db, clock);
+  const context: RouteContext = {
+    auth: new AuthService({ db, clock, hasher, tokens, codes: new CodeService(db, clock), notifications, mailer }),
+    tokens,
+    catalog: new CatalogService(db),
+    wallet: new WalletService(db, clock, notifications),
+    notifications,
+    media: new MediaService(db, new MediaStore(options.mediaDir ?? defaultMediaDir(options.databasePath))),
+    rateLimits: options.rateLimits === false ? {} : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    outbox: options.devOutbox ? (mailer as DevMailer) : undefined,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Unknown keys are refused rather than silently dropped, and types are never coerced.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  });
+  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('principal', null);
+  registerErrorHandling(app);
+
+  // Clients send "Content-Type: application/json" also on requests without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body.length === 0) done(null, undefined);
+    else parseJson(request, body.toString(), done);
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+
+  await app.register(rateLimit, { global: false });
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, context);
+      await api.register(catalogRoutes, context);
+      await api.register(walletRoutes, context);
+      await api.register(notificationRoutes, context);
+      await api.register(mediaRoutes, context);
+      await api.register(devRoutes, context);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+    app.setNotFoundHandler((request, reply) => {
+      const isPage = (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api/');
+      if (isPage) return reply.type('text/html').sendFile('index.html');
+      return reply.status(404).send({ message: 'المورد المطلوب غير موجود.' });
+    });
+  }
+  return app;
+}

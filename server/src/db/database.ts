@@ -1,0 +1,81 @@
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  DummyDriver,
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type Compilable,
+} from 'kysely';
+import type { Schema } from './schema.ts';
+
+type Parameter = string | number | bigint | Buffer | null;
+
+/**
+ * One SQLite connection. Kysely only builds the queries; they run synchronously on better-sqlite3,
+ * so a multi-statement change can sit inside one synchronous transaction with no await in between.
+ */
+export class Database {
+  readonly raw: BetterSqlite3.Database;
+  readonly query: Kysely<Schema>;
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(path: string) {
+    this.raw = new BetterSqlite3(path);
+    this.raw.pragma('journal_mode = WAL');
+    this.raw.pragma('foreign_keys = ON');
+    this.raw.pragma('busy_timeout = 5000');
+    this.query = new Kysely<Schema>({
+      dialect: {
+        createAdapter: () => new SqliteAdapter(),
+        createDriver: () => new DummyDriver(),
+        createIntrospector: (db) => new SqliteIntrospector(db),
+        createQueryCompiler: () => new SqliteQueryCompiler(),
+      },
+    });
+  }
+
+  all<O>(query: Compilable<O>): O[] {
+    const compiled = query.compile();
+    return this.prepare(compiled.sql).all(...this.parameters(compiled.parameters)) as O[];
+  }
+
+  first<O>(query: Compilable<O>): O | undefined {
+    const compiled = query.compile();
+    return this.prepare(compiled.sql).get(...this.parameters(compiled.parameters)) as O | undefined;
+  }
+
+  /** Runs a statement without result rows and returns how many rows it changed. */
+  run(query: Compilable<unknown>): number {
+    const compiled = query.compile();
+    return this.prepare(compiled.sql).run(...this.parameters(compiled.parameters)).changes;
+  }
+
+  /** BEGIN IMMEDIATE … COMMIT around `work`; any throw rolls everything back. */
+  transaction<T>(work: () => T): T {
+    return this.raw.transaction(work).immediate();
+  }
+
+  close(): void {
+    this.raw.close();
+  }
+
+  private prepare(sql: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      // IN-lists of varying length make new texts; keep the cache bounded.
+      if (this.statements.size > 500) this.statements.clear();
+      statement = this.raw.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private parameters(values: readonly unknown[]): Parameter[] {
+    return values.map((value) => {
+      if (typeof value === 'boolean') return value ? 1 : 0;
+      if (value === undefined) return null;
+      return value as Parameter;
+    });
+  }
+}

@@ -1,0 +1,195 @@
+import type { Database } from './database.ts';
+
+interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Applied in order, each once; a new change is a new entry at the end, never an edit. */
+const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'accounts',
+    sql: `
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        password_hash TEXT,
+        balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        device_id TEXT NOT NULL,
+        device_name TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        last_used_at TEXT NOT NULL,
+        revoked_at TEXT
+      );
+      CREATE INDEX sessions_user ON sessions(user_id, device_id);
+      CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        expires_at TEXT NOT NULL
+      );
+      CREATE INDEX access_tokens_session ON access_tokens(session_id);
+      CREATE TABLE refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        expires_at TEXT NOT NULL,
+        used_at TEXT
+      );
+      CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+      CREATE TABLE one_time_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        purpose TEXT NOT NULL,
+        email TEXT NOT NULL,
+        user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        expires_at TEXT NOT NULL,
+        consumed_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX one_time_codes_email ON one_time_codes(email, purpose);
+    `,
+  },
+  {
+    version: 2,
+    name: 'catalogue',
+    sql: `
+      CREATE TABLE books (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        year INTEGER NOT NULL,
+        semester INTEGER NOT NULL,
+        grade INTEGER NOT NULL,
+        page_count INTEGER NOT NULL
+      );
+      CREATE TABLE chapters (
+        id TEXT PRIMARY KEY,
+        book_id TEXT NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        order_index INTEGER NOT NULL,
+        price INTEGER NOT NULL CHECK (price >= 0),
+        start_page INTEGER NOT NULL,
+        end_page INTEGER NOT NULL
+      );
+      CREATE INDEX chapters_book ON chapters(book_id, order_index);
+      CREATE TABLE content_blocks (
+        id TEXT PRIMARY KEY,
+        chapter_id TEXT NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
+        order_index INTEGER NOT NULL,
+        type TEXT NOT NULL,
+        text TEXT,
+        image_url TEXT,
+        caption TEXT,
+        manifest_url TEXT,
+        thumbnail_url TEXT,
+        duration_seconds INTEGER
+      );
+      CREATE INDEX content_blocks_chapter ON content_blocks(chapter_id, order_index);
+      CREATE TABLE hotspots (
+        id TEXT PRIMARY KEY,
+        book_id TEXT NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        page_number INTEGER NOT NULL,
+        x REAL NOT NULL,
+        y REAL NOT NULL,
+        width REAL NOT NULL,
+        height REAL NOT NULL,
+        action_type TEXT NOT NULL,
+        action_data TEXT NOT NULL
+      );
+      CREATE INDEX hotspots_book ON hotspots(book_id, page_number);
+      CREATE TABLE offers (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        description TEXT,
+        price INTEGER NOT NULL CHECK (price >= 0)
+      );
+      CREATE TABLE offer_books (
+        offer_id TEXT NOT NULL REFERENCES offers(id) ON DELETE CASCADE,
+        book_id TEXT NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (offer_id, book_id)
+      );
+      CREATE TABLE ads (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT,
+        target_url TEXT
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'wallet and notifications',
+    sql: `
+      CREATE TABLE unlocks (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        chapter_id TEXT NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, chapter_id)
+      );
+      CREATE TABLE wallet_transactions (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        amount INTEGER NOT NULL,
+        description TEXT NOT NULL,
+        balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX wallet_transactions_user ON wallet_transactions(user_id, seq);
+      CREATE TABLE redeem_codes (
+        code TEXT PRIMARY KEY,
+        credits INTEGER NOT NULL CHECK (credits > 0),
+        redeemed_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+        redeemed_at TEXT
+      );
+      CREATE TABLE notifications (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        message TEXT NOT NULL,
+        type TEXT NOT NULL,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_user ON notifications(user_id, seq);
+    `,
+  },
+];
+
+/** Brings the database to the newest version; returns whether it was empty before. */
+export function migrate(db: Database): { created: boolean } {
+  db.raw.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  );
+  const applied = new Set(db.all(db.query.selectFrom('schema_migrations').select('version')).map((row) => row.version));
+  const created = applied.size === 0;
+  for (const migration of migrations) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.raw.exec(migration.sql);
+      db.run(
+        db.query
+          .insertInto('schema_migrations')
+          .values({ version: migration.version, name: migration.name, applied_at: new Date().toISOString() }),
+      );
+    });
+  }
+  return { created };
+}

@@ -1,0 +1,187 @@
+import type { Generated } from 'kysely';
+
+export interface UserTable {
+  id: string;
+  email: string;
+  name: string;
+  password_hash: string | null;
+  balance: number;
+  created_at: string;
+}
+
+export interface SessionTable {
+  id: string;
+  user_id: string;
+  device_id: string;
+  device_name: string;
+  platform: string;
+  created_at: string;
+  last_used_at: string;
+  revoked_at: string | null;
+}
+
+export interface AccessTokenTable {
+  token_hash: string;
+  session_id: string;
+  expires_at: string;
+}
+
+export interface RefreshTokenTable {
+  token_hash: string;
+  session_id: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export type CodePurpose = 'REGISTER' | 'RESET_PASSWORD' | 'CHANGE_EMAIL';
+
+export interface OneTimeCodeTable {
+  id: Generated<number>;
+  purpose: CodePurpose;
+  email: string;
+  user_id: string | null;
+  code_hash: string;
+  salt: string;
+  attempts: number;
+  expires_at: string;
+  consumed_at: string | null;
+  created_at: string;
+}
+
+export interface BookTable {
+  id: string;
+  position: number;
+  title: string;
+  description: string;
+  subject: string;
+  year: number;
+  semester: number;
+  grade: number;
+  page_count: number;
+}
+
+export interface ChapterTable {
+  id: string;
+  book_id: string;
+  title: string;
+  order_index: number;
+  price: number;
+  start_page: number;
+  end_page: number;
+}
+
+export type ContentBlockType = 'text' | 'image' | 'video';
+
+export interface ContentBlockTable {
+  id: string;
+  chapter_id: string;
+  order_index: number;
+  type: ContentBlockType;
+  text: string | null;
+  image_url: string | null;
+  caption: string | null;
+  manifest_url: string | null;
+  thumbnail_url: string | null;
+  duration_seconds: number | null;
+}
+
+export type HotspotActionType = 'JUMP' | 'VIDEO' | 'TEXT';
+
+export interface HotspotTable {
+  id: string;
+  book_id: string;
+  page_number: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  action_type: HotspotActionType;
+  action_data: string;
+}
+
+export interface OfferTable {
+  id: string;
+  position: number;
+  name: string;
+  description: string | null;
+  price: number;
+}
+
+export interface OfferBookTable {
+  offer_id: string;
+  book_id: string;
+  position: number;
+}
+
+export interface AdTable {
+  id: string;
+  position: number;
+  title: string;
+  description: string | null;
+  target_url: string | null;
+}
+
+export interface UnlockTable {
+  user_id: string;
+  chapter_id: string;
+  created_at: string;
+}
+
+export type TransactionType = 'TOP_UP' | 'SPEND' | 'REFUND' | 'ADMIN_GRANT';
+
+export interface WalletTransactionTable {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  type: TransactionType;
+  amount: number;
+  description: string;
+  balance_after: number;
+  created_at: string;
+}
+
+export interface RedeemCodeTable {
+  code: string;
+  credits: number;
+  redeemed_by: string | null;
+  redeemed_at: string | null;
+}
+
+export type NotificationType = 'INFO' | 'SUCCESS' | 'WARNING' | 'ERROR' | 'TRANSACTION' | 'BOOK_UNLOCK';
+
+export interface NotificationTable {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  title: string;
+  message: string;
+  type: NotificationType;
+  is_read: number;
+  created_at: string;
+}
+
+export interface MigrationTable {
+  version: number;
+  name: string;
+  applied_at: string;
+}
+
+export interface Schema {
+  users: UserTable;
+  sessions: SessionTable;
+  access_tokens: AccessTokenTable;
+  refresh_tokens: RefreshTokenTable;
+  one_time_codes: OneTimeCodeTable;
+  books: BookTable;
+  chapters: ChapterTable;
+  content_blocks: ContentBlockTable;
+  hotspots: HotspotTable;
+  offers: OfferTable;
+  offer_books: OfferBookTable;
+  ads: AdTable;
+  unlocks: UnlockTable;
+  wallet_transactions: WalletTransactionTable;
+  redeem_codes: RedeemCodeTable;
+  notifications: NotificationTable;
+  schema_migrations: MigrationTable;
+}

@@ -1,0 +1,122 @@
+import type { PasswordHasher } from '../services/password-hasher.ts';
+import { newId } from '../services/secrets.ts';
+import type { Database } from './database.ts';
+import type { NotificationType, TransactionType } from './schema.ts';
+import { buildSeedCatalogue } from './seed-catalog.ts';
+
+export const DEMO_EMAIL = 'demo@orvanta.app';
+export const DEMO_PASSWORD = 'Demo1234';
+export const DEMO_NAME = 'طالب Orvanta';
+export const DEMO_BALANCE = 500;
+/** The books the demo account owns outright. */
+export const DEMO_BOOK_IDS = ['book-01', 'book-08'];
+
+/** Single-use top-up codes of a fresh database, with the credits each adds. */
+export const REDEEM_CODES: Array<[code: string, credits: number]> = [
+  ['ORV-100-A7K2', 100],
+  ['ORV-100-B3M9', 100],
+  ['ORV-100-C8P4', 100],
+  ['ORV-100-D2R6', 100],
+  ['ORV-100-E5T1', 100],
+  ['ORV-100-F9W3', 100],
+  ['ORV-100-G4X8', 100],
+  ['ORV-100-H6Y5', 100],
+  ['ORV-250-J3N7', 250],
+  ['ORV-250-K8Q2', 250],
+  ['ORV-250-L1S9', 250],
+  ['ORV-250-M7U4', 250],
+  ['ORV-250-N2V6', 250],
+  ['ORV-250-P5Z3', 250],
+  ['ORV-500-Q9A1', 500],
+  ['ORV-500-R4C8', 500],
+  ['ORV-500-S6E2', 500],
+  ['ORV-500-T3G7', 500],
+  ['ORV-1000-U8H5', 1000],
+  ['ORV-1000-V2J9', 1000],
+];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function daysAgo(days: number): string {
+  return new Date(Date.now() - days * DAY_MS).toISOString();
+}
+
+/** Fills an empty database with the demo library, the top-up codes and the demo account. */
+export async function seed(db: Database, hasher: PasswordHasher): Promise<void> {
+  const catalogue = buildSeedCatalogue();
+  const passwordHash = await hasher.hash(DEMO_PASSWORD);
+  const q = db.query;
+  db.transaction(() => {
+    for (const book of catalogue.books) db.run(q.insertInto('books').values(book));
+    for (const chapter of catalogue.chapters) db.run(q.insertInto('chapters').values(chapter));
+    for (const block of catalogue.blocks) db.run(q.insertInto('content_blocks').values(block));
+    for (const hotspot of catalogue.hotspots) db.run(q.insertInto('hotspots').values(hotspot));
+    for (const offer of catalogue.offers) db.run(q.insertInto('offers').values(offer));
+    for (const link of catalogue.offerBooks) db.run(q.insertInto('offer_books').values(link));
+    for (const ad of catalogue.ads) db.run(q.insertInto('ads').values(ad));
+    for (const [code, credits] of REDEEM_CODES) {
+      db.run(q.insertInto('redeem_codes').values({ code, credits, redeemed_by: null, redeemed_at: null }));
+    }
+
+    const userId = newId();
+    const owned = catalogue.chapters.filter((chapter) => DEMO_BOOK_IDS.includes(chapter.book_id));
+    const costOf = (bookId: string) =>
+      owned.filter((chapter) => chapter.book_id === bookId).reduce((sum, chapter) => sum + chapter.price, 0);
+    const grant = DEMO_BALANCE + DEMO_BOOK_IDS.reduce((sum, bookId) => sum + costOf(bookId), 0);
+    db.run(
+      q.insertInto('users').values({
+        id: userId,
+        email: DEMO_EMAIL,
+        name: DEMO_NAME,
+        password_hash: passwordHash,
+        balance: DEMO_BALANCE,
+        created_at: daysAgo(10),
+      }),
+    );
+    for (const chapter of owned) {
+      db.run(q.insertInto('unlocks').values({ user_id: userId, chapter_id: chapter.id, created_at: daysAgo(5) }));
+    }
+
+    let balance = 0;
+    const history: Array<[TransactionType, number, string, number]> = [[ 'ADMIN_GRANT', grant, 'رصيد ترحيبي من Orvanta', 9 ]];
+    DEMO_BOOK_IDS.forEach((bookId, position) => {
+      const title = catalogue.books.find((book) => book.id === bookId)?.title ?? bookId;
+      history.push(['SPEND', -costOf(bookId), `شراء الكتاب كاملاً: ${title}`, 5 - position]);
+    });
+    for (const [type, amount, description, age] of history) {
+      balance += amount;
+      db.run(
+        q.insertInto('wallet_transactions').values({
+          id: newId(),
+          user_id: userId,
+          type,
+          amount,
+          description,
+          balance_after: balance,
+          created_at: daysAgo(age),
+        }),
+      );
+    }
+
+    const notifications: Array<[NotificationType, string, string, boolean, number]> = [
+      ['INFO', 'مرحباً بك في Orvanta', 'تصفح الكتب وافتح الفصول التي تحتاجها برصيدك.', true, 10],
+      ['TRANSACTION', 'تمت إضافة رصيد', `أضيف ${grant} نقطة إلى رصيدك كهدية ترحيبية.`, true, 9],
+      ['BOOK_UNLOCK', 'تمت عملية الشراء', 'أصبح كتابان جديدان في مكتبتك. استمتع بالقراءة!', false, 5],
+      ['SUCCESS', 'عرض جديد', 'باقة الصف الثاني عشر متاحة الآن بسعر خاص.', false, 2],
+      ['WARNING', 'تذكير', 'لديك فصول مجانية لم تضفها إلى مكتبتك بعد.', false, 1],
+    ];
+    for (const [type, title, message, isRead, age] of notifications) {
+      db.run(
+        q.insertInto('notifications').values({
+          id: newId(),
+          user_id: userId,
+          title,
+          message,
+          type,
+          is_read: isRead ? 1 : 0,
+          created_at: daysAgo(age),
+        }),
+      );
+    }
+  });
+}

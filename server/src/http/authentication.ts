@@ -1,0 +1,26 @@
+import type { FastifyRequest } from 'fastify';
+import type { Principal, TokenService } from '../services/token-service.ts';
+import { HttpError, Messages } from './http-error.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    principal: Principal | null;
+  }
+}
+
+/** An onRequest hook that admits only requests with a live access token. */
+export function requireUser(tokens: TokenService) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim()) : null;
+    const principal = match ? tokens.authenticate(match[1]) : undefined;
+    if (!principal) throw new HttpError(401, Messages.unauthorized);
+    request.principal = principal;
+  };
+}
+
+/** The signed-in user of a request that passed `requireUser`. */
+export function userOf(request: FastifyRequest): Principal {
+  if (!request.principal) throw new HttpError(401, Messages.unauthorized);
+  return request.principal;
+}

@@ -1,0 +1,81 @@
+import type { Database } from '../db/database.ts';
+import { englishTopic, SUBJECTS, subjectOf } from '../db/seed-catalog.ts';
+import { HttpError, Messages } from '../http/http-error.ts';
+import { bannerImage, coverImage, figureImage } from './image-generator.ts';
+import type { MediaStore, StoredFile } from './media-store.ts';
+import type { ImageKind } from './media-urls.ts';
+import { generateBookPdf, type DocumentSpec } from './pdf-generator.ts';
+
+/** Makes the catalogue's documents and pictures from the database rows, through the store. */
+export class MediaService {
+  constructor(
+    private readonly db: Database,
+    private readonly store: MediaStore,
+  ) {}
+
+  bookDocument(bookId: string): Promise<StoredFile> {
+    const spec = this.documentSpec(bookId);
+    return this.store.get('document', spec, 'pdf', () => generateBookPdf(spec));
+  }
+
+  /** A picture of a known catalogue item; unknown ids are refused, so nothing is made on demand for them. */
+  image(kind: ImageKind, id: string): Promise<StoredFile> {
+    const q = this.db.query;
+    if (kind === 'covers') {
+      const book = this.db.first(q.selectFrom('books').select(['id', 'subject', 'grade']).where('id', '=', id));
+      if (!book) throw new HttpError(404, Messages.notFound);
+      const subjectIndex = SUBJECTS.findIndex((subject) => subject.name === book.subject);
+      return this.store.get('cover', book, 'png', () => coverImage(book.id, subjectIndex, book.grade));
+    }
+    if (kind === 'ads' || kind === 'offers') {
+      const table = kind === 'ads' ? 'ads' : 'offers';
+      const item = this.db.first(q.selectFrom(table).select(['id', 'position']).where('id', '=', id));
+      if (!item) throw new HttpError(404, Messages.notFound);
+      const [width, height] = kind === 'ads' ? [1200, 480] : [900, 480];
+      return this.store.get(kind, item, 'png', () => bannerImage(item.id, item.position * 2 + (kind === 'ads' ? 0 : 1), width, height));
+    }
+    const chapterId = id.endsWith('-video') ? id.slice(0, -'-video'.length) : id;
+    const chapter = this.db.first(q.selectFrom('chapters').select(['id', 'order_index']).where('id', '=', chapterId));
+    if (!chapter) throw new HttpError(404, Messages.notFound);
+    return this.store.get('figure', id, 'png', () => figureImage(id, chapter.order_index));
+  }
+
+  private documentSpec(bookId: string): DocumentSpec {
+    const q = this.db.query;
+    const book = this.db.first(q.selectFrom('books').selectAll().where('id', '=', bookId));
+    if (!book) throw new HttpError(404, Messages.bookNotFound);
+    const chapters = this.db.all(
+      q.selectFrom('chapters').select(['order_index', 'title', 'start_page', 'end_page']).where('book_id', '=', bookId).orderBy('order_index'),
+    );
+    const hotspots = this.db.all(
+      q.selectFrom('hotspots').select(['page_number', 'x', 'y', 'width', 'height', 'action_type', 'action_data']).where('book_id', '=', bookId).orderBy('id'),
+    );
+    return {
+      book: {
+        title: book.title,
+        subject: book.subject,
+        subjectEnglish: subjectOf(book.subject)?.english ?? 'Textbook',
+        grade: book.grade,
+        semester: book.semester,
+        year: book.year,
+        pageCount: book.page_count,
+      },
+      chapters: chapters.map((chapter) => ({
+        orderIndex: chapter.order_index,
+        title: chapter.title,
+        englishTitle: englishTopic(chapter.title) ?? `Chapter ${chapter.order_index}`,
+        startPage: chapter.start_page,
+        endPage: chapter.end_page,
+      })),
+      hotspots: hotspots.map((hotspot) => ({
+        pageNumber: hotspot.page_number,
+        x: hotspot.x,
+        y: hotspot.y,
+        width: hotspot.width,
+        height: hotspot.height,
+        actionType: hotspot.action_type,
+        actionData: hotspot.action_data,
+      })),
+    };
+  }
+}

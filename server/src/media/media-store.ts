@@ -1,0 +1,45 @@
+import { createHash } from 'node:crypto';
+import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+// Part of every cache key: bump it when a generator's output changes.
+const GENERATOR_VERSION = 3;
+
+export interface StoredFile {
+  path: string;
+  size: number;
+}
+
+/**
+ * Generated media on disk, named by a hash of what they are made from. A file is made once per
+ * machine and shared by every server and test run that uses the same directory; concurrent
+ * requests for the same missing file wait for one generation.
+ */
+export class MediaStore {
+  private readonly pending = new Map<string, Promise<StoredFile>>();
+
+  constructor(private readonly directory: string) {}
+
+  get(kind: string, source: unknown, extension: string, make: () => Buffer | Promise<Buffer>): Promise<StoredFile> {
+    const key = createHash('sha256').update(JSON.stringify([GENERATOR_VERSION, kind, source])).digest('hex').slice(0, 32);
+    const path = join(this.directory, `${kind}-${key}.${extension}`);
+    let file = this.pending.get(path);
+    if (!file) {
+      file = this.load(path, make).finally(() => this.pending.delete(path));
+      this.pending.set(path, file);
+    }
+    return file;
+  }
+
+  private async load(path: string, make: () => Buffer | Promise<Buffer>): Promise<StoredFile> {
+    const existing = await stat(path).catch(() => undefined);
+    if (existing?.isFile()) return { path, size: existing.size };
+    const bytes = await make();
+    await mkdir(this.directory, { recursive: true });
+    // Write beside and rename, so another process never reads a half-written file.
+    const partial = `${path}.${process.pid}.${Date.now()}.part`;
+    await writeFile(partial, bytes);
+    await rename(partial, path);
+    return { path, size: bytes.length };
+  }
+}

@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser, userOf } from '../http/authentication.ts';
+import { Messages } from '../http/http-error.ts';
+import { limitByAddress } from '../http/rate-limits.ts';
+import type { Device } from '../services/token-service.ts';
+import type { RouteContext } from './route-context.ts';
+import {
+  codeField,
+  deviceFields,
+  emailField,
+  idParams,
+  loginField,
+  nameField,
+  newPasswordField,
+  objectSchema,
+  passwordField,
+  tokenField,
+} from './schemas.ts';
+
+type Body<T> = { Body: T };
+
+export async function authRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { auth, tokens, rateLimits } = context;
+  const codeLimit = { rateLimit: limitByAddress(rateLimits.codeRequest) };
+
+  app.post<Body<{ email: string; password: string } & Device>>(
+    '/auth/login',
+    {
+      schema: { body: objectSchema({ email: loginField, password: passwordField, ...deviceFields }, ['email', 'password', 'deviceId', 'deviceName', 'platform']) },
+      config: { rateLimit: limitByAddress(rateLimits.login) },
+    },
+    (request) => auth.login(request.body),
+  );
+
+  app.post<Body<{ email: string; code: string; password: string; name?: string } & Device>>(
+    '/auth/register',
+    {
+      schema: {
+        body: objectSchema({ email: emailField, code: codeField, password: newPasswordField, name: nameField, ...deviceFields }, [
+          'email',
+          'code',
+          'password',
+          'deviceId',
+          'deviceName',
+          'platform',
+        ]),
+      },
+    },
+    async (request, reply) => reply.status(201).send(await auth.register(request.body)),
+  );
+
+  app.post<Body<{ email: string }>>(
+    '/auth/send-otp',
+    { schema: { body: objectSchema({ email: emailField }, ['email']) }, config: codeLimit },
+    async (request) => {
+      await auth.sendRegistrationCode(request.body.email);
+      return { message: 'تم إرسال رمز التحقق إلى بريدك الإلكتروني.' };
+    },
+  );
+
+  app.post<Body<{ email: string }>>(
+    '/auth/forgot-password',
+    { schema: { body: objectSchema({ email: emailField }, ['email']) }, config: codeLimit },
+    async (request) => {
+      await auth.sendPasswordResetCode(request.body.email);
+      return { message: 'إذا كان هذا البريد مسجلاً فسيصلك رمز إعادة التعيين خلال لحظات.' };
+    },
+  );
+
+  app.post<Body<{ email: string; code: string; newPassword: string }>>(
+    '/auth/reset-password',
+    { schema: { body: objectSchema({ email: emailField, code: codeField, newPassword: newPasswordField }, ['email', 'code', 'newPassword']) } },
+    async (request) => {
+      await auth.resetPassword(request.body);
+      return { message: 'تم تغيير كلمة المرور، سجّل الدخول بكلمة المرور الجديدة.' };
+    },
+  );
+
+  app.post<Body<{ refreshToken: string }>>(
+    '/auth/refresh',
+    { schema: { body: objectSchema({ refreshToken: tokenField }, ['refreshToken']) } },
+    (request) => auth.refresh(request.body.refreshToken),
+  );
+
+  // Possession of the refresh token is enough: the access token may already have expired.
+  app.post<Body<{ refreshToken: string }>>(
+    '/auth/logout',
+    { schema: { body: objectSchema({ refreshToken: tokenField }, ['refreshToken']) } },
+    async (request, reply) => {
+      tokens.endSessionOf(request.body.refreshToken);
+      return reply.status(204).send();
+    },
+  );
+
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', requireUser(tokens));
+
+    signedIn.get('/auth/profile', (request) => auth.profile(userOf(request).userId));
+
+    signedIn.patch<Body<{ name: string }>>(
+      '/auth/profile/name',
+      { schema: { body: objectSchema({ name: nameField }, ['name']) } },
+      (request) => auth.updateName(userOf(request).userId, request.body.name),
+    );
+
+    signedIn.post<Body<{ newEmail: string }>>(
+      '/auth/profile/email/request-change',
+      { schema: { body: objectSchema({ newEmail: emailField }, ['newEmail']) }, config: codeLimit },
+      async (request) => {
+        await auth.requestEmailChange(userOf(request).userId, request.body.newEmail);
+        return { message: 'تم إرسال رمز التحقق إلى بريدك الجديد.' };
+      },
+    );
+
+    signedIn.post<Body<{ newEmail: string; code: string }>>(
+      '/auth/profile/email/confirm-change',
+      { schema: { body: objectSchema({ newEmail: emailField, code: codeField }, ['newEmail', 'code']) } },
+      (request) => auth.confirmEmailChange(userOf(request).userId, request.body.newEmail, request.body.code),
+    );
+
+    signedIn.delete<{ Body: { password?: string } | undefined }>(
+      '/auth/account',
+      {
+        schema: { body: objectSchema({ password: passwordField }) },
+        // The password is optional, so a request without any body means {}.
+        preValidation: async (request) => {
+          request.body ??= {};
+        },
+      },
+      async (request, reply) => {
+        await auth.deleteAccount(userOf(request).userId, request.body?.password);
+        return reply.status(204).send();
+      },
+    );
+
+    signedIn.get('/auth/sessions', (request) =>
+      tokens.listSessions(userOf(request).userId).map((session) => ({
+        id: session.id,
+        device: { deviceId: session.device_id, deviceName: session.device_name, platform: session.platform },
+        createdAt: session.created_at,
+        lastUsedAt: session.last_used_at,
+      })),
+    );
+
+    signedIn.delete<{ Params: { id: string } }>('/auth/sessions/:id', { schema: { params: idParams } }, async (request, reply) => {
+      if (!tokens.revokeSession(userOf(request).userId, request.params.id)) {
+        return reply.status(404).send({ message: Messages.sessionNotFound });
+      }
+      return reply.status(204).send();
+    });
+  });
+}

@@ -1,0 +1,92 @@
+import { createReadStream } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { requireUser, userOf } from '../http/authentication.ts';
+import type { BookFilters } from '../services/catalog-service.ts';
+import type { RouteContext } from './route-context.ts';
+import { idParams, objectSchema, positiveIntegerText, smallIntegerText } from './schemas.ts';
+
+interface FilterQuery {
+  subject?: string;
+  semester?: string;
+  year?: string;
+  grade?: string;
+  search?: string;
+}
+
+const filterFields = {
+  subject: { type: 'string', maxLength: 100 },
+  semester: smallIntegerText,
+  year: smallIntegerText,
+  grade: smallIntegerText,
+  search: { type: 'string', maxLength: 200 },
+};
+
+function toFilters(query: FilterQuery): BookFilters {
+  const number = (text: string | undefined) => (text === undefined ? undefined : Number(text));
+  return {
+    subject: query.subject,
+    semester: number(query.semester),
+    year: number(query.year),
+    grade: number(query.grade),
+    search: query.search,
+  };
+}
+
+type IdRequest = { Params: { id: string } };
+
+export async function catalogRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { catalog, wallet, media, tokens } = context;
+  app.addHook('onRequest', requireUser(tokens));
+
+  app.get<{ Querystring: FilterQuery & { page?: string } }>(
+    '/catalog/books',
+    { schema: { querystring: objectSchema({ ...filterFields, page: positiveIntegerText }) } },
+    (request) => catalog.books(toFilters(request.query), Number(request.query.page ?? '1')),
+  );
+
+  app.get<{ Querystring: FilterQuery }>(
+    '/catalog/my-library',
+    { schema: { querystring: objectSchema(filterFields) } },
+    (request) => catalog.library(userOf(request).userId, toFilters(request.query)),
+  );
+
+  app.get('/catalog/filters', () => catalog.filters());
+  app.get('/catalog/offers', () => catalog.offers());
+  app.get('/catalog/ads', () => catalog.ads());
+
+  app.get<IdRequest>('/catalog/books/:id', { schema: { params: idParams } }, (request) =>
+    catalog.book(userOf(request).userId, request.params.id),
+  );
+
+  app.get<IdRequest>('/catalog/books/:id/hotspots', { schema: { params: idParams } }, (request) =>
+    catalog.hotspots(request.params.id),
+  );
+
+  app.get<IdRequest>('/catalog/books/:id/document', { schema: { params: idParams } }, async (request, reply) => {
+    catalog.documentAccess(userOf(request).userId, request.params.id);
+    const file = await media.bookDocument(request.params.id);
+    return reply
+      .header('content-type', 'application/pdf')
+      .header('content-length', file.size)
+      .header('cache-control', 'private, no-store')
+      .send(createReadStream(file.path));
+  });
+
+  app.get<IdRequest>('/catalog/offers/:id', { schema: { params: idParams } }, (request) => catalog.offer(request.params.id));
+
+  app.get<IdRequest>('/catalog/chapters/:id/content', { schema: { params: idParams } }, (request) =>
+    catalog.chapterContent(userOf(request).userId, request.params.id),
+  );
+
+  app.post<IdRequest>('/catalog/chapters/:id/unlock', { schema: { params: idParams } }, (request) =>
+    wallet.unlockChapter(userOf(request).userId, request.params.id),
+  );
+
+  app.post<IdRequest>('/catalog/books/:id/unlock', { schema: { params: idParams } }, (request) =>
+    wallet.unlockBook(userOf(request).userId, request.params.id),
+  );
+
+  app.post<IdRequest>('/catalog/offers/:id/unlock', { schema: { params: idParams } }, (request) =>
+    wallet.unlockOffer(userOf(request).userId, request.params.id),
+  );
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser, userOf } from '../http/authentication.ts';
+import { HttpError, Messages } from '../http/http-error.ts';
+import type { RouteContext } from './route-context.ts';
+import { idParams } from './schemas.ts';
+
+export async function notificationRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { notifications, tokens } = context;
+  app.addHook('onRequest', requireUser(tokens));
+
+  app.get('/notifications', (request) => notifications.list(userOf(request).userId));
+
+  app.get('/notifications/unread-count', (request) => ({ count: notifications.unreadCount(userOf(request).userId) }));
+
+  app.patch<{ Params: { id: string } }>('/notifications/:id/read', { schema: { params: idParams } }, async (request, reply) => {
+    if (!notifications.markRead(userOf(request).userId, request.params.id)) {
+      throw new HttpError(404, Messages.notificationNotFound);
+    }
+    return reply.status(204).send();
+  });
+
+  app.post('/notifications/read-all', (request) => ({ updated: notifications.markAllRead(userOf(request).userId) }));
+}

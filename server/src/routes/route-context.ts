@@ -1,0 +1,20 @@
+import type { RateLimitSettings } from '../http/rate-limits.ts';
+import type { DevMailer } from '../mail/dev-mailer.ts';
+import type { MediaService } from '../media/media-service.ts';
+import type { AuthService } from '../services/auth-service.ts';
+import type { CatalogService } from '../services/catalog-service.ts';
+import type { NotificationService } from '../services/notification-service.ts';
+import type { TokenService } from '../services/token-service.ts';
+import type { WalletService } from '../services/wallet-service.ts';
+
+/** What the route plugins are given. */
+export interface RouteContext {
+  auth: AuthService;
+  tokens: TokenService;
+  catalog: CatalogService;
+  wallet: WalletService;
+  notifications: NotificationService;
+  media: MediaService;
+  rateLimits: Partial<RateLimitSettings>;
+  outbox: DevMailer | undefined;
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser, userOf } from '../http/authentication.ts';
+import { limitByUser } from '../http/rate-limits.ts';
+import type { RouteContext } from './route-context.ts';
+import { codeField, objectSchema, positiveIntegerText } from './schemas.ts';
+
+const limitText = { type: 'string', pattern: '^(100|[1-9][0-9]?)$' };
+
+export async function walletRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { wallet, tokens, rateLimits } = context;
+  app.addHook('onRequest', requireUser(tokens));
+
+  app.get('/wallet/balance', (request) => wallet.balance(userOf(request).userId));
+
+  app.get<{ Querystring: { page?: string; limit?: string } }>(
+    '/wallet/transactions',
+    { schema: { querystring: objectSchema({ page: positiveIntegerText, limit: limitText }) } },
+    (request) => wallet.transactions(userOf(request).userId, Number(request.query.page ?? '1'), Number(request.query.limit ?? '20')),
+  );
+
+  app.post<{ Body: { code: string } }>(
+    '/wallet/redeem',
+    { schema: { body: objectSchema({ code: codeField }, ['code']) }, config: { rateLimit: limitByUser(rateLimits.redeem) } },
+    (request) => wallet.redeem(userOf(request).userId, request.body.code),
+  );
+}

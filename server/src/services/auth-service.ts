@@ -1,0 +1,191 @@
+import type { Database } from '../db/database.ts';
+import type { UserTable } from '../db/schema.ts';
+import { HttpError, Messages } from '../http/http-error.ts';
+import { accountMail } from '../mail/account-mails.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import type { Clock } from './clock.ts';
+import type { CodeService } from './code-service.ts';
+import type { NotificationService } from './notification-service.ts';
+import type { PasswordHasher } from './password-hasher.ts';
+import { newId } from './secrets.ts';
+import type { Device, TokenPair, TokenService } from './token-service.ts';
+
+export interface UserJson {
+  id: string;
+  name: string;
+  email: string;
+  hasPassword: boolean;
+}
+
+export interface AuthResult {
+  tokens: TokenPair;
+  user: UserJson;
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The same rule the app applies before it sends a new password. */
+export function isStrongPassword(password: string): boolean {
+  return password.length >= 8 && /[A-Z]/.test(password) && /[a-z]/.test(password) && /[0-9]/.test(password);
+}
+
+function toUserJson(user: Pick<UserTable, 'id' | 'name' | 'email' | 'password_hash'>): UserJson {
+  return { id: user.id, name: user.name, email: user.email, hasPassword: user.password_hash !== null };
+}
+
+function characterCount(text: string): number {
+  return [...text].length;
+}
+
+export interface AuthServiceDeps {
+  db: Database;
+  clock: Clock;
+  hasher: PasswordHasher;
+  tokens: TokenService;
+  codes: CodeService;
+  notifications: NotificationService;
+  mailer: Mailer;
+}
+
+/** Accounts: registration, sign-in, profile changes, recovery and deletion. */
+export class AuthService {
+  constructor(private readonly deps: AuthServiceDeps) {}
+
+  async sendRegistrationCode(rawEmail: string): Promise<void> {
+    const email = normalizeEmail(rawEmail);
+    if (this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
+    const code = this.deps.codes.issue('REGISTER', email, null);
+    await this.deps.mailer.send(accountMail('REGISTER', email, code));
+  }
+
+  async register(input: { email: string; code: string; password: string; name?: string } & Device): Promise<AuthResult> {
+    const { db, codes, notifications } = this.deps;
+    const email = normalizeEmail(input.email);
+    if (!isStrongPassword(input.password)) throw new HttpError(400, Messages.weakPassword);
+    const name = input.name?.trim() || email.split('@')[0];
+    if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
+    const passwordHash = await this.deps.hasher.hash(input.password);
+    const outcome = db.transaction(() => {
+      if (!codes.consume('REGISTER', email, input.code.trim())) return 'invalid-code' as const;
+      if (this.findByEmail(email)) return 'taken' as const;
+      const user = {
+        id: newId(),
+        email,
+        name,
+        password_hash: passwordHash,
+        balance: 0,
+        created_at: this.deps.clock().toISOString(),
+      };
+      db.run(db.query.insertInto('users').values(user));
+      notifications.add(user.id, 'INFO', 'مرحباً بك في Orvanta', 'تم إنشاء حسابك بنجاح. اشحن رصيدك وابدأ بفتح فصول كتبك.');
+      return user;
+    });
+    if (outcome === 'invalid-code') throw new HttpError(400, Messages.invalidCode);
+    if (outcome === 'taken') throw new HttpError(409, Messages.emailTaken);
+    return { tokens: this.deps.tokens.startSession(outcome.id, input), user: toUserJson(outcome) };
+  }
+
+  async login(input: { email: string; password: string } & Device): Promise<AuthResult> {
+    const user = this.findByEmail(normalizeEmail(input.email));
+    const valid = user?.password_hash
+      ? await this.deps.hasher.verify(input.password, user.password_hash)
+      : await this.deps.hasher.verifyAgainstNothing(input.password);
+    if (!user || !valid) throw new HttpError(401, Messages.wrongCredentials);
+    return { tokens: this.deps.tokens.startSession(user.id, input), user: toUserJson(user) };
+  }
+
+  refresh(refreshToken: string): AuthResult {
+    const { userId, tokens } = this.deps.tokens.refresh(refreshToken);
+    return { tokens, user: this.profile(userId) };
+  }
+
+  /** Sends a reset code when the address has an account; answers the same either way. */
+  async sendPasswordResetCode(rawEmail: string): Promise<void> {
+    const email = normalizeEmail(rawEmail);
+    const user = this.findByEmail(email);
+    if (!user) return;
+    const code = this.deps.codes.issue('RESET_PASSWORD', email, user.id);
+    await this.deps.mailer.send(accountMail('RESET_PASSWORD', email, code));
+  }
+
+  /** Sets the new password and signs every device out, since the old password may have leaked. */
+  async resetPassword(input: { email: string; code: string; newPassword: string }): Promise<void> {
+    const { db, codes } = this.deps;
+    const email = normalizeEmail(input.email);
+    if (!isStrongPassword(input.newPassword)) throw new HttpError(400, Messages.weakPassword);
+    const passwordHash = await this.deps.hasher.hash(input.newPassword);
+    const done = db.transaction(() => {
+      const spent = codes.consume('RESET_PASSWORD', email, input.code.trim());
+      if (!spent?.userId) return false;
+      const changed = db.run(
+        db.query.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', spent.userId).where('email', '=', email),
+      );
+      if (changed !== 1) return false;
+      db.run(db.query.deleteFrom('sessions').where('user_id', '=', spent.userId));
+      return true;
+    });
+    if (!done) throw new HttpError(400, Messages.invalidCode);
+  }
+
+  profile(userId: string): UserJson {
+    const user = this.findById(userId);
+    if (!user) throw new HttpError(401, Messages.unauthorized);
+    return toUserJson(user);
+  }
+
+  updateName(userId: string, rawName: string): UserJson {
+    const name = rawName.trim();
+    if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
+    this.deps.db.run(this.deps.db.query.updateTable('users').set({ name }).where('id', '=', userId));
+    return this.profile(userId);
+  }
+
+  async requestEmailChange(userId: string, rawEmail: string): Promise<void> {
+    const email = normalizeEmail(rawEmail);
+    const current = this.profile(userId);
+    if (current.email === email) throw new HttpError(400, Messages.sameEmail);
+    if (this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
+    const code = this.deps.codes.issue('CHANGE_EMAIL', email, userId);
+    await this.deps.mailer.send(accountMail('CHANGE_EMAIL', email, code));
+  }
+
+  confirmEmailChange(userId: string, rawEmail: string, code: string): UserJson {
+    const { db, codes } = this.deps;
+    const email = normalizeEmail(rawEmail);
+    const outcome = db.transaction(() => {
+      if (!codes.consume('CHANGE_EMAIL', email, code.trim(), userId)) return 'invalid-code' as const;
+      const owner = this.findByEmail(email);
+      if (owner && owner.id !== userId) return 'taken' as const;
+      db.run(db.query.updateTable('users').set({ email }).where('id', '=', userId));
+      return 'changed' as const;
+    });
+    if (outcome === 'invalid-code') throw new HttpError(400, Messages.invalidCode);
+    if (outcome === 'taken') throw new HttpError(409, Messages.emailTaken);
+    return this.profile(userId);
+  }
+
+  /** Deletes the account and everything that belongs to it; a password account must confirm it. */
+  async deleteAccount(userId: string, password: string | undefined): Promise<void> {
+    const user = this.findById(userId);
+    if (!user) throw new HttpError(401, Messages.unauthorized);
+    if (user.password_hash !== null) {
+      if (password === undefined || password === '') throw new HttpError(400, Messages.passwordRequired);
+      if (!(await this.deps.hasher.verify(password, user.password_hash))) throw new HttpError(403, Messages.wrongPassword);
+    }
+    this.deps.db.run(this.deps.db.query.deleteFrom('users').where('id', '=', userId));
+  }
+
+  private findByEmail(email: string) {
+    return this.deps.db.first(
+      this.deps.db.query.selectFrom('users').select(['id', 'name', 'email', 'password_hash']).where('email', '=', email),
+    );
+  }
+
+  private findById(id: string) {
+    return this.deps.db.first(
+      this.deps.db.query.selectFrom('users').select(['id', 'name', 'email', 'password_hash']).where('id', '=', id),
+    );
+  }
+}

@@ -1,0 +1,297 @@
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import type { Database } from '../db/database.ts';
+import type { BookTable, Schema } from '../db/schema.ts';
+import { HttpError, Messages } from '../http/http-error.ts';
+import { documentUrl, imageUrl } from '../media/media-urls.ts';
+
+export const PAGE_SIZE = 20;
+
+export interface BookFilters {
+  subject?: string;
+  year?: number;
+  semester?: number;
+  grade?: number;
+  search?: string;
+}
+
+export interface BookJson {
+  id: string;
+  title: string;
+  description: string;
+  coverUrl: string;
+  pdfUrl: string;
+  totalChapters: number;
+  subject: string;
+  year: number;
+  semester: number;
+  grade: number;
+}
+
+type BookRow = Pick<BookTable, 'id' | 'title' | 'description' | 'subject' | 'year' | 'semester' | 'grade'> & {
+  totalChapters: number | null;
+};
+
+const bookColumns = ['books.id', 'books.title', 'books.description', 'books.subject', 'books.year', 'books.semester', 'books.grade'] as const;
+
+function chapterCount(eb: ExpressionBuilder<Schema, 'books'>) {
+  return eb
+    .selectFrom('chapters')
+    .select((inner) => inner.fn.countAll<number>().as('count'))
+    .whereRef('chapters.book_id', '=', 'books.id')
+    .as('totalChapters');
+}
+
+function toBookJson(row: BookRow): BookJson {
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    coverUrl: imageUrl('covers', row.id),
+    pdfUrl: documentUrl(row.id),
+    totalChapters: row.totalChapters ?? 0,
+    subject: row.subject,
+    year: row.year,
+    semester: row.semester,
+    grade: row.grade,
+  };
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
+}
+
+function applyFilters<O>(query: SelectQueryBuilder<Schema, 'books', O>, filters: BookFilters) {
+  let filtered = query;
+  if (filters.subject !== undefined) filtered = filtered.where('books.subject', '=', filters.subject);
+  if (filters.year !== undefined) filtered = filtered.where('books.year', '=', filters.year);
+  if (filters.semester !== undefined) filtered = filtered.where('books.semester', '=', filters.semester);
+  if (filters.grade !== undefined) filtered = filtered.where('books.grade', '=', filters.grade);
+  const search = filters.search?.trim();
+  if (search) {
+    const pattern = `%${escapeLike(search)}%`;
+    filtered = filtered.where((eb) =>
+      eb.or([
+        eb(sql`books.title`, 'like', sql`${pattern} ESCAPE '\\'`),
+        eb(sql`books.description`, 'like', sql`${pattern} ESCAPE '\\'`),
+      ]),
+    );
+  }
+  return filtered;
+}
+
+/** Read side of the catalogue, with each chapter's state for the signed-in user. */
+export class CatalogService {
+  constructor(private readonly db: Database) {}
+
+  books(filters: BookFilters, page: number): BookJson[] {
+    const query = applyFilters(this.db.query.selectFrom('books').select(bookColumns).select(chapterCount), filters)
+      .orderBy('books.position')
+      .limit(PAGE_SIZE)
+      .offset((page - 1) * PAGE_SIZE);
+    return this.db.all(query).map(toBookJson);
+  }
+
+  /** The books of which the user has unlocked at least one chapter. */
+  library(userId: string, filters: BookFilters): BookJson[] {
+    const query = applyFilters(
+      this.db.query
+        .selectFrom('books')
+        .select(bookColumns)
+        .select(chapterCount)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('unlocks')
+              .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
+              .select('unlocks.chapter_id')
+              .whereRef('chapters.book_id', '=', 'books.id')
+              .where('unlocks.user_id', '=', userId),
+          ),
+        ),
+      filters,
+    ).orderBy('books.position');
+    return this.db.all(query).map(toBookJson);
+  }
+
+  /** The distinct values present in the catalogue, sorted. */
+  filters() {
+    const q = this.db.query.selectFrom('books');
+    return {
+      subjects: this.db.all(q.select('subject').distinct().orderBy('subject')).map((row) => row.subject),
+      years: this.db.all(q.select('year').distinct().orderBy('year')).map((row) => row.year),
+      semesters: this.db.all(q.select('semester').distinct().orderBy('semester')).map((row) => row.semester),
+      grades: this.db.all(q.select('grade').distinct().orderBy('grade')).map((row) => row.grade),
+    };
+  }
+
+  book(userId: string, bookId: string) {
+    const row = this.db.first(
+      this.db.query.selectFrom('books').select(bookColumns).select(chapterCount).where('books.id', '=', bookId),
+    );
+    if (!row) throw new HttpError(404, Messages.bookNotFound);
+    const chapters = this.db.all(
+      this.db.query
+        .selectFrom('chapters')
+        .leftJoin('unlocks', (join) =>
+          join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId),
+        )
+        .select([
+          'chapters.id',
+          'chapters.book_id',
+          'chapters.title',
+          'chapters.order_index',
+          'chapters.price',
+          'chapters.start_page',
+          'chapters.end_page',
+          'unlocks.created_at as unlockedAt',
+        ])
+        .where('chapters.book_id', '=', bookId)
+        .orderBy('chapters.order_index'),
+    );
+    return {
+      book: toBookJson(row),
+      chapters: chapters.map((chapter) => ({
+        id: chapter.id,
+        bookId: chapter.book_id,
+        title: chapter.title,
+        orderIndex: chapter.order_index,
+        price: chapter.price,
+        startPage: chapter.start_page,
+        endPage: chapter.end_page,
+        isUnlocked: chapter.unlockedAt !== null,
+      })),
+    };
+  }
+
+  hotspots(bookId: string) {
+    this.requireBook(bookId);
+    const rows = this.db.all(
+      this.db.query
+        .selectFrom('hotspots')
+        .selectAll()
+        .where('book_id', '=', bookId)
+        .orderBy('page_number')
+        .orderBy('id'),
+    );
+    return rows.map((row) => ({
+      id: row.id,
+      bookId: row.book_id,
+      pageNumber: row.page_number,
+      x: row.x,
+      y: row.y,
+      width: row.width,
+      height: row.height,
+      actionType: row.action_type,
+      actionData: row.action_data,
+    }));
+  }
+
+  chapterContent(userId: string, chapterId: string) {
+    const chapter = this.db.first(
+      this.db.query
+        .selectFrom('chapters')
+        .leftJoin('unlocks', (join) =>
+          join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId),
+        )
+        .select([
+          'chapters.id',
+          'chapters.book_id',
+          'chapters.title',
+          'chapters.start_page',
+          'chapters.end_page',
+          'unlocks.created_at as unlockedAt',
+        ])
+        .where('chapters.id', '=', chapterId),
+    );
+    if (!chapter) throw new HttpError(404, Messages.chapterNotFound);
+    if (chapter.unlockedAt === null) throw new HttpError(403, Messages.chapterLocked);
+    const blocks = this.db.all(
+      this.db.query.selectFrom('content_blocks').selectAll().where('chapter_id', '=', chapterId).orderBy('order_index'),
+    );
+    return {
+      chapterId: chapter.id,
+      bookId: chapter.book_id,
+      title: chapter.title,
+      startPage: chapter.start_page,
+      endPage: chapter.end_page,
+      pdfUrl: documentUrl(chapter.book_id),
+      content: blocks.map((block) => {
+        const common = { id: block.id, orderIndex: block.order_index, type: block.type };
+        if (block.type === 'image') return { ...common, imageUrl: block.image_url, caption: block.caption };
+        if (block.type === 'video') {
+          return {
+            ...common,
+            manifestUrl: block.manifest_url,
+            thumbnailUrl: block.thumbnail_url,
+            durationSeconds: block.duration_seconds,
+          };
+        }
+        return { ...common, text: block.text };
+      }),
+    };
+  }
+
+  /** The book's page count, when the user may download its document (one unlocked chapter). */
+  documentAccess(userId: string, bookId: string): { pageCount: number } {
+    const book = this.requireBook(bookId);
+    const unlocked = this.db.first(
+      this.db.query
+        .selectFrom('unlocks')
+        .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
+        .select('unlocks.chapter_id')
+        .where('unlocks.user_id', '=', userId)
+        .where('chapters.book_id', '=', bookId)
+        .limit(1),
+    );
+    if (!unlocked) throw new HttpError(403, Messages.bookLocked);
+    return { pageCount: book.page_count };
+  }
+
+  offers() {
+    const offers = this.db.all(this.db.query.selectFrom('offers').selectAll().orderBy('position'));
+    return offers.map((offer) => this.toOfferJson(offer));
+  }
+
+  offer(offerId: string) {
+    const offer = this.db.first(this.db.query.selectFrom('offers').selectAll().where('id', '=', offerId));
+    if (!offer) throw new HttpError(404, Messages.offerNotFound);
+    return this.toOfferJson(offer);
+  }
+
+  ads() {
+    const ads = this.db.all(this.db.query.selectFrom('ads').selectAll().orderBy('position'));
+    return ads.map((ad) => ({
+      id: ad.id,
+      title: ad.title,
+      description: ad.description,
+      imageUrl: imageUrl('ads', ad.id),
+      targetUrl: ad.target_url,
+    }));
+  }
+
+  private toOfferJson(offer: { id: string; name: string; description: string | null; price: number }) {
+    const books = this.db.all(
+      this.db.query
+        .selectFrom('offer_books')
+        .innerJoin('books', 'books.id', 'offer_books.book_id')
+        .select(bookColumns)
+        .select(chapterCount)
+        .where('offer_books.offer_id', '=', offer.id)
+        .orderBy('offer_books.position'),
+    );
+    return {
+      id: offer.id,
+      name: offer.name,
+      description: offer.description,
+      price: offer.price,
+      imageUrl: imageUrl('offers', offer.id),
+      books: books.map(toBookJson),
+    };
+  }
+
+  private requireBook(bookId: string) {
+    const book = this.db.first(this.db.query.selectFrom('books').select(['id', 'page_count']).where('id', '=', bookId));
+    if (!book) throw new HttpError(404, Messages.bookNotFound);
+    return book;
+  }
+}

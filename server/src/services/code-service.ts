@@ -1,0 +1,101 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Database } from '../db/database.ts';
+import type { CodePurpose } from '../db/schema.ts';
+import { HttpError, Messages } from '../http/http-error.ts';
+import { isoAfter, type Clock } from './clock.ts';
+import { sha256, sixDigitCode } from './secrets.ts';
+
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const MAX_ATTEMPTS = 5;
+const MAX_SENDS_PER_HOUR = 5;
+
+function digest(code: string, salt: string): Buffer {
+  return Buffer.from(sha256(`${salt}:${code}`), 'hex');
+}
+
+/** Six-digit one-time codes: stored hashed, valid 10 minutes, 5 tries, 5 sends per address per hour. */
+export class CodeService {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Creates a new code for the address (older ones of the same purpose stop working) and returns it. */
+  issue(purpose: CodePurpose, email: string, userId: string | null): string {
+    const now = this.clock();
+    const code = sixDigitCode();
+    const salt = randomBytes(16).toString('hex');
+    this.db.transaction(() => {
+      const hourAgo = new Date(now.getTime() - 60 * 60 * 1000).toISOString();
+      const sent = this.db.first(
+        this.db.query
+          .selectFrom('one_time_codes')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('email', '=', email)
+          .where('created_at', '>', hourAgo),
+      );
+      if ((sent?.count ?? 0) >= MAX_SENDS_PER_HOUR) throw new HttpError(429, Messages.tooManyCodes);
+      let superseded = this.db.query
+        .updateTable('one_time_codes')
+        .set({ consumed_at: now.toISOString() })
+        .where('email', '=', email)
+        .where('purpose', '=', purpose)
+        .where('consumed_at', 'is', null);
+      if (userId !== null) superseded = superseded.where('user_id', '=', userId);
+      this.db.run(superseded);
+      this.db.run(
+        this.db.query.insertInto('one_time_codes').values({
+          purpose,
+          email,
+          user_id: userId,
+          code_hash: digest(code, salt).toString('hex'),
+          salt,
+          attempts: 0,
+          expires_at: isoAfter(this.clock, CODE_LIFETIME_MS),
+          consumed_at: null,
+          created_at: now.toISOString(),
+        }),
+      );
+    });
+    return code;
+  }
+
+  /**
+   * Checks and uses up a code. Must run inside the caller's transaction, so the code is spent
+   * together with the change it authorises. A wrong guess still counts: the caller commits it.
+   * `userId` limits the search to codes issued for that account (an e-mail change).
+   * Returns the user id the code was issued for (null when none), or undefined when refused.
+   */
+  consume(purpose: CodePurpose, email: string, code: string, userId?: string): { userId: string | null } | undefined {
+    const now = this.clock().toISOString();
+    let pending = this.db.query
+      .selectFrom('one_time_codes')
+      .select(['id', 'code_hash', 'salt', 'attempts', 'user_id'])
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .where('consumed_at', 'is', null)
+      .where('expires_at', '>', now);
+    if (userId !== undefined) pending = pending.where('user_id', '=', userId);
+    const row = this.db.first(pending.orderBy('id', 'desc').limit(1));
+    if (!row || row.attempts >= MAX_ATTEMPTS) return undefined;
+    const matches = /^[0-9]{6}$/.test(code) && timingSafeEqual(digest(code, row.salt), Buffer.from(row.code_hash, 'hex'));
+    if (!matches) {
+      this.db.run(
+        this.db.query
+          .updateTable('one_time_codes')
+          .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+          .where('id', '=', row.id),
+      );
+      return undefined;
+    }
+    const spent = this.db.run(
+      this.db.query
+        .updateTable('one_time_codes')
+        .set({ consumed_at: now })
+        .where('id', '=', row.id)
+        .where('consumed_at', 'is', null)
+        .where('attempts', '<', MAX_ATTEMPTS),
+    );
+    return spent === 1 ? { userId: row.user_id } : undefined;
+  }
+}

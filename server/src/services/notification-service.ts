@@ -1,0 +1,86 @@
+import type { Database } from '../db/database.ts';
+import type { NotificationType } from '../db/schema.ts';
+import type { Clock } from './clock.ts';
+import { newId } from './secrets.ts';
+
+const LIST_LIMIT = 100;
+
+export interface NotificationJson {
+  id: string;
+  title: string;
+  message: string;
+  type: NotificationType;
+  isRead: boolean;
+  createdAt: string;
+}
+
+/** A user's notifications; every read and change is limited to that user's own rows. */
+export class NotificationService {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Adds a notification; callers run it inside the transaction of the change it reports. */
+  add(userId: string, type: NotificationType, title: string, message: string): void {
+    this.db.run(
+      this.db.query.insertInto('notifications').values({
+        id: newId(),
+        user_id: userId,
+        title,
+        message,
+        type,
+        is_read: 0,
+        created_at: this.clock().toISOString(),
+      }),
+    );
+  }
+
+  list(userId: string): NotificationJson[] {
+    const rows = this.db.all(
+      this.db.query
+        .selectFrom('notifications')
+        .select(['id', 'title', 'message', 'type', 'is_read', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('seq', 'desc')
+        .limit(LIST_LIMIT),
+    );
+    return rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      message: row.message,
+      type: row.type,
+      isRead: row.is_read === 1,
+      createdAt: row.created_at,
+    }));
+  }
+
+  unreadCount(userId: string): number {
+    const row = this.db.first(
+      this.db.query
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .where('is_read', '=', 0),
+    );
+    return row?.count ?? 0;
+  }
+
+  /** False when the user has no notification with this id. */
+  markRead(userId: string, id: string): boolean {
+    const owned = this.db.first(
+      this.db.query.selectFrom('notifications').select('id').where('id', '=', id).where('user_id', '=', userId),
+    );
+    if (!owned) return false;
+    this.db.run(
+      this.db.query.updateTable('notifications').set({ is_read: 1 }).where('id', '=', id).where('user_id', '=', userId),
+    );
+    return true;
+  }
+
+  markAllRead(userId: string): number {
+    return this.db.run(
+      this.db.query.updateTable('notifications').set({ is_read: 1 }).where('user_id', '=', userId).where('is_read', '=', 0),
+    );
+  }
+}

@@ -1,0 +1,179 @@
+import type { Database } from '../db/database.ts';
+import { HttpError, Messages } from '../http/http-error.ts';
+import { isoAfter, type Clock } from './clock.ts';
+import { newId, newToken, sha256 } from './secrets.ts';
+
+export const ACCESS_TOKEN_SECONDS = 15 * 60;
+const REFRESH_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface Device {
+  deviceId: string;
+  deviceName: string;
+  platform: string;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export interface Principal {
+  userId: string;
+  sessionId: string;
+}
+
+/** Sessions and their tokens. Only SHA-256 digests of tokens are stored. */
+export class TokenService {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Signs a device in: its earlier session on this account ends, a new one starts. */
+  startSession(userId: string, device: Device): TokenPair {
+    const now = this.clock().toISOString();
+    return this.db.transaction(() => {
+      this.db.run(
+        this.db.query.deleteFrom('sessions').where('user_id', '=', userId).where('device_id', '=', device.deviceId),
+      );
+      const sessionId = newId();
+      this.db.run(
+        this.db.query.insertInto('sessions').values({
+          id: sessionId,
+          user_id: userId,
+          device_id: device.deviceId,
+          device_name: device.deviceName,
+          platform: device.platform,
+          created_at: now,
+          last_used_at: now,
+          revoked_at: null,
+        }),
+      );
+      return this.issue(sessionId);
+    });
+  }
+
+  authenticate(accessToken: string): Principal | undefined {
+    const row = this.db.first(
+      this.db.query
+        .selectFrom('access_tokens')
+        .innerJoin('sessions', 'sessions.id', 'access_tokens.session_id')
+        .select(['sessions.id as sessionId', 'sessions.user_id as userId'])
+        .where('access_tokens.token_hash', '=', sha256(accessToken))
+        .where('access_tokens.expires_at', '>', this.clock().toISOString())
+        .where('sessions.revoked_at', 'is', null),
+    );
+    return row ? { userId: row.userId, sessionId: row.sessionId } : undefined;
+  }
+
+  /**
+   * Rotates a refresh token in one transaction. A token that was already used means it leaked
+   * (or two clients share it): the whole session is revoked and the caller gets 401.
+   */
+  refresh(refreshToken: string): { userId: string; tokens: TokenPair } {
+    const now = this.clock().toISOString();
+    const outcome = this.db.transaction(() => {
+      const row = this.db.first(
+        this.db.query
+          .selectFrom('refresh_tokens')
+          .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
+          .select([
+            'refresh_tokens.token_hash as tokenHash',
+            'refresh_tokens.used_at as usedAt',
+            'refresh_tokens.expires_at as expiresAt',
+            'sessions.id as sessionId',
+            'sessions.user_id as userId',
+            'sessions.revoked_at as revokedAt',
+          ])
+          .where('refresh_tokens.token_hash', '=', sha256(refreshToken)),
+      );
+      if (!row || row.revokedAt !== null || row.expiresAt <= now) return undefined;
+      const claimed = this.db.run(
+        this.db.query
+          .updateTable('refresh_tokens')
+          .set({ used_at: now })
+          .where('token_hash', '=', row.tokenHash)
+          .where('used_at', 'is', null),
+      );
+      if (row.usedAt !== null || claimed !== 1) {
+        this.revoke(row.sessionId, now);
+        return { reused: true as const };
+      }
+      this.db.run(this.db.query.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.sessionId));
+      return { userId: row.userId, tokens: this.issue(row.sessionId) };
+    });
+    if (!outcome || 'reused' in outcome) throw new HttpError(401, Messages.sessionExpired);
+    return outcome;
+  }
+
+  /** Ends the session a refresh token belongs to; an unknown token changes nothing. */
+  endSessionOf(refreshToken: string): void {
+    const now = this.clock().toISOString();
+    this.db.transaction(() => {
+      const row = this.db.first(
+        this.db.query.selectFrom('refresh_tokens').select('session_id').where('token_hash', '=', sha256(refreshToken)),
+      );
+      if (row) this.revoke(row.session_id, now);
+    });
+  }
+
+  listSessions(userId: string) {
+    return this.db.all(
+      this.db.query
+        .selectFrom('sessions')
+        .select(['id', 'device_id', 'device_name', 'platform', 'created_at', 'last_used_at'])
+        .where('user_id', '=', userId)
+        .where('revoked_at', 'is', null)
+        .orderBy('created_at', 'desc')
+        .orderBy('id'),
+    );
+  }
+
+  /** Revokes one of the user's own sessions; false when the user has no such session. */
+  revokeSession(userId: string, sessionId: string): boolean {
+    const now = this.clock().toISOString();
+    return this.db.transaction(() => {
+      const owned = this.db.first(
+        this.db.query
+          .selectFrom('sessions')
+          .select('id')
+          .where('id', '=', sessionId)
+          .where('user_id', '=', userId)
+          .where('revoked_at', 'is', null),
+      );
+      if (!owned) return false;
+      this.revoke(sessionId, now);
+      return true;
+    });
+  }
+
+  private revoke(sessionId: string, now: string): void {
+    this.db.run(this.db.query.updateTable('sessions').set({ revoked_at: now }).where('id', '=', sessionId));
+    this.db.run(this.db.query.deleteFrom('access_tokens').where('session_id', '=', sessionId));
+    this.db.run(
+      this.db.query.deleteFrom('refresh_tokens').where('session_id', '=', sessionId).where('used_at', 'is', null),
+    );
+  }
+
+  private issue(sessionId: string): TokenPair {
+    const accessToken = newToken();
+    const refreshToken = newToken();
+    this.db.run(
+      this.db.query.insertInto('access_tokens').values({
+        token_hash: sha256(accessToken),
+        session_id: sessionId,
+        expires_at: isoAfter(this.clock, ACCESS_TOKEN_SECONDS * 1000),
+      }),
+    );
+    this.db.run(
+      this.db.query.insertInto('refresh_tokens').values({
+        token_hash: sha256(refreshToken),
+        session_id: sessionId,
+        expires_at: isoAfter(this.clock, REFRESH_TOKEN_MS),
+        used_at: null,
+      }),
+    );
+    return { accessToken, refreshToken, expiresIn: ACCESS_TOKEN_SECONDS };
+  }
+}

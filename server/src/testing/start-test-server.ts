@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, type AppOptions } from '../app.ts';
+import { DevMailer } from '../mail/dev-mailer.ts';
+
+export interface TestServer {
+  /** For example http://127.0.0.1:PORT/api — append "/v1/…". */
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+// Generated PDFs and pictures are shared by every test run on this machine, so each is made once.
+const sharedMediaDir = join(tmpdir(), 'orvanta-test-media');
+
+/**
+ * A seeded server on a free loopback port with its own temporary database and the development
+ * outbox on. Rate limits are off unless given, since tests repeat requests from one address.
+ */
+export async function startTestServer(overrides: Pick<AppOptions, 'rateLimits' | 'clock'> = {}): Promise<TestServer> {
+  const directory = mkdtempSync(join(tmpdir(), 'orvanta-test-'));
+  const app = await buildApp({
+    databasePath: join(directory, 'orvanta.db'),
+    devOutbox: true,
+    mailer: new DevMailer(() => undefined),
+    mediaDir: sharedMediaDir,
+    rateLimits: false,
+    ...overrides,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The test server has no TCP address.');
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}/api`,
+    async close() {
+      await app.close();
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
