@@ -144,6 +144,24 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
     expect(server.seen).toHaveLength(1);
   });
 
+  it('a response that keeps flowing outlives the receive limit', async () => {
+    const { client } = await setUp(
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const pieces = ['[', '1,', '2,', '3,', '4,', '5', ']'];
+        const timer = setInterval(() => {
+          const piece = pieces.shift();
+          if (piece === undefined) {
+            clearInterval(timer);
+            res.end();
+          } else res.write(piece);
+        }, 120);
+      },
+      { timeouts: { connectMs: 1_000, receiveMs: 500 } },
+    );
+    expect((await client.get('/catalog/books')).data).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('a server that never starts its answer hits the connect limit first', async () => {
     const { client } = await setUp(() => undefined, { timeouts: { connectMs: 100, receiveMs: 1_000 } });
     const { error, cause } = await failure(client.get('/catalog/books'));

@@ -4,13 +4,14 @@ import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from '../errors/dio-error-
 export interface RequestTimeouts {
   /** Until the response starts to arrive (its first progress event, which follows the headers). */
   readonly connectMs: number;
-  /** Until the whole response body has been read, counted from the start of the request. */
+  /** The longest wait for the next piece of the response, from the start of the request on (axios reports progress about three times a second, so keep it well above 333 ms). */
   readonly receiveMs: number;
 }
 
 /**
  * Wraps a transport with two separate limits. A browser has no socket-connect phase to time, so
- * "connect" ends when the response begins to arrive and "receive" bounds the whole exchange.
+ * "connect" ends when the response begins to arrive. "Receive" is restarted by every piece that
+ * arrives: a stalled answer fails, a large document that keeps flowing does not.
  */
 export function withTimeouts(transport: AxiosAdapter, limits: RequestTimeouts): AxiosAdapter {
   return async (config) => {
@@ -26,10 +27,13 @@ export function withTimeouts(transport: AxiosAdapter, limits: RequestTimeouts): 
       controller.abort();
     };
     const connectTimer = setTimeout(() => expire(CONNECT_TIMEOUT_CODE, `Connect timeout of ${limits.connectMs}ms exceeded`), limits.connectMs);
-    const receiveTimer = setTimeout(() => expire(RECEIVE_TIMEOUT_CODE, `Receive timeout of ${limits.receiveMs}ms exceeded`), limits.receiveMs);
+    const startReceiveTimer = () => setTimeout(() => expire(RECEIVE_TIMEOUT_CODE, `Receive timeout of ${limits.receiveMs}ms exceeded`), limits.receiveMs);
+    let receiveTimer = startReceiveTimer();
     const callerProgress = config.onDownloadProgress;
     const onDownloadProgress = (event: AxiosProgressEvent) => {
       clearTimeout(connectTimer);
+      clearTimeout(receiveTimer);
+      receiveTimer = startReceiveTimer();
       callerProgress?.(event);
     };
 
