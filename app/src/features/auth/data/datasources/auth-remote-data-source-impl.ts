@@ -11,6 +11,8 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   constructor(
     private readonly client: AxiosInstance,
     private readonly deviceInfo: DeviceInfoService,
+    /** Where the app runs now: "android" in the shell, "web" in a browser. */
+    private readonly platform: () => 'android' | 'web' = Platform.name,
   ) {
     super();
   }
@@ -78,10 +80,10 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     await this.client.delete(ApiConstants.session(sessionId));
   }
 
-  /** Asked before each sign-in or registration; the platform is where the app is running now. */
+  /** Asked before each sign-in or registration. */
   private async device(): Promise<{ deviceId: string; deviceName: string; platform: 'android' | 'web' }> {
     const deviceId = await this.deviceInfo.getDeviceId();
     const deviceName = await this.deviceInfo.getDeviceName();
-    return { deviceId, deviceName, platform: Platform.name() };
+    return { deviceId, deviceName, platform: this.platform() };
   }
 }

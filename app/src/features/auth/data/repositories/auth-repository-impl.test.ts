@@ -25,13 +25,13 @@ const renewed = (extra: object = {}): Reply => ({ status: 200, body: { tokens: {
 
 let stores = 0;
 
-function setup(wrap: (store: SecureKeyValueStore) => SecureKeyValueStore = (store) => store) {
+function setup(wrap: (store: SecureKeyValueStore) => SecureKeyValueStore = (store) => store, platform?: () => 'android' | 'web') {
   const transport = new FakeTransport();
   const store = wrap(new WebSecureKeyValueStore(`auth-repository-test-${++stores}`));
   const storage = new SecureStorage(store);
   const client = DioClient.create(false, { baseUrl: 'http://api.test/api/v1', transport: transport.adapter, secureStorage: () => storage });
   const deviceInfo = new DeviceInfoService(store, { read: async () => ({ brand: 'google', model: 'Pixel 8', osRelease: '15', platform: 'web' }) });
-  const repository = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client, deviceInfo), storage, client, deviceInfo);
+  const repository = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client, deviceInfo, platform), storage, client, deviceInfo);
   /** The bearer the client now puts on an ordinary request. */
   const bearer = async () => {
     transport.on('GET /auth/sessions', { status: 200, body: [] });
@@ -107,6 +107,13 @@ describe('AuthRepositoryImpl sign-in', () => {
     expect((await run(repository)).failure).toStrictEqual(failure);
   });
 
+  it('tells the server it runs on Android inside the Android shell', async () => {
+    const { transport, repository } = setup(undefined, () => 'android');
+    transport.on('POST /auth/login', signedIn);
+    await repository.login('demo@orvanta.app', 'Demo1234');
+    expect(transport.sent[0].body).toMatchObject({ platform: 'android' });
+  });
+
   it('registers without a "name" key when no name is given, and with it when one is', async () => {
     const { transport, repository } = setup();
     transport.on('POST /auth/register', { status: 201, body: signedIn.body });
@@ -125,8 +132,8 @@ describe('AuthRepositoryImpl session restore', () => {
   });
 
   it('puts a lone access token on the client but restores nobody', async () => {
-    const { transport, storage, repository, bearer } = setup();
-    await storage.saveTokens('acc-old', '');
+    const { transport, store, repository, bearer } = setup();
+    await store.write('access_token', 'acc-old');
     expect(valueOf(await repository.getSessionUser())).toBeUndefined();
     expect(transport.routesSent()).toEqual([]);
     expect(await bearer()).toBe('Bearer acc-old');

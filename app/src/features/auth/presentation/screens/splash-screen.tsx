@@ -35,7 +35,7 @@ export function SplashScreen() {
           <div className="orv-splash__scale">
             <div className="orv-splash__fade">
               <img src={logo} alt="Orvanta" className="orv-splash__logo" />
-              <IonSpinner name="circular" className="orv-splash__spinner" />
+              <IonSpinner name="crescent" className="orv-splash__spinner" />
             </div>
           </div>
         </div>
