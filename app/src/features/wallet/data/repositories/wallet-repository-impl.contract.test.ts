@@ -1,0 +1,93 @@
+// @vitest-environment node
+import axios, { type AxiosInstance } from 'axios';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO_BALANCE, DEMO_EMAIL, DEMO_PASSWORD, REDEEM_CODES } from '../../../../../../server/src/db/seed.ts';
+import { Messages } from '../../../../../../server/src/http/http-error.ts';
+import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
+import { recordStates } from '../../../../test/record-states';
+import { AuthFailure, type Result, ServerFailure } from '../../../../core/errors';
+import { BalanceChangedSignal } from '../../domain/entities/balance-changed-signal';
+import { GetBalanceUseCase } from '../../domain/usecases/get-balance-use-case';
+import { GetTransactionsUseCase } from '../../domain/usecases/get-transactions-use-case';
+import { RedeemCodeUseCase } from '../../domain/usecases/redeem-code-use-case';
+import { WalletBloc } from '../../presentation/bloc/wallet-bloc';
+import { WalletRedeemCodeSubmitted } from '../../presentation/bloc/wallet-event';
+import { WalletLoaded, WalletLoading, WalletRedeemFailure, WalletRedeemLoading, WalletRedeemSuccess, type WalletState } from '../../presentation/bloc/wallet-state';
+import { WalletRemoteDataSourceImpl } from '../datasources/wallet-remote-data-source-impl';
+import { WalletRepositoryImpl } from './wallet-repository-impl';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let client: AxiosInstance;
+
+async function signIn(baseUrl: string): Promise<AxiosInstance> {
+  const { data } = await axios.post<{ tokens: { accessToken: string } }>(`${baseUrl}/v1/auth/login`, {
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+    deviceId: 'wallet-contract-device',
+    deviceName: 'Contract test',
+    platform: 'android',
+  });
+  // The app's client sends JSON as its content type on every request, bodiless ones included.
+  return axios.create({
+    baseURL: `${baseUrl}/v1`,
+    headers: { Authorization: `Bearer ${data.tokens.accessToken}`, 'Content-Type': 'application/json' },
+  });
+}
+
+/** The value of a successful result; a failure fails the test with its kind and message. */
+function valueOf<T>(result: Result<T>): T {
+  return result.fold(
+    (failure) => {
+      throw new Error(`${failure.constructor.name}: ${failure.message}`);
+    },
+    (value) => value,
+  );
+}
+
+const repositoryOn = (http: AxiosInstance) => new WalletRepositoryImpl(new WalletRemoteDataSourceImpl(http), new BalanceChangedSignal());
+
+beforeAll(async () => {
+  server = await startTestServer();
+  client = await signIn(server.baseUrl);
+}, 30_000);
+
+afterAll(() => server?.close());
+
+describe('the wallet against the reference server', () => {
+  it('reads the seeded balance and history, newest first', async () => {
+    const repository = repositoryOn(client);
+    expect(valueOf(await repository.getBalance())).toMatchObject({ balance: DEMO_BALANCE, currency: 'CREDITS' });
+    const history = valueOf(await repository.getTransactions(1));
+    expect(history.map((t) => t.type)).toEqual(['spend', 'spend', 'adminGrant']);
+    expect(history[0].balanceAfter).toBe(DEMO_BALANCE);
+    expect(valueOf(await repository.getTransactions(2))).toEqual([]);
+  });
+
+  it('redeeming a seeded code twice gives the success and reload, then the server refusal', async () => {
+    const [code, credits] = REDEEM_CODES[0];
+    const repository = repositoryOn(client);
+    const bloc = new WalletBloc(repository, new GetBalanceUseCase(repository), new GetTransactionsUseCase(repository), new RedeemCodeUseCase(repository));
+    const { states } = recordStates<WalletState>(bloc);
+
+    bloc.add(new WalletRedeemCodeSubmitted(`  ${code.toLowerCase()} `));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(WalletLoaded));
+    expect(states.map((s) => s.constructor)).toEqual([WalletRedeemLoading, WalletRedeemSuccess, WalletLoading, WalletLoaded]);
+    expect(states[1]).toMatchObject({ creditsAdded: credits, newBalance: DEMO_BALANCE + credits });
+    const loaded = states[3] as WalletLoaded;
+    expect(loaded.wallet.balance).toBe(DEMO_BALANCE + credits);
+    expect(loaded.transactions[0]).toMatchObject({ type: 'topUp', amount: credits, balanceAfter: DEMO_BALANCE + credits });
+
+    const again = await repository.redeemCode(code);
+    expect(again.failure).toStrictEqual(new ServerFailure(Messages.redeemCodeUsed, 409));
+    bloc.add(new WalletRedeemCodeSubmitted(code));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(WalletRedeemFailure));
+    expect(states.at(-1)).toMatchObject({ message: Messages.redeemCodeUsed, wallet: loaded.wallet });
+    await bloc.close();
+  });
+
+  it('an unknown code and a missing sign-in come back as failures', async () => {
+    expect((await repositoryOn(client).redeemCode('NO-SUCH-CODE')).failure).toStrictEqual(new ServerFailure(Messages.invalidRedeemCode, 404));
+    const anonymous = repositoryOn(axios.create({ baseURL: `${server.baseUrl}/v1` }));
+    expect((await anonymous.getBalance()).failure).toStrictEqual(new AuthFailure('error_auth'));
+  });
+});
