@@ -192,7 +192,7 @@ describe('AuthRepositoryImpl session restore', () => {
     ['answered with a malformed user', renewed({ user: { id: 'u1' } })],
     ['answered with a list', { status: 200, body: [] }],
   ])('a renewal %s empties the store and restores nobody', async (_label, reply) => {
-    const { transport, storage, store, repository, stored } = setup();
+    const { transport, storage, store, repository, stored, bearer } = setup();
     await storage.saveTokens('acc-1', 'ref-1');
     await storage.saveUserId('u1');
     await store.write('pdf_cache_aes_key', 'k');
@@ -203,6 +203,7 @@ describe('AuthRepositoryImpl session restore', () => {
     expect(capture.lines).toHaveLength(1);
     expect(capture.lines[0]).toMatch(/^🔑 Session refresh failed: /);
     expect([...(await stored()), await store.read('pdf_cache_aes_key')]).toEqual([null, null, null, null]);
+    expect(await bearer()).toBeUndefined();
   });
 
   it('a renewal whose tokens cannot be saved empties the store', async () => {
@@ -281,12 +282,13 @@ describe('AuthRepositoryImpl sign-out and account', () => {
     ['without a password sends an empty object', undefined, {}],
     ['with a password sends it', 'Demo1234', { password: 'Demo1234' }],
   ])('account deletion %s and empties the store', async (_label, password, body) => {
-    const { transport, repository, stored } = setup();
+    const { transport, repository, stored, bearer } = setup();
     transport.on('POST /auth/login', signedIn).on('DELETE /auth/account', { status: 204 });
     await repository.login('demo@orvanta.app', 'Demo1234');
     expect((await repository.deleteAccount(password)).isOk).toBe(true);
     expect(transport.sent.at(-1)?.body).toEqual(body);
     expect(await stored()).toEqual([null, null, null]);
+    expect(await bearer()).toBeUndefined();
   });
 
   it('replaces the cached user after a name change without touching the store', async () => {

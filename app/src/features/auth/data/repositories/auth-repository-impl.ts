@@ -89,8 +89,7 @@ export class AuthRepositoryImpl extends AuthRepository {
   deleteAccount(password?: string): Promise<Result<void>> {
     return guard(async () => {
       await this.remote.deleteAccount(password);
-      await this.storage.clearAll();
-      this.cachedUser = undefined;
+      await this.forgetSession();
     });
   }
 
@@ -112,10 +111,7 @@ export class AuthRepositoryImpl extends AuthRepository {
           // Signing out must work offline; the server session then simply expires.
         }
       }
-      await this.storage.clearAll();
-      this.cachedUser = undefined;
-      // A signed-out app sends no bearer token, so nothing after this acts as the old user.
-      DioClient.updateToken(this.client, '');
+      await this.forgetSession();
       return Result.ok();
     } catch (error) {
       return Result.fail(storageFailure('logout', error));
@@ -140,13 +136,20 @@ export class AuthRepositoryImpl extends AuthRepository {
         logger.log('🔑 Session refresh failed: ', error);
         const unanswered = unansweredFailure(error);
         if (unanswered) return Result.fail(unanswered);
-        await this.storage.clearAll();
+        await this.forgetSession();
         return Result.ok(undefined);
       }
       return Result.ok((this.cachedUser = restored ?? (await this.fetchProfileOrStoredId())));
     } catch (error) {
       return Result.fail(storageFailure('getSessionUser', error));
     }
+  }
+
+  /** Empties the store and forgets the user; a signed-out app also sends no bearer token any more. */
+  private async forgetSession(): Promise<void> {
+    await this.storage.clearAll();
+    this.cachedUser = undefined;
+    DioClient.updateToken(this.client, '');
   }
 
   /** Saves the new tokens and hands the user over; a failed save fails the whole sign-in. */
