@@ -4,6 +4,7 @@ import { DioClient } from './core/network/dio-client';
 import { HttpClient } from './core/network/http-client';
 import { CapacitorDeviceInformation } from './core/platform/device-information';
 import { openSecureKeyValueStore } from './core/platform/secure-key-value-store';
+import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager';
 import { SecureStorage } from './core/security/secure-storage';
 import { DeviceInfoService } from './core/services/device-info-service';
 import { logger } from './core/utils/logger';
@@ -25,6 +26,20 @@ import { SendOtpUseCase } from './features/auth/domain/usecases/send-otp-use-cas
 import { SocialLoginUseCase } from './features/auth/domain/usecases/social-login-use-case';
 import { UpdateNameUseCase } from './features/auth/domain/usecases/update-name-use-case';
 import { AuthBloc } from './features/auth/presentation/bloc/auth-bloc';
+import { NotificationRemoteDataSource } from './features/notifications/data/datasources/notification-remote-data-source';
+import { NotificationRemoteDataSourceImpl } from './features/notifications/data/datasources/notification-remote-data-source-impl';
+import { NotificationRepositoryImpl } from './features/notifications/data/repositories/notification-repository-impl';
+import { NotificationRepository } from './features/notifications/domain/repositories/notification-repository';
+import { NotificationBloc } from './features/notifications/presentation/bloc/notification-bloc';
+import { WalletRemoteDataSource } from './features/wallet/data/datasources/wallet-remote-data-source';
+import { WalletRemoteDataSourceImpl } from './features/wallet/data/datasources/wallet-remote-data-source-impl';
+import { WalletRepositoryImpl } from './features/wallet/data/repositories/wallet-repository-impl';
+import { BalanceChangedSignal } from './features/wallet/domain/entities/balance-changed-signal';
+import { WalletRepository } from './features/wallet/domain/repositories/wallet-repository';
+import { GetBalanceUseCase } from './features/wallet/domain/usecases/get-balance-use-case';
+import { GetTransactionsUseCase } from './features/wallet/domain/usecases/get-transactions-use-case';
+import { RedeemCodeUseCase } from './features/wallet/domain/usecases/redeem-code-use-case';
+import { WalletBloc } from './features/wallet/presentation/bloc/wallet-bloc';
 
 export { sl };
 
@@ -36,6 +51,9 @@ export async function initDependencies(): Promise<void> {
   // The mock decision is taken here, once per run.
   const useMock = EnvConfig.useMockApi;
   sl.registerLazySingleton(HttpClient, () => DioClient.create(useMock));
+  sl.registerLazySingleton(SecurePdfCacheManager, () => new SecurePdfCacheManager(sl.get(HttpClient), openSecureKeyValueStore()));
+  // Creating the cache here also creates the HTTP client, so a configuration it cannot use stops start-up.
+  void sl.get(SecurePdfCacheManager).cleanupStaleTemps();
 
   logger.log('  → Registering Auth...');
   sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl.get(HttpClient), sl.get(DeviceInfoService)));
@@ -72,6 +90,23 @@ export async function initDependencies(): Promise<void> {
         deleteAccount: sl.get(DeleteAccountUseCase),
       }),
   );
+
+  logger.log('  → Registering Wallet...');
+  sl.registerLazySingleton(WalletRemoteDataSource, () => new WalletRemoteDataSourceImpl(sl.get(HttpClient)));
+  // The balance-changed signal is born with the repository and lives as long as it does.
+  sl.registerLazySingleton(WalletRepository, () => new WalletRepositoryImpl(sl.get(WalletRemoteDataSource), new BalanceChangedSignal()));
+  sl.registerLazySingleton(GetBalanceUseCase, () => new GetBalanceUseCase(sl.get(WalletRepository)));
+  sl.registerLazySingleton(GetTransactionsUseCase, () => new GetTransactionsUseCase(sl.get(WalletRepository)));
+  sl.registerLazySingleton(RedeemCodeUseCase, () => new RedeemCodeUseCase(sl.get(WalletRepository)));
+  sl.registerLazySingleton(
+    WalletBloc,
+    () => new WalletBloc(sl.get(WalletRepository), sl.get(GetBalanceUseCase), sl.get(GetTransactionsUseCase), sl.get(RedeemCodeUseCase)),
+  );
+
+  logger.log('  → Registering Notifications...');
+  sl.registerLazySingleton(NotificationRemoteDataSource, () => new NotificationRemoteDataSourceImpl(sl.get(HttpClient)));
+  sl.registerLazySingleton(NotificationRepository, () => new NotificationRepositoryImpl(sl.get(NotificationRemoteDataSource)));
+  sl.registerLazySingleton(NotificationBloc, () => new NotificationBloc(sl.get(NotificationRepository)));
 
   logger.log('  → Dependencies registered successfully!');
 }
