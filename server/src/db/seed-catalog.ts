@@ -237,8 +237,8 @@ export function buildSeedCatalogue(): SeedCatalogue {
     const third = catalogue.chapters.find((chapter) => chapter.id === `${id}-ch-3`);
     catalogue.hotspots.push(
       { id: `${id}-hs-1`, book_id: id, page_number: 2, x: 0.1, y: 0.72, width: 0.8, height: 0.08, action_type: 'JUMP', action_data: String(third?.start_page ?? 3) },
-      { id: `${id}-hs-2`, book_id: id, page_number: 3, x: 0.55, y: 0.62, width: 0.35, height: 0.1, action_type: 'VIDEO', action_data: subject.video },
-      { id: `${id}-hs-3`, book_id: id, page_number: 4, x: 0.1, y: 0.62, width: 0.35, height: 0.1, action_type: 'TEXT', action_data: `تذكّر: ${subject.focus}.` },
+      { id: `${id}-hs-2`, book_id: id, page_number: 3, x: 0.55, y: 0.8, width: 0.35, height: 0.08, action_type: 'VIDEO', action_data: subject.video },
+      { id: `${id}-hs-3`, book_id: id, page_number: 4, x: 0.1, y: 0.8, width: 0.35, height: 0.08, action_type: 'TEXT', action_data: `تذكّر: ${subject.focus}.` },
       { id: `${id}-hs-4`, book_id: id, page_number: pagesPerChapter + 2, x: 0.3, y: 0.8, width: 0.4, height: 0.07, action_type: 'JUMP', action_data: '1' },
     );
   }

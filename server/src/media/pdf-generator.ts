@@ -60,25 +60,33 @@ const ENGLISH_PARAGRAPHS = [
   'Remember: the steps used here repeat in many problems, so learning them well saves time later.',
 ];
 
-function arabicDigits(value: number): string {
-  return String(value).replace(/[0-9]/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
-}
+// Arabic letters and punctuation; Arabic-Indic digits are left out, numbers use Western digits.
+const ARABIC_SCRIPT = /[\u0600-\u065F\u066A-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
-const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+type RunKind = 'arabic' | 'digits' | 'other';
 
 interface Run {
   text: string;
-  arabic: boolean;
+  kind: RunKind;
 }
 
-/** Splits one word into runs that each one font can draw (the Arabic face lacks Latin punctuation). */
+function kindOf(character: string): RunKind {
+  if (ARABIC_SCRIPT.test(character)) return 'arabic';
+  return /[0-9]/.test(character) ? 'digits' : 'other';
+}
+
+/**
+ * Splits one word into runs placed right to left: Arabic letters (shaped as one run), numbers
+ * (kept left to right) and single neutral characters. The Arabic face lacks Latin punctuation
+ * and digits, so only Arabic runs use it.
+ */
 function runsOf(word: string): Run[] {
   const runs: Run[] = [];
   for (const character of word) {
-    const arabic = ARABIC_SCRIPT.test(character);
+    const kind = kindOf(character);
     const last = runs.at(-1);
-    if (last && last.arabic === arabic) last.text += character;
-    else runs.push({ text: character, arabic });
+    if (last && last.kind === kind && kind !== 'other') last.text += character;
+    else runs.push({ text: character, kind });
   }
   return runs;
 }
@@ -118,7 +126,7 @@ class ArabicWriter {
       let right = options.align === 'center' ? options.x + (options.width + total) / 2 : options.x + options.width;
       for (const word of line) {
         for (const run of runsOf(word)) {
-          const width = this.use(run.arabic).widthOfString(run.text);
+          const width = this.use(run.kind === 'arabic').widthOfString(run.text);
           right -= width;
           doc.text(run.text, right, y, { lineBreak: false });
         }
@@ -130,7 +138,7 @@ class ArabicWriter {
   }
 
   private wordWidth(word: string): number {
-    return runsOf(word).reduce((sum, run) => sum + this.use(run.arabic).widthOfString(run.text), 0);
+    return runsOf(word).reduce((sum, run) => sum + this.use(run.kind === 'arabic').widthOfString(run.text), 0);
   }
 
   private use(arabic: boolean): PDFKit.PDFDocument {
@@ -139,7 +147,7 @@ class ArabicWriter {
 }
 
 function hotspotLabel(hotspot: DocumentHotspot): string {
-  if (hotspot.actionType === 'JUMP') return `انتقل إلى الصفحة ${arabicDigits(Number(hotspot.actionData))}`;
+  if (hotspot.actionType === 'JUMP') return `انتقل إلى الصفحة ${Number(hotspot.actionData)}`;
   if (hotspot.actionType === 'VIDEO') return 'شاهد الفيديو التعليمي';
   return 'اضغط لقراءة ملاحظة';
 }
@@ -156,7 +164,7 @@ function coverPage(doc: PDFKit.PDFDocument, spec: DocumentSpec, title: ArabicWri
   doc.circle(PAGE_WIDTH * 0.8, 120, 90).fillOpacity(0.15).fill('#FFFFFF').fillOpacity(1);
   doc.font('latin-800').fontSize(16).fillColor('#FFFFFF').text('ORVANTA', MARGIN, 60, { lineBreak: false });
   const y = title.paragraph(book.title, { x: MARGIN, y: 200, width: PAGE_WIDTH - 2 * MARGIN, size: 30, colour: '#FFFFFF', align: 'center' });
-  body.paragraph(`${book.subject} — الصف ${arabicDigits(book.grade)} — الفصل الدراسي ${arabicDigits(book.semester)}`, { x: MARGIN, y: y + 10, width: PAGE_WIDTH - 2 * MARGIN, size: 16, colour: '#EDE9FE', align: 'center' });
+  body.paragraph(`${book.subject} — الصف ${(book.grade)} — الفصل الدراسي ${(book.semester)}`, { x: MARGIN, y: y + 10, width: PAGE_WIDTH - 2 * MARGIN, size: 16, colour: '#EDE9FE', align: 'center' });
   doc.font('latin-700').fontSize(20).fillColor(INK).text(book.subjectEnglish, MARGIN, PAGE_HEIGHT * 0.62, { width: PAGE_WIDTH - 2 * MARGIN, align: 'center' });
   doc.font('latin-400').fontSize(13).fillColor(MUTED).text(`Grade ${book.grade} · Semester ${book.semester} · School year ${book.year}`, { width: PAGE_WIDTH - 2 * MARGIN, align: 'center' });
   doc.moveDown();
@@ -168,7 +176,7 @@ function contentsPage(doc: PDFKit.PDFDocument, spec: DocumentSpec, heading: Arab
   doc.font('latin-400').fontSize(12).fillColor(MUTED).text('Contents', MARGIN, MARGIN + 8, { lineBreak: false });
   y += 12;
   for (const chapter of spec.chapters) {
-    body.paragraph(`الفصل ${arabicDigits(chapter.orderIndex)}: ${chapter.title}`, { x: MARGIN + 120, y, width: PAGE_WIDTH - 2 * MARGIN - 120, size: 14, colour: INK });
+    body.paragraph(`الفصل ${(chapter.orderIndex)}: ${chapter.title}`, { x: MARGIN + 120, y, width: PAGE_WIDTH - 2 * MARGIN - 120, size: 14, colour: INK });
     doc.font('latin-400').fontSize(11).fillColor(MUTED).text(`${chapter.englishTitle} · pp. ${chapter.startPage}–${chapter.endPage}`, MARGIN, y + 4, { width: 170, lineBreak: false });
     y += 34;
   }
@@ -183,26 +191,34 @@ function lessonPage(doc: PDFKit.PDFDocument, spec: DocumentSpec, page: number, h
   doc.moveTo(MARGIN, 48).lineTo(PAGE_WIDTH - MARGIN, 48).lineWidth(0.5).strokeColor('#D1D5DB').stroke();
 
   let y = 70;
-  const lesson = page - chapter.startPage + 1;
-  if (page === chapter.startPage) {
+  // The first chapter starts on the cover; its opening is the first lesson page.
+  const opening = Math.max(chapter.startPage, 3);
+  const lesson = page - opening + 1;
+  if (page === opening) {
     doc.rect(MARGIN, y - 8, width, 92).fill('#F3F0FF');
-    y = heading.paragraph(`الفصل ${arabicDigits(chapter.orderIndex)}: ${chapter.title}`, { x: MARGIN + 12, y, width: width - 24, size: 24, colour: BRAND });
+    y = heading.paragraph(`الفصل ${(chapter.orderIndex)}: ${chapter.title}`, { x: MARGIN + 12, y, width: width - 24, size: 24, colour: BRAND });
     doc.font('latin-700').fontSize(13).fillColor(BRAND).text(`Chapter ${chapter.orderIndex}: ${chapter.englishTitle}`, MARGIN + 12, y - 4, { lineBreak: false });
-    y += 40;
+    y += 52;
   } else {
-    y = heading.paragraph(`الدرس ${arabicDigits(lesson)}: ${chapter.title}`, { x: MARGIN, y, width, size: 18, colour: INK });
+    y = heading.paragraph(`الدرس ${(lesson)}: ${chapter.title}`, { x: MARGIN, y, width, size: 18, colour: INK });
     doc.font('latin-400').fontSize(11).fillColor(MUTED).text(`Lesson ${lesson} · ${chapter.englishTitle}`, MARGIN, y - 4, { lineBreak: false });
     y += 24;
   }
 
-  for (let index = 0; index < 3; index += 1) {
-    const text = ARABIC_PARAGRAPHS[(page + index * 2) % ARABIC_PARAGRAPHS.length];
+  for (let index = 0; index < 4; index += 1) {
+    const text = ARABIC_PARAGRAPHS[(page + index) % ARABIC_PARAGRAPHS.length];
     y = body.paragraph(text, { x: MARGIN, y, width, size: 13, colour: INK }) + 10;
   }
+  y = heading.paragraph('أفكار رئيسية', { x: MARGIN, y: y + 4, width, size: 15, colour: BRAND });
+  for (const point of [`تعريف ${chapter.title} وأمثلة عليه.`, 'خطوات الحل بالترتيب الصحيح.', 'أخطاء شائعة وكيف تتجنبها.']) {
+    doc.circle(PAGE_WIDTH - MARGIN - 4, y + 10, 2.5).fill(BRAND);
+    y = body.paragraph(point, { x: MARGIN, y, width: width - 16, size: 12, colour: INK });
+  }
+  y += 8;
   doc.font('latin-400').fontSize(11).fillColor('#374151').text(ENGLISH_PARAGRAPHS[page % ENGLISH_PARAGRAPHS.length], MARGIN, y, { width, align: 'left' });
   y = doc.y + 16;
   doc.rect(MARGIN, y, width, 70).lineWidth(0.8).strokeColor('#E5E7EB').stroke();
-  body.paragraph(`تمرين ${arabicDigits(page)}: لخّص فكرة ${chapter.title} في ثلاث جمل قصيرة.`, { x: MARGIN + 12, y: y + 14, width: width - 24, size: 12, colour: '#374151' });
+  body.paragraph(`تمرين ${(page)}: لخّص فكرة ${chapter.title} في ثلاث جمل قصيرة.`, { x: MARGIN + 12, y: y + 14, width: width - 24, size: 12, colour: '#374151' });
 }
 
 function drawHotspot(doc: PDFKit.PDFDocument, hotspot: DocumentHotspot, writer: ArabicWriter): void {
