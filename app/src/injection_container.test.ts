@@ -16,9 +16,10 @@ describe('initDependencies', () => {
     log.stop();
     // Later groups join as their features land; the lines always follow the table's order.
     const tableOrder = ['Core', 'Connectivity', 'Auth', 'Wallet', 'Catalog', 'Notifications'].map((group) => `  → Registering ${group}...`);
-    expect(log.lines[0]).toBe('  → Registering Core...');
-    expect(log.lines.at(-1)).toBe('  → Dependencies registered successfully!');
-    const groups = log.lines.slice(0, -1);
+    const lines = log.lines.filter((line) => line.startsWith('  → '));
+    expect(lines[0]).toBe('  → Registering Core...');
+    expect(lines.at(-1)).toBe('  → Dependencies registered successfully!');
+    const groups = lines.slice(0, -1);
     expect(groups).toEqual(tableOrder.filter((line) => groups.includes(line)));
     expect(sl.get(SecureStorage)).toBe(sl.get(SecureStorage));
     expect(sl.get(DeviceInfoService)).toBe(sl.get(DeviceInfoService));

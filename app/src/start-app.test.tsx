@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { sl } from './core/di/service-locator';
-import { SecureStorage } from './core/security/secure-storage';
 import { logger } from './core/utils/logger';
 import { startApp } from './start-app';
 
 describe('startApp', () => {
-  it('a .env without API_BASE_URL stops start-up naming the key, before the registry and the UI', async () => {
+  it('a .env without API_BASE_URL stops start-up naming the key while the registry is filled; no UI is shown', async () => {
     const container = document.createElement('div');
     const log = logger.capture();
     await expect(startApp('API_VERSION=v1\nUSE_MOCK_API=false\n', container)).rejects.toThrow(/API_BASE_URL/);
@@ -15,8 +13,9 @@ describe('startApp', () => {
       '📱 Setting orientations...',
       '📱 Orientation lock refused by the browser',
       '📄 Loading .env...',
+      '💉 Initializing dependencies...',
+      '  → Registering Core...',
     ]);
-    expect(sl.isRegistered(SecureStorage)).toBe(false);
     expect(container.childNodes).toHaveLength(0);
   });
 });

@@ -28,8 +28,6 @@ export async function startApp(envText: string, container: HTMLElement): Promise
 
   logger.log('📄 Loading .env...');
   EnvConfig.load(envText);
-  // Read once now, so that a configuration without the required key stops here, naming it.
-  void EnvConfig.apiBaseUrl;
 
   logger.log('💉 Initializing dependencies...');
   await initDependencies();
