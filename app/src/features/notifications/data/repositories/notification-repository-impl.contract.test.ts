@@ -12,7 +12,14 @@ import { NotificationRemoteDataSourceImpl } from '../datasources/notification-re
 import { NotificationRepositoryImpl } from './notification-repository-impl';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
+let client: AxiosInstance;
 let repository: NotificationRepositoryImpl;
+
+/** The signed-in client with every real (parsed) response body put in an envelope: a body of the wrong shape. */
+function reshaped(http: AxiosInstance): AxiosInstance {
+  const parse = [axios.defaults.transformResponse ?? []].flat();
+  return axios.create({ ...http.defaults, transformResponse: [...parse, (data: unknown) => ({ data })] });
+}
 
 async function signIn(baseUrl: string): Promise<AxiosInstance> {
   const { data } = await axios.post<{ tokens: { accessToken: string } }>(`${baseUrl}/v1/auth/login`, {
@@ -39,9 +46,12 @@ function valueOf<T>(result: Result<T>): T {
   );
 }
 
+const repositoryOn = (http: AxiosInstance) => new NotificationRepositoryImpl(new NotificationRemoteDataSourceImpl(http));
+
 beforeAll(async () => {
   server = await startTestServer();
-  repository = new NotificationRepositoryImpl(new NotificationRemoteDataSourceImpl(await signIn(server.baseUrl)));
+  client = await signIn(server.baseUrl);
+  repository = repositoryOn(client);
 }, 30_000);
 
 afterAll(() => server?.close());
@@ -79,5 +89,12 @@ describe('notifications against the reference server', () => {
     valueOf(await repository.markAllAsRead());
     expect(valueOf(await repository.getUnreadCount())).toBe(0);
     expect((await repository.markAsRead('no-such-notification')).failure).toStrictEqual(new ServerFailure(Messages.notificationNotFound));
+  });
+
+  it('real bodies of the wrong shape give the unexpected-error failure', async () => {
+    const wrong = repositoryOn(reshaped(client));
+    const unexpected = new ServerFailure('An unexpected error occurred');
+    expect((await wrong.getNotifications()).failure).toStrictEqual(unexpected);
+    expect((await wrong.getUnreadCount()).failure).toStrictEqual(unexpected);
   });
 });

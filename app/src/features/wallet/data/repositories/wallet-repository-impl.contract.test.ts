@@ -19,6 +19,12 @@ import { WalletRepositoryImpl } from './wallet-repository-impl';
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let client: AxiosInstance;
 
+/** The signed-in client with every real (parsed) response body wrapped in an array: a body of the wrong shape. */
+function reshaped(http: AxiosInstance): AxiosInstance {
+  const parse = [axios.defaults.transformResponse ?? []].flat();
+  return axios.create({ ...http.defaults, transformResponse: [...parse, (data: unknown) => [data]] });
+}
+
 async function signIn(baseUrl: string): Promise<AxiosInstance> {
   const { data } = await axios.post<{ tokens: { accessToken: string } }>(`${baseUrl}/v1/auth/login`, {
     email: DEMO_EMAIL,
@@ -89,5 +95,12 @@ describe('the wallet against the reference server', () => {
     expect((await repositoryOn(client).redeemCode('NO-SUCH-CODE')).failure).toStrictEqual(new ServerFailure(Messages.invalidRedeemCode, 404));
     const anonymous = repositoryOn(axios.create({ baseURL: `${server.baseUrl}/v1` }));
     expect((await anonymous.getBalance()).failure).toStrictEqual(new AuthFailure('error_auth'));
+  });
+
+  it('real bodies of the wrong shape give the format failures, never an exception', async () => {
+    const repository = repositoryOn(reshaped(client));
+    expect((await repository.getBalance()).failure).toStrictEqual(new ServerFailure('TypeError: Invalid balance data format'));
+    expect((await repository.getTransactions(1)).failure).toStrictEqual(new ServerFailure('TypeError: Invalid transactions data format'));
+    expect((await repository.redeemCode(REDEEM_CODES[1][0])).failure).toStrictEqual(new ServerFailure('TypeError: Invalid redeem result data format'));
   });
 });
