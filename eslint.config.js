@@ -65,7 +65,7 @@ export default tseslint.config(
   },
   {
     // The registry's file keeps its established name.
-    files: ['app/src/injection_container.ts'],
+    files: ['app/src/injection_container.ts', 'app/src/injection_container.test.ts'],
     rules: { 'check-file/filename-naming-convention': 'off' },
   },
   {
