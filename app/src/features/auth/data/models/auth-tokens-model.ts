@@ -1,5 +1,5 @@
 import { AuthTokensEntity } from '../../domain/entities/auth-tokens-entity';
-import { asObject, requireInteger, requireString } from './json-fields';
+import { asObject, requireInteger, requireString } from '../../../../core/utils/json-fields';
 
 export class AuthTokensModel extends AuthTokensEntity {
   static fromJson(value: unknown): AuthTokensModel {

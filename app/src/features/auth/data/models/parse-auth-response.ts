@@ -1,6 +1,6 @@
 import { AuthResult } from '../../domain/entities/auth-result';
 import { AuthTokensModel } from './auth-tokens-model';
-import { asObject } from './json-fields';
+import { asObject } from '../../../../core/utils/json-fields';
 import { UserModel } from './user-model';
 
 /** Sign-in and registration answer with "user" and "tokens" at the top level, no envelope. */

@@ -1,5 +1,5 @@
 import { SessionEntity } from '../../domain/entities/session-entity';
-import { asObject, optionalObject, optionalString, requireDateTime, requireString } from './json-fields';
+import { asObject, optionalObject, optionalString, requireDateTime, requireString } from '../../../../core/utils/json-fields';
 
 export class SessionModel extends SessionEntity {
   /** `currentDeviceId` is this device's identity; an empty device id never matches it. */

@@ -1,5 +1,5 @@
 import { UserEntity } from '../../domain/entities/user-entity';
-import { asObject, optionalBoolean, requireString } from './json-fields';
+import { asObject, optionalBoolean, requireString } from '../../../../core/utils/json-fields';
 
 export class UserModel extends UserEntity {
   static fromJson(value: unknown): UserModel {

@@ -23,7 +23,7 @@ import type { SessionEntity } from '../../domain/entities/session-entity';
 import { UserEntity } from '../../domain/entities/user-entity';
 import { AuthRepository } from '../../domain/repositories/auth-repository';
 import type { AuthRemoteDataSource } from '../datasources/auth-remote-data-source';
-import { asObject, requireString } from '../models/json-fields';
+import { asObject, requireString } from '../../../../core/utils/json-fields';
 import { SessionModel } from '../models/session-model';
 import { UserModel } from '../models/user-model';
 

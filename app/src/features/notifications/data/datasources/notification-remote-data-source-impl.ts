@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { ApiConstants } from '../../../../core/constants/api-constants';
-import { isJsonObject, requireInteger } from '../models/json-fields';
+import { isJsonObject, requireInteger } from '../../../../core/utils/json-fields';
 import { NotificationModel } from '../models/notification-model';
 import { NotificationRemoteDataSource } from './notification-remote-data-source';
 

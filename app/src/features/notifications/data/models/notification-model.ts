@@ -1,6 +1,6 @@
 import { NotificationEntity } from '../../domain/entities/notification-entity';
 import { NotificationType } from '../../domain/entities/notification-type';
-import { isJsonObject, requireBoolean, requireDateTime, requireString } from './json-fields';
+import { isJsonObject, requireBoolean, requireDateTime, requireString } from '../../../../core/utils/json-fields';
 
 /** Every key is required, with no other spellings and no defaults. */
 export class NotificationModel extends NotificationEntity {

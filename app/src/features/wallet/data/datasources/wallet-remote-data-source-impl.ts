@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { ApiConstants } from '../../../../core/constants/api-constants';
 import { TRANSACTIONS_PAGE_SIZE } from '../../domain/repositories/wallet-repository';
-import { isJsonObject } from '../models/json-fields';
+import { isJsonObject } from '../../../../core/utils/json-fields';
 import { parseTransactionItems } from '../models/parse-transaction-items';
 import { RedeemResultModel } from '../models/redeem-result-model';
 import type { TransactionModel } from '../models/transaction-model';

@@ -1,5 +1,5 @@
 import { RedeemResultEntity } from '../../domain/entities/redeem-result-entity';
-import { requireInteger, type JsonObject } from './json-fields';
+import { requireInteger, type JsonObject } from '../../../../core/utils/json-fields';
 
 export class RedeemResultModel extends RedeemResultEntity {
   static fromJson(json: JsonObject): RedeemResultModel {

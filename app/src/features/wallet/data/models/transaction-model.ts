@@ -1,6 +1,6 @@
 import { TransactionEntity } from '../../domain/entities/transaction-entity';
 import { TransactionType } from '../../domain/entities/transaction-type';
-import { isJsonObject, requireDateTime, requireInteger, requireString } from './json-fields';
+import { isJsonObject, requireDateTime, requireInteger, requireString } from '../../../../core/utils/json-fields';
 
 const byServerName: Readonly<Record<string, TransactionType>> = {
   TOP_UP: TransactionType.topUp,

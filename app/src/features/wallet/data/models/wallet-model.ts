@@ -1,5 +1,5 @@
 import { WalletEntity } from '../../domain/entities/wallet-entity';
-import { requireInteger, requireString, type JsonObject } from './json-fields';
+import { requireInteger, requireString, type JsonObject } from '../../../../core/utils/json-fields';
 
 export class WalletModel extends WalletEntity {
   static fromJson(json: JsonObject): WalletModel {
