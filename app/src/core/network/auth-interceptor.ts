@@ -70,14 +70,15 @@ export class AuthInterceptor {
   }
 
   private async refreshSession(baseURL: string | undefined, sentWith: string): Promise<boolean> {
-    const storage = this.options.secureStorage();
-    const rotated = await storage.getAccessToken().catch(() => null);
-    if (rotated && rotated !== sentWith && rotated !== this.accessToken) {
-      // Another tab renewed the session while this one waited for the lock.
-      this.accessToken = rotated;
-      return true;
-    }
+    let storage: SecureStorage | undefined;
     try {
+      storage = this.options.secureStorage();
+      const rotated = await storage.getAccessToken().catch(() => null);
+      if (rotated && rotated !== sentWith && rotated !== this.accessToken) {
+        // Another tab renewed the session while this one waited for the lock.
+        this.accessToken = rotated;
+        return true;
+      }
       const refreshToken = await storage.getRefreshToken();
       if (!refreshToken) return false;
       const refreshClient = axios.create({ baseURL, headers: { ...this.options.defaultHeaders }, adapter: this.options.refreshAdapter });
@@ -88,7 +89,7 @@ export class AuthInterceptor {
       return true;
     } catch (failure) {
       logger.log('🔑 Token refresh failed: ', failure);
-      await storage.clearAll().catch(() => undefined);
+      await storage?.clearAll().catch(() => undefined);
       return false;
     }
   }
