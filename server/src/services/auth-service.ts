@@ -66,9 +66,12 @@ export class AuthService {
     if (!isStrongPassword(input.password)) throw new HttpError(400, Messages.weakPassword);
     const name = input.name?.trim() || email.split('@')[0];
     if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
+    // The code is spent before the costly hash, so wrong guesses cost the server nothing.
+    if (!db.transaction(() => codes.consume('REGISTER', email, input.code.trim()))) {
+      throw new HttpError(400, Messages.invalidCode);
+    }
     const passwordHash = await this.deps.hasher.hash(input.password);
     const outcome = db.transaction(() => {
-      if (!codes.consume('REGISTER', email, input.code.trim())) return 'invalid-code' as const;
       if (this.findByEmail(email)) return 'taken' as const;
       const user = {
         id: newId(),
@@ -82,7 +85,6 @@ export class AuthService {
       notifications.add(user.id, 'INFO', 'مرحباً بك في Orvanta', 'تم إنشاء حسابك بنجاح. اشحن رصيدك وابدأ بفتح فصول كتبك.');
       return user;
     });
-    if (outcome === 'invalid-code') throw new HttpError(400, Messages.invalidCode);
     if (outcome === 'taken') throw new HttpError(409, Messages.emailTaken);
     return { tokens: this.deps.tokens.startSession(outcome.id, input), user: toUserJson(outcome) };
   }
@@ -115,15 +117,16 @@ export class AuthService {
     const { db, codes } = this.deps;
     const email = normalizeEmail(input.email);
     if (!isStrongPassword(input.newPassword)) throw new HttpError(400, Messages.weakPassword);
+    const spent = db.transaction(() => codes.consume('RESET_PASSWORD', email, input.code.trim()));
+    if (!spent?.userId) throw new HttpError(400, Messages.invalidCode);
+    const userId = spent.userId;
     const passwordHash = await this.deps.hasher.hash(input.newPassword);
     const done = db.transaction(() => {
-      const spent = codes.consume('RESET_PASSWORD', email, input.code.trim());
-      if (!spent?.userId) return false;
       const changed = db.run(
-        db.query.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', spent.userId).where('email', '=', email),
+        db.query.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).where('email', '=', email),
       );
       if (changed !== 1) return false;
-      db.run(db.query.deleteFrom('sessions').where('user_id', '=', spent.userId));
+      db.run(db.query.deleteFrom('sessions').where('user_id', '=', userId));
       return true;
     });
     if (!done) throw new HttpError(400, Messages.invalidCode);

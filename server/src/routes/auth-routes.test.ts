@@ -1,0 +1,242 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '../testing/api-client.ts';
+import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
+
+let server: TestServer;
+let api: ApiClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = new ApiClient(server.baseUrl);
+});
+afterAll(() => server.close());
+
+const userShape = { id: expect.any(String), name: expect.any(String), email: expect.any(String), hasPassword: expect.any(Boolean) };
+const tokensShape = { accessToken: expect.any(String), refreshToken: expect.any(String), expiresIn: 900 };
+
+describe('registration and sign-in', () => {
+  it('registers with an e-mailed code and answers {tokens, user}', async () => {
+    expect((await api.request('POST', '/auth/send-otp', { body: { email: 'New.User@Example.com' } })).status).toBe(200);
+    const outbox = await api.request('GET', '/dev/outbox?email=new.user@example.com');
+    expect(outbox.body).toEqual([{ to: 'new.user@example.com', subject: expect.any(String), code: expect.stringMatching(/^\d{6}$/), sentAt: expect.any(String) }]);
+
+    const response = await api.request('POST', '/auth/register', {
+      body: { email: 'new.user@example.com', code: outbox.body[0].code, password: 'Str0ngPass', name: '  Sara  ', ...api.device() },
+    });
+    expect(response.status).toBe(201);
+    expect(response.body).toEqual({ tokens: tokensShape, user: { ...userShape, name: 'Sara', email: 'new.user@example.com', hasPassword: true } });
+    expect((await api.request('GET', '/auth/profile', { token: response.body.tokens.accessToken })).body).toEqual(response.body.user);
+  });
+
+  it('refuses a wrong code, and after five wrong tries also the right one', async () => {
+    const email = 'tries@example.com';
+    await api.request('POST', '/auth/send-otp', { body: { email } });
+    const code = await api.latestCode(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const body = { email, password: 'Str0ngPass', ...api.device() };
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const response = await api.request('POST', '/auth/register', { body: { ...body, code: wrong } });
+      expect(response.status).toBe(400);
+      expect(response.body.message).toEqual(expect.any(String));
+    }
+    expect((await api.request('POST', '/auth/register', { body: { ...body, code } })).status).toBe(400);
+  });
+
+  it('sends at most five codes per address per hour', async () => {
+    const statuses: number[] = [];
+    for (let send = 0; send < 6; send += 1) {
+      statuses.push((await api.request('POST', '/auth/send-otp', { body: { email: 'often@example.com' } })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it('refuses a registration code for an address that already has an account', async () => {
+    const response = await api.request('POST', '/auth/send-otp', { body: { email: 'DEMO@orvanta.app' } });
+    expect(response.status).toBe(409);
+  });
+
+  it.each([
+    ['a wrong password', { email: 'demo@orvanta.app', password: 'Wrong1234' }],
+    ['an unknown address', { email: 'nobody@example.com', password: 'Demo1234' }],
+    ['a user name that is no address', { email: 'demo', password: 'Demo1234' }],
+  ])('answers 401 {message} for %s', async (_case, credentials) => {
+    const response = await api.request('POST', '/auth/login', { body: { ...credentials, ...api.device() } });
+    expect(response.status).toBe(401);
+    expect(response.body).toEqual({ message: expect.any(String) });
+  });
+
+  it('keeps one session per device: signing in again replaces it', async () => {
+    const first = await api.login(undefined, undefined, 'same-device');
+    const second = await api.login(undefined, undefined, 'same-device');
+    expect((await api.request('GET', '/auth/profile', { token: first.accessToken })).status).toBe(401);
+    const sessions = await api.request('GET', '/auth/sessions', { token: second.accessToken });
+    expect(sessions.body.filter((session: { device: { deviceId: string } }) => session.device.deviceId === 'same-device')).toHaveLength(1);
+  });
+});
+
+describe('tokens', () => {
+  it('rotates the refresh token and answers {tokens, user}', async () => {
+    const session = await api.login();
+    const refreshed = await api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body).toEqual({ tokens: tokensShape, user: { ...userShape, email: 'demo@orvanta.app' } });
+    expect(refreshed.body.tokens.refreshToken).not.toBe(session.refreshToken);
+    expect((await api.request('GET', '/wallet/balance', { token: refreshed.body.tokens.accessToken })).status).toBe(200);
+  });
+
+  it('treats a refresh token used twice as stolen: 401 and the whole session revoked', async () => {
+    const session = await api.login();
+    const rotated = await api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const replay = await api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    expect(replay.status).toBe(401);
+    expect(replay.body).toEqual({ message: expect.any(String) });
+    const { accessToken, refreshToken } = rotated.body.tokens;
+    expect((await api.request('GET', '/auth/profile', { token: accessToken })).status).toBe(401);
+    expect((await api.request('POST', '/auth/refresh', { body: { refreshToken } })).status).toBe(401);
+  });
+
+  it('lets only one of two simultaneous refreshes with the same token win, and then ends the session', async () => {
+    const session = await api.login();
+    const answers = await Promise.all([1, 2].map(() => api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 401]);
+  });
+
+  it.each([
+    ['no Authorization header', undefined],
+    ['an unknown token', 'not-a-real-token'],
+  ])('answers 401 {message} with %s', async (_case, token) => {
+    const response = await api.request('GET', '/auth/profile', { token });
+    expect(response.status).toBe(401);
+    expect(response.body).toEqual({ message: expect.any(String) });
+  });
+
+  it('logs out the session of the given refresh token', async () => {
+    const session = await api.login();
+    expect((await api.request('POST', '/auth/logout', { body: { refreshToken: session.refreshToken } })).status).toBe(204);
+    expect((await api.request('GET', '/auth/profile', { token: session.accessToken })).status).toBe(401);
+  });
+});
+
+describe('profile', () => {
+  it.each([
+    ['  A  ', 400],
+    ['x'.repeat(101), 400],
+    ['  Lina Haddad  ', 200],
+    ['x'.repeat(100), 200],
+  ])('changes the name %# only when 2–100 characters after trimming', async (name, status) => {
+    const session = await api.login();
+    const response = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name } });
+    expect(response.status).toBe(status);
+    if (status === 200) expect(response.body).toEqual({ ...userShape, name: name.trim() });
+    else expect(response.body).toEqual({ message: expect.any(String) });
+  });
+
+  it('changes the e-mail address after confirming a code sent to the new one', async () => {
+    const session = await api.register('old.address@example.com');
+    const token = session.accessToken;
+    expect((await api.request('POST', '/auth/profile/email/request-change', { token, body: { newEmail: 'new.address@example.com' } })).status).toBe(200);
+    const code = await api.latestCode('new.address@example.com');
+    const wrong = await api.request('POST', '/auth/profile/email/confirm-change', { token, body: { newEmail: 'new.address@example.com', code: code === '123456' ? '654321' : '123456' } });
+    expect(wrong.status).toBe(400);
+    const confirmed = await api.request('POST', '/auth/profile/email/confirm-change', { token, body: { newEmail: 'new.address@example.com', code } });
+    expect(confirmed.status).toBe(200);
+    expect(confirmed.body).toEqual({ ...userShape, email: 'new.address@example.com' });
+  });
+
+  it('resets a forgotten password by code and signs every device out', async () => {
+    const session = await api.register('forgetful@example.com');
+    expect((await api.request('POST', '/auth/forgot-password', { body: { email: 'forgetful@example.com' } })).status).toBe(200);
+    const code = await api.latestCode('forgetful@example.com');
+    const weak = await api.request('POST', '/auth/reset-password', { body: { email: 'forgetful@example.com', code, newPassword: 'short' } });
+    expect(weak.status).toBe(400);
+    const reset = await api.request('POST', '/auth/reset-password', { body: { email: 'forgetful@example.com', code, newPassword: 'N3wPassword' } });
+    expect(reset.status).toBe(200);
+    expect((await api.request('GET', '/auth/profile', { token: session.accessToken })).status).toBe(401);
+    await expect(api.login('forgetful@example.com', 'N3wPassword')).resolves.toMatchObject({ userId: session.userId });
+  });
+
+  it('answers forgot-password for an unknown address like for a known one, without sending mail', async () => {
+    const response = await api.request('POST', '/auth/forgot-password', { body: { email: 'ghost@example.com' } });
+    expect(response.status).toBe(200);
+    expect((await api.request('GET', '/dev/outbox?email=ghost@example.com')).body).toEqual([]);
+  });
+});
+
+describe('sessions and account deletion', () => {
+  it('lists the devices with the "device" object and revokes one', async () => {
+    const phone = await api.register('two.devices@example.com');
+    const tablet = await api.login('two.devices@example.com', 'Passw0rd1', 'tablet');
+    const list = await api.request('GET', '/auth/sessions', { token: phone.accessToken });
+    expect(list.body).toHaveLength(2);
+    expect(list.body[0]).toEqual({
+      id: expect.any(String),
+      device: { deviceId: 'tablet', deviceName: 'Pixel 8', platform: 'android' },
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      lastUsedAt: expect.any(String),
+    });
+    expect((await api.request('DELETE', `/auth/sessions/${list.body[0].id}`, { token: phone.accessToken })).status).toBe(204);
+    expect((await api.request('GET', '/auth/profile', { token: tablet.accessToken })).status).toBe(401);
+  });
+
+  it("never revokes another user's session: 404", async () => {
+    const stranger = await api.register('stranger@example.com');
+    const demo = await api.login();
+    const demoSessions = await api.request('GET', '/auth/sessions', { token: demo.accessToken });
+    const response = await api.request('DELETE', `/auth/sessions/${demoSessions.body[0].id}`, { token: stranger.accessToken });
+    expect(response.status).toBe(404);
+    expect((await api.request('GET', '/auth/profile', { token: demo.accessToken })).status).toBe(200);
+  });
+
+  it('deletes an account only with its password', async () => {
+    const session = await api.register('leaving@example.com');
+    const token = session.accessToken;
+    expect((await api.request('DELETE', '/auth/account', { token, body: {} })).status).toBe(400);
+    expect((await api.request('DELETE', '/auth/account', { token, body: { password: 'Wrong1234' } })).status).toBe(403);
+    expect((await api.request('DELETE', '/auth/account', { token, body: { password: 'Passw0rd1' } })).status).toBe(204);
+    expect((await api.request('GET', '/auth/profile', { token })).status).toBe(401);
+    expect((await api.request('POST', '/auth/login', { body: { email: 'leaving@example.com', password: 'Passw0rd1', ...api.device() } })).status).toBe(401);
+  });
+});
+
+describe('input validation', () => {
+  it.each([
+    ['an unknown key', '/auth/login', { email: 'demo@orvanta.app', password: 'Demo1234', deviceId: 'd', deviceName: 'n', platform: 'android', admin: true }],
+    ['a missing device id', '/auth/login', { email: 'demo@orvanta.app', password: 'Demo1234', deviceName: 'n', platform: 'android' }],
+    ['a number for the password', '/auth/login', { email: 'demo@orvanta.app', password: 12345678, deviceId: 'd', deviceName: 'n', platform: 'android' }],
+    ['a malformed address', '/auth/send-otp', { email: 'not an address' }],
+    ['an array body', '/auth/refresh', ['token']],
+    ['an empty body', '/auth/refresh', undefined],
+  ])('answers 400 {message} for %s', async (_case, path, body) => {
+    const response = await api.request('POST', path, { body });
+    expect(response.status).toBe(400);
+    expect(response.body.message).toBeTruthy();
+  });
+
+  it.each([
+    ['malformed JSON', '{"email": '],
+    ['prototype poisoning', '{"email": "a@b.co", "__proto__": {"admin": true}}'],
+  ])('refuses %s with 400 and no internals', async (_case, text) => {
+    const response = await fetch(`${server.baseUrl}/v1/auth/send-otp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: text });
+    expect(response.status).toBe(400);
+    const body = (await response.json()) as object;
+    expect(Object.keys(body)).toEqual(['message']);
+    expect(JSON.stringify(body)).not.toMatch(/at .*\.(ts|js):\d+|SELECT|sqlite/i);
+  });
+});
+
+describe('rate limits', () => {
+  it('throttles repeated sign-in attempts for one address with 429 {message}', async () => {
+    const limited = await startTestServer({ rateLimits: { login: { max: 2, timeWindow: 60_000 } } });
+    try {
+      const client = new ApiClient(limited.baseUrl);
+      const attempt = () => client.request('POST', '/auth/login', { body: { email: 'demo@orvanta.app', password: 'Wrong1234', ...client.device() } });
+      const statuses = [(await attempt()).status, (await attempt()).status];
+      const throttled = await attempt();
+      expect(statuses).toEqual([401, 401]);
+      expect(throttled.status).toBe(429);
+      expect(throttled.body).toEqual({ message: expect.any(String) });
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -1,0 +1,217 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient, type Session } from '../testing/api-client.ts';
+import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
+
+let server: TestServer;
+let api: ApiClient;
+let demo: Session;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = new ApiClient(server.baseUrl);
+  demo = await api.login();
+});
+afterAll(() => server.close());
+
+const get = (path: string, token = demo.accessToken) => api.request('GET', path, { token });
+
+const bookShape = {
+  id: expect.any(String),
+  title: expect.any(String),
+  description: expect.any(String),
+  coverUrl: expect.stringMatching(/^\/api\/v1\/media\/covers\/.+\.png$/),
+  pdfUrl: expect.stringMatching(/^\/api\/v1\/catalog\/books\/.+\/document$/),
+  totalChapters: expect.any(Number),
+  subject: expect.any(String),
+  year: expect.any(Number),
+  semester: expect.any(Number),
+  grade: expect.any(Number),
+};
+
+describe('books', () => {
+  it('pages the catalogue by 20 books, from page 1', async () => {
+    const first = await get('/catalog/books?page=1');
+    const second = await get('/catalog/books?page=2');
+    expect(first.status).toBe(200);
+    expect(first.body).toHaveLength(20);
+    expect(first.body[0]).toEqual(bookShape);
+    expect(second.body.length).toBeGreaterThan(0);
+    expect(second.body.length).toBeLessThan(20);
+    expect(new Set([...first.body, ...second.body].map((book: { id: string }) => book.id)).size).toBe(first.body.length + second.body.length);
+  });
+
+  it('lists the distinct filter values present', async () => {
+    const filters = await get('/catalog/filters');
+    expect(filters.body).toEqual({ subjects: expect.any(Array), years: [2024, 2025, 2026], semesters: [1, 2], grades: [7, 8, 9, 10, 11, 12] });
+    expect(filters.body.subjects.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it.each([
+    ['subject', (book: Record<string, unknown>) => book.subject === 'الفيزياء', 'subject=' + encodeURIComponent('الفيزياء')],
+    ['grade and semester', (book: Record<string, unknown>) => book.grade === 12 && book.semester === 2, 'grade=12&semester=2'],
+    ['year', (book: Record<string, unknown>) => book.year === 2025, 'year=2025'],
+    ['search in titles and descriptions', (book: Record<string, unknown>) => `${book.title} ${book.description}`.includes('الموجات'), 'search=' + encodeURIComponent('الموجات')],
+  ])('filters by %s', async (_case, matches, query) => {
+    const response = await get(`/catalog/books?${query}&page=1`);
+    expect(response.body.length).toBeGreaterThan(0);
+    expect(response.body.every(matches)).toBe(true);
+  });
+
+  it('treats search wildcards as plain text', async () => {
+    expect((await get('/catalog/books?search=%25&page=1')).body).toEqual([]);
+  });
+
+  it('has only the books with an unlocked chapter in my-library, with the same filters', async () => {
+    const library = await get('/catalog/my-library');
+    expect(library.body.map((book: { id: string }) => book.id)).toEqual(['book-01', 'book-08']);
+    expect(library.body[0]).toEqual(bookShape);
+    expect((await get('/catalog/my-library?grade=7')).body.map((book: { id: string }) => book.id)).toEqual(['book-01']);
+  });
+
+  it('gives a book with its chapters in order, each with price, pages and its unlock state', async () => {
+    const detail = await get('/catalog/books/book-02');
+    expect(detail.body.book).toEqual({ ...bookShape, id: 'book-02' });
+    const chapters = detail.body.chapters;
+    expect(chapters[0]).toEqual({
+      id: 'book-02-ch-1',
+      bookId: 'book-02',
+      title: expect.any(String),
+      orderIndex: 1,
+      price: 0,
+      startPage: 1,
+      endPage: expect.any(Number),
+      isUnlocked: false,
+    });
+    expect(chapters.map((chapter: { orderIndex: number }) => chapter.orderIndex)).toEqual(chapters.map((_: unknown, index: number) => index + 1));
+    expect(chapters.at(-1).endPage).toBeGreaterThanOrEqual(40);
+    expect((await get('/catalog/books/book-01')).body.chapters.every((chapter: { isUnlocked: boolean }) => chapter.isUnlocked)).toBe(true);
+  });
+
+  it('gives the hotspots of a book in fractions of the page', async () => {
+    const hotspots = await get('/catalog/books/book-03/hotspots');
+    expect(hotspots.body.map((hotspot: { actionType: string }) => hotspot.actionType).sort()).toEqual(['JUMP', 'JUMP', 'TEXT', 'VIDEO']);
+    for (const hotspot of hotspots.body) {
+      expect(hotspot).toEqual({
+        id: expect.any(String),
+        bookId: 'book-03',
+        pageNumber: expect.any(Number),
+        x: expect.any(Number),
+        y: expect.any(Number),
+        width: expect.any(Number),
+        height: expect.any(Number),
+        actionType: expect.any(String),
+        actionData: expect.any(String),
+      });
+      expect(hotspot.x + hotspot.width).toBeLessThanOrEqual(1);
+      expect(hotspot.y + hotspot.height).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it.each(['/catalog/books/book-99', '/catalog/books/book-99/hotspots', '/catalog/offers/none', '/catalog/chapters/none/content'])(
+    'answers 404 {message} for the unknown id in %s',
+    async (path) => {
+      const response = await get(path);
+      expect(response.status).toBe(404);
+      expect(response.body).toEqual({ message: expect.any(String) });
+    },
+  );
+
+  it.each(['page=0', 'page=abc', 'page=1&page=2', 'grade=seven', 'sort=title'])('answers 400 for the query %s', async (query) => {
+    expect((await get(`/catalog/books?${query}`)).status).toBe(400);
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await api.request('GET', '/catalog/books?page=1')).status).toBe(401);
+  });
+});
+
+describe('offers and ads', () => {
+  it('lists offers with their books and a price', async () => {
+    const offers = await get('/catalog/offers');
+    expect(offers.body).toHaveLength(3);
+    expect(offers.body[0]).toEqual({
+      id: expect.any(String),
+      name: expect.any(String),
+      description: expect.any(String),
+      price: expect.any(Number),
+      imageUrl: expect.stringMatching(/^\/api\/v1\/media\/offers\//),
+      books: expect.arrayContaining([bookShape]),
+    });
+    expect((await get(`/catalog/offers/${offers.body[1].id}`)).body).toEqual(offers.body[1]);
+  });
+
+  it('lists ads with "imageUrl" and "targetUrl"', async () => {
+    const ads = await get('/catalog/ads');
+    expect(ads.body).toHaveLength(3);
+    expect(ads.body[0]).toEqual({
+      id: expect.any(String),
+      title: expect.any(String),
+      description: expect.any(String),
+      imageUrl: expect.stringMatching(/^\/api\/v1\/media\/ads\//),
+      targetUrl: expect.stringMatching(/^https:\/\//),
+    });
+  });
+
+  it('serves covers and banners as public PNG images', async () => {
+    for (const path of ['/api/v1/media/covers/book-05.png', '/api/v1/media/ads/ad-2.png', '/api/v1/media/offers/offer-1.png']) {
+      const response = await fetch(new URL(path, server.baseUrl));
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    }
+    expect((await fetch(new URL('/api/v1/media/covers/book-99.png', server.baseUrl))).status).toBe(404);
+  });
+});
+
+describe('chapter content and documents', () => {
+  it('refuses the content of a locked chapter with 403 {message}', async () => {
+    const response = await get('/catalog/chapters/book-02-ch-2/content');
+    expect(response.status).toBe(403);
+    expect(response.body).toEqual({ message: expect.any(String) });
+  });
+
+  it('gives an unlocked chapter its page range, document address and blocks', async () => {
+    const content = await get('/catalog/chapters/book-01-ch-2/content');
+    expect(content.body).toEqual({
+      chapterId: 'book-01-ch-2',
+      bookId: 'book-01',
+      title: expect.any(String),
+      startPage: expect.any(Number),
+      endPage: expect.any(Number),
+      pdfUrl: '/api/v1/catalog/books/book-01/document',
+      content: expect.any(Array),
+    });
+    const types = content.body.content.map((block: { type: string }) => block.type);
+    expect(types).toEqual(['text', 'video']);
+    expect(content.body.content[0]).toEqual({ id: expect.any(String), orderIndex: 1, type: 'text', text: expect.stringContaining('##') });
+    expect(content.body.content[1]).toEqual({
+      id: expect.any(String),
+      orderIndex: 3,
+      type: 'video',
+      manifestUrl: expect.stringMatching(/^https:\/\//),
+      thumbnailUrl: expect.stringMatching(/^\/api\/v1\/media\/figures\//),
+      durationSeconds: expect.any(Number),
+    });
+    const first = await get('/catalog/chapters/book-01-ch-1/content');
+    expect(first.body.content[1]).toEqual({ id: expect.any(String), orderIndex: 2, type: 'image', imageUrl: expect.stringMatching(/\.png$/), caption: expect.any(String) });
+  });
+
+  it('serves the book PDF with the bearer token and a Content-Length', async () => {
+    const url = new URL('/api/v1/catalog/books/book-01/document', server.baseUrl);
+    expect((await fetch(url)).status).toBe(401);
+    const response = await fetch(url, { headers: { authorization: `Bearer ${demo.accessToken}` } });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('refuses the document of a book without any unlocked chapter', async () => {
+    const response = await fetch(new URL('/api/v1/catalog/books/book-02/document', server.baseUrl), {
+      headers: { authorization: `Bearer ${demo.accessToken}` },
+    });
+    expect(response.status).toBe(403);
+  });
+});
