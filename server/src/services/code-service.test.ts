@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Database } from '../db/database.ts';
+import { migrate } from '../db/migrations.ts';
+import { CodeService } from './code-service.ts';
+
+let db: Database;
+let now: Date;
+let codes: CodeService;
+
+beforeEach(() => {
+  db = new Database(':memory:');
+  migrate(db);
+  now = new Date('2026-01-10T10:00:00Z');
+  codes = new CodeService(db, () => now);
+});
+afterEach(() => db.close());
+
+const minutes = (count: number) => {
+  now = new Date(now.getTime() + count * 60_000);
+};
+
+describe('CodeService', () => {
+  it('issues six digits and stores only a digest', () => {
+    const code = codes.issue('REGISTER', 'a@example.com', null);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(db.raw.prepare('SELECT * FROM one_time_codes').all())).not.toContain(code);
+  });
+
+  it.each([
+    ['within 10 minutes', 9, true],
+    ['after 10 minutes', 10, false],
+  ])('accepts a code %s', (_case, elapsed, accepted) => {
+    const code = codes.issue('REGISTER', 'a@example.com', null);
+    minutes(elapsed);
+    expect(codes.consume('REGISTER', 'a@example.com', code) !== undefined).toBe(accepted);
+  });
+
+  it('accepts a code once, and only for its purpose and address', () => {
+    db.run(
+      db.query
+        .insertInto('users')
+        .values({ id: 'user-1', email: 'a@example.com', name: 'A', password_hash: null, balance: 0, created_at: now.toISOString() }),
+    );
+    const code = codes.issue('RESET_PASSWORD', 'a@example.com', 'user-1');
+    expect(codes.consume('REGISTER', 'a@example.com', code)).toBeUndefined();
+    expect(codes.consume('RESET_PASSWORD', 'b@example.com', code)).toBeUndefined();
+    expect(codes.consume('RESET_PASSWORD', 'a@example.com', code)).toEqual({ userId: 'user-1' });
+    expect(codes.consume('RESET_PASSWORD', 'a@example.com', code)).toBeUndefined();
+  });
+
+  it('makes a new code replace the one sent before', () => {
+    const first = codes.issue('REGISTER', 'a@example.com', null);
+    const second = codes.issue('REGISTER', 'a@example.com', null);
+    if (first !== second) expect(codes.consume('REGISTER', 'a@example.com', first)).toBeUndefined();
+    expect(codes.consume('REGISTER', 'a@example.com', second)).toBeDefined();
+  });
+
+  it('allows five sends per address per hour, then again after the hour', () => {
+    for (let send = 0; send < 5; send += 1) codes.issue('REGISTER', 'a@example.com', null);
+    expect(() => codes.issue('REGISTER', 'a@example.com', null)).toThrow(expect.objectContaining({ statusCode: 429 }));
+    expect(() => codes.issue('REGISTER', 'b@example.com', null)).not.toThrow();
+    minutes(61);
+    expect(() => codes.issue('REGISTER', 'a@example.com', null)).not.toThrow();
+  });
+});

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { PasswordHasher } from './password-hasher.ts';
+
+describe('PasswordHasher', () => {
+  const hasher = new PasswordHasher(2);
+
+  it('stores scrypt with N=2^15, r=8, p=1 and a per-hash salt', async () => {
+    const [first, second] = await Promise.all([hasher.hash('Demo1234'), hasher.hash('Demo1234')]);
+    expect(first).toMatch(/^scrypt\$32768\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(first).not.toBe(second);
+  });
+
+  it.each([
+    ['the same password', 'Demo1234', true],
+    ['another password', 'Demo12345', false],
+    ['a different letter case', 'demo1234', false],
+  ])('verifies %s', async (_case, attempt, expected) => {
+    const stored = await hasher.hash('Demo1234');
+    await expect(hasher.verify(attempt, stored)).resolves.toBe(expected);
+  });
+
+  it('refuses a stored value of another format', async () => {
+    await expect(hasher.verify('Demo1234', 'plain:Demo1234')).resolves.toBe(false);
+  });
+
+  it('runs many hashes at once without failing (memory cap and concurrency limit)', async () => {
+    const results = await Promise.all(Array.from({ length: 8 }, () => hasher.hash('x')));
+    expect(new Set(results).size).toBe(8);
+  });
+});
