@@ -53,6 +53,13 @@ function defaultMediaDir(databasePath: string): string {
   return databasePath === ':memory:' ? join(tmpdir(), 'orvanta-media') : join(dirname(databasePath), 'media');
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Generated media of this server, for warming the cache at start-up. */
+    media: MediaService;
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const mailer = options.mailer ?? new DevMailer();
@@ -82,8 +89,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   app.addHook('onClose', async () => db.close());
+  app.decorate('media', context.media);
   app.decorateRequest('principal', null);
-  registerErrorHandling(app);
+  const singlePageApp = options.staticDir !== undefined && existsSync(join(options.staticDir, 'index.html'));
+  registerErrorHandling(app, { singlePageApp });
 
   // Clients send "Content-Type: application/json" also on requests without a body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -110,13 +119,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
 
-  if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
-    app.setNotFoundHandler((request, reply) => {
-      const isPage = (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api/');
-      if (isPage) return reply.type('text/html').sendFile('index.html');
-      return reply.status(404).send({ message: 'المورد المطلوب غير موجود.' });
-    });
-  }
+  if (singlePageApp && options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
   return app;
 }

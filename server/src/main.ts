@@ -5,7 +5,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
+// Loopback by default: with DEV_OUTBOX=1 the outbox shows every code sent. HOST=0.0.0.0 opens it to the network.
+const host = process.env.HOST ?? '127.0.0.1';
 const databasePath = resolve(process.env.DATABASE_PATH ?? join(serverRoot, 'data', 'orvanta.db'));
 const devOutbox = process.env.DEV_OUTBOX === '1';
 const rateLimitsOff = process.env.RATE_LIMITS === 'off';
@@ -13,7 +14,7 @@ const rateLimitsOff = process.env.RATE_LIMITS === 'off';
 const app = await buildApp({
   databasePath,
   devOutbox,
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   staticDir: join(serverRoot, '..', 'app', 'dist'),
   rateLimits: rateLimitsOff ? false : undefined,
 });
@@ -23,6 +24,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port, host });
+// Documents are made once and cached on disk; making them now keeps the first download quick.
+void app.media
+  .prepareAllDocuments()
+  .then((count) => app.log.info(`${count} book documents ready`))
+  .catch((error: unknown) => app.log.error({ err: error }, 'preparing documents failed'));
 const url = `http://localhost:${port}`;
 process.stdout.write(
   [

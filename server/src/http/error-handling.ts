@@ -17,7 +17,7 @@ function validationMessages(error: FastifyError): string[] {
  * Every error leaves as {"message": …}. Expected refusals keep their status and text; anything
  * else is logged and answered with a fixed text, so no stack trace or SQL reaches a client.
  */
-export function registerErrorHandling(app: FastifyInstance): void {
+export function registerErrorHandling(app: FastifyInstance, options: { singlePageApp: boolean }): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ message: error.message });
@@ -37,5 +37,10 @@ export function registerErrorHandling(app: FastifyInstance): void {
     return reply.status(500).send({ message: Messages.internal });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: Messages.notFound }));
+  app.setNotFoundHandler((request, reply) => {
+    // Paths of the single-page app's own router are answered by its index.html (needs @fastify/static).
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api/');
+    if (options.singlePageApp && isPage) return reply.type('text/html').sendFile('index.html');
+    return reply.status(404).send({ message: Messages.notFound });
+  });
 }

@@ -18,6 +18,13 @@ export class MediaService {
     return this.store.get('document', spec, 'pdf', () => generateBookPdf(spec));
   }
 
+  /** Makes every book's document ahead of the first download, one after another. */
+  async prepareAllDocuments(): Promise<number> {
+    const books = this.db.all(this.db.query.selectFrom('books').select('id').orderBy('position'));
+    for (const book of books) await this.bookDocument(book.id);
+    return books.length;
+  }
+
   /** A picture of a known catalogue item; unknown ids are refused, so nothing is made on demand for them. */
   image(kind: ImageKind, id: string): Promise<StoredFile> {
     const q = this.db.query;
