@@ -240,3 +240,24 @@ describe('rate limits', () => {
     }
   });
 });
+
+describe('token lifetimes', () => {
+  it('refuses an access token after 15 minutes, while its refresh token still renews the session', async () => {
+    let now = Date.now();
+    const timed = await startTestServer({ clock: () => new Date(now) });
+    try {
+      const client = new ApiClient(timed.baseUrl);
+      const session = await client.login();
+      now += 14 * 60_000;
+      expect((await client.request('GET', '/auth/profile', { token: session.accessToken })).status).toBe(200);
+      now += 2 * 60_000;
+      expect((await client.request('GET', '/auth/profile', { token: session.accessToken })).status).toBe(401);
+      const renewed = await client.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+      expect((await client.request('GET', '/auth/profile', { token: renewed.body.tokens.accessToken })).status).toBe(200);
+      now += 31 * 24 * 60 * 60_000;
+      expect((await client.request('POST', '/auth/refresh', { body: { refreshToken: renewed.body.tokens.refreshToken } })).status).toBe(401);
+    } finally {
+      await timed.close();
+    }
+  });
+});
