@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { ionInput } from '../fixtures/ion-input';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { codeFromOutbox, registerThroughApi, uniqueEmail } from '../fixtures/outbox';
 import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
@@ -21,7 +22,7 @@ for (const locale of locales) {
 
       const forgot = new ForgotPasswordPage(page);
       await expect(forgot.screen()).toBeVisible();
-      await expect(page.getByTestId('forgot-email').locator('input')).toHaveValue(email);
+      await expect(ionInput(page, 'forgot-email')).toHaveValue(email);
       const since = new Date();
       await forgot.sendCode();
       const reset = new ResetPasswordPage(page);
@@ -58,7 +59,7 @@ for (const locale of locales) {
       await login.openForgotPassword();
       const forgot = new ForgotPasswordPage(page);
       await expect(forgot.screen()).toBeVisible();
-      await expect(page.getByTestId('forgot-email').locator('input')).toHaveValue('');
+      await expect(ionInput(page, 'forgot-email')).toHaveValue('');
       await page.goBack();
       await expect(forgot.screen()).toHaveCount(0);
       await expect(login.screen()).toBeVisible();

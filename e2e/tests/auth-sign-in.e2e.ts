@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { ionInput } from '../fixtures/ion-input';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
 import { LoginPage } from '../fixtures/pages/login-page';
@@ -21,7 +22,7 @@ for (const locale of locales) {
       await expect(page.getByText(text(locale, 'error'), { exact: true })).toBeVisible();
       await dialog.confirm();
       await expect(dialog.dialog()).toHaveCount(0);
-      await expect(page.getByTestId('login-identifier').locator('input')).toHaveValue(demo.email);
+      await expect(ionInput(page, 'login-identifier')).toHaveValue(demo.email);
       await expect(login.submit()).toBeEnabled();
     });
 

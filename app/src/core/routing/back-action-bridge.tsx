@@ -2,6 +2,8 @@ import { App } from '@capacitor/app';
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { Platform } from '../platform/platform';
+import { popRoute } from './app-navigator';
+import { navigationStack } from './navigation-stack';
 
 type BackHandler = { priority: number; handler: (next: () => void) => unknown };
 
@@ -40,8 +42,8 @@ export function BackActionBridge() {
       (event as CustomEvent<{ register: (priority: number, handler: BackHandler['handler']) => void }>).detail.register(
         routerPriority,
         () => {
-          if (router.canGoBack()) {
-            router.goBack();
+          if (navigationStack.underneath !== undefined) {
+            popRoute(router);
           } else if (Platform.isNative()) {
             void App.exitApp();
           }
