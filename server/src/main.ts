@@ -8,12 +8,15 @@ const port = Number(process.env.PORT ?? 8080);
 // Loopback by default: with DEV_OUTBOX=1 the outbox shows every code sent. HOST=0.0.0.0 opens it to the network.
 const host = process.env.HOST ?? '127.0.0.1';
 const databasePath = resolve(process.env.DATABASE_PATH ?? join(serverRoot, 'data', 'orvanta.db'));
+// Generated media are named by a hash of their content, so every database can share one cache.
+const mediaDir = resolve(process.env.MEDIA_DIR ?? join(serverRoot, 'data', 'media'));
 const devOutbox = process.env.DEV_OUTBOX === '1';
 const rateLimitsOff = process.env.RATE_LIMITS === 'off';
 
 const app = await buildApp({
   databasePath,
   devOutbox,
+  mediaDir,
   logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   staticDir: join(serverRoot, '..', 'app', 'dist'),
   rateLimits: rateLimitsOff ? false : undefined,

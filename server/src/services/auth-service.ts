@@ -64,7 +64,9 @@ export class AuthService {
     const { db, codes, notifications } = this.deps;
     const email = normalizeEmail(input.email);
     if (!isStrongPassword(input.password)) throw new HttpError(400, Messages.weakPassword);
-    const name = input.name?.trim() || email.split('@')[0];
+    const localPart = email.split('@')[0];
+    // Without a name the address stands in for it, whole when its local part is too short.
+    const name = input.name?.trim() || (characterCount(localPart) >= 2 ? localPart : email).slice(0, 100);
     if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
     // The code is spent before the costly hash, so wrong guesses cost the server nothing.
     if (!db.transaction(() => codes.consume('REGISTER', email, input.code.trim()))) {
