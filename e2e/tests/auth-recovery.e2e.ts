@@ -31,8 +31,13 @@ for (const locale of locales) {
       await expect(page.getByText(text(locale, 'password_reset_sent_msg'))).toBeVisible();
       const code = await codeFromOutbox(request, email, since);
 
-      await reset.reset(`000000`, 'New-pass12');
       const dialog = new ErrorDialogPage(page);
+      await reset.reset('12345', 'New-pass12');
+      await expect(dialog.text()).toHaveText(text(locale, 'invalid_otp_error'));
+      await dialog.confirm();
+
+      // A refused code reaches both recovery screens; only the one on top shows it.
+      await reset.reset('000000', 'New-pass12');
       await expect(dialog.dialog()).toHaveCount(1);
       await dialog.confirm();
       await expect(dialog.dialog()).toHaveCount(0);

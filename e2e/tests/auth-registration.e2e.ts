@@ -35,15 +35,19 @@ for (const locale of locales) {
       await expect(login.screen()).toHaveCount(0);
     });
 
-    test('checks the password on the device before sending anything', async ({ page }) => {
-      const registrations: string[] = [];
+    test('checks the e-mail and the password on the device before sending anything', async ({ page }) => {
+      const sent: string[] = [];
       page.on('request', (r) => {
-        if (r.url().includes('/auth/register')) registrations.push(r.url());
+        if (r.url().includes('/auth/')) sent.push(new URL(r.url()).pathname);
       });
-      await page.route('**/api/v1/auth/send-otp', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
       await page.goto('/');
       await new LoginPage(page).openRegistration();
       const register = new RegisterPage(page);
+      await register.requestCode('', '   ');
+      await expect(page.getByTestId('error-dialog-text')).toHaveText(text(locale, 'enter_email_error'));
+      await page.getByTestId('error-dialog-confirm').click();
+      expect(sent).toEqual([]);
+
       await register.requestCode('', uniqueEmail('weak'));
       await expect(register.verifyStep()).toBeVisible();
 
@@ -52,7 +56,7 @@ for (const locale of locales) {
       await page.getByTestId('error-dialog-confirm').click();
       await register.completeRegistration('123456', 'Str0ngPass', 'Str0ngPass ');
       await expect(page.getByTestId('error-dialog-text')).toHaveText(text(locale, 'passwords_dont_match'));
-      expect(registrations).toEqual([]);
+      expect(sent).toEqual(['/api/v1/auth/send-otp']);
     });
   });
 }

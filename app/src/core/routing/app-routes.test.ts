@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { AppRoutes, routeLocation, type RouteName, type RouteTarget } from './app-routes';
+
+describe('routeLocation', () => {
+  it('knows all seventeen routes', () => {
+    expect(Object.keys(AppRoutes)).toHaveLength(17);
+  });
+
+  it.each<[RouteName, RouteTarget | undefined, string]>([
+    ['splash', undefined, '/'],
+    ['forgot-password', {}, '/forgot-password'],
+    ['forgot-password', { query: { email: 'a+b@x.y' } }, '/forgot-password?email=a%2Bb%40x.y'],
+    ['reset-password', { query: { email: '' } }, '/reset-password?email='],
+    ['book-detail', { params: { id: 'b/1?x' } }, '/books/b%2F1%3Fx'],
+    ['chapter-content', { params: { id: 'c1' }, extra: [] }, '/chapters/c1/content'],
+    ['account-details', undefined, '/profile/account'],
+  ])('%s with %j is %s', (name, target, location) => {
+    expect(routeLocation(name, target)).toBe(location);
+  });
+
+  it('refuses a route whose path parameter is missing', () => {
+    expect(() => routeLocation('offer-detail')).toThrow('needs the path parameter "id"');
+  });
+});
