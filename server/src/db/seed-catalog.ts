@@ -126,7 +126,7 @@ const GRADE_NAMES: Record<number, string> = {
   12: 'الثاني عشر',
 };
 const SEMESTER_NAMES: Record<number, string> = { 1: 'الأول', 2: 'الثاني' };
-export const BOOK_COUNT = 32;
+const BOOK_COUNT = 32;
 
 export interface SeedCatalogue {
   books: BookTable[];
@@ -138,7 +138,7 @@ export interface SeedCatalogue {
   ads: AdTable[];
 }
 
-export function bookId(index: number): string {
+function bookId(index: number): string {
   return `book-${String(index + 1).padStart(2, '0')}`;
 }
 

@@ -22,12 +22,12 @@ export interface AuthResult {
   user: UserJson;
 }
 
-export function normalizeEmail(email: string): string {
+function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
 /** The same rule the app applies before it sends a new password. */
-export function isStrongPassword(password: string): boolean {
+function isStrongPassword(password: string): boolean {
   return password.length >= 8 && /[A-Z]/.test(password) && /[a-z]/.test(password) && /[0-9]/.test(password);
 }
 

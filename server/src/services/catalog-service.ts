@@ -4,7 +4,7 @@ import type { BookTable, Schema } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import { documentUrl, imageUrl } from '../media/media-urls.ts';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 export interface BookFilters {
   subject?: string;

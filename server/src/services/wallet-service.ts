@@ -5,7 +5,7 @@ import type { Clock } from './clock.ts';
 import type { NotificationService } from './notification-service.ts';
 import { newId } from './secrets.ts';
 
-export const CURRENCY = 'CREDITS';
+const CURRENCY = 'CREDITS';
 
 export interface UnlockOutcome {
   unlockedChapterIds: string[];
