@@ -24,16 +24,16 @@ function isMissing(error: unknown): boolean {
 
 /**
  * The file system on the Origin Private File System, which the browser and the Android WebView both
- * keep private to the app. Directory work runs here on the async API; file contents go through one
- * long-lived worker, and buffers cross to it by transfer, never by copy.
+ * keep private to the app. Directory work runs here on the async API; file contents go through two
+ * long-lived workers (one reading, one writing), and buffers cross to them by transfer, never by copy.
  */
 export class FileSystemOpfs implements FileSystem {
   readonly documentsDirectory: string;
   readonly temporaryDirectory: string;
 
-  private worker: Worker | undefined;
-  private readonly pending = new Map<number, { resolve: (answer: FileAnswer) => void; reject: (error: unknown) => void }>();
-  private nextRequest = 1;
+  // Reads and writes run on a worker each, so a file can be read while another is written.
+  private readonly reading = new WorkerChannel();
+  private readonly writing = new WorkerChannel();
 
   /** `base` moves both directories below another directory, which keeps tests apart from each other. */
   constructor(base = '') {
@@ -102,23 +102,24 @@ export class FileSystemOpfs implements FileSystem {
 
   openRead(path: string): Promise<FileReadHandle> {
     return guarded('Open', path, async () => {
-      const { handle, size = 0 } = await this.send({ op: 'openRead', path });
+      const channel = this.reading;
+      const { handle, size = 0 } = await channel.send({ op: 'openRead', path });
       return {
         size,
-        read: (offset, length) =>
-          guarded('Read', path, async () => (await this.send({ op: 'read', handle: handle!, offset, length })).data!),
-        close: () => guarded('Close', path, async () => void (await this.send({ op: 'close', handle: handle! }))),
+        read: (offset, length) => guarded('Read', path, async () => (await channel.send({ op: 'read', handle: handle!, offset, length })).data!),
+        close: () => guarded('Close', path, async () => void (await channel.send({ op: 'close', handle: handle! }))),
       };
     });
   }
 
-  openWrite(path: string): Promise<FileWriteHandle> {
+  openWrite(path: string, { durable = true }: { durable?: boolean } = {}): Promise<FileWriteHandle> {
     return guarded('Create', path, async () => {
-      const { handle } = await this.send({ op: 'openWrite', path });
+      const channel = this.writing;
+      const { handle } = await channel.send({ op: 'openWrite', path, durable });
       return {
-        write: (chunk) => guarded('Write', path, async () => void (await this.send({ op: 'write', handle: handle!, data: chunk }, [chunk.buffer]))),
-        close: () => guarded('Write', path, async () => void (await this.send({ op: 'close', handle: handle! }))),
-        abort: () => guarded('Remove', path, async () => void (await this.send({ op: 'abort', handle: handle! }))),
+        write: (chunk) => guarded('Write', path, async () => void (await channel.send({ op: 'write', handle: handle!, data: chunk }, [chunk.buffer]))),
+        close: () => guarded('Write', path, async () => void (await channel.send({ op: 'close', handle: handle! }))),
+        abort: () => guarded('Remove', path, async () => void (await channel.send({ op: 'abort', handle: handle! }))),
       };
     });
   }
@@ -150,9 +151,16 @@ export class FileSystemOpfs implements FileSystem {
     const parent = await this.directory(names.slice(0, -1), false);
     return parent.getFileHandle(names[names.length - 1]);
   }
+}
 
-  private send(command: FileCommand, transfer: Transferable[] = []): Promise<FileAnswer> {
-    const worker = this.startedWorker();
+/** One worker and the requests waiting on it. A worker that fails rejects them; the next request starts a new one. */
+class WorkerChannel {
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, { resolve: (answer: FileAnswer) => void; reject: (error: unknown) => void }>();
+  private nextRequest = 1;
+
+  send(command: FileCommand, transfer: Transferable[] = []): Promise<FileAnswer> {
+    const worker = this.started();
     const id = this.nextRequest++;
     return new Promise<FileAnswer>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -160,7 +168,7 @@ export class FileSystemOpfs implements FileSystem {
     });
   }
 
-  private startedWorker(): Worker {
+  private started(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./file-system-opfs.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<FileResponse>) => {
@@ -171,7 +179,6 @@ export class FileSystemOpfs implements FileSystem {
       if (response.ok) request.resolve(response);
       else request.reject(new DOMException(response.message, response.name));
     };
-    // A worker that cannot start fails what waits on it; the next request starts a new one.
     worker.onerror = (event) => {
       event.preventDefault();
       this.failAll(new DOMException(event.message || 'The file worker failed', 'OperationError'));

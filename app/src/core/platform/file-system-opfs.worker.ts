@@ -1,5 +1,6 @@
 import type { FileRequest, FileResponse } from './file-system-opfs-protocol';
 import { splitPath } from './file-system-path';
+import { releaseBuffer } from './file-system-release';
 
 // Synchronous access handles exist only in dedicated workers and are several times faster than the
 // main thread's writable streams, so all file contents pass through here.
@@ -20,7 +21,7 @@ interface OpenFile {
   readonly access: SyncAccessHandle;
   readonly directory: FileSystemDirectoryHandle;
   readonly name: string;
-  readonly writable: boolean;
+  readonly durable: boolean;
   position: number;
 }
 
@@ -40,14 +41,14 @@ async function locate(path: string): Promise<{ directory: FileSystemDirectoryHan
   return { directory, name: names[names.length - 1] };
 }
 
-async function openFile(path: string, forWriting: boolean): Promise<{ handle: number; size: number }> {
+async function openFile(path: string, forWriting: boolean, durable = false): Promise<{ handle: number; size: number }> {
   const { directory, name } = await locate(path);
   const file = (await directory.getFileHandle(name, { create: forWriting })) as SyncFileHandle;
   // Readers share a file; a writer holds it alone.
   const access = await file.createSyncAccessHandle({ mode: forWriting ? 'readwrite' : 'read-only' });
   if (forWriting) access.truncate(0);
   const handle = nextHandle++;
-  open.set(handle, { access, directory, name, writable: forWriting, position: 0 });
+  open.set(handle, { access, directory, name, durable, position: 0 });
   return { handle, size: access.getSize() };
 }
 
@@ -60,20 +61,25 @@ function opened(handle: number): OpenFile {
 function read(handle: number, offset: number, length: number): ArrayBuffer {
   const buffer = new Uint8Array(length);
   const count = opened(handle).access.read(buffer, { at: offset });
-  return count === length ? buffer.buffer : buffer.buffer.slice(0, count);
+  if (count === length) return buffer.buffer;
+  const short = buffer.buffer.slice(0, count);
+  releaseBuffer(buffer.buffer);
+  return short;
 }
 
 function write(handle: number, data: Uint8Array): void {
   const file = opened(handle);
+  const length = data.byteLength;
   const count = file.access.write(data, { at: file.position });
   file.position += count;
-  if (count !== data.byteLength) throw new DOMException('Not enough space to write the file', 'QuotaExceededError');
+  releaseBuffer(data.buffer);
+  if (count !== length) throw new DOMException('Not enough space to write the file', 'QuotaExceededError');
 }
 
 // A file whose flush failed stays open, so that `abort` can still remove it.
 function close(handle: number): void {
   const file = opened(handle);
-  if (file.writable) file.access.flush();
+  if (file.durable) file.access.flush();
   file.access.close();
   open.delete(handle);
 }
@@ -93,8 +99,9 @@ async function abort(handle: number): Promise<void> {
 async function handle(request: FileRequest): Promise<FileResponse> {
   switch (request.op) {
     case 'openRead':
+      return { id: request.id, ok: true, ...(await openFile(request.path, false)) };
     case 'openWrite':
-      return { id: request.id, ok: true, ...(await openFile(request.path, request.op === 'openWrite')) };
+      return { id: request.id, ok: true, ...(await openFile(request.path, true, request.durable)) };
     case 'read': {
       const data = read(request.handle, request.offset, request.length);
       return { id: request.id, ok: true, data };

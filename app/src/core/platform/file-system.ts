@@ -46,8 +46,11 @@ export interface FileSystem {
   /** Creates or replaces the file with `data`, whose buffer is handed over as in `FileWriteHandle.write`. */
   writeFile(path: string, data: Uint8Array<ArrayBuffer>): Promise<void>;
   openRead(path: string): Promise<FileReadHandle>;
-  /** Creates the file, or empties an existing one, and opens it for writing. */
-  openWrite(path: string): Promise<FileWriteHandle>;
+  /**
+   * Creates the file, or empties an existing one, and opens it for writing. A durable file (the
+   * default) is on the disk once `close` resolves; a short-lived one may skip that wait.
+   */
+  openWrite(path: string, options?: { durable?: boolean }): Promise<FileWriteHandle>;
   /** Removes a file, or a directory with everything in it. */
   delete(path: string): Promise<void>;
   /** Renames a file in one step, replacing any file already at `to`. */

@@ -5,7 +5,7 @@ import { joinPath } from '../platform/file-system-path';
 import type { SecureKeyValueStore } from '../platform/secure-key-value-store';
 import { logger } from '../utils/logger';
 import { decodeBase64, encodeBase64 } from './base64';
-import { CipherStream } from './cipher-stream';
+import { CipherWorkers } from './cipher-workers';
 import { pipeInOrder } from './pipe-in-order';
 import { urlToFileName } from './url-to-file-name';
 
@@ -21,10 +21,12 @@ const STAGING_DIRECTORY = 'secure_pdf_cache_incoming';
 /** 200 MiB. */
 export const PDF_CACHE_LIMIT_BYTES = 209_715_200;
 
-// Documents pass through the cipher in pieces of this size (a whole number of AES blocks), a few
-// at a time, so that reading, the cipher and writing overlap.
+// Documents pass through the cipher in pieces of this size (a whole number of AES blocks), several
+// at a time, so that reading, the cipher and writing overlap; decryption runs on a few workers at once.
 const PIECE_BYTES = 4 * 1024 * 1024;
-const PIECES_UNDER_WAY = 3;
+const BLOCK_BYTES = 16;
+const DECRYPT_WORKERS = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
+const ENCRYPT_PIECES_UNDER_WAY = 3;
 
 export interface SecurePdfCacheOptions {
   /** The cache's size cap in bytes; `PDF_CACHE_LIMIT_BYTES` unless a test sets another. */
@@ -86,17 +88,31 @@ export class SecurePdfCacheManager {
     }
 
     logger.log('⬇️ PDF Cache MISS — downloading: ', url);
-    let plain: Uint8Array<ArrayBuffer>;
+    // The cipher worker and both files get ready while the document downloads.
+    const cipher = CipherWorkers.start(1, keys.key, keys.iv);
+    const staging = joinPath(this.stagingDir(), `${fileName}.${Date.now()}-${crypto.randomUUID()}`);
+    const opening = this.fileSystem.openWrite(staging);
+    // A copy that cannot even be created does not fail the download; `finish` throws its error then.
+    const copying = this.startCopy().catch((error: unknown) => PlaintextCopy.failed(error));
     try {
-      plain = await this.download(url, options);
-      const size = await this.encryptToCache(plain, fileName, cachePath, keys);
+      const plain = await this.download(url, options);
+      const size = await this.encrypt(plain, cipher, await opening, await copying);
+      await this.fileSystem.move(staging, cachePath);
       logger.log(`🔒 PDF encrypted and cached: ${fileName} (${(size / 1024 / 1024).toFixed(1)} MB)`);
       void this.enforceCacheLimit(directory);
     } catch (error) {
+      // An open staging file is aborted; one already closed (the move failed) is deleted.
+      const discardStaging = opening.then(
+        (file) => file.abort().catch(() => this.fileSystem.delete(staging)),
+        () => undefined,
+      );
+      await Promise.all([discardStaging.catch(() => undefined), copying.then((copy) => copy.discard())]);
       logger.log('❌ PDF download failed: ', error);
       return null;
+    } finally {
+      cipher.close();
     }
-    return this.writeCopy((copy) => copy.write(plain));
+    return (await copying).finish();
   }
 
   async isPdfCached(url: string, cacheKey: string): Promise<boolean> {
@@ -216,73 +232,116 @@ export class SecurePdfCacheManager {
     throw new TypeError('The document download did not return bytes');
   }
 
-  /** Encrypts into a staging file and moves it over the cache file; returns the cipher text's size. */
-  private async encryptToCache(plain: Uint8Array<ArrayBuffer>, fileName: string, cachePath: string, keys: KeyTexts): Promise<number> {
-    const staging = joinPath(this.stagingDir(), `${fileName}.${Date.now()}-${crypto.randomUUID()}`);
-    const writer = await this.fileSystem.openWrite(staging);
-    const cipher = CipherStream.open('encrypt', keys.key, keys.iv);
+  /**
+   * Encrypts the document into the (staging) cache file and returns the cipher text's size. The
+   * plaintext copy is written alongside from the pieces the cipher hands back; its own failure is
+   * kept for `PlaintextCopy.finish`, since it does not fail the download.
+   */
+  private async encrypt(plain: Uint8Array<ArrayBuffer>, cipher: CipherWorkers, cacheFile: FileWriteHandle, copy: PlaintextCopy): Promise<number> {
+    const count = pieceCount(plain.byteLength);
     let size = 0;
-    try {
-      const count = pieceCount(plain.byteLength);
-      await pipeInOrder(
-        count,
-        PIECES_UNDER_WAY,
-        (i) => cipher.process(plain.slice(i * PIECE_BYTES, (i + 1) * PIECE_BYTES), i === count - 1),
-        (piece) => {
-          size += piece.byteLength;
-          return writer.write(piece);
-        },
-      );
-      await writer.close();
-    } catch (error) {
-      await writer.abort().catch(() => undefined);
-      throw error;
-    } finally {
-      cipher.close();
-    }
-    try {
-      await this.fileSystem.move(staging, cachePath);
-    } catch (error) {
-      await this.fileSystem.delete(staging).catch(() => undefined);
-      throw error;
-    }
+    await pipeInOrder(
+      count,
+      ENCRYPT_PIECES_UNDER_WAY,
+      (i) => cipher.encrypt(plain.slice(i * PIECE_BYTES, (i + 1) * PIECE_BYTES), i === 0, i === count - 1),
+      async ({ output, input }) => {
+        size += output.byteLength;
+        copy.write(input);
+        await cacheFile.write(output);
+      },
+    );
+    await cacheFile.close();
     return size;
   }
 
   private async decryptToCopy(cachePath: string, keys: KeyTexts): Promise<string> {
-    const reader = await this.fileSystem.openRead(cachePath);
-    const cipher = CipherStream.open('decrypt', keys.key, keys.iv);
+    const cipher = CipherWorkers.start(DECRYPT_WORKERS, keys.key, keys.iv);
+    const [reading, copying] = await Promise.allSettled([this.fileSystem.openRead(cachePath), this.startCopy()]);
+    const reader = reading.status === 'fulfilled' ? reading.value : undefined;
+    const copy = copying.status === 'fulfilled' ? copying.value : undefined;
     try {
-      const count = pieceCount(reader.size);
-      return await this.writeCopy((copy) =>
-        pipeInOrder(
-          count,
-          PIECES_UNDER_WAY,
-          async (i) => cipher.process(new Uint8Array(await reader.read(i * PIECE_BYTES, PIECE_BYTES)), i === count - 1),
-          (piece) => copy.write(piece),
-        ),
+      if (reading.status === 'rejected') throw reading.reason;
+      if (copying.status === 'rejected') throw copying.reason;
+      const count = pieceCount(reader!.size);
+      await pipeInOrder(
+        count,
+        DECRYPT_WORKERS * 2,
+        async (i) => {
+          // Each piece is read with the cipher-text block before it, its IV, so pieces decrypt independently.
+          const ivBytes = i === 0 ? 0 : BLOCK_BYTES;
+          const bytes = new Uint8Array(await reader!.read(i * PIECE_BYTES - ivBytes, PIECE_BYTES + ivBytes));
+          return cipher.decrypt(bytes.subarray(ivBytes), i === 0 ? undefined : bytes.subarray(0, ivBytes), i === count - 1);
+        },
+        async (piece) => copy!.write(piece),
       );
+      return await copy!.finish();
+    } catch (error) {
+      await copy?.discard();
+      throw error;
     } finally {
       cipher.close();
-      await reader.close().catch(() => undefined);
+      await reader?.close().catch(() => undefined);
     }
   }
 
-  /** Writes a new plaintext copy; a failed copy is removed and its error thrown. */
-  private async writeCopy(fill: (copy: FileWriteHandle) => Promise<void>): Promise<string> {
+  /** Opens a new plaintext copy. */
+  private async startCopy(): Promise<PlaintextCopy> {
     const temporary = this.fileSystem.temporaryDirectory;
     await this.fileSystem.createDirectory(temporary);
     // One file per opening, also for two openings within the same millisecond.
     this.lastCopyTime = Math.max(Date.now(), this.lastCopyTime + 1);
     const path = joinPath(temporary, `viewer_${this.lastCopyTime}.pdf`);
-    const copy = await this.fileSystem.openWrite(path);
-    try {
-      await fill(copy);
-      await copy.close();
-    } catch (error) {
-      await copy.abort().catch(() => undefined);
-      throw error;
+    // A copy is short-lived and swept at the next start, so it skips the wait for the disk.
+    return new PlaintextCopy(await this.fileSystem.openWrite(path, { durable: false }), path);
+  }
+}
+
+/**
+ * A plaintext copy being written. Writes queue up without the writer waiting; the first failure
+ * stops them, and `finish` then removes the file and throws it.
+ */
+class PlaintextCopy {
+  private queue: Promise<void> = Promise.resolve();
+  private failure: { error: unknown } | undefined;
+
+  constructor(
+    private readonly file: FileWriteHandle | undefined,
+    private readonly path = '',
+  ) {}
+
+  static failed(error: unknown): PlaintextCopy {
+    const copy = new PlaintextCopy(undefined);
+    copy.failure = { error };
+    return copy;
+  }
+
+  write(piece: Uint8Array<ArrayBuffer>): void {
+    this.queue = this.queue.then(async () => {
+      if (this.failure || !this.file) return;
+      try {
+        await this.file.write(piece);
+      } catch (error) {
+        this.failure = { error };
+      }
+    });
+  }
+
+  async finish(): Promise<string> {
+    await this.queue;
+    if (!this.failure && this.file) {
+      try {
+        await this.file.close();
+        return this.path;
+      } catch (error) {
+        this.failure = { error };
+      }
     }
-    return path;
+    await this.file?.abort().catch(() => undefined);
+    throw this.failure!.error;
+  }
+
+  async discard(): Promise<void> {
+    await this.queue;
+    await this.file?.abort().catch(() => undefined);
   }
 }

@@ -1,0 +1,63 @@
+import { releaseBuffer } from '../platform/file-system-release';
+import { decodeBase64 } from './base64';
+import { CbcPieceCipher } from './cbc-piece-cipher';
+import type { CipherRequest, CipherResponse } from './cipher-workers';
+
+type PieceRequest = Extract<CipherRequest, { type: 'piece' }>;
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<CipherRequest>) => void) | null;
+  postMessage(message: CipherResponse, transfer: Transferable[]): void;
+}
+
+const BLOCK = 16;
+const scope = self as unknown as WorkerScope;
+let started: Promise<{ cipher: CbcPieceCipher; iv: Uint8Array<ArrayBuffer> }> = Promise.reject(new Error('The cipher was not started'));
+started.catch(() => undefined);
+// The last cipher-text block of the latest encrypted piece, which the next piece follows.
+let encryptedTail: Promise<Uint8Array<ArrayBuffer> | undefined> = Promise.resolve(undefined);
+
+function keyMaterial(text: string, length: number): Uint8Array<ArrayBuffer> {
+  const bytes = decodeBase64(text);
+  if (!bytes || bytes.length !== length) throw new Error('Invalid key material');
+  return bytes;
+}
+
+async function encrypt(request: PieceRequest, previous: Promise<Uint8Array<ArrayBuffer> | undefined>) {
+  const { cipher, iv } = await started;
+  const chain = request.chain === 'follows' ? await previous : iv;
+  if (!chain) throw new Error('The piece before failed');
+  const output = await cipher.encrypt(request.data, chain, request.last);
+  return { output, tail: output.slice(output.byteLength - BLOCK) };
+}
+
+async function decrypt(request: PieceRequest): Promise<Uint8Array<ArrayBuffer>> {
+  const { cipher, iv } = await started;
+  const output = await cipher.decrypt(request.data, request.chain instanceof Uint8Array ? request.chain : iv, request.last);
+  releaseBuffer(request.data.buffer);
+  return output;
+}
+
+function fail(request: PieceRequest, error: unknown): void {
+  const { name, message } = error instanceof Error || error instanceof DOMException ? error : new Error(String(error));
+  scope.postMessage({ type: 'error', seq: request.seq, name, message }, []);
+}
+
+scope.onmessage = ({ data: request }) => {
+  if (request.type === 'start') {
+    started = (async () => ({ cipher: await CbcPieceCipher.create(keyMaterial(request.key, 32)), iv: keyMaterial(request.iv, 16) }))();
+    started.catch(() => undefined);
+    return;
+  }
+  if (request.direction === 'decrypt') {
+    decrypt(request).then((output) => scope.postMessage({ type: 'piece', seq: request.seq, output }, [output.buffer]), (error: unknown) => fail(request, error));
+    return;
+  }
+  const piece = encrypt(request, encryptedTail);
+  encryptedTail = piece.then(({ tail }) => tail, () => undefined);
+  // The plaintext goes back too, so the caller can write it out without having kept a copy.
+  piece.then(
+    ({ output }) => scope.postMessage({ type: 'piece', seq: request.seq, output, input: request.data }, [output.buffer, request.data.buffer]),
+    (error: unknown) => fail(request, error),
+  );
+};

@@ -1,0 +1,222 @@
+/**
+ * Encrypted document cache benchmark: a 64 MiB document served from loopback, the cache driven in
+ * headless Chromium, each path measured against the raw browser work it cannot avoid, in one run.
+ *
+ *   miss: getOrDownloadPdf on an empty cache (download, encrypt, write, plaintext copy)
+ *         against fetch + one WebCrypto AES-CBC encrypt of the same bytes
+ *   hit:  getOrDownloadPdf on a cached document (read, decrypt, write plaintext copy)
+ *         against one WebCrypto AES-CBC decrypt
+ *   heap: peak JS heap (page and its workers, array buffers included) during a hit, per document byte
+ *
+ * Chromium runs with an on-disk profile, as on a device: an incognito profile keeps the Origin
+ * Private File System in memory, whose writes are several times slower than the disk's.
+ */
+import { randomFillSync } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession } from 'playwright';
+import { build } from 'vite';
+import { chromeArgs, chromePath } from '../tools/chrome-path.ts';
+import type { PdfCacheBenchPage } from './pdf-cache-page/pdf-cache-bench-page.ts';
+
+const MIB = 1024 * 1024;
+const DOCUMENT_BYTES = 64 * MIB;
+const ROUNDS = Number(process.env.PDF_CACHE_BENCH_ROUNDS ?? 5);
+const TIME_TARGET = 1.4;
+const HEAP_TARGET = 3;
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.map': 'application/json' };
+
+function makeDocument(): Buffer {
+  const document = randomFillSync(Buffer.alloc(DOCUMENT_BYTES));
+  document.write('%PDF-1.7\n', 0);
+  return document;
+}
+
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./pdf-cache-page', import.meta.url)),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+  });
+}
+
+function serve(pageDir: string, document: Buffer): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path === '/doc.pdf') {
+      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': document.length, 'cache-control': 'no-store' });
+      response.end(document);
+      return;
+    }
+    const file = normalize(join(pageDir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(pageDir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, origin: `http://127.0.0.1:${port}` });
+    }),
+  );
+}
+
+interface HeapUsage {
+  usedSize: number;
+  backingStorageSize?: number;
+}
+
+/** JS heap of the page and of every worker it runs, through the DevTools protocol. */
+class HeapProbe {
+  private readonly workers = new Set<string>();
+  private readonly waiting = new Map<number, (usage: HeapUsage | undefined) => void>();
+  private nextId = 1;
+
+  private constructor(private readonly cdp: CDPSession) {
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      if (targetInfo.type === 'worker') this.workers.add(sessionId);
+    });
+    cdp.on('Target.detachedFromTarget', ({ sessionId }) => {
+      if (sessionId) this.workers.delete(sessionId);
+    });
+    cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+      const { id, result } = JSON.parse(message) as { id: number; result?: HeapUsage };
+      this.waiting.get(id)?.(result);
+      this.waiting.delete(id);
+    });
+  }
+
+  static async attach(cdp: CDPSession): Promise<HeapProbe> {
+    const probe = new HeapProbe(cdp);
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+    return probe;
+  }
+
+  async collectGarbage(): Promise<void> {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+  }
+
+  /** Bytes in use now: V8 heaps plus array buffer backing stores. */
+  async now(): Promise<number> {
+    const inWorkers = [...this.workers].map((sessionId) => this.askWorker(sessionId));
+    const usages = await Promise.all([this.cdp.send('Runtime.getHeapUsage') as Promise<HeapUsage>, ...inWorkers]);
+    return usages.reduce((sum, usage) => sum + (usage ? usage.usedSize + (usage.backingStorageSize ?? 0) : 0), 0);
+  }
+
+  /** The highest reading while `run` runs, sampled back to back. */
+  async peakDuring(run: () => Promise<unknown>): Promise<number> {
+    let peak = await this.now();
+    let running = true;
+    const sampling = (async () => {
+      while (running) peak = Math.max(peak, await this.now());
+    })();
+    try {
+      await run();
+    } finally {
+      running = false;
+      await sampling;
+    }
+    return Math.max(peak, await this.now());
+  }
+
+  private askWorker(sessionId: string): Promise<HeapUsage | undefined> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      const message = JSON.stringify({ id, method: 'Runtime.getHeapUsage' });
+      // A worker that ends meanwhile has nothing left on its heap.
+      this.cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => {
+        this.waiting.delete(id);
+        resolve(undefined);
+      });
+      setTimeout(() => {
+        if (this.waiting.delete(id)) resolve(undefined);
+      }, 1000);
+    });
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function verdict(value: number, target: number): string {
+  return value <= target ? 'meets' : 'MISSES';
+}
+
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'pdf-cache-bench-'));
+  const pageDir = join(work, 'page');
+  await buildPage(pageDir);
+  const { server, origin } = await serve(pageDir, makeDocument());
+  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
+    executablePath: chromePath(),
+    args: [...chromeArgs(), '--enable-precise-memory-info'],
+    headless: true,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${origin}/index.html`);
+    await page.waitForFunction(() => 'pdfCacheBench' in globalThis);
+    const browserVersion = context.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent));
+    const url = `${origin}/doc.pdf`;
+    const call = (name: keyof PdfCacheBenchPage) =>
+      page.evaluate(
+        ([method, documentUrl]) => (globalThis as unknown as { pdfCacheBench: Record<string, (u: string) => Promise<number>> }).pdfCacheBench[method](documentUrl),
+        [name, url] as const,
+      );
+
+    const times = { rawMiss: [] as number[], managerMiss: [] as number[], rawHit: [] as number[], managerHit: [] as number[] };
+    for (let round = 0; round <= ROUNDS; round++) {
+      const sample = { rawMiss: await call('rawMiss'), managerMiss: await call('managerMiss'), rawHit: await call('rawHit'), managerHit: await call('managerHit') };
+      // Round 0 warms up the worker scripts, the key material and the file system.
+      if (round > 0) for (const key of Object.keys(times) as (keyof typeof times)[]) times[key].push(sample[key]);
+    }
+
+    await call('dropRawBuffers');
+    const probe = await HeapProbe.attach(await context.newCDPSession(page));
+    await probe.collectGarbage();
+    const baseline = await probe.now();
+    const peak = await probe.peakDuring(() => call('managerHit'));
+
+    const miss = { manager: median(times.managerMiss), raw: median(times.rawMiss) };
+    const hit = { manager: median(times.managerHit), raw: median(times.rawHit) };
+    const missRatio = miss.manager / miss.raw;
+    const hitRatio = hit.manager / hit.raw;
+    const heapMultiple = peak / DOCUMENT_BYTES;
+
+    console.log(`PDF cache benchmark: ${DOCUMENT_BYTES / MIB} MiB document from loopback, headless Chromium ${browserVersion}, median of ${ROUNDS} rounds`);
+    console.log(`  miss  manager (download, encrypt, write, copy) ${ms(miss.manager)}   raw fetch + WebCrypto encrypt ${ms(miss.raw)}   ratio ${missRatio.toFixed(2)} (target ≤ ${TIME_TARGET}: ${verdict(missRatio, TIME_TARGET)})`);
+    console.log(`  hit   manager (read, decrypt, write copy)      ${ms(hit.manager)}   raw WebCrypto decrypt         ${ms(hit.raw)}   ratio ${hitRatio.toFixed(2)} (target ≤ ${TIME_TARGET}: ${verdict(hitRatio, TIME_TARGET)})`);
+    console.log(
+      `  hit   peak JS heap, page and workers: ${(peak / MIB).toFixed(1)} MiB = ${heapMultiple.toFixed(2)} × the document (target ≤ ${HEAP_TARGET}: ${verdict(heapMultiple, HEAP_TARGET)}; ${(baseline / MIB).toFixed(1)} MiB before the call)`,
+    );
+    console.log(`  rounds (ms): ${Object.entries(times).map(([name, values]) => `${name} ${values.map((v) => v.toFixed(0)).join('/')}`).join('; ')}`);
+  } finally {
+    await context.close();
+    server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
