@@ -8,6 +8,7 @@ import { Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { seed } from './db/seed.ts';
 import { registerErrorHandling } from './http/error-handling.ts';
+import { emptyObject } from './routes/schemas.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.ts';
 import { DevMailer } from './mail/dev-mailer.ts';
 import type { Mailer } from './mail/mailer.ts';
@@ -109,6 +110,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false });
   await app.register(
     async (api) => {
+      // Routes without their own query or body schema accept none: unknown keys are bad input.
+      api.addHook('onRoute', (route) => {
+        const withBody = route.method !== 'GET' && route.method !== 'HEAD';
+        route.schema = { querystring: emptyObject, ...(withBody ? { body: emptyObject } : {}), ...route.schema };
+      });
+      // A request without a body counts as {} for the schemas (the optional keys of account deletion).
+      api.addHook('preValidation', async (request) => {
+        if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
+      });
       await api.register(authRoutes, context);
       await api.register(catalogRoutes, context);
       await api.register(walletRoutes, context);

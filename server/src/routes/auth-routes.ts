@@ -118,17 +118,11 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       (request) => auth.confirmEmailChange(userOf(request).userId, request.body.newEmail, request.body.code),
     );
 
-    signedIn.delete<{ Body: { password?: string } | undefined }>(
+    signedIn.delete<{ Body: { password?: string } }>(
       '/auth/account',
-      {
-        schema: { body: objectSchema({ password: passwordField }) },
-        // The password is optional, so a request without any body means {}.
-        preValidation: async (request) => {
-          request.body ??= {};
-        },
-      },
+      { schema: { body: objectSchema({ password: passwordField }) } },
       async (request, reply) => {
-        await auth.deleteAccount(userOf(request).userId, request.body?.password);
+        await auth.deleteAccount(userOf(request).userId, request.body.password);
         return reply.status(204).send();
       },
     );

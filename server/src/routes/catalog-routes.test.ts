@@ -120,6 +120,13 @@ describe('books', () => {
     expect((await get(`/catalog/books?${query}`)).status).toBe(400);
   });
 
+  it.each([
+    ['GET', '/catalog/filters?debug=1', undefined],
+    ['POST', '/catalog/chapters/book-01-ch-1/unlock', { force: true }],
+  ])('answers 400 for unknown input on %s %s', async (method, path, body) => {
+    expect((await api.request(method, path, { token: demo.accessToken, body })).status).toBe(400);
+  });
+
   it('needs a signed-in user', async () => {
     expect((await api.request('GET', '/catalog/books?page=1')).status).toBe(401);
   });

@@ -34,6 +34,9 @@ export class TokenService {
   startSession(userId: string, device: Device): TokenPair {
     const now = this.clock().toISOString();
     return this.db.transaction(() => {
+      // Expired tokens are of no further use, not even for reuse detection.
+      this.db.run(this.db.query.deleteFrom('access_tokens').where('expires_at', '<=', now));
+      this.db.run(this.db.query.deleteFrom('refresh_tokens').where('expires_at', '<=', now));
       this.db.run(
         this.db.query.deleteFrom('sessions').where('user_id', '=', userId).where('device_id', '=', device.deviceId),
       );
