@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
-import { seed } from './db/seed.ts';
+import { seedIfEmpty } from './db/seed.ts';
 import { registerErrorHandling } from './http/error-handling.ts';
 import { emptyObject } from './routes/schemas.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.ts';
@@ -69,7 +69,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.databasePath !== ':memory:') mkdirSync(dirname(options.databasePath), { recursive: true });
   const db = new Database(options.databasePath);
   const hasher = new PasswordHasher(options.hashConcurrency);
-  if (migrate(db).created) await seed(db, hasher);
+  migrate(db);
+  await seedIfEmpty(db, hasher);
 
   const tokens = new TokenService(db, clock);
   const notifications = new NotificationService(db, clock);

@@ -173,13 +173,12 @@ const migrations: Migration[] = [
   },
 ];
 
-/** Brings the database to the newest version; returns whether it was empty before. */
-export function migrate(db: Database): { created: boolean } {
+/** Brings the database to the newest version. */
+export function migrate(db: Database): void {
   db.raw.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
   );
   const applied = new Set(db.all(db.query.selectFrom('schema_migrations').select('version')).map((row) => row.version));
-  const created = applied.size === 0;
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
@@ -191,5 +190,4 @@ export function migrate(db: Database): { created: boolean } {
       );
     });
   }
-  return { created };
 }

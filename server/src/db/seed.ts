@@ -41,8 +41,12 @@ function daysAgo(days: number): string {
   return new Date(Date.now() - days * DAY_MS).toISOString();
 }
 
-/** Fills an empty database with the demo library, the top-up codes and the demo account. */
-export async function seed(db: Database, hasher: PasswordHasher): Promise<void> {
+/**
+ * Fills a database that has no books yet with the demo library, the top-up codes and the demo
+ * account, in one transaction; a start that died half-way simply seeds again.
+ */
+export async function seedIfEmpty(db: Database, hasher: PasswordHasher): Promise<void> {
+  if (db.first(db.query.selectFrom('books').select('id').limit(1))) return;
   const catalogue = buildSeedCatalogue();
   const passwordHash = await hasher.hash(DEMO_PASSWORD);
   const q = db.query;
