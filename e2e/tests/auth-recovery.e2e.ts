@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures/test';
 import { ionInput } from '../fixtures/ion-input';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { codeFromOutbox, registerThroughApi, uniqueEmail } from '../fixtures/outbox';

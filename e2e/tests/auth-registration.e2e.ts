@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixtures/test';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { codeFromOutbox, uniqueEmail } from '../fixtures/outbox';
 import { LoginPage } from '../fixtures/pages/login-page';

@@ -1,20 +1,13 @@
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useIonToast } from '@ionic/react';
+import { useEffect } from 'react';
 
 export type MessageBarTone = 'info' | 'success' | 'error';
 
-type Shown = { readonly id: number; readonly text: string; readonly tone: MessageBarTone };
+type Shown = { readonly text: string; readonly tone: MessageBarTone };
 
-let current: Shown | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new Set<(shown: Shown) => void>();
 
-function set(next: Shown | null): void {
-  current = next;
-  for (const listener of listeners) listener();
-}
-
-const toneColor: Record<MessageBarTone, string | undefined> = { info: 'dark', success: 'success', error: 'danger' };
+const toneColor: Record<MessageBarTone, string> = { info: 'dark', success: 'success', error: 'danger' };
 
 /**
  * The message bar at the bottom of the app. It belongs to the shell, not to a screen, so a screen
@@ -23,32 +16,24 @@ const toneColor: Record<MessageBarTone, string | undefined> = { info: 'dark', su
 export const MessageBar = {
   /** `text` is already translated. A new message replaces the one on screen. */
   show(text: string, tone: MessageBarTone = 'info'): void {
-    set({ id: nextId++, text, tone });
+    for (const listener of listeners) listener({ text, tone });
   },
 };
 
-/** Draws the current message bar; the shell renders it once. */
+/**
+ * Presents the message bars; the shell renders it once. The bar is created by Ionic's overlay
+ * controller outside React's tree, so its closing never races React over the element.
+ */
 export function MessageBarHost() {
-  const shown = useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => void listeners.delete(onChange);
-    },
-    () => current,
-  );
-  if (!shown) return null;
-  return (
-    <IonToast
-      key={shown.id}
-      isOpen
-      message={shown.text}
-      color={toneColor[shown.tone]}
-      duration={3000}
-      position="bottom"
-      data-testid="message-bar"
-      onDidDismiss={() => {
-        if (current?.id === shown.id) set(null);
-      }}
-    />
-  );
+  const [present, dismiss] = useIonToast();
+  useEffect(() => {
+    const listener = (shown: Shown) => {
+      void dismiss().then(() =>
+        present({ message: shown.text, color: toneColor[shown.tone], duration: 3000, position: 'bottom', cssClass: 'orv-message-bar' }),
+      );
+    };
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }, [present, dismiss]);
+  return null;
 }
