@@ -60,6 +60,7 @@ function ionicVariables(): ThemeVariables {
     '--orv-theme-outline': ThemeColors.outline,
     '--orv-theme-hint': ThemeColors.hint,
     '--orv-theme-primary': ThemeColors.primary,
+    '--orv-theme-on-surface': ThemeColors.onSurface,
   };
 }
 
