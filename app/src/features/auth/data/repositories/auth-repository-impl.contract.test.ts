@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AuthException, AuthFailure, type Result } from '../../../../core/errors';
+import { AuthException, AuthFailure } from '../../../../core/errors';
+import { valueOf } from '../../../../test/result-value';
 import { DioClient } from '../../../../core/network/dio-client';
 import { WebSecureKeyValueStore } from '../../../../core/platform/web-secure-key-value-store';
 import { SecureStorage } from '../../../../core/security/secure-storage';
@@ -30,12 +31,6 @@ function installation() {
   /** A new repository over the same installation, as after a restart of the app. */
   const restart = () => new AuthRepositoryImpl(remote, storage, client, deviceInfo);
   return { storage, client, remote, deviceInfo, repository: restart(), restart };
-}
-
-function valueOf<T>(result: Result<T>): T {
-  return result.fold((failure) => {
-    throw new Error(`expected a success, got ${failure.constructor.name} ${failure.message}`);
-  }, (value) => value);
 }
 
 async function latestCode(email: string): Promise<string> {

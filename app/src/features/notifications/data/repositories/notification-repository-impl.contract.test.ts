@@ -1,10 +1,11 @@
 // @vitest-environment node
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../../../server/src/db/seed.ts';
 import { Messages } from '../../../../../../server/src/http/http-error.ts';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
-import { type Result, ServerFailure } from '../../../../core/errors';
+import { ServerFailure } from '../../../../core/errors';
+import { valueOf } from '../../../../test/result-value';
+import { reshaped, signInDemo } from '../../../../test/sign-in-demo';
 import { NotificationBloc } from '../../presentation/bloc/notification-bloc';
 import { NotificationMarkedAsRead, NotificationsRequested } from '../../presentation/bloc/notification-event';
 import { NotificationLoaded } from '../../presentation/bloc/notification-state';
@@ -15,42 +16,11 @@ let server: Awaited<ReturnType<typeof startTestServer>>;
 let client: AxiosInstance;
 let repository: NotificationRepositoryImpl;
 
-/** The signed-in client with every real (parsed) response body put in an envelope: a body of the wrong shape. */
-function reshaped(http: AxiosInstance): AxiosInstance {
-  const parse = [axios.defaults.transformResponse ?? []].flat();
-  return axios.create({ ...http.defaults, transformResponse: [...parse, (data: unknown) => ({ data })] });
-}
-
-async function signIn(baseUrl: string): Promise<AxiosInstance> {
-  const { data } = await axios.post<{ tokens: { accessToken: string } }>(`${baseUrl}/v1/auth/login`, {
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-    deviceId: 'notifications-contract-device',
-    deviceName: 'Contract test',
-    platform: 'android',
-  });
-  // The app's client sends JSON as its content type on every request, bodiless ones included.
-  return axios.create({
-    baseURL: `${baseUrl}/v1`,
-    headers: { Authorization: `Bearer ${data.tokens.accessToken}`, 'Content-Type': 'application/json' },
-  });
-}
-
-/** The value of a successful result; a failure fails the test with its kind and message. */
-function valueOf<T>(result: Result<T>): T {
-  return result.fold(
-    (failure) => {
-      throw new Error(`${failure.constructor.name}: ${failure.message}`);
-    },
-    (value) => value,
-  );
-}
-
 const repositoryOn = (http: AxiosInstance) => new NotificationRepositoryImpl(new NotificationRemoteDataSourceImpl(http));
 
 beforeAll(async () => {
   server = await startTestServer();
-  client = await signIn(server.baseUrl);
+  client = await signInDemo(server.baseUrl, 'notifications-contract-device');
   repository = repositoryOn(client);
 }, 30_000);
 
@@ -92,7 +62,7 @@ describe('notifications against the reference server', () => {
   });
 
   it('real bodies of the wrong shape give the unexpected-error failure', async () => {
-    const wrong = repositoryOn(reshaped(client));
+    const wrong = repositoryOn(reshaped(client, (data) => ({ data })));
     const unexpected = new ServerFailure('An unexpected error occurred');
     expect((await wrong.getNotifications()).failure).toStrictEqual(unexpected);
     expect((await wrong.getUnreadCount()).failure).toStrictEqual(unexpected);

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import axios, { type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO_BALANCE, DEMO_EMAIL, DEMO_PASSWORD, REDEEM_CODES } from '../../../../../../server/src/db/seed.ts';
+import { DEMO_BALANCE, REDEEM_CODES } from '../../../../../../server/src/db/seed.ts';
 import { Messages } from '../../../../../../server/src/http/http-error.ts';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
 import { recordStates } from '../../../../test/record-states';
-import { AuthFailure, type Result, ServerFailure } from '../../../../core/errors';
+import { valueOf } from '../../../../test/result-value';
+import { reshaped, signInDemo } from '../../../../test/sign-in-demo';
+import { AuthFailure, ServerFailure } from '../../../../core/errors';
 import { BalanceChangedSignal } from '../../domain/entities/balance-changed-signal';
 import { GetBalanceUseCase } from '../../domain/usecases/get-balance-use-case';
 import { GetTransactionsUseCase } from '../../domain/usecases/get-transactions-use-case';
@@ -19,42 +21,11 @@ import { WalletRepositoryImpl } from './wallet-repository-impl';
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let client: AxiosInstance;
 
-/** The signed-in client with every real (parsed) response body wrapped in an array: a body of the wrong shape. */
-function reshaped(http: AxiosInstance): AxiosInstance {
-  const parse = [axios.defaults.transformResponse ?? []].flat();
-  return axios.create({ ...http.defaults, transformResponse: [...parse, (data: unknown) => [data]] });
-}
-
-async function signIn(baseUrl: string): Promise<AxiosInstance> {
-  const { data } = await axios.post<{ tokens: { accessToken: string } }>(`${baseUrl}/v1/auth/login`, {
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-    deviceId: 'wallet-contract-device',
-    deviceName: 'Contract test',
-    platform: 'android',
-  });
-  // The app's client sends JSON as its content type on every request, bodiless ones included.
-  return axios.create({
-    baseURL: `${baseUrl}/v1`,
-    headers: { Authorization: `Bearer ${data.tokens.accessToken}`, 'Content-Type': 'application/json' },
-  });
-}
-
-/** The value of a successful result; a failure fails the test with its kind and message. */
-function valueOf<T>(result: Result<T>): T {
-  return result.fold(
-    (failure) => {
-      throw new Error(`${failure.constructor.name}: ${failure.message}`);
-    },
-    (value) => value,
-  );
-}
-
 const repositoryOn = (http: AxiosInstance) => new WalletRepositoryImpl(new WalletRemoteDataSourceImpl(http), new BalanceChangedSignal());
 
 beforeAll(async () => {
   server = await startTestServer();
-  client = await signIn(server.baseUrl);
+  client = await signInDemo(server.baseUrl, 'wallet-contract-device');
 }, 30_000);
 
 afterAll(() => server?.close());
@@ -98,7 +69,7 @@ describe('the wallet against the reference server', () => {
   });
 
   it('real bodies of the wrong shape give the format failures, never an exception', async () => {
-    const repository = repositoryOn(reshaped(client));
+    const repository = repositoryOn(reshaped(client, (data) => [data]));
     expect((await repository.getBalance()).failure).toStrictEqual(new ServerFailure('TypeError: Invalid balance data format'));
     expect((await repository.getTransactions(1)).failure).toStrictEqual(new ServerFailure('TypeError: Invalid transactions data format'));
     expect((await repository.redeemCode(REDEEM_CODES[1][0])).failure).toStrictEqual(new ServerFailure('TypeError: Invalid redeem result data format'));
