@@ -21,12 +21,17 @@ for (const locale of locales) {
       const register = new RegisterPage(page);
       await expect(register.emailStep()).toBeVisible();
       const since = new Date();
-      await register.requestCode('Test Student', `  ${email}  `);
+      await register.requestCode('   ', `  ${email}  `);
       await expect(register.verifyStep()).toBeVisible();
       await expect(page.getByText(text(locale, 'otp_sent_msg'))).toBeVisible();
       const code = await codeFromOutbox(request, email, since);
 
-      await register.completeRegistration(code, 'Str0ngPass');
+      const sent = page.waitForRequest('**/api/v1/auth/register');
+      await register.completeRegistration(` ${code} `, 'Str0ngPass');
+      const body = (await sent).postDataJSON() as Record<string, unknown>;
+      expect(body).toMatchObject({ email, code, password: 'Str0ngPass' });
+      // A blank name is not sent at all.
+      expect(body).not.toHaveProperty('name');
       await expect(page.getByTestId('catalog-screen')).toBeVisible();
       await expect(register.screen()).toHaveCount(0);
 

@@ -15,14 +15,17 @@ for (const locale of locales) {
 
     test('a wrong password shows the friendly error dialog and keeps what was typed', async ({ page }) => {
       const login = new LoginPage(page);
-      await login.signIn(demo.email, 'Wrong-password1');
+      const sent = page.waitForRequest('**/api/v1/auth/login');
+      await login.signIn(` ${demo.email}  `, ' Wrong-password1 ');
+      // The identifier goes trimmed, the password exactly as typed.
+      expect((await sent).postDataJSON()).toMatchObject({ email: demo.email, password: ' Wrong-password1 ' });
       const dialog = new ErrorDialogPage(page);
       await expect(dialog.dialog()).toBeVisible();
       await expect(dialog.text()).toHaveText(text(locale, 'error_auth'));
       await expect(page.getByText(text(locale, 'error'), { exact: true })).toBeVisible();
       await dialog.confirm();
       await expect(dialog.dialog()).toHaveCount(0);
-      await expect(ionInput(page, 'login-identifier')).toHaveValue(demo.email);
+      await expect(ionInput(page, 'login-identifier')).toHaveValue(` ${demo.email}  `);
       await expect(login.submit()).toBeEnabled();
     });
 

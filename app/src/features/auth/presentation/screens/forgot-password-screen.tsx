@@ -51,7 +51,7 @@ export function ForgotPasswordScreen() {
       <p className="orv-auth-subtitle">{tr('forgot_password_subtitle')}</p>
       <div className="orv-auth-card">
         <FieldLabel>{tr('email')}</FieldLabel>
-        <AuthField value={emailController} onChange={setEmail} placeholder={sampleEmail} type="email" inputMode="email" autocomplete="email" testId="forgot-email" />
+        <AuthField value={emailController} onChange={setEmail} placeholder={sampleEmail} inputMode="email" autocomplete="email" testId="forgot-email" />
         <GradientButton gradient={AppGradients.horizontalBrand} busy={loading} onPress={onSendOtpPressed} testId="forgot-send-otp">
           {tr('register_send_otp')}
         </GradientButton>

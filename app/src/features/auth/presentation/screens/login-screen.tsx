@@ -51,7 +51,7 @@ export function LoginScreen() {
       <p className="orv-auth-subtitle">{tr('login_subtitle')}</p>
       <div className="orv-auth-card">
         <FieldLabel>{tr('email_or_username')}</FieldLabel>
-        <AuthField value={identifier} onChange={setIdentifier} placeholder={sampleEmail} type="email" inputMode="email" autocomplete="username" testId="login-identifier" />
+        <AuthField value={identifier} onChange={setIdentifier} placeholder={sampleEmail} inputMode="email" autocomplete="username" testId="login-identifier" />
         <FieldLabel
           trailing={
             <button type="button" className="orv-text-link" data-testid="login-forgot-password" onClick={onForgotPasswordPressed}>

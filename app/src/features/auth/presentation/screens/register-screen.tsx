@@ -80,7 +80,7 @@ export function RegisterScreen() {
           <FieldLabel>{tr('register_name_label')}</FieldLabel>
           <AuthField value={name} onChange={setName} placeholder={tr('register_name_hint')} autocomplete="name" testId="register-name" />
           <FieldLabel>{tr('email')}</FieldLabel>
-          <AuthField value={email} onChange={setEmail} placeholder={sampleEmail} type="email" inputMode="email" autocomplete="email" testId="register-email" />
+          <AuthField value={email} onChange={setEmail} placeholder={sampleEmail} inputMode="email" autocomplete="email" testId="register-email" />
           <GradientButton
             gradient={AppGradients.brand}
             busy={loading}

@@ -6,7 +6,8 @@ export interface AuthFieldProps {
   onChange: (value: string) => void;
   placeholder: string;
   testId: string;
-  type?: 'text' | 'email' | 'password';
+  /** E-mail fields are text fields with the e-mail keyboard, so they keep exactly what was typed. */
+  type?: 'text' | 'password';
   inputMode?: 'text' | 'email' | 'numeric';
   /** The code fields: text and hint centred, widely spaced. */
   centred?: boolean;
