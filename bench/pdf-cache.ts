@@ -187,10 +187,13 @@ async function main(): Promise<void> {
       );
 
     const times = { rawMiss: [] as number[], managerMiss: [] as number[], rawHit: [] as number[], managerHit: [] as number[] };
+    let firstUse: Record<keyof typeof times, number> | undefined;
     for (let round = 0; round <= ROUNDS; round++) {
       const sample = { rawMiss: await call('rawMiss'), managerMiss: await call('managerMiss'), rawHit: await call('rawHit'), managerHit: await call('managerHit') };
-      // Round 0 warms up the worker scripts, the key material and the file system.
-      if (round > 0) for (const key of Object.keys(times) as (keyof typeof times)[]) times[key].push(sample[key]);
+      // Round 0 is the first use in the run: worker scripts load, the key material is created. It is
+      // shown on its own; the medians are of the rounds after it.
+      if (round === 0) firstUse = sample;
+      else for (const key of Object.keys(times) as (keyof typeof times)[]) times[key].push(sample[key]);
     }
 
     await call('dropRawBuffers');
@@ -210,6 +213,9 @@ async function main(): Promise<void> {
     console.log(`  hit   manager (read, decrypt, write copy)      ${ms(hit.manager)}   raw WebCrypto decrypt         ${ms(hit.raw)}   ratio ${hitRatio.toFixed(2)} (target ≤ ${TIME_TARGET}: ${verdict(hitRatio, TIME_TARGET)})`);
     console.log(
       `  hit   peak JS heap, page and workers: ${(peak / MIB).toFixed(1)} MiB = ${heapMultiple.toFixed(2)} × the document (target ≤ ${HEAP_TARGET}: ${verdict(heapMultiple, HEAP_TARGET)}; ${(baseline / MIB).toFixed(1)} MiB before the call)`,
+    );
+    console.log(
+      `  first use in the run (workers starting, key material created): miss ${ms(firstUse!.managerMiss)} vs ${ms(firstUse!.rawMiss)}, hit ${ms(firstUse!.managerHit)} vs ${ms(firstUse!.rawHit)}`,
     );
     console.log(`  rounds (ms): ${Object.entries(times).map(([name, values]) => `${name} ${values.map((v) => v.toFixed(0)).join('/')}`).join('; ')}`);
   } finally {

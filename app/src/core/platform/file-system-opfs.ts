@@ -34,6 +34,7 @@ export class FileSystemOpfs implements FileSystem {
   // Reads and writes run on a worker each, so a file can be read while another is written.
   private readonly reading = new WorkerChannel();
   private readonly writing = new WorkerChannel();
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
 
   /** `base` moves both directories below another directory, which keeps tests apart from each other. */
   constructor(base = '') {
@@ -80,7 +81,8 @@ export class FileSystemOpfs implements FileSystem {
     return guarded('Read', path, async () => {
       const reader = await this.openRead(path);
       try {
-        return await reader.read(0, reader.size);
+        const bytes = await reader.read(0, reader.size);
+        return bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.buffer.slice(0, bytes.byteLength);
       } finally {
         await reader.close();
       }
@@ -106,7 +108,8 @@ export class FileSystemOpfs implements FileSystem {
       const { handle, size = 0 } = await channel.send({ op: 'openRead', path });
       return {
         size,
-        read: (offset, length) => guarded('Read', path, async () => (await channel.send({ op: 'read', handle: handle!, offset, length })).data!),
+        read: (offset, length, into) =>
+          guarded('Read', path, async () => (await channel.send({ op: 'read', handle: handle!, offset, length, into }, into ? [into] : [])).data!),
         close: () => guarded('Close', path, async () => void (await channel.send({ op: 'close', handle: handle! }))),
       };
     });
@@ -141,7 +144,8 @@ export class FileSystemOpfs implements FileSystem {
   }
 
   private async directory(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let directory = await navigator.storage.getDirectory();
+    this.root ??= navigator.storage.getDirectory();
+    let directory = await this.root;
     for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
     return directory;
   }

@@ -58,13 +58,10 @@ function opened(handle: number): OpenFile {
   return file;
 }
 
-function read(handle: number, offset: number, length: number): ArrayBuffer {
-  const buffer = new Uint8Array(length);
+function read(handle: number, offset: number, length: number, into: ArrayBuffer | undefined): Uint8Array<ArrayBuffer> {
+  const buffer = into && into.byteLength >= length ? new Uint8Array(into, 0, length) : new Uint8Array(length);
   const count = opened(handle).access.read(buffer, { at: offset });
-  if (count === length) return buffer.buffer;
-  const short = buffer.buffer.slice(0, count);
-  releaseBuffer(buffer.buffer);
-  return short;
+  return buffer.subarray(0, count);
 }
 
 function write(handle: number, data: Uint8Array): void {
@@ -103,7 +100,7 @@ async function handle(request: FileRequest): Promise<FileResponse> {
     case 'openWrite':
       return { id: request.id, ok: true, ...(await openFile(request.path, true, request.durable)) };
     case 'read': {
-      const data = read(request.handle, request.offset, request.length);
+      const data = read(request.handle, request.offset, request.length, request.into);
       return { id: request.id, ok: true, data };
     }
     case 'write':
@@ -121,7 +118,7 @@ async function handle(request: FileRequest): Promise<FileResponse> {
 scope.onmessage = (event) => {
   const request = event.data;
   handle(request).then(
-    (response) => scope.postMessage(response, response.ok && response.data ? [response.data] : []),
+    (response) => scope.postMessage(response, response.ok && response.data ? [response.data.buffer] : []),
     (error: unknown) => {
       const { name, message } = error instanceof Error || error instanceof DOMException ? error : new Error(String(error));
       scope.postMessage({ id: request.id, ok: false, name, message }, []);

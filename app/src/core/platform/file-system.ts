@@ -10,10 +10,15 @@ export interface FileEntry {
   readonly modified: number;
 }
 
-/** A file opened for reading in pieces. Each piece is a fresh buffer owned by the caller. */
+/** A file opened for reading in pieces. */
 export interface FileReadHandle {
   readonly size: number;
-  read(offset: number, length: number): Promise<ArrayBuffer>;
+  /**
+   * Up to `length` bytes from `offset` (fewer at the end of the file), in `into` when it is given and
+   * large enough (it is handed over and comes back as the result's buffer), otherwise in a new buffer.
+   * Reusing buffers spares the cost of fresh memory, which is large for big pieces.
+   */
+  read(offset: number, length: number, into?: ArrayBuffer): Promise<Uint8Array<ArrayBuffer>>;
   close(): Promise<void>;
 }
 

@@ -6,6 +6,8 @@ export type CipherRequest =
   | {
       readonly type: 'piece';
       readonly seq: number;
+      /** The document a piece belongs to, so that pieces of documents encrypted at once never chain into each other. */
+      readonly stream: number;
       readonly direction: CipherDirection;
       readonly data: Uint8Array<ArrayBuffer>;
       /**
@@ -17,7 +19,7 @@ export type CipherRequest =
     };
 
 export type CipherResponse =
-  | { readonly type: 'piece'; readonly seq: number; readonly output: Uint8Array<ArrayBuffer>; readonly input?: Uint8Array<ArrayBuffer> }
+  | { readonly type: 'piece'; readonly seq: number; readonly output: Uint8Array<ArrayBuffer>; readonly input: Uint8Array<ArrayBuffer> }
   | { readonly type: 'error'; readonly seq: number; readonly name: string; readonly message: string };
 
 type CipherChain = Extract<CipherRequest, { type: 'piece' }>['chain'];
@@ -28,16 +30,17 @@ interface Waiting {
 }
 
 /**
- * AES-256-CBC of one document on short-lived module workers, so the UI thread never runs the cipher.
- * Each worker receives the Base64 texts of key and IV, then pieces of the document (see
- * `CbcPieceCipher`); buffers move to a worker and back by transfer, never by copy. Decryption needs
- * no result of an earlier piece, so its pieces are spread over the workers in turn and run at once;
- * encryption chains each piece to the one before, on the first worker, without a round trip between.
+ * AES-256-CBC on a few module workers, so the UI thread never runs the cipher. Each worker receives
+ * the Base64 texts of key and IV, then pieces of documents (see `CbcPieceCipher`); buffers move to a
+ * worker and back by transfer, never by copy. Decryption needs no result of an earlier piece, so its
+ * pieces are spread over the workers in turn and run at once; encryption chains each piece of a
+ * document to the one before, on one worker, without a round trip between.
  */
 export class CipherWorkers {
   private readonly workers: Worker[];
   private readonly waiting = new Map<number, Waiting>();
   private nextSeq = 0;
+  private nextStream = 0;
   private failure: unknown;
 
   private constructor(count: number, key: string, iv: string) {
@@ -59,18 +62,28 @@ export class CipherWorkers {
     return new CipherWorkers(count, key, iv);
   }
 
-  /**
-   * Encrypts the next piece of the document (`first` for the one at its start) and resolves with the
-   * cipher text and the plaintext piece handed back.
-   */
-  async encrypt(piece: Uint8Array<ArrayBuffer>, first: boolean, last: boolean) {
-    const { output, input } = await this.send(this.workers[0], 'encrypt', piece, first ? undefined : 'follows', last);
-    return { output, input: input! };
+  /** Whether a worker failed; the workers are then of no further use. */
+  get broken(): boolean {
+    return this.failure !== undefined;
   }
 
-  /** Decrypts a piece; `iv` is the cipher-text block before it, absent for the document's first piece. */
-  async decrypt(piece: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer> | undefined, last: boolean): Promise<Uint8Array<ArrayBuffer>> {
-    return (await this.send(this.workers[this.nextSeq % this.workers.length], 'decrypt', piece, iv, last)).output;
+  /** A new document to encrypt, piece after piece. */
+  encryption(): (piece: Uint8Array<ArrayBuffer>, first: boolean, last: boolean) => Promise<{ output: Uint8Array<ArrayBuffer>; input: Uint8Array<ArrayBuffer> }> {
+    const stream = this.nextStream++;
+    const worker = this.workers[stream % this.workers.length];
+    return async (piece, first, last) => {
+      const { output, input } = await this.send(worker, stream, 'encrypt', piece, first ? undefined : 'follows', last);
+      return { output, input };
+    };
+  }
+
+  /**
+   * Decrypts a piece; `iv` is the cipher-text block before it, absent for the document's first piece.
+   * Resolves with the plaintext and the cipher-text piece handed back, for its buffer to be reused.
+   */
+  async decrypt(piece: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer> | undefined, last: boolean) {
+    const { output, input } = await this.send(this.workers[this.nextSeq % this.workers.length], -1, 'decrypt', piece, iv, last);
+    return { output, input };
   }
 
   close(): void {
@@ -78,12 +91,12 @@ export class CipherWorkers {
     this.fail(new Error('The cipher was closed'));
   }
 
-  private send(worker: Worker, direction: CipherDirection, data: Uint8Array<ArrayBuffer>, chain: CipherChain, last: boolean) {
+  private send(worker: Worker, stream: number, direction: CipherDirection, data: Uint8Array<ArrayBuffer>, chain: CipherChain, last: boolean) {
     if (this.failure !== undefined) return Promise.reject(this.failure);
     const seq = this.nextSeq++;
     return new Promise<Extract<CipherResponse, { type: 'piece' }>>((resolve, reject) => {
       this.waiting.set(seq, { resolve, reject });
-      worker.postMessage({ type: 'piece', seq, direction, data, chain, last } satisfies CipherRequest, [data.buffer]);
+      worker.postMessage({ type: 'piece', seq, stream, direction, data, chain, last } satisfies CipherRequest, [data.buffer]);
     });
   }
 

@@ -1,4 +1,3 @@
-import { releaseBuffer } from '../platform/file-system-release';
 import { decodeBase64 } from './base64';
 import { CbcPieceCipher } from './cbc-piece-cipher';
 import type { CipherRequest, CipherResponse } from './cipher-workers';
@@ -14,8 +13,8 @@ const BLOCK = 16;
 const scope = self as unknown as WorkerScope;
 let started: Promise<{ cipher: CbcPieceCipher; iv: Uint8Array<ArrayBuffer> }> = Promise.reject(new Error('The cipher was not started'));
 started.catch(() => undefined);
-// The last cipher-text block of the latest encrypted piece, which the next piece follows.
-let encryptedTail: Promise<Uint8Array<ArrayBuffer> | undefined> = Promise.resolve(undefined);
+// Per document being encrypted: the last cipher-text block of its latest piece, which the next follows.
+const encryptedTails = new Map<number, Promise<Uint8Array<ArrayBuffer> | undefined>>();
 
 function keyMaterial(text: string, length: number): Uint8Array<ArrayBuffer> {
   const bytes = decodeBase64(text);
@@ -33,9 +32,7 @@ async function encrypt(request: PieceRequest, previous: Promise<Uint8Array<Array
 
 async function decrypt(request: PieceRequest): Promise<Uint8Array<ArrayBuffer>> {
   const { cipher, iv } = await started;
-  const output = await cipher.decrypt(request.data, request.chain instanceof Uint8Array ? request.chain : iv, request.last);
-  releaseBuffer(request.data.buffer);
-  return output;
+  return cipher.decrypt(request.data, request.chain instanceof Uint8Array ? request.chain : iv, request.last);
 }
 
 function fail(request: PieceRequest, error: unknown): void {
@@ -49,13 +46,17 @@ scope.onmessage = ({ data: request }) => {
     started.catch(() => undefined);
     return;
   }
+  // Every piece goes back with its result, so the caller can write it out or reuse its buffer.
   if (request.direction === 'decrypt') {
-    decrypt(request).then((output) => scope.postMessage({ type: 'piece', seq: request.seq, output }, [output.buffer]), (error: unknown) => fail(request, error));
+    decrypt(request).then(
+      (output) => scope.postMessage({ type: 'piece', seq: request.seq, output, input: request.data }, [output.buffer, request.data.buffer]),
+      (error: unknown) => fail(request, error),
+    );
     return;
   }
-  const piece = encrypt(request, encryptedTail);
-  encryptedTail = piece.then(({ tail }) => tail, () => undefined);
-  // The plaintext goes back too, so the caller can write it out without having kept a copy.
+  const piece = encrypt(request, encryptedTails.get(request.stream) ?? Promise.resolve(undefined));
+  if (request.last) encryptedTails.delete(request.stream);
+  else encryptedTails.set(request.stream, piece.then(({ tail }) => tail, () => undefined));
   piece.then(
     ({ output }) => scope.postMessage({ type: 'piece', seq: request.seq, output, input: request.data }, [output.buffer, request.data.buffer]),
     (error: unknown) => fail(request, error),

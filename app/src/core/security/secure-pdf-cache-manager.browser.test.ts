@@ -64,12 +64,24 @@ const names = async (fs: FileSystem, dir: string) => (await fs.list(dir)).map((e
 const read = async (fs: FileSystem, path: string) => new Uint8Array(await fs.readFile(path));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** SHA-256 in hex: comparing megabytes element by element is far too slow for the test runner. */
+async function digest(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function randomBytes(length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  // getRandomValues fills at most 64 KiB per call.
+  for (let offset = 0; offset < length; offset += 65536) crypto.getRandomValues(bytes.subarray(offset, offset + 65536));
+  return bytes;
+}
+
 async function storePair(store: RecordingStore, pair: { key: string; iv: string }): Promise<void> {
   await store.inner.write('pdf_cache_aes_key', pair.key);
   await store.inner.write('pdf_cache_aes_iv', pair.iv);
 }
 
-async function rawDecrypt(cipherText: Uint8Array<ArrayBuffer>, store: RecordingStore): Promise<Uint8Array> {
+async function rawDecrypt(cipherText: Uint8Array<ArrayBuffer>, store: RecordingStore): Promise<Uint8Array<ArrayBuffer>> {
   const bytes = (text: string | null) => Uint8Array.from(atob(text!), (c) => c.charCodeAt(0));
   const key = await crypto.subtle.importKey('raw', bytes(await store.inner.read('pdf_cache_aes_key')), 'AES-CBC', false, ['decrypt']);
   return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv: bytes(await store.inner.read('pdf_cache_aes_iv')) }, key, cipherText));
@@ -111,6 +123,28 @@ describe('SecurePdfCacheManager in Chromium', () => {
       '🔒 PDF encrypted and cached: 42.enc (0.0 MB)',
       '📖 PDF Cache HIT: 42.enc',
     ]);
+  });
+
+  it('keeps documents of several pieces intact, downloaded and read back two at a time', async () => {
+    const fs = freshFileSystem();
+    const store = new RecordingStore();
+    // 4 MiB pieces: these documents take three each, and one ends exactly on a block boundary.
+    const documents = { 'https://books.example.com/a.pdf': randomBytes(9 * 1024 * 1024 + 5), 'https://books.example.com/b.pdf': randomBytes(8 * 1024 * 1024 + 4096) };
+    const manager = new SecurePdfCacheManager(documentServer(documents), store, fs);
+    const both = () => Promise.all(Object.keys(documents).map((url) => manager.getOrDownloadPdf(url, '')));
+
+    const downloaded = await both();
+    const readBack = await both();
+
+    for (const [index, [url, body]] of Object.entries(documents).entries()) {
+      const encrypted = await read(fs, `${cacheDir(fs)}/${url.split('/').pop()}.enc`);
+      expect(encrypted.length).toBe((Math.floor(body.length / 16) + 1) * 16);
+      const expected = await digest(body);
+      expect(await digest(await rawDecrypt(encrypted, store))).toBe(expected);
+      expect(await digest(await read(fs, downloaded[index]!))).toBe(expected);
+      expect(await digest(await read(fs, readBack[index]!))).toBe(expected);
+    }
+    expect(log.lines.filter((line) => line.startsWith('📖'))).toEqual(['📖 PDF Cache HIT: a.pdf.enc', '📖 PDF Cache HIT: b.pdf.enc']);
   });
 
   it('creates the key material once, key first, and does not touch the store again in the same run', async () => {

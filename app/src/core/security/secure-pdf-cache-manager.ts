@@ -27,6 +27,7 @@ const PIECE_BYTES = 4 * 1024 * 1024;
 const BLOCK_BYTES = 16;
 const DECRYPT_WORKERS = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
 const ENCRYPT_PIECES_UNDER_WAY = 3;
+const CIPHER_IDLE_MS = 10_000;
 
 export interface SecurePdfCacheOptions {
   /** The cache's size cap in bytes; `PDF_CACHE_LIMIT_BYTES` unless a test sets another. */
@@ -60,6 +61,9 @@ export class SecurePdfCacheManager {
   private loadingKeys: Promise<void> | undefined;
   private stagingReady: Promise<void> | undefined;
   private lastCopyTime = 0;
+  private cipher: CipherWorkers | undefined;
+  private cipherUsers = 0;
+  private cipherIdle: ReturnType<typeof setTimeout> | undefined;
   private readonly cacheLimitBytes: number;
 
   constructor(
@@ -88,8 +92,8 @@ export class SecurePdfCacheManager {
     }
 
     logger.log('⬇️ PDF Cache MISS — downloading: ', url);
-    // The cipher worker and both files get ready while the document downloads.
-    const cipher = CipherWorkers.start(1, keys.key, keys.iv);
+    // The cipher workers and both files get ready while the document downloads.
+    const cipher = this.useCipher(keys);
     const staging = joinPath(this.stagingDir(), `${fileName}.${Date.now()}-${crypto.randomUUID()}`);
     const opening = this.fileSystem.openWrite(staging);
     // A copy that cannot even be created does not fail the download; `finish` throws its error then.
@@ -110,7 +114,7 @@ export class SecurePdfCacheManager {
       logger.log('❌ PDF download failed: ', error);
       return null;
     } finally {
-      cipher.close();
+      this.releaseCipher();
     }
     return (await copying).finish();
   }
@@ -239,11 +243,12 @@ export class SecurePdfCacheManager {
    */
   private async encrypt(plain: Uint8Array<ArrayBuffer>, cipher: CipherWorkers, cacheFile: FileWriteHandle, copy: PlaintextCopy): Promise<number> {
     const count = pieceCount(plain.byteLength);
+    const encrypt = cipher.encryption();
     let size = 0;
     await pipeInOrder(
       count,
       ENCRYPT_PIECES_UNDER_WAY,
-      (i) => cipher.encrypt(plain.slice(i * PIECE_BYTES, (i + 1) * PIECE_BYTES), i === 0, i === count - 1),
+      (i) => encrypt(plain.slice(i * PIECE_BYTES, (i + 1) * PIECE_BYTES), i === 0, i === count - 1),
       async ({ output, input }) => {
         size += output.byteLength;
         copy.write(input);
@@ -255,22 +260,27 @@ export class SecurePdfCacheManager {
   }
 
   private async decryptToCopy(cachePath: string, keys: KeyTexts): Promise<string> {
-    const cipher = CipherWorkers.start(DECRYPT_WORKERS, keys.key, keys.iv);
+    // Both files open before any cipher worker starts: starting workers slows everything else down.
     const [reading, copying] = await Promise.allSettled([this.fileSystem.openRead(cachePath), this.startCopy()]);
     const reader = reading.status === 'fulfilled' ? reading.value : undefined;
     const copy = copying.status === 'fulfilled' ? copying.value : undefined;
+    const cipher = this.useCipher(keys);
     try {
       if (reading.status === 'rejected') throw reading.reason;
       if (copying.status === 'rejected') throw copying.reason;
       const count = pieceCount(reader!.size);
+      // Buffers of pieces already decrypted, read into again: fresh memory is slow to hand out.
+      const spare: ArrayBuffer[] = [];
       await pipeInOrder(
         count,
         DECRYPT_WORKERS * 2,
         async (i) => {
           // Each piece is read with the cipher-text block before it, its IV, so pieces decrypt independently.
           const ivBytes = i === 0 ? 0 : BLOCK_BYTES;
-          const bytes = new Uint8Array(await reader!.read(i * PIECE_BYTES - ivBytes, PIECE_BYTES + ivBytes));
-          return cipher.decrypt(bytes.subarray(ivBytes), i === 0 ? undefined : bytes.subarray(0, ivBytes), i === count - 1);
+          const bytes = await reader!.read(i * PIECE_BYTES - ivBytes, PIECE_BYTES + ivBytes, spare.pop());
+          const { output, input } = await cipher.decrypt(bytes.subarray(ivBytes), i === 0 ? undefined : bytes.subarray(0, ivBytes), i === count - 1);
+          spare.push(input.buffer);
+          return output;
         },
         async (piece) => copy!.write(piece),
       );
@@ -279,9 +289,28 @@ export class SecurePdfCacheManager {
       await copy?.discard();
       throw error;
     } finally {
-      cipher.close();
+      this.releaseCipher();
       await reader?.close().catch(() => undefined);
     }
+  }
+
+  /** The cipher workers: started on first use, kept while documents keep coming, ended after a quiet spell. */
+  private useCipher(keys: KeyTexts): CipherWorkers {
+    clearTimeout(this.cipherIdle);
+    if (!this.cipher || this.cipher.broken) {
+      this.cipher?.close();
+      this.cipher = CipherWorkers.start(DECRYPT_WORKERS, keys.key, keys.iv);
+    }
+    this.cipherUsers++;
+    return this.cipher;
+  }
+
+  private releaseCipher(): void {
+    if (--this.cipherUsers > 0) return;
+    this.cipherIdle = setTimeout(() => {
+      this.cipher?.close();
+      this.cipher = undefined;
+    }, CIPHER_IDLE_MS);
   }
 
   /** Opens a new plaintext copy. */
