@@ -46,7 +46,7 @@ describe('FileSystemOpfs in Chromium', () => {
     expect(await fs.exists(`${dir}/one.bin`)).toBe(false);
   });
 
-  it('writes and reads a file in pieces and hands written buffers over without copying', async () => {
+  it('writes and reads a file in pieces, handing buffers over without copying and reading into a given one', async () => {
     const fs = freshFileSystem();
     await fs.createDirectory(fs.temporaryDirectory);
     const path = `${fs.temporaryDirectory}/pieces.bin`;
@@ -59,8 +59,12 @@ describe('FileSystemOpfs in Chromium', () => {
 
     const reader = await fs.openRead(path);
     expect(reader.size).toBe(6);
-    expect(new Uint8Array(await reader.read(1, 3))).toEqual(bytes(2, 3, 4));
-    expect(new Uint8Array(await reader.read(4, 10))).toEqual(bytes(5, 6));
+    const piece = await reader.read(1, 3);
+    expect(piece).toEqual(bytes(2, 3, 4));
+    expect(await reader.read(4, 10)).toEqual(bytes(5, 6));
+    const reused = await reader.read(0, 2, piece.buffer);
+    expect(reused).toEqual(bytes(1, 2));
+    expect(reused.buffer.byteLength).toBe(3);
     await reader.close();
   });
 

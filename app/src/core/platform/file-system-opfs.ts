@@ -144,7 +144,10 @@ export class FileSystemOpfs implements FileSystem {
   }
 
   private async directory(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    this.root ??= navigator.storage.getDirectory();
+    this.root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+      this.root = undefined;
+      throw error;
+    });
     let directory = await this.root;
     for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
     return directory;

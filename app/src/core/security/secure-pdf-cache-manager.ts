@@ -96,6 +96,7 @@ export class SecurePdfCacheManager {
     const cipher = this.useCipher(keys);
     const staging = joinPath(this.stagingDir(), `${fileName}.${Date.now()}-${crypto.randomUUID()}`);
     const opening = this.fileSystem.openWrite(staging);
+    opening.catch(() => undefined);
     // A copy that cannot even be created does not fail the download; `finish` throws its error then.
     const copying = this.startCopy().catch((error: unknown) => PlaintextCopy.failed(error));
     try {
@@ -251,7 +252,7 @@ export class SecurePdfCacheManager {
       (i) => encrypt(plain.slice(i * PIECE_BYTES, (i + 1) * PIECE_BYTES), i === 0, i === count - 1),
       async ({ output, input }) => {
         size += output.byteLength;
-        copy.write(input);
+        void copy.write(input);
         await cacheFile.write(output);
       },
     );
@@ -326,8 +327,8 @@ export class SecurePdfCacheManager {
 }
 
 /**
- * A plaintext copy being written. Writes queue up without the writer waiting; the first failure
- * stops them, and `finish` then removes the file and throws it.
+ * A plaintext copy being written. Writes queue up in order; the first failure stops them, and
+ * `finish` then removes the file and throws it.
  */
 class PlaintextCopy {
   private queue: Promise<void> = Promise.resolve();
@@ -344,7 +345,8 @@ class PlaintextCopy {
     return copy;
   }
 
-  write(piece: Uint8Array<ArrayBuffer>): void {
+  /** Queues a piece; the promise (which never rejects) settles once it is written, for callers that pace themselves. */
+  write(piece: Uint8Array<ArrayBuffer>): Promise<void> {
     this.queue = this.queue.then(async () => {
       if (this.failure || !this.file) return;
       try {
@@ -353,6 +355,7 @@ class PlaintextCopy {
         this.failure = { error };
       }
     });
+    return this.queue;
   }
 
   async finish(): Promise<string> {
