@@ -24,7 +24,7 @@ import type { PdfCacheBenchPage } from './pdf-cache-page/pdf-cache-bench-page.ts
 
 const MIB = 1024 * 1024;
 const DOCUMENT_BYTES = 64 * MIB;
-const ROUNDS = Number(process.env.PDF_CACHE_BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.PDF_CACHE_BENCH_ROUNDS ?? 7);
 const TIME_TARGET = 1.4;
 const HEAP_TARGET = 3;
 

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import { type FileSystem, type FileWriteHandle, FileSystemError } from '../platform/file-system';
 import { FileSystemOpfs } from '../platform/file-system-opfs';
 import { joinPath } from '../platform/file-system-path';
+import { releaseBuffer } from '../platform/file-system-release';
 import type { SecureKeyValueStore } from '../platform/secure-key-value-store';
 import { logger } from '../utils/logger';
 import { decodeBase64, encodeBase64 } from './base64';
@@ -256,6 +257,8 @@ export class SecurePdfCacheManager {
         await cacheFile.write(output);
       },
     );
+    // Every piece is copied out by now; the downloaded bytes need not wait for the collector.
+    releaseBuffer(plain.buffer);
     await cacheFile.close();
     return size;
   }
