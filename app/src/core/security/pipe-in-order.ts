@@ -7,16 +7,15 @@ export async function pipeInOrder<T>(
   count: number,
   depth: number,
   start: (index: number) => Promise<T>,
-  finish: (result: T, index: number) => Promise<void>,
+  finish: (result: T) => Promise<void>,
 ): Promise<void> {
   const underWay: Promise<T>[] = [];
-  let finished = 0;
   try {
     for (let index = 0; index < count; index++) {
       underWay.push(start(index));
-      if (underWay.length >= depth) await finish(await underWay.shift()!, finished++);
+      if (underWay.length >= depth) await finish(await underWay.shift()!);
     }
-    while (underWay.length > 0) await finish(await underWay.shift()!, finished++);
+    while (underWay.length > 0) await finish(await underWay.shift()!);
   } catch (error) {
     for (const piece of underWay) piece.catch(() => undefined);
     throw error;
