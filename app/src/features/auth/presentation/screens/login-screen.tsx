@@ -53,7 +53,7 @@ export function LoginScreen() {
         <FieldLabel>{tr('email_or_username')}</FieldLabel>
         <AuthField value={identifier} onChange={setIdentifier} placeholder={sampleEmail} inputMode="email" autocomplete="username" testId="login-identifier" />
         <FieldLabel
-          trailing={
+          leading={
             <button type="button" className="orv-text-link" data-testid="login-forgot-password" onClick={onForgotPasswordPressed}>
               {tr('forgot_password_q')}
             </button>

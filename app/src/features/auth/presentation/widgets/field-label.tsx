@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 
-/** The small bold label above a field; a row may add a link at its other end. */
-export function FieldLabel({ children, trailing }: { children: ReactNode; trailing?: ReactNode }) {
+/** The small bold label above a field; a row may open with a link, the label then at its other end. */
+export function FieldLabel({ children, leading }: { children: ReactNode; leading?: ReactNode }) {
   return (
     <div className="orv-field-label">
+      {leading}
       <span>{children}</span>
-      {trailing}
     </div>
   );
 }
