@@ -35,6 +35,29 @@ describe('SecureStorage', () => {
     expect(await storage.hasActiveSession()).toBe(false);
   });
 
+  it('saveTokens reports a failed write only after the other write has settled', async () => {
+    const store = freshStore();
+    let finishRefreshWrite = () => {};
+    const halfBroken: SecureKeyValueStore = {
+      read: (key) => store.read(key),
+      delete: (key) => store.delete(key),
+      deleteAll: () => store.deleteAll(),
+      write: (key, value) =>
+        key === 'access_token'
+          ? Promise.reject(new Error('keystore locked'))
+          : new Promise<void>((resolve) => (finishRefreshWrite = resolve)).then(() => store.write(key, value)),
+    };
+    const storage = new SecureStorage(halfBroken);
+    let settled = false;
+    const saving = storage.saveTokens('access-1', 'refresh-1').finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toBe(false);
+    finishRefreshWrite();
+    await expect(saving).rejects.toEqual(new CacheException('Failed to save session tokens.'));
+    await storage.clearAll();
+    expect(await storage.getRefreshToken()).toBeNull();
+  });
+
   it.each<[string, (s: SecureStorage) => Promise<unknown>, string]>([
     ['saveTokens', (s) => s.saveTokens('a', 'r'), 'Failed to save session tokens.'],
     ['getAccessToken', (s) => s.getAccessToken(), 'Failed to read access token.'],

@@ -11,7 +11,10 @@ export class SecureStorage {
 
   saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     return guard('Failed to save session tokens.', async () => {
-      await Promise.all([this.store.write(ACCESS_TOKEN, accessToken), this.store.write(REFRESH_TOKEN, refreshToken)]);
+      // Both writes settle before a failure is reported, so a `clearAll` that follows the failure
+      // cannot be overtaken by the write still in flight.
+      const writes = await Promise.allSettled([this.store.write(ACCESS_TOKEN, accessToken), this.store.write(REFRESH_TOKEN, refreshToken)]);
+      if (writes.some((write) => write.status === 'rejected')) throw new Error('a token write failed');
     });
   }
 
