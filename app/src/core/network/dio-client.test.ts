@@ -100,6 +100,14 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
     expect([await storage.getAccessToken(), await storage.getRefreshToken(), await storage.getUserId()]).toEqual([null, null, null]);
   });
 
+  it('a refresh that never answers fails within the client limits, so the waiting requests do not hang', async () => {
+    const { storage, client } = await setUp(rotatingServer(() => undefined), { timeouts: { connectMs: 100, receiveMs: 1_000 } });
+    const results = await Promise.all(three(client).map(failure));
+    expect(results.map((r) => r.cause)).toEqual([0, 1, 2].map(() => new AuthException('error_auth')));
+    expect(log?.lines.filter((line) => line.startsWith('🔑 Token refresh failed: '))).toHaveLength(1);
+    expect(await storage.getRefreshToken()).toBeNull();
+  });
+
   it('without a stored refresh token a 401 is final and the store is left alone', async () => {
     const { server, storage, client } = await setUp((_req, res) => sendJson(res, 401, {}));
     await storage.saveTokens('old-access', '');
