@@ -71,6 +71,8 @@ function write(handle: number, data: Uint8Array): void {
   file.position += count;
   releaseBuffer(data.buffer);
   if (count !== length) throw new DOMException('Not enough space to write the file', 'QuotaExceededError');
+  // Flushing as the file grows leaves little for `close`, which a caller waits for, to flush.
+  if (file.durable) file.access.flush();
 }
 
 // A file whose flush failed stays open, so that `abort` can still remove it.

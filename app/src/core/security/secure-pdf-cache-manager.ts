@@ -277,7 +277,7 @@ export class SecurePdfCacheManager {
       const spare: ArrayBuffer[] = [];
       await pipeInOrder(
         count,
-        DECRYPT_WORKERS * 2,
+        DECRYPT_WORKERS + 2,
         async (i) => {
           // Each piece is read with the cipher-text block before it, its IV, so pieces decrypt independently.
           const ivBytes = i === 0 ? 0 : BLOCK_BYTES;
