@@ -38,6 +38,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts'],
           testTimeout: 30000,
+          hookTimeout: 30000,
         },
       },
     ],

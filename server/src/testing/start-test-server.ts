@@ -33,7 +33,10 @@ export async function startTestServer(overrides: Pick<AppOptions, 'rateLimits' |
   return {
     baseUrl: `http://127.0.0.1:${address.port}/api`,
     async close() {
-      await app.close();
+      // Keep-alive sockets of the test's clients must not hold the shutdown open.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       rmSync(directory, { recursive: true, force: true });
     },
   };
