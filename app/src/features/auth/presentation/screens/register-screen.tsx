@@ -15,7 +15,7 @@ import { AuthFooter } from '../widgets/auth-footer';
 import { AuthLogo } from '../widgets/auth-logo';
 import { AuthPage } from '../widgets/auth-page';
 import { FieldLabel } from '../widgets/field-label';
-import { PasswordVisibilityToggle } from '../widgets/password-visibility-toggle';
+import { NewPasswordFields } from '../widgets/new-password-fields';
 import { StepIndicator } from '../widgets/step-indicator';
 import { sampleEmail } from './sample-email';
 
@@ -30,7 +30,6 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [name, setName] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [step, setStep] = useState(0);
 
   useBlocListener(AuthBloc, (state) => {
@@ -67,7 +66,6 @@ export function RegisterScreen() {
     auth.add(new AuthRegisterRequested(email.trim(), code.trim(), password, trimmedName || undefined));
   };
 
-  const eye = <PasswordVisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden(!passwordHidden)} />;
 
   return (
     <AuthPage testId="register-screen" circles={2}>
@@ -96,24 +94,14 @@ export function RegisterScreen() {
         <div className="orv-auth-card" data-testid="register-step-verify">
           <FieldLabel>{tr('register_otp_label')}</FieldLabel>
           <AuthField value={code} onChange={setCode} placeholder="000000" inputMode="numeric" autocomplete="one-time-code" testId="register-code" />
-          <FieldLabel>{tr('password')}</FieldLabel>
-          <AuthField
-            value={password}
-            onChange={setPassword}
-            placeholder="••••••••"
-            type={passwordHidden ? 'password' : 'text'}
-            autocomplete="new-password"
-            testId="register-password"
-            end={eye}
-          />
-          <FieldLabel>{tr('confirm_new_password')}</FieldLabel>
-          <AuthField
-            value={confirmation}
-            onChange={setConfirmation}
-            placeholder="••••••••"
-            type={passwordHidden ? 'password' : 'text'}
-            autocomplete="new-password"
-            testId="register-confirmation"
+          <NewPasswordFields
+            label="password"
+            password={password}
+            onPassword={setPassword}
+            confirmation={confirmation}
+            onConfirmation={setConfirmation}
+            passwordTestId="register-password"
+            confirmationTestId="register-confirmation"
           />
           <button type="button" className="orv-text-link orv-text-link--centred" data-testid="register-resend-otp" onClick={onSendOtp}>
             {tr('resend_otp')}

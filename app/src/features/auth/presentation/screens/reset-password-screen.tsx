@@ -16,7 +16,7 @@ import { AuthActionFailure, AuthLoginLoading, AuthPasswordResetSuccess } from '.
 import { AuthField } from '../widgets/auth-field';
 import { AuthPage } from '../widgets/auth-page';
 import { FieldLabel } from '../widgets/field-label';
-import { PasswordVisibilityToggle } from '../widgets/password-visibility-toggle';
+import { NewPasswordFields } from '../widgets/new-password-fields';
 import { RecoveryBadge } from '../widgets/recovery-badge';
 import { RecoveryHeader } from '../widgets/recovery-header';
 
@@ -33,7 +33,6 @@ export function ResetPasswordScreen() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const onTop = useIsTopPage();
 
   useBlocListener(AuthBloc, (state) => {
@@ -71,24 +70,14 @@ export function ResetPasswordScreen() {
       <div className="orv-auth-card">
         <FieldLabel>{tr('register_otp_label')}</FieldLabel>
         <AuthField value={code} onChange={setCode} placeholder="000000" inputMode="numeric" autocomplete="one-time-code" centred testId="reset-code" />
-        <FieldLabel>{tr('new_password')}</FieldLabel>
-        <AuthField
-          value={newPassword}
-          onChange={setNewPassword}
-          placeholder="••••••••"
-          type={passwordHidden ? 'password' : 'text'}
-          autocomplete="new-password"
-          testId="reset-new-password"
-          end={<PasswordVisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden(!passwordHidden)} />}
-        />
-        <FieldLabel>{tr('confirm_new_password')}</FieldLabel>
-        <AuthField
-          value={confirmation}
-          onChange={setConfirmation}
-          placeholder="••••••••"
-          type={passwordHidden ? 'password' : 'text'}
-          autocomplete="new-password"
-          testId="reset-confirmation"
+        <NewPasswordFields
+          label="new_password"
+          password={newPassword}
+          onPassword={setNewPassword}
+          confirmation={confirmation}
+          onConfirmation={setConfirmation}
+          passwordTestId="reset-new-password"
+          confirmationTestId="reset-confirmation"
         />
         <GradientButton gradient={AppGradients.brandToGreen} busy={loading} onPress={onResetPressed} testId="reset-submit">
           {tr('reset_password_btn')}
