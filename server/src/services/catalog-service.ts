@@ -130,11 +130,7 @@ export class CatalogService {
     );
     if (!row) throw new HttpError(404, Messages.bookNotFound);
     const chapters = this.db.all(
-      this.db.query
-        .selectFrom('chapters')
-        .leftJoin('unlocks', (join) =>
-          join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId),
-        )
+      this.chaptersFor(userId)
         .select([
           'chapters.id',
           'chapters.book_id',
@@ -188,11 +184,7 @@ export class CatalogService {
 
   chapterContent(userId: string, chapterId: string) {
     const chapter = this.db.first(
-      this.db.query
-        .selectFrom('chapters')
-        .leftJoin('unlocks', (join) =>
-          join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId),
-        )
+      this.chaptersFor(userId)
         .select([
           'chapters.id',
           'chapters.book_id',
@@ -287,6 +279,13 @@ export class CatalogService {
       imageUrl: imageUrl('offers', offer.id),
       books: books.map(toBookJson),
     };
+  }
+
+  /** Chapters joined with this user's unlocks: a null `unlocks.created_at` means locked. */
+  private chaptersFor(userId: string) {
+    return this.db.query
+      .selectFrom('chapters')
+      .leftJoin('unlocks', (join) => join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId));
   }
 
   private requireBook(bookId: string) {
