@@ -13,6 +13,7 @@ import { WebSecureKeyValueStore } from '../../../../core/platform/web-secure-key
 import { SecureStorage } from '../../../../core/security/secure-storage';
 import { DeviceInfoService } from '../../../../core/services/device-info-service';
 import { logger } from '../../../../core/utils/logger';
+import { valueOf } from '../../../../test/result-value';
 import { UserEntity } from '../../domain/entities/user-entity';
 import { AuthRemoteDataSourceImpl } from '../datasources/auth-remote-data-source-impl';
 import { FakeTransport, type Reply } from '../fake-transport.fixture';
@@ -49,12 +50,6 @@ const failing = (operation: keyof SecureKeyValueStore, key?: string) => (store: 
   delete: (k) => store.delete(k),
   deleteAll: () => (operation === 'deleteAll' ? Promise.reject(new Error('keystore')) : store.deleteAll()),
 });
-
-function valueOf<T>(result: Result<T>): T {
-  return result.fold((failure) => {
-    throw new Error(`expected a success, got ${failure.constructor.name} ${failure.message}`);
-  }, (value) => value);
-}
 
 describe('AuthRepositoryImpl sign-in', () => {
   it('keeps the session in the store, on the client and in the cache', async () => {
