@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { equals } from './equals';
+import { equals, recordEquals } from './equals';
 
 class Point {
   constructor(
@@ -39,5 +39,32 @@ describe('equals', () => {
   ])('%s', (_name, a, b, expected) => {
     expect(equals(a, b)).toBe(expected);
     expect(equals(b, a)).toBe(expected);
+  });
+});
+
+describe('recordEquals', () => {
+  class Stamp {
+    constructor(
+      readonly id: string,
+      readonly at: Date,
+    ) {}
+
+    equals(other: unknown): boolean {
+      return recordEquals(this, other, Stamp);
+    }
+  }
+  class StampModel extends Stamp {
+    static fromJson(json: { id: string; at: string }): StampModel {
+      return new StampModel(json.id, new Date(json.at));
+    }
+  }
+
+  it.each<[string, unknown, boolean]>([
+    ['its data form with the same fields', StampModel.fromJson({ id: 'a', at: '2026-01-01T00:00:00Z' }), true],
+    ['the same instant written with an offset', new Stamp('a', new Date('2026-01-01T02:00:00+02:00')), true],
+    ['another field value', new Stamp('b', new Date('2026-01-01T00:00:00Z')), false],
+    ['a plain object with the same fields', { id: 'a', at: new Date('2026-01-01T00:00:00Z') }, false],
+  ])('against %s', (_name, other, expected) => {
+    expect(equals(new Stamp('a', new Date('2026-01-01T00:00:00Z')), other)).toBe(expected);
   });
 });

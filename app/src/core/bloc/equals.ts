@@ -32,3 +32,17 @@ export function equals(a: unknown, b: unknown): boolean {
 function listEquals(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((item, i) => equals(item, b[i]));
 }
+
+/**
+ * The `equals` of a record whose data form (a subclass adding only parsing) must equal its domain
+ * form: `other` is any instance of `type`, and every own field matches by the one equality above.
+ */
+export function recordEquals<T extends object>(self: T, other: unknown, type: abstract new (...args: never[]) => T): boolean {
+  if (!(other instanceof type)) return false;
+  const keys = Object.keys(self);
+  const fieldsOfOther = other as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(other).length &&
+    keys.every((key) => Object.hasOwn(fieldsOfOther, key) && equals((self as Record<string, unknown>)[key], fieldsOfOther[key]))
+  );
+}

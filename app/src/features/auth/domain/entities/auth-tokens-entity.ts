@@ -1,3 +1,4 @@
+import { recordEquals } from '../../../../core/bloc/equals';
 /** The session tokens; `expiresIn` is kept as the server states it and not used by the client. */
 export class AuthTokensEntity {
   constructor(
@@ -7,11 +8,6 @@ export class AuthTokensEntity {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof AuthTokensEntity &&
-      other.accessToken === this.accessToken &&
-      other.refreshToken === this.refreshToken &&
-      other.expiresIn === this.expiresIn
-    );
+    return recordEquals(this, other, AuthTokensEntity);
   }
 }

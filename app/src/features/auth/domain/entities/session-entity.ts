@@ -1,3 +1,4 @@
+import { recordEquals } from '../../../../core/bloc/equals';
 /** One device signed in to the account. */
 export class SessionEntity {
   constructor(
@@ -10,14 +11,6 @@ export class SessionEntity {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof SessionEntity &&
-      other.id === this.id &&
-      other.deviceId === this.deviceId &&
-      other.deviceName === this.deviceName &&
-      other.platform === this.platform &&
-      other.createdAt.getTime() === this.createdAt.getTime() &&
-      other.isCurrentDevice === this.isCurrentDevice
-    );
+    return recordEquals(this, other, SessionEntity);
   }
 }

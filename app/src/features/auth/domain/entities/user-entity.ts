@@ -1,3 +1,4 @@
+import { recordEquals } from '../../../../core/bloc/equals';
 /** The signed-in user. */
 export class UserEntity {
   constructor(
@@ -9,12 +10,6 @@ export class UserEntity {
 
   /** By fields, so a parsed model equals the entity it carries. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof UserEntity &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.email === this.email &&
-      other.hasPassword === this.hasPassword
-    );
+    return recordEquals(this, other, UserEntity);
   }
 }

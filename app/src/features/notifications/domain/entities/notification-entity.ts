@@ -1,3 +1,4 @@
+import { recordEquals } from '../../../../core/bloc/equals';
 import type { NotificationType } from './notification-type';
 
 export interface NotificationFields {
@@ -35,14 +36,6 @@ export class NotificationEntity {
 
   /** By fields (the date by instant), so a parsed model equals the entity it carries. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof NotificationEntity &&
-      other.id === this.id &&
-      other.title === this.title &&
-      other.message === this.message &&
-      other.type === this.type &&
-      other.isRead === this.isRead &&
-      other.createdAt.getTime() === this.createdAt.getTime()
-    );
+    return recordEquals(this, other, NotificationEntity);
   }
 }

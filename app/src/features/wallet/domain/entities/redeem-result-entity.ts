@@ -1,3 +1,4 @@
+import { recordEquals } from '../../../../core/bloc/equals';
 /** What a redeemed top-up code did to the wallet. */
 export class RedeemResultEntity {
   readonly creditsAdded: number;
@@ -11,6 +12,6 @@ export class RedeemResultEntity {
 
   /** By fields, so a parsed model equals the entity it carries. */
   equals(other: unknown): boolean {
-    return other instanceof RedeemResultEntity && other.creditsAdded === this.creditsAdded && other.newBalance === this.newBalance;
+    return recordEquals(this, other, RedeemResultEntity);
   }
 }

@@ -1,3 +1,4 @@
+import { recordEquals } from '../../../../core/bloc/equals';
 import type { TransactionType } from './transaction-type';
 
 export interface TransactionFields {
@@ -31,14 +32,6 @@ export class TransactionEntity {
 
   /** By fields (the date by instant), so a parsed model equals the entity it carries. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof TransactionEntity &&
-      other.id === this.id &&
-      other.type === this.type &&
-      other.amount === this.amount &&
-      other.description === this.description &&
-      other.balanceAfter === this.balanceAfter &&
-      other.createdAt.getTime() === this.createdAt.getTime()
-    );
+    return recordEquals(this, other, TransactionEntity);
   }
 }

@@ -1,3 +1,4 @@
+import { recordEquals } from '../../../../core/bloc/equals';
 /** The user's credit wallet as the server reports it. */
 export class WalletEntity {
   readonly balance: number;
@@ -11,6 +12,6 @@ export class WalletEntity {
 
   /** By fields, so a parsed model equals the entity it carries. */
   equals(other: unknown): boolean {
-    return other instanceof WalletEntity && other.balance === this.balance && other.currency === this.currency;
+    return recordEquals(this, other, WalletEntity);
   }
 }
