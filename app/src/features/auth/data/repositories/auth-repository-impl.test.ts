@@ -16,7 +16,7 @@ import { logger } from '../../../../core/utils/logger';
 import { valueOf } from '../../../../test/result-value';
 import { UserEntity } from '../../domain/entities/user-entity';
 import { AuthRemoteDataSourceImpl } from '../datasources/auth-remote-data-source-impl';
-import { FakeTransport, type Reply } from '../fake-transport.fixture';
+import { FakeTransport, type Reply } from '../../../../test/fake-transport.fixture';
 import { AuthRepositoryImpl } from './auth-repository-impl';
 
 const userJson = { id: 'u1', name: 'Demo', email: 'demo@orvanta.app', hasPassword: true };

@@ -1,6 +1,7 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { type Failure, type Result, ServerFailure } from '../../../../core/errors';
+import { axiosReply } from '../../../../test/axios-reply';
 import { NotificationEntity } from '../../domain/entities/notification-entity';
 import { NotificationRemoteDataSourceImpl } from '../datasources/notification-remote-data-source-impl';
 import { NotificationRepositoryImpl } from './notification-repository-impl';
@@ -13,9 +14,7 @@ function repositoryAnswering(reply: Reply) {
   const adapter: AxiosAdapter = async (config) => {
     sent.push(config);
     if ('networkError' in reply) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response: AxiosResponse = { status: reply.status, statusText: '', headers: {}, config, data: reply.data };
-    if (reply.status >= 400) throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
-    return response;
+    return axiosReply(config, reply.status, reply.data);
   };
   const client = axios.create({ baseURL: 'http://notifications.test/v1', adapter });
   return { repository: new NotificationRepositoryImpl(new NotificationRemoteDataSourceImpl(client)), sent };

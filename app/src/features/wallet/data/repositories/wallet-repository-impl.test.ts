@@ -1,7 +1,8 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthFailure, type Failure, RECEIVE_TIMEOUT_CODE, type Result, ServerFailure, TimeoutFailure } from '../../../../core/errors';
 import { logger, type LogCapture } from '../../../../core/utils/logger';
+import { axiosReply } from '../../../../test/axios-reply';
 import { BalanceChangedSignal } from '../../domain/entities/balance-changed-signal';
 import { RedeemCodeUseCase } from '../../domain/usecases/redeem-code-use-case';
 import { WalletRemoteDataSourceImpl } from '../datasources/wallet-remote-data-source-impl';
@@ -16,9 +17,7 @@ function repositoryAnswering(reply: (config: InternalAxiosRequestConfig) => Repl
     sent.push(config);
     const answer = reply(config);
     if ('error' in answer) throw new AxiosError(answer.error, RECEIVE_TIMEOUT_CODE, config);
-    const response: AxiosResponse = { status: answer.status, statusText: '', headers: {}, config, data: answer.data };
-    if (answer.status >= 400) throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
-    return response;
+    return axiosReply(config, answer.status, answer.data);
   };
   const client = axios.create({ baseURL: 'http://wallet.test/v1', adapter });
   return { repository: new WalletRepositoryImpl(new WalletRemoteDataSourceImpl(client), new BalanceChangedSignal()), sent };

@@ -1,5 +1,6 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { RECEIVE_TIMEOUT_CODE } from '../../../core/errors';
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { RECEIVE_TIMEOUT_CODE } from '../core/errors';
+import { axiosReply } from './axios-reply';
 
 export interface SentRequest {
   /** "POST /auth/login" */
@@ -45,9 +46,6 @@ export class FakeTransport {
     if (!reply) throw new Error(`FakeTransport: no reply for ${route}`);
     if (reply === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     if (reply === 'timeout') throw new AxiosError('Receive timeout exceeded', RECEIVE_TIMEOUT_CODE, config);
-    const response: AxiosResponse = { data: reply.body ?? '', status: reply.status, statusText: '', headers: {}, config };
-    if (reply.status >= 200 && reply.status < 300) return response;
-    const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, null, response);
+    return axiosReply(config, reply.status, reply.body ?? '');
   };
 }
