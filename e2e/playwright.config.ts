@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromeArgs, chromePath } from '../tools/chrome-path.ts';
 
-const port = 8181;
+// Overridable so that several checkouts can run their suites side by side.
+const port = Number(process.env.E2E_PORT ?? 8181);
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
 // One fresh database per run; the workers inherit the path from the runner's environment.
 process.env.ORVANTA_E2E_DATABASE ??= join(mkdtempSync(join(tmpdir(), 'orvanta-e2e-')), 'orvanta.db');
@@ -39,6 +40,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATABASE_PATH: process.env.ORVANTA_E2E_DATABASE,
       DEV_OUTBOX: '1',
+      ...(process.env.APP_DIST_DIR ? { APP_DIST_DIR: process.env.APP_DIST_DIR } : {}),
       // Many sign-ins from one address in a few seconds are the tests, not an attack.
       RATE_LIMITS: 'off',
       LOG_LEVEL: 'warn',

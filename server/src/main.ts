@@ -18,7 +18,7 @@ const app = await buildApp({
   devOutbox,
   mediaDir,
   logger: { level: process.env.LOG_LEVEL ?? 'warn' },
-  staticDir: join(serverRoot, '..', 'app', 'dist'),
+  staticDir: resolve(process.env.APP_DIST_DIR ?? join(serverRoot, '..', 'app', 'dist')),
   rateLimits: rateLimitsOff ? false : undefined,
 });
 
