@@ -1,0 +1,89 @@
+/** Where the viewer reads its document from. */
+export type PdfSource =
+  /** A plaintext copy in the app's file system (read through `FileSystem.openRead`). */
+  | { readonly kind: 'file'; readonly path: string }
+  /** A download through the shared HTTP client; the headers go only to the API's own origin. */
+  | { readonly kind: 'url'; readonly url: string; readonly headers?: Readonly<Record<string, string>> };
+
+/** A page's size in the document's own units (PDF points). */
+export interface PdfPageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PdfDocumentInfo {
+  readonly pageCount: number;
+  /** Keyed by 1-based page number. */
+  readonly pageSizes: ReadonlyMap<number, PdfPageSize>;
+}
+
+/** A tap in page units from the page's top-left corner; `pageNumber` is -1 (and x, y are 0) off a page. */
+export interface PdfTap {
+  readonly pageNumber: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The page moves a mounted viewer offers; the viewer attaches itself on mount and detaches on unmount. */
+export interface PdfViewerNavigation {
+  jumpToPage(page: number): void;
+  nextPage(): void;
+  previousPage(): void;
+}
+
+/**
+ * Lets the screen move the viewer's pages. Calls made while no viewer is attached do nothing, except
+ * the last `jumpToPage`, which the next viewer to attach carries out once its document is open.
+ */
+export class PdfViewerController {
+  private target: PdfViewerNavigation | null = null;
+  private pendingPage: number | null = null;
+
+  jumpToPage(page: number): void {
+    if (this.target) this.target.jumpToPage(page);
+    else this.pendingPage = page;
+  }
+
+  nextPage(): void {
+    this.target?.nextPage();
+  }
+
+  previousPage(): void {
+    this.target?.previousPage();
+  }
+
+  /** Called by the viewer; returns the page asked for while nothing was attached, if any. */
+  attach(target: PdfViewerNavigation): number | null {
+    this.target = target;
+    const pending = this.pendingPage;
+    this.pendingPage = null;
+    return pending;
+  }
+
+  /** Called by the viewer on unmount; a later viewer may attach again. */
+  detach(target: PdfViewerNavigation): void {
+    if (this.target === target) this.target = null;
+  }
+}
+
+export type PdfLayout = 'single' | 'continuous';
+export type PdfReadingDirection = 'rtl' | 'ltr';
+
+export interface PdfViewerProps {
+  readonly source: PdfSource;
+  readonly controller: PdfViewerController;
+  /** 1-based; clamped to the document's pages. */
+  readonly initialPage: number;
+  /** single: one page per swipe, horizontal; continuous: vertically scrolling pages. */
+  readonly layout: PdfLayout;
+  /** rtl: the next page comes from the left (an Arabic book); ltr: from the right. */
+  readonly readingDirection: PdfReadingDirection;
+  /** Largest pinch zoom; 5 when left out. */
+  readonly maxZoom?: number;
+  onDocumentLoaded?(info: PdfDocumentInfo): void;
+  /** A short technical reason, for the log; the screen shows its own translated message. */
+  onDocumentLoadFailed?(error: string): void;
+  /** Every settled page, 1-based, including the first one shown. */
+  onPageChanged?(page: number): void;
+  onTap?(tap: PdfTap): void;
+}
