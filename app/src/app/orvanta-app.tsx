@@ -7,7 +7,7 @@ import { useLayoutEffect, useState } from 'react';
 import { BlocProvider } from '../core/bloc';
 import { sl } from '../core/di/service-locator';
 import { useTranslate } from '../core/i18n/use-translate';
-import { ErrorDialogHost } from '../core/presentation/widgets/error-dialog';
+import { OverlayHost } from '../core/presentation/overlays/overlay-host';
 import { MessageBarHost } from '../core/presentation/widgets/message-bar';
 import { AppTheme } from '../core/theme/app-theme';
 import '../core/theme/app-theme.css';
@@ -39,7 +39,7 @@ export function OrvantaApp() {
           <SessionReactions />
           <IonApp>
             {router}
-            <ErrorDialogHost />
+            <OverlayHost />
             <MessageBarHost />
           </IonApp>
         </BlocProvider>
