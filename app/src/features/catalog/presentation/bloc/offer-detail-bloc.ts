@@ -1,0 +1,52 @@
+import { Bloc, type Emitter } from '../../../../core/bloc';
+import type { GetOfferDetailUseCase } from '../../domain/usecases/get-offer-detail-use-case';
+import type { UnlockOfferUseCase } from '../../domain/usecases/unlock-offer-use-case';
+import { OfferDetailLoadRequested, OfferDetailUnlockRequested, type OfferDetailEvent } from './offer-detail-event';
+import {
+  OfferDetailError,
+  OfferDetailInitial,
+  OfferDetailLoaded,
+  OfferDetailLoading,
+  OfferDetailUnlockFailure,
+  OfferDetailUnlockLoading,
+  OfferDetailUnlockSuccess,
+  type OfferDetailState,
+} from './offer-detail-state';
+
+/** One offer with its books, and its purchase. */
+export class OfferDetailBloc extends Bloc<OfferDetailEvent, OfferDetailState> {
+  constructor(
+    private readonly getOfferDetail: GetOfferDetailUseCase,
+    private readonly unlockOffer: UnlockOfferUseCase,
+  ) {
+    super(new OfferDetailInitial());
+    this.on(OfferDetailLoadRequested, (event, emit) => this.load(event.offerId, emit));
+    this.on(OfferDetailUnlockRequested, (event, emit) => this.unlock(event.offerId, emit));
+  }
+
+  private async load(offerId: string, emit: Emitter<OfferDetailState>): Promise<void> {
+    emit(new OfferDetailLoading());
+    const result = await this.getOfferDetail.call(offerId);
+    emit(
+      result.fold<OfferDetailState>(
+        (failure) => new OfferDetailError(failure.message),
+        (offer) => new OfferDetailLoaded(offer),
+      ),
+    );
+  }
+
+  private async unlock(offerId: string, emit: Emitter<OfferDetailState>): Promise<void> {
+    // Only a shown offer can be bought, and only once at a time.
+    const shown = this.state;
+    if (!(shown instanceof OfferDetailLoaded)) return;
+    emit(new OfferDetailUnlockLoading());
+    const result = await this.unlockOffer.call(offerId);
+    result.fold(
+      (failure) => {
+        emit(new OfferDetailUnlockFailure(failure.message));
+        emit(new OfferDetailLoaded(shown.offer));
+      },
+      () => emit(new OfferDetailUnlockSuccess()),
+    );
+  }
+}
