@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/test';
 import { ionInput } from '../fixtures/ion-input';
 import { locales, text, useLocale } from '../fixtures/locale';
@@ -28,6 +29,25 @@ for (const locale of locales) {
       await expect(ionInput(page, 'login-identifier')).toHaveValue(` ${demo.email}  `);
       await expect(login.submit()).toBeEnabled();
     });
+
+    const closeWays: [string, (dialog: ErrorDialogPage, page: Page) => Promise<void>][] = [
+      ['a tap outside', async (_, page) => page.mouse.click(8, 8)],
+      ['Escape', async (_, page) => page.keyboard.press('Escape')],
+      ['the browser back button', async (_, page) => void (await page.goBack())],
+    ];
+    for (const [way, closeIt] of closeWays) {
+      test(`the error dialog closes by ${way} and the screen keeps working`, async ({ page }) => {
+        const login = new LoginPage(page);
+        await login.signIn(demo.email, 'Wrong-password1');
+        const dialog = new ErrorDialogPage(page);
+        await expect(dialog.dialog()).toBeVisible();
+        await closeIt(dialog, page);
+        await expect(dialog.dialog()).toHaveCount(0);
+        await expect(page.getByTestId('login-screen')).toBeVisible();
+        await login.signIn(demo.email, demo.password);
+        await expect(page.getByTestId('catalog-screen')).toBeVisible();
+      });
+    }
 
     test('the demo account signs in and lands on the catalogue', async ({ page }) => {
       await new LoginPage(page).signIn(`  ${demo.email} `, demo.password);
