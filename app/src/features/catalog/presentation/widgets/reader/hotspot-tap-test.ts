@@ -1,0 +1,21 @@
+import type { HotspotEntity } from '../../../domain/entities/hotspot-entity';
+import type { PdfPageSize, PdfTap } from '../pdf-viewer/pdf-viewer-types';
+
+/**
+ * The hotspot a tap on the viewer hits: the first of the tapped page's hotspots, in list order, whose
+ * rectangle holds the tap, edges included. Undefined off a page, on a page of unknown size, or on a miss.
+ */
+export function findTappedHotspot(
+  tap: PdfTap,
+  hotspots: readonly HotspotEntity[],
+  pageSizes: ReadonlyMap<number, PdfPageSize>,
+): HotspotEntity | undefined {
+  if (tap.pageNumber === -1) return undefined;
+  const size = pageSizes.get(tap.pageNumber);
+  if (!size || size.width <= 0 || size.height <= 0) return undefined;
+  const fx = tap.x / size.width;
+  const fy = tap.y / size.height;
+  return hotspots.find(
+    (h) => h.pageNumber === tap.pageNumber && h.x <= fx && fx <= h.x + h.width && h.y <= fy && fy <= h.y + h.height,
+  );
+}
