@@ -8,6 +8,8 @@ export const AppColors = {
   mutedText: '#777682',
   pageBackground: '#FBF8FE',
   softSurface: '#F6F2F8',
+  /** The base of loading placeholders and empty picture frames; the soft surface is their moving highlight. */
+  skeletonBase: '#E4E1E7',
   successGreen: '#10B981',
   warningAmber: '#D97706',
   errorRed: '#EF4444',

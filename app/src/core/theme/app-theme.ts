@@ -14,6 +14,7 @@ function brandVariables(): ThemeVariables {
     '--orv-muted-text': AppColors.mutedText,
     '--orv-page-background': AppColors.pageBackground,
     '--orv-soft-surface': AppColors.softSurface,
+    '--orv-skeleton-base': AppColors.skeletonBase,
     '--orv-success-green': AppColors.successGreen,
     '--orv-warning-amber': AppColors.warningAmber,
     '--orv-error-red': AppColors.errorRed,
