@@ -11,6 +11,7 @@ import { ResetPasswordScreen } from '../features/auth/presentation/screens/reset
 import { SplashScreen } from '../features/auth/presentation/screens/splash-screen';
 import { PlaceholderScreen } from './placeholder-screen';
 import { NotFoundPage } from './not-found-page';
+import { RouteErrorBoundary } from './route-error-boundary';
 
 /**
  * What each route shows. A route whose screen owns a per-screen state machine wraps the screen in
@@ -47,7 +48,7 @@ export const AppRouter = {
         <BackActionBridge />
         <IonRouterOutlet>
           {(Object.keys(AppRoutes) as RouteName[]).map((name) => (
-            <Route key={name} path={AppRoutes[name]} element={screens[name]()} />
+            <Route key={name} path={AppRoutes[name]} element={<RouteErrorBoundary>{screens[name]()}</RouteErrorBoundary>} />
           ))}
           <Route path="*" element={<NotFoundPage />} />
         </IonRouterOutlet>
