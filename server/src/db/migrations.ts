@@ -4,6 +4,8 @@ interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** For a table rebuild: SQLite would otherwise cascade the DROP of the old table to its dependants. */
+  rebuildsTables?: boolean;
 }
 
 /** Applied in order, each once; a new change is a new entry at the end, never an edit. */
@@ -171,6 +173,28 @@ const migrations: Migration[] = [
       CREATE INDEX notifications_user ON notifications(user_id, seq);
     `,
   },
+  {
+    version: 4,
+    name: 'chapters without a page range',
+    rebuildsTables: true,
+    sql: `
+      CREATE TABLE chapters_rebuilt (
+        id TEXT PRIMARY KEY,
+        book_id TEXT NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        order_index INTEGER NOT NULL,
+        price INTEGER NOT NULL CHECK (price >= 0),
+        start_page INTEGER CHECK (start_page >= 1),
+        end_page INTEGER CHECK (end_page >= start_page),
+        CHECK ((start_page IS NULL) = (end_page IS NULL))
+      );
+      INSERT INTO chapters_rebuilt (id, book_id, title, order_index, price, start_page, end_page)
+        SELECT id, book_id, title, order_index, price, start_page, end_page FROM chapters;
+      DROP TABLE chapters;
+      ALTER TABLE chapters_rebuilt RENAME TO chapters;
+      CREATE INDEX chapters_book ON chapters(book_id, order_index);
+    `,
+  },
 ];
 
 /** Brings the database to the newest version. */
@@ -181,13 +205,22 @@ export function migrate(db: Database): void {
   const applied = new Set(db.all(db.query.selectFrom('schema_migrations').select('version')).map((row) => row.version));
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.raw.exec(migration.sql);
-      db.run(
-        db.query
-          .insertInto('schema_migrations')
-          .values({ version: migration.version, name: migration.name, applied_at: new Date().toISOString() }),
-      );
-    });
+    // The pragma is ignored inside a transaction, so it is switched around it.
+    if (migration.rebuildsTables) db.raw.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.raw.exec(migration.sql);
+        if (migration.rebuildsTables && (db.raw.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`Migration ${migration.version} would break references`);
+        }
+        db.run(
+          db.query
+            .insertInto('schema_migrations')
+            .values({ version: migration.version, name: migration.name, applied_at: new Date().toISOString() }),
+        );
+      });
+    } finally {
+      if (migration.rebuildsTables) db.raw.pragma('foreign_keys = ON');
+    }
   }
 }

@@ -66,8 +66,9 @@ export interface ChapterTable {
   title: string;
   order_index: number;
   price: number;
-  start_page: number;
-  end_page: number;
+  /** Both null for a chapter made of content blocks only, outside the book's document. */
+  start_page: number | null;
+  end_page: number | null;
 }
 
 export type ContentBlockType = 'text' | 'image' | 'video';

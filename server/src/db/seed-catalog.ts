@@ -127,6 +127,8 @@ const GRADE_NAMES: Record<number, string> = {
 };
 const SEMESTER_NAMES: Record<number, string> = { 1: 'الأول', 2: 'الثاني' };
 const BOOK_COUNT = 32;
+/** The book whose last chapter is a review made of content blocks only, outside its document. */
+export const REVIEW_CHAPTER_BOOK_ID = 'book-08';
 
 export interface SeedCatalogue {
   books: BookTable[];
@@ -169,6 +171,37 @@ function chapterText(subject: Subject, topic: string, bookTitle: string): string
     '',
     '> نصيحة: اقرأ الأمثلة أولاً ثم حاول حل التمارين قبل النظر إلى الحلول.',
   ].join('\n');
+}
+
+function reviewText(subject: Subject, bookTitle: string): string {
+  return [
+    '## مراجعة شاملة',
+    '',
+    `تجمع هذه المراجعة أهم أفكار كتاب **${bookTitle}** في مادة ${subject.name}، دون صفحات من الكتاب نفسه.`,
+    '',
+    '1. راجع ملخص كل فصل.',
+    '2. شاهد الفيديو ثم حل الأسئلة.',
+    '3. عد إلى الفصول التي تحتاج إلى مزيد من التدريب.',
+  ].join('\n');
+}
+
+function addReviewChapter(catalogue: SeedCatalogue, subject: Subject, bookId: string, bookTitle: string, orderIndex: number): void {
+  const chapterId = `${bookId}-ch-${orderIndex}`;
+  catalogue.chapters.push({ id: chapterId, book_id: bookId, title: 'مراجعة شاملة', order_index: orderIndex, price: 15, start_page: null, end_page: null });
+  const block = { chapter_id: chapterId, text: null, image_url: null, caption: null, manifest_url: null, thumbnail_url: null, duration_seconds: null };
+  catalogue.blocks.push(
+    { ...block, id: `${chapterId}-text`, order_index: 1, type: 'text', text: reviewText(subject, bookTitle) },
+    { ...block, id: `${chapterId}-image`, order_index: 2, type: 'image', image_url: imageUrl('figures', chapterId), caption: 'خريطة مفاهيم الكتاب' },
+    {
+      ...block,
+      id: `${chapterId}-video`,
+      order_index: 3,
+      type: 'video',
+      manifest_url: subject.video,
+      thumbnail_url: imageUrl('figures', `${chapterId}-video`),
+      duration_seconds: 420,
+    },
+  );
 }
 
 /** The demo library, generated from the tables above; the same on every machine. */
@@ -233,6 +266,8 @@ export function buildSeedCatalogue(): SeedCatalogue {
         });
       }
     }
+
+    if (id === REVIEW_CHAPTER_BOOK_ID) addReviewChapter(catalogue, subject, id, title, chapterCount + 1);
 
     const third = catalogue.chapters.find((chapter) => chapter.id === `${id}-ch-3`);
     catalogue.hotspots.push(

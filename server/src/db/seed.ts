@@ -10,6 +10,8 @@ export const DEMO_NAME = 'طالب Orvanta';
 export const DEMO_BALANCE = 500;
 /** The books the demo account owns outright. */
 export const DEMO_BOOK_IDS = ['book-01', 'book-08'];
+/** Single chapters the demo account owns of a book it owns only partly: the free first one and a bought one. */
+export const DEMO_CHAPTER_IDS = ['book-03-ch-1', 'book-03-ch-2'];
 
 /** Single-use top-up codes of a fresh database, with the credits each adds. */
 export const REDEEM_CODES: Array<[code: string, credits: number]> = [
@@ -63,10 +65,14 @@ export async function seedIfEmpty(db: Database, hasher: PasswordHasher): Promise
     }
 
     const userId = newId();
-    const owned = catalogue.chapters.filter((chapter) => DEMO_BOOK_IDS.includes(chapter.book_id));
+    const owned = catalogue.chapters.filter((chapter) => DEMO_BOOK_IDS.includes(chapter.book_id) || DEMO_CHAPTER_IDS.includes(chapter.id));
     const costOf = (bookId: string) =>
       owned.filter((chapter) => chapter.book_id === bookId).reduce((sum, chapter) => sum + chapter.price, 0);
-    const grant = DEMO_BALANCE + DEMO_BOOK_IDS.reduce((sum, bookId) => sum + costOf(bookId), 0);
+    const boughtChapters = owned.filter((chapter) => DEMO_CHAPTER_IDS.includes(chapter.id) && chapter.price > 0);
+    const grant =
+      DEMO_BALANCE +
+      DEMO_BOOK_IDS.reduce((sum, bookId) => sum + costOf(bookId), 0) +
+      boughtChapters.reduce((sum, chapter) => sum + chapter.price, 0);
     db.run(
       q.insertInto('users').values({
         id: userId,
@@ -87,6 +93,10 @@ export async function seedIfEmpty(db: Database, hasher: PasswordHasher): Promise
       const title = catalogue.books.find((book) => book.id === bookId)?.title ?? bookId;
       history.push(['SPEND', -costOf(bookId), `شراء الكتاب كاملاً: ${title}`, 5 - position]);
     });
+    for (const chapter of boughtChapters) {
+      const title = catalogue.books.find((book) => book.id === chapter.book_id)?.title ?? chapter.book_id;
+      history.push(['SPEND', -chapter.price, `فتح فصل: ${chapter.title} — ${title}`, 3]);
+    }
     for (const [type, amount, description, age] of history) {
       balance += amount;
       db.run(

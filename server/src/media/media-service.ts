@@ -51,9 +51,14 @@ export class MediaService {
     const q = this.db.query;
     const book = this.db.first(q.selectFrom('books').selectAll().where('id', '=', bookId));
     if (!book) throw new HttpError(404, Messages.bookNotFound);
-    const chapters = this.db.all(
-      q.selectFrom('chapters').select(['order_index', 'title', 'start_page', 'end_page']).where('book_id', '=', bookId).orderBy('order_index'),
-    );
+    // Chapters made of content blocks only have no pages in the document.
+    const chapters = this.db
+      .all(
+        q.selectFrom('chapters').select(['order_index', 'title', 'start_page', 'end_page']).where('book_id', '=', bookId).orderBy('order_index'),
+      )
+      .flatMap((chapter) =>
+        chapter.start_page === null || chapter.end_page === null ? [] : [{ ...chapter, start_page: chapter.start_page, end_page: chapter.end_page }],
+      );
     const hotspots = this.db.all(
       q.selectFrom('hotspots').select(['page_number', 'x', 'y', 'width', 'height', 'action_type', 'action_data']).where('book_id', '=', bookId).orderBy('id'),
     );

@@ -63,7 +63,7 @@ describe('books', () => {
 
   it('has only the books with an unlocked chapter in my-library, with the same filters', async () => {
     const library = await get('/catalog/my-library');
-    expect(library.body.map((book: { id: string }) => book.id)).toEqual(['book-01', 'book-08']);
+    expect(library.body.map((book: { id: string }) => book.id)).toEqual(['book-01', 'book-03', 'book-08']);
     expect(library.body[0]).toEqual(bookShape);
     expect((await get('/catalog/my-library?grade=7')).body.map((book: { id: string }) => book.id)).toEqual(['book-01']);
   });
@@ -169,9 +169,44 @@ describe('offers and ads', () => {
     }
     expect((await fetch(new URL('/api/v1/media/covers/book-99.png', server.baseUrl))).status).toBe(404);
   });
+
+  it.each(['/api/v1/media/covers/book-05.png', '/api/v1/media/ads/ad-1.png', '/api/v1/media/offers/offer-2.png', '/api/v1/media/figures/book-01-ch-1.png'])(
+    'gives %s a strong validator, asks caches to revalidate, and answers 304 to a matching If-None-Match',
+    async (path) => {
+      const url = new URL(path, server.baseUrl);
+      const first = await fetch(url);
+      await first.arrayBuffer();
+      const tag = first.headers.get('etag') ?? '';
+      expect(tag).toMatch(/^"[A-Za-z0-9_-]{43}"$/);
+      expect(first.headers.get('cache-control')).toBe('public, no-cache');
+      expect((await fetch(url)).headers.get('etag')).toBe(tag);
+      const cases: Array<[string, number]> = [[tag, 304], [`W/${tag}`, 304], [`"other", ${tag}`, 304], ['*', 304], ['"other"', 200]];
+      for (const [header, status] of cases) {
+        const again = await fetch(url, { headers: { 'if-none-match': header } });
+        const body = await again.arrayBuffer();
+        expect([header, again.status]).toEqual([header, status]);
+        if (status === 304) expect([body.byteLength, again.headers.get('etag'), again.headers.get('cache-control')]).toEqual([0, tag, 'public, no-cache']);
+      }
+    },
+  );
 });
 
 describe('chapter content and documents', () => {
+  it('has the demo user own book-03 only partly: the free first chapter and one bought chapter', async () => {
+    const chapters = (await get('/catalog/books/book-03')).body.chapters as Array<{ id: string; price: number; isUnlocked: boolean }>;
+    expect(chapters.filter((chapter) => chapter.isUnlocked).map((chapter) => chapter.id)).toEqual(['book-03-ch-1', 'book-03-ch-2']);
+    expect(chapters[0].price).toBe(0);
+    expect(chapters.filter((chapter) => !chapter.isUnlocked).every((chapter) => chapter.price > 0)).toBe(true);
+  });
+
+  it('gives a chapter outside the document no page range and no document, only its blocks', async () => {
+    const chapter = (await get('/catalog/books/book-08')).body.chapters.at(-1);
+    expect(chapter).toMatchObject({ id: 'book-08-ch-8', startPage: null, endPage: null, isUnlocked: true });
+    const content = await get('/catalog/chapters/book-08-ch-8/content');
+    expect(content.body).toMatchObject({ startPage: null, endPage: null, pdfUrl: null });
+    expect(content.body.content.map((block: { type: string }) => block.type)).toEqual(['text', 'image', 'video']);
+  });
+
   it('refuses the content of a locked chapter with 403 {message}', async () => {
     const response = await get('/catalog/chapters/book-02-ch-2/content');
     expect(response.status).toBe(403);

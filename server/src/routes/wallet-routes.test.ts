@@ -55,7 +55,7 @@ describe('balance, history and redemption', () => {
       createdAt: expect.stringMatching(/Z$/),
     });
     const next = await api.request('GET', '/wallet/transactions?page=2&limit=2', { token: demo.accessToken });
-    expect(next.body.items.map((item: { type: string }) => item.type)).toEqual(['ADMIN_GRANT']);
+    expect(next.body.items.map((item: { type: string }) => item.type)).toEqual(['SPEND', 'ADMIN_GRANT']);
   });
 
   it('redeems a code once, whatever its letter case and spaces', async () => {
@@ -152,6 +152,29 @@ describe('unlocking', () => {
     const notifications = await api.request('GET', '/notifications', { token: user.accessToken });
     expect(notifications.body.map((item: { type: string }) => item.type).slice(0, 2)).toEqual(['BOOK_UNLOCK', 'TRANSACTION']);
     expect((await api.request('POST', '/catalog/offers/offer-2/unlock', { token: user.accessToken })).status).toBe(409);
+  });
+
+  it.each([
+    ['a whole book', '/catalog/books/book-10/unlock'],
+    ['an offer', '/catalog/offers/offer-2/unlock'],
+  ])('charges %s once when two unlocks arrive at the same moment; the other is a 409 {message}', async (_what, path) => {
+    const user = await newUser();
+    await topUp(user, 500);
+    const answers = await Promise.all([1, 2].map(() => api.request('POST', path, { token: user.accessToken })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const refused = answers.find((answer) => answer.status === 409);
+    expect(refused?.body).toEqual({ message: expect.stringMatching(/\S/) });
+    const spends = (await historyOf(user)).filter((item) => item.type === 'SPEND');
+    expect(spends).toHaveLength(1);
+    expect(await balanceOf(user)).toBe(500 + spends[0].amount);
+  });
+
+  it('answers 409 {message} for a chapter already unlocked, without touching the balance', async () => {
+    const demo = await api.login();
+    const before = await balanceOf(demo);
+    const answer = await api.request('POST', '/catalog/chapters/book-03-ch-2/unlock', { token: demo.accessToken });
+    expect([answer.status, answer.body]).toEqual([409, { message: expect.stringMatching(/\S/) }]);
+    expect(await balanceOf(demo)).toBe(before);
   });
 
   it.each(['/catalog/chapters/none/unlock', '/catalog/books/none/unlock', '/catalog/offers/none/unlock'])('answers 404 for %s', async (path) => {

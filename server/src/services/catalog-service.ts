@@ -206,7 +206,8 @@ export class CatalogService {
       title: chapter.title,
       startPage: chapter.start_page,
       endPage: chapter.end_page,
-      pdfUrl: documentUrl(chapter.book_id),
+      // A chapter outside the book's document is read from its blocks alone.
+      pdfUrl: chapter.start_page === null ? null : documentUrl(chapter.book_id),
       content: blocks.map((block) => {
         const common = { id: block.id, orderIndex: block.order_index, type: block.type };
         if (block.type === 'image') return { ...common, imageUrl: block.image_url, caption: block.caption };
