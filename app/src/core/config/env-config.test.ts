@@ -25,6 +25,15 @@ describe('EnvConfig', () => {
     expect(EnvConfig.useMockApi).toBe(on);
   });
 
+  it.each([
+    ['SUPPORT_EMAIL=help@school.example', 'help@school.example'],
+    ['SUPPORT_EMAIL=', 'support@orvanta.app'],
+    ['', 'support@orvanta.app'],
+  ])('%j gives the support address %s', (line, address) => {
+    EnvConfig.load(`API_BASE_URL=/api\n${line}`);
+    expect(EnvConfig.supportEmail).toBe(address);
+  });
+
   it('a .env without API_BASE_URL fails with a message naming the key', () => {
     EnvConfig.load('API_VERSION=v1\n');
     expect(() => EnvConfig.apiBaseUrl).toThrow(/API_BASE_URL/);

@@ -1,5 +1,7 @@
 import { parse } from 'dotenv';
 
+const DEFAULT_SUPPORT_EMAIL = 'support@orvanta.app';
+
 let values: Record<string, string> | undefined;
 
 function loaded(): Record<string, string> {
@@ -24,6 +26,11 @@ export const EnvConfig = {
   /** The version path segment; "v1" when absent, none when given empty. */
   get apiVersion(): string {
     return loaded().API_VERSION ?? 'v1';
+  },
+
+  /** The address support e-mails go to (SUPPORT_EMAIL); a build may set its own. */
+  get supportEmail(): string {
+    return loaded().SUPPORT_EMAIL?.trim() || DEFAULT_SUPPORT_EMAIL;
   },
 
   /** USE_MOCK_API equal to "true" in any letter case. */
