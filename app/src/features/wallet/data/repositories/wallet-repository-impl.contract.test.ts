@@ -35,7 +35,7 @@ describe('the wallet against the reference server', () => {
     const repository = repositoryOn(client);
     expect(valueOf(await repository.getBalance())).toMatchObject({ balance: DEMO_BALANCE, currency: 'CREDITS' });
     const history = valueOf(await repository.getTransactions(1));
-    expect(history.map((t) => t.type)).toEqual(['spend', 'spend', 'adminGrant']);
+    expect(history.map((t) => t.type)).toEqual(['spend', 'spend', 'spend', 'adminGrant']);
     expect(history[0].balanceAfter).toBe(DEMO_BALANCE);
     expect(valueOf(await repository.getTransactions(2))).toEqual([]);
   });
