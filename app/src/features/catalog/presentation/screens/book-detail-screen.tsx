@@ -1,0 +1,200 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, cart } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBloc, useBlocListener } from '../../../../core/bloc';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import type { OverlayHandle } from '../../../../core/presentation/overlays/overlays';
+import { useOverlays } from '../../../../core/presentation/overlays/use-overlays';
+import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog';
+import { mapToFriendlyMessage } from '../../../../core/presentation/widgets/map-to-friendly-message';
+import { MessageBar } from '../../../../core/presentation/widgets/message-bar';
+import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { useRouteArgs } from '../../../../core/routing/use-route-args';
+import { AppGradients } from '../../../../core/theme/app-gradients';
+import { GradientButton } from '../../../../shared/widgets/gradient-button';
+import { WalletLoadRequested } from '../../../wallet/presentation/bloc/wallet-event';
+import { WalletBloc } from '../../../wallet/presentation/bloc/wallet-bloc';
+import type { BookDetailEntity } from '../../domain/entities/book-detail-entity';
+import type { ChapterEntity } from '../../domain/entities/chapter-entity';
+import { BookDetailBloc } from '../bloc/book-detail-bloc';
+import { BookDetailLoadRequested, BookDetailUnlockBookRequested, BookDetailUnlockChapterRequested } from '../bloc/book-detail-event';
+import {
+  BookDetailError,
+  BookDetailLoaded,
+  BookDetailUnlockBookSuccess,
+  BookDetailUnlockFailure,
+  BookDetailUnlockLoading,
+  BookDetailUnlockSuccess,
+  type BookDetailState,
+} from '../bloc/book-detail-state';
+import { BookDetailHeader } from '../widgets/book-detail-header';
+import { ChapterCard } from '../widgets/chapter-card';
+import { lockedChaptersPrice } from '../widgets/locked-chapters-price';
+import { UnlockDialog } from '../widgets/unlock-dialog';
+import '../widgets/purchase-tones.css';
+import './book-detail-screen.css';
+
+const collapsibleHeight = 280 - 56;
+
+const isUnlockState = (state: BookDetailState) =>
+  state instanceof BookDetailUnlockLoading ||
+  state instanceof BookDetailUnlockSuccess ||
+  state instanceof BookDetailUnlockBookSuccess ||
+  state instanceof BookDetailUnlockFailure;
+
+/** One book with its chapters; locked chapters, or the rest of the book, are bought here. */
+export function BookDetailScreen() {
+  const tr = useTranslate();
+  const bookId = useRouteArgs().params.id ?? '';
+  const bloc = useBloc(BookDetailBloc);
+  const wallet = useBloc(WalletBloc);
+  const navigator = useAppNavigator();
+  const overlays = useOverlays();
+  // While an unlock runs or reports, the page keeps showing the book it showed before.
+  const [content, setContent] = useState<BookDetailState>(bloc.state);
+  const dialog = useRef<OverlayHandle<void> | undefined>(undefined);
+  const header = useRef<HTMLElement>(null);
+  const asked = useRef(false);
+
+  useBlocListener(BookDetailBloc, (state) => {
+    if (!isUnlockState(state)) setContent(state);
+    // The outcome is told even when the dialog was dismissed while the request ran.
+    if (state instanceof BookDetailUnlockSuccess || state instanceof BookDetailUnlockBookSuccess) {
+      dialog.current?.close();
+      MessageBar.show(tr(state instanceof BookDetailUnlockSuccess ? 'unlock_chapter_success' : 'buy_course_success'), 'success');
+      wallet.add(new WalletLoadRequested());
+    } else if (state instanceof BookDetailUnlockFailure) {
+      dialog.current?.close();
+      ErrorDialog.show(state.message);
+    }
+  });
+
+  useEffect(() => {
+    // Once per screen, also under React's development double mount.
+    if (asked.current) return;
+    asked.current = true;
+    bloc.add(new BookDetailLoadRequested(bookId));
+  }, [bloc, bookId]);
+
+  const openDialog = (render: (close: () => void) => ReactNode, label: string, testId: string) => {
+    const handle = overlays.open<void>(render, { kind: 'dialog', label, testId });
+    dialog.current = handle;
+    void handle.closed.then(() => {
+      if (dialog.current === handle) dialog.current = undefined;
+    });
+  };
+
+  const onChapterTap = (chapter: ChapterEntity) => {
+    if (chapter.isUnlocked) {
+      const chapters = bloc.state instanceof BookDetailLoaded ? bloc.state.detail.chapters : undefined;
+      navigator.push('chapter-content', { params: { id: chapter.id }, extra: chapters });
+      return;
+    }
+    const free = chapter.price === 0;
+    const title = tr(free ? 'add_to_library' : 'unlock_chapter_title');
+    openDialog(
+      (close) => (
+        <UnlockDialog
+          title={title}
+          message={free ? tr('add_to_library_confirm', chapter.title) : tr('unlock_chapter_confirm_msg', chapter.title, chapter.price)}
+          confirmLabel={tr(free ? 'confirm' : 'confirm_purchase')}
+          tone="brand"
+          request={() => new BookDetailUnlockChapterRequested(chapter.id)}
+          onCancel={close}
+          testId="unlock-chapter-dialog"
+        />
+      ),
+      title,
+      'unlock-chapter-dialog',
+    );
+  };
+
+  const onBuyBook = (detail: BookDetailEntity, sum: number) => {
+    const title = tr('buy_full_course_title');
+    openDialog(
+      (close) => (
+        <UnlockDialog
+          title={title}
+          message={tr('buy_full_course_confirm_msg', detail.book.title, sum)}
+          confirmLabel={tr('confirm_purchase')}
+          tone="amber"
+          request={() => new BookDetailUnlockBookRequested(detail.book.id)}
+          onCancel={close}
+          testId="unlock-book-dialog"
+        />
+      ),
+      title,
+      'unlock-book-dialog',
+    );
+  };
+
+  const onScroll = (scrollTop: number) => {
+    header.current?.style.setProperty('--collapse', String(Math.min(Math.max(scrollTop / collapsibleHeight, 0), 1)));
+  };
+
+  return (
+    <IonPage data-testid="book-detail-screen">
+      <IonContent className="orv-book-detail" fullscreen scrollEvents={content instanceof BookDetailLoaded} onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
+        {content instanceof BookDetailLoaded ? (
+          <>
+            <BookDetailHeader ref={header} book={content.detail.book} onBack={() => navigator.pop()} />
+            <BookDetailBody detail={content.detail} onChapterTap={onChapterTap} onBuyBook={onBuyBook} />
+          </>
+        ) : (
+          <>
+            <div className="orv-book-detail__bar">
+              <button type="button" className="orv-book-detail__back" aria-label={tr('back')} data-testid="book-detail-back" onClick={() => navigator.pop()}>
+                <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+              </button>
+            </div>
+            {content instanceof BookDetailError ? (
+              <div className="orv-book-detail__center" data-testid="book-detail-error">
+                <p className="orv-book-detail__error">{mapToFriendlyMessage(content.message)}</p>
+                <div className="orv-book-detail__retry">
+                  <GradientButton gradient={AppGradients.brand} onPress={() => bloc.add(new BookDetailLoadRequested(bookId))} testId="book-detail-retry">
+                    {tr('retry')}
+                  </GradientButton>
+                </div>
+              </div>
+            ) : (
+              <div className="orv-book-detail__center">
+                <IonSpinner name="crescent" className="orv-book-detail__spinner" data-testid="book-detail-loading" />
+              </div>
+            )}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface BookDetailBodyProps {
+  detail: BookDetailEntity;
+  onChapterTap: (chapter: ChapterEntity) => void;
+  onBuyBook: (detail: BookDetailEntity, sum: number) => void;
+}
+
+function BookDetailBody({ detail, onChapterTap, onBuyBook }: BookDetailBodyProps) {
+  const tr = useTranslate();
+  const sum = lockedChaptersPrice(detail.chapters);
+  return (
+    <div className="orv-book-detail__body">
+      <h2 className="orv-book-detail__heading">{tr('overview')}</h2>
+      <p className="orv-book-detail__description">{detail.book.description}</p>
+      <h2 className="orv-book-detail__heading">{tr('course_content', detail.chapters.length)}</h2>
+      {sum !== 0 && (
+        <button type="button" className="orv-book-detail__buy" data-testid="buy-full-course" onClick={() => onBuyBook(detail, sum)}>
+          <IonIcon icon={cart} aria-hidden="true" />
+          <span>{tr('buy_full_course_btn', sum)}</span>
+        </button>
+      )}
+      <ul className="orv-book-detail__chapters">
+        {detail.chapters.map((chapter) => (
+          <li key={chapter.id}>
+            <ChapterCard chapter={chapter} onTap={onChapterTap} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

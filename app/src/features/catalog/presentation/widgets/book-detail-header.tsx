@@ -1,0 +1,53 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack, book as bookIcon, bookOutline } from 'ionicons/icons';
+import { forwardRef, useState } from 'react';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import type { BookEntity } from '../../domain/entities/book-entity';
+import './book-detail-header.css';
+
+export interface BookDetailHeaderProps {
+  book: BookEntity;
+  onBack: () => void;
+}
+
+type CoverStatus = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The collapsing top of the book detail: 280 high over the cover, it scrolls away until only a
+ * bar of 56 stays pinned, with the back arrow and the title. The screen feeds the scroll progress
+ * in as the CSS variable `--collapse` (0 expanded, 1 collapsed), so scrolling never redraws React.
+ */
+export const BookDetailHeader = forwardRef<HTMLElement, BookDetailHeaderProps>(function BookDetailHeader({ book, onBack }, ref) {
+  const tr = useTranslate();
+  const [status, setStatus] = useState<CoverStatus>('loading');
+  const cover = book.coverUrl;
+  return (
+    <header ref={ref} className="orv-book-header" data-testid="book-detail-header">
+      <div className={cover ? 'orv-book-header__cover' : 'orv-book-header__cover orv-book-header__cover--none'} aria-hidden="true">
+        {cover && status !== 'failed' && (
+          <img
+            className={status === 'loaded' ? 'orv-book-header__image' : 'orv-book-header__image orv-book-header__image--loading'}
+            src={cover}
+            alt=""
+            decoding="async"
+            onLoad={() => setStatus('loaded')}
+            onError={() => setStatus('failed')}
+          />
+        )}
+        {cover && status === 'loading' && <IonSpinner name="crescent" className="orv-book-header__spinner" />}
+        {(!cover || status === 'failed') && <IonIcon icon={cover ? bookIcon : bookOutline} className="orv-book-header__icon" />}
+      </div>
+      <div className="orv-book-header__shade" aria-hidden="true" />
+      <div className="orv-book-header__bar">
+        <button type="button" className="orv-book-header__back" aria-label={tr('back')} data-testid="book-detail-back" onClick={onBack}>
+          <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+        </button>
+      </div>
+      <h1 className="orv-book-header__title">
+        <span className="orv-book-header__title-text" data-testid="book-detail-title">
+          {book.title}
+        </span>
+      </h1>
+    </header>
+  );
+});

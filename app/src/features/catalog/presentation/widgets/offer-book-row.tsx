@@ -1,0 +1,19 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { BookCoverImage } from '../../../../shared/widgets/book-cover-image';
+import type { BookEntity } from '../../domain/entities/book-entity';
+import './offer-book-row.css';
+
+/** One book of an offer: cover, title and subject. It does not react to taps. */
+export function OfferBookRow({ book }: { book: BookEntity }) {
+  return (
+    <div className="orv-offer-book" data-testid="offer-book" data-book-id={book.id}>
+      <BookCoverImage imageUrl={book.coverUrl} width={52} height={72} borderRadius={12} />
+      <div className="orv-offer-book__texts">
+        <span className="orv-offer-book__title">{book.title}</span>
+        <span className="orv-offer-book__subject">{book.subject ?? ''}</span>
+      </div>
+      <IonIcon icon={chevronForward} flipRtl className="orv-offer-book__chevron" aria-hidden="true" />
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { pricetag } from 'ionicons/icons';
+import { useState } from 'react';
+import './offer-picture.css';
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+/** The offer's picture in a 200-high rounded box; without one (or when it fails) the offer-tag placeholder, with no request. */
+export function OfferPicture({ imageUrl }: { imageUrl: string | undefined }) {
+  const [status, setStatus] = useState<Status>('loading');
+  const showImage = imageUrl !== undefined && imageUrl !== '' && status !== 'failed';
+  return (
+    <div className="orv-offer-picture" data-testid="offer-picture">
+      {showImage && (
+        <img
+          className={status === 'loaded' ? 'orv-offer-picture__image' : 'orv-offer-picture__image orv-offer-picture__image--loading'}
+          src={imageUrl}
+          alt=""
+          decoding="async"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
+      {showImage && status === 'loading' && <IonSpinner name="crescent" className="orv-offer-picture__spinner" aria-hidden="true" />}
+      {!showImage && <IonIcon icon={pricetag} className="orv-offer-picture__placeholder" aria-hidden="true" data-testid="offer-picture-placeholder" />}
+    </div>
+  );
+}
