@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EnvConfig } from './core/config/env-config';
+import type { ServiceKey } from './core/di/service-locator';
 import { HttpClient } from './core/network/http-client';
 import { SecureStorage } from './core/security/secure-storage';
 import { DeviceInfoService } from './core/services/device-info-service';
 import { logger } from './core/utils/logger';
+import { CatalogRepositoryImpl } from './features/catalog/data/repositories/catalog-repository-impl';
+import { CatalogRepository } from './features/catalog/domain/repositories/catalog-repository';
+import { GetAdsUseCase } from './features/catalog/domain/usecases/get-ads-use-case';
+import { GetBooksUseCase } from './features/catalog/domain/usecases/get-books-use-case';
+import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-chapter-use-case';
 import { initDependencies, sl } from './injection_container';
 
 afterEach(() => sl.reset());
@@ -26,6 +32,15 @@ describe('initDependencies', () => {
     const client = sl.get(HttpClient);
     expect(client).toBe(sl.get(HttpClient));
     expect(client.defaults.baseURL).toBe('https://api.example.com/api/v2');
+  });
+
+  it('registers the catalogue rows as shared instances over one repository', async () => {
+    EnvConfig.load('API_BASE_URL=https://api.example.com/api');
+    await initDependencies();
+    expect(sl.get(CatalogRepository)).toBeInstanceOf(CatalogRepositoryImpl);
+    expect(sl.get(CatalogRepository)).toBe(sl.get(CatalogRepository));
+    const useCases: Array<ServiceKey<unknown>> = [GetBooksUseCase, UnlockChapterUseCase, GetAdsUseCase];
+    for (const useCase of useCases) expect(sl.get(useCase)).toBe(sl.get(useCase));
   });
 
   it('an empty API_VERSION gives a base address without a version segment', async () => {

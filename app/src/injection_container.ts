@@ -26,6 +26,22 @@ import { SendOtpUseCase } from './features/auth/domain/usecases/send-otp-use-cas
 import { SocialLoginUseCase } from './features/auth/domain/usecases/social-login-use-case';
 import { UpdateNameUseCase } from './features/auth/domain/usecases/update-name-use-case';
 import { AuthBloc } from './features/auth/presentation/bloc/auth-bloc';
+import { CatalogRemoteDataSource } from './features/catalog/data/datasources/catalog-remote-data-source';
+import { CatalogRemoteDataSourceImpl } from './features/catalog/data/datasources/catalog-remote-data-source-impl';
+import { CatalogRepositoryImpl } from './features/catalog/data/repositories/catalog-repository-impl';
+import { CatalogRepository } from './features/catalog/domain/repositories/catalog-repository';
+import { GetAdsUseCase } from './features/catalog/domain/usecases/get-ads-use-case';
+import { GetBookDetailsUseCase } from './features/catalog/domain/usecases/get-book-details-use-case';
+import { GetBooksUseCase } from './features/catalog/domain/usecases/get-books-use-case';
+import { GetChapterContentUseCase } from './features/catalog/domain/usecases/get-chapter-content-use-case';
+import { GetFilterOptionsUseCase } from './features/catalog/domain/usecases/get-filter-options-use-case';
+import { GetHotspotsUseCase } from './features/catalog/domain/usecases/get-hotspots-use-case';
+import { GetMyLibraryUseCase } from './features/catalog/domain/usecases/get-my-library-use-case';
+import { GetOfferDetailUseCase } from './features/catalog/domain/usecases/get-offer-detail-use-case';
+import { GetOffersUseCase } from './features/catalog/domain/usecases/get-offers-use-case';
+import { UnlockBookUseCase } from './features/catalog/domain/usecases/unlock-book-use-case';
+import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-chapter-use-case';
+import { UnlockOfferUseCase } from './features/catalog/domain/usecases/unlock-offer-use-case';
 import { NotificationRemoteDataSource } from './features/notifications/data/datasources/notification-remote-data-source';
 import { NotificationRemoteDataSourceImpl } from './features/notifications/data/datasources/notification-remote-data-source-impl';
 import { NotificationRepositoryImpl } from './features/notifications/data/repositories/notification-repository-impl';
@@ -102,6 +118,22 @@ export async function initDependencies(): Promise<void> {
     WalletBloc,
     () => new WalletBloc(sl.get(WalletRepository), sl.get(GetBalanceUseCase), sl.get(GetTransactionsUseCase), sl.get(RedeemCodeUseCase)),
   );
+
+  logger.log('  → Registering Catalog...');
+  sl.registerLazySingleton(CatalogRemoteDataSource, () => new CatalogRemoteDataSourceImpl(sl.get(HttpClient)));
+  sl.registerLazySingleton(CatalogRepository, () => new CatalogRepositoryImpl(sl.get(CatalogRemoteDataSource), sl.get(WalletRepository)));
+  sl.registerLazySingleton(GetBooksUseCase, () => new GetBooksUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetBookDetailsUseCase, () => new GetBookDetailsUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetMyLibraryUseCase, () => new GetMyLibraryUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(UnlockChapterUseCase, () => new UnlockChapterUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(UnlockBookUseCase, () => new UnlockBookUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetChapterContentUseCase, () => new GetChapterContentUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetOffersUseCase, () => new GetOffersUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetOfferDetailUseCase, () => new GetOfferDetailUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(UnlockOfferUseCase, () => new UnlockOfferUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetHotspotsUseCase, () => new GetHotspotsUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetFilterOptionsUseCase, () => new GetFilterOptionsUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetAdsUseCase, () => new GetAdsUseCase(sl.get(CatalogRepository)));
 
   logger.log('  → Registering Notifications...');
   sl.registerLazySingleton(NotificationRemoteDataSource, () => new NotificationRemoteDataSourceImpl(sl.get(HttpClient)));

@@ -1,0 +1,19 @@
+import { asObject, requireBoolean, requireInteger, requireString } from '../../../../core/utils/json-fields';
+import { ChapterEntity } from '../../domain/entities/chapter-entity';
+import { optionalInteger } from './catalog-json-fields';
+
+export class ChapterModel extends ChapterEntity {
+  static fromJson(value: unknown): ChapterModel {
+    const json = asObject(value, 'chapter');
+    return new ChapterModel({
+      id: requireString(json, 'id'),
+      bookId: requireString(json, 'bookId'),
+      title: requireString(json, 'title'),
+      orderIndex: requireInteger(json, 'orderIndex'),
+      price: requireInteger(json, 'price'),
+      startPage: optionalInteger(json, 'startPage'),
+      endPage: optionalInteger(json, 'endPage'),
+      isUnlocked: requireBoolean(json, 'isUnlocked'),
+    });
+  }
+}
