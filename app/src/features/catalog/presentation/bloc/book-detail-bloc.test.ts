@@ -98,4 +98,20 @@ describe('BookDetailBloc', () => {
     await settle();
     expect(states).toStrictEqual([new BookDetailUnlockLoading(), new BookDetailUnlockFailure('x')]);
   });
+
+  it('a reload overtaken by a newer one is dropped, so an older lock state never returns', async () => {
+    const answers: ((detail: BookDetailEntity) => void)[] = [];
+    const repository = Object.assign(Object.create(CatalogRepository.prototype) as CatalogRepository, {
+      getBookDetails: () => new Promise<Result<BookDetailEntity>>((resolve) => answers.push((d) => resolve(Result.ok(d)))),
+    });
+    const bloc = new BookDetailBloc(new GetBookDetailsUseCase(repository), new UnlockChapterUseCase(repository), new UnlockBookUseCase(repository));
+    const { states } = recordStates<BookDetailState>(bloc);
+    bloc.add(new BookDetailLoadRequested('b1'));
+    bloc.add(new BookDetailLoadRequested('b1'));
+    answers[1]?.(detail(true, true));
+    await settle();
+    answers[0]?.(detail(true, false));
+    await settle();
+    expect(states).toStrictEqual([new BookDetailLoading(), new BookDetailLoaded(detail(true, true))]);
+  });
 });

@@ -20,6 +20,8 @@ import {
 export class BookDetailBloc extends Bloc<BookDetailEvent, BookDetailState> {
   /** The book of the last load; every successful unlock reloads it. */
   private currentBookId: string | undefined;
+  /** Counts loads; an answer overtaken by a newer load (two quick unlocks) would show an older lock state, so it is dropped. */
+  private generation = 0;
 
   constructor(
     private readonly getBookDetails: GetBookDetailsUseCase,
@@ -38,8 +40,10 @@ export class BookDetailBloc extends Bloc<BookDetailEvent, BookDetailState> {
 
   private async load(bookId: string, emit: Emitter<BookDetailState>): Promise<void> {
     this.currentBookId = bookId;
+    const generation = ++this.generation;
     emit(new BookDetailLoading());
     const result = await this.getBookDetails.call(bookId);
+    if (generation !== this.generation) return;
     emit(
       result.fold<BookDetailState>(
         (failure: Failure) => new BookDetailError(failure.message),

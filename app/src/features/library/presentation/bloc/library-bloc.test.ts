@@ -71,4 +71,22 @@ describe('LibraryBloc', () => {
     expect(states).toStrictEqual([new LibraryLoading(), loaded, new LibraryLoading(), loaded]);
     expect(asked).toStrictEqual([none, 'options', none, 'options']);
   });
+
+  it('an answer overtaken by a newer load is dropped', async () => {
+    const gates = new Map<string, () => void>();
+    const repository = Object.assign(Object.create(CatalogRepository.prototype) as CatalogRepository, {
+      getMyLibrary: (filters: CatalogFilters) =>
+        new Promise<Result<BookEntity[]>>((resolve) => gates.set(filters.search ?? '', () => resolve(Result.ok(filters.search === 'al' ? books : [])))),
+      getFilterOptions: async () => Result.ok(options),
+    });
+    const bloc = new LibraryBloc(new GetMyLibraryUseCase(repository), new GetFilterOptionsUseCase(repository));
+    const { states } = recordStates<LibraryState>(bloc);
+    bloc.add(new LibraryLoadRequested({ search: 'a' }));
+    bloc.add(new LibraryLoadRequested({ search: 'al' }));
+    gates.get('al')?.();
+    await settle();
+    gates.get('a')?.();
+    await settle();
+    expect(states).toStrictEqual([new LibraryLoading(), new LibraryLoaded({ books, filterOptions: options, search: 'al' })]);
+  });
 });

@@ -7,6 +7,12 @@ import { LibraryError, LibraryInitial, LibraryLoaded, LibraryLoading, type Libra
 
 /** The signed-in user's own books for the chosen filters, with the filter options. Not paged. */
 export class LibraryBloc extends Bloc<LibraryEvent, LibraryState> {
+  /**
+   * Counts loads. An answer to a load that a newer one has overtaken (a search typed further, a
+   * chip tapped) is for filters the screen no longer shows, so it is dropped.
+   */
+  private generation = 0;
+
   constructor(
     private readonly getMyLibrary: GetMyLibraryUseCase,
     private readonly getFilterOptions: GetFilterOptionsUseCase,
@@ -16,9 +22,11 @@ export class LibraryBloc extends Bloc<LibraryEvent, LibraryState> {
   }
 
   private async load(event: LibraryLoadRequested, emit: Emitter<LibraryState>): Promise<void> {
+    const generation = ++this.generation;
     emit(new LibraryLoading());
     const filters = event.filters;
     const [books, options] = await Promise.all([this.getMyLibrary.call(filters), this.getFilterOptions.call()]);
+    if (generation !== this.generation) return;
     emit(
       books.fold<LibraryState>(
         (failure) => new LibraryError(failure.message),
