@@ -42,6 +42,7 @@ import { GetOffersUseCase } from './features/catalog/domain/usecases/get-offers-
 import { UnlockBookUseCase } from './features/catalog/domain/usecases/unlock-book-use-case';
 import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-chapter-use-case';
 import { UnlockOfferUseCase } from './features/catalog/domain/usecases/unlock-offer-use-case';
+import { CatalogBloc } from './features/catalog/presentation/bloc/catalog-bloc';
 import { NotificationRemoteDataSource } from './features/notifications/data/datasources/notification-remote-data-source';
 import { NotificationRemoteDataSourceImpl } from './features/notifications/data/datasources/notification-remote-data-source-impl';
 import { NotificationRepositoryImpl } from './features/notifications/data/repositories/notification-repository-impl';
@@ -134,6 +135,16 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(GetHotspotsUseCase, () => new GetHotspotsUseCase(sl.get(CatalogRepository)));
   sl.registerLazySingleton(GetFilterOptionsUseCase, () => new GetFilterOptionsUseCase(sl.get(CatalogRepository)));
   sl.registerLazySingleton(GetAdsUseCase, () => new GetAdsUseCase(sl.get(CatalogRepository)));
+  sl.registerFactory(
+    CatalogBloc,
+    () =>
+      new CatalogBloc({
+        getBooks: sl.get(GetBooksUseCase),
+        getOffers: sl.get(GetOffersUseCase),
+        getFilterOptions: sl.get(GetFilterOptionsUseCase),
+        getAds: sl.get(GetAdsUseCase),
+      }),
+  );
 
   logger.log('  → Registering Notifications...');
   sl.registerLazySingleton(NotificationRemoteDataSource, () => new NotificationRemoteDataSourceImpl(sl.get(HttpClient)));
