@@ -43,6 +43,9 @@ import { UnlockBookUseCase } from './features/catalog/domain/usecases/unlock-boo
 import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-chapter-use-case';
 import { UnlockOfferUseCase } from './features/catalog/domain/usecases/unlock-offer-use-case';
 import { CatalogBloc } from './features/catalog/presentation/bloc/catalog-bloc';
+import { BookDetailBloc } from './features/catalog/presentation/bloc/book-detail-bloc';
+import { OfferDetailBloc } from './features/catalog/presentation/bloc/offer-detail-bloc';
+import { LibraryBloc } from './features/library/presentation/bloc/library-bloc';
 import { NotificationRemoteDataSource } from './features/notifications/data/datasources/notification-remote-data-source';
 import { NotificationRemoteDataSourceImpl } from './features/notifications/data/datasources/notification-remote-data-source-impl';
 import { NotificationRepositoryImpl } from './features/notifications/data/repositories/notification-repository-impl';
@@ -145,6 +148,9 @@ export async function initDependencies(): Promise<void> {
         getAds: sl.get(GetAdsUseCase),
       }),
   );
+  sl.registerFactory(LibraryBloc, () => new LibraryBloc(sl.get(GetMyLibraryUseCase), sl.get(GetFilterOptionsUseCase)));
+  sl.registerFactory(BookDetailBloc, () => new BookDetailBloc(sl.get(GetBookDetailsUseCase), sl.get(UnlockChapterUseCase), sl.get(UnlockBookUseCase)));
+  sl.registerFactory(OfferDetailBloc, () => new OfferDetailBloc(sl.get(GetOfferDetailUseCase), sl.get(UnlockOfferUseCase)));
 
   logger.log('  → Registering Notifications...');
   sl.registerLazySingleton(NotificationRemoteDataSource, () => new NotificationRemoteDataSourceImpl(sl.get(HttpClient)));

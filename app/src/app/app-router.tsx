@@ -2,6 +2,8 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
+import { BlocProvider } from '../core/bloc';
+import { sl } from '../core/di/service-locator';
 import { AppRoutes, type RouteName } from '../core/routing/app-routes';
 import { BackActionBridge } from '../core/routing/back-action-bridge';
 import { ForgotPasswordScreen } from '../features/auth/presentation/screens/forgot-password-screen';
@@ -9,6 +11,10 @@ import { LoginScreen } from '../features/auth/presentation/screens/login-screen'
 import { RegisterScreen } from '../features/auth/presentation/screens/register-screen';
 import { ResetPasswordScreen } from '../features/auth/presentation/screens/reset-password-screen';
 import { SplashScreen } from '../features/auth/presentation/screens/splash-screen';
+import { BookDetailBloc } from '../features/catalog/presentation/bloc/book-detail-bloc';
+import { OfferDetailBloc } from '../features/catalog/presentation/bloc/offer-detail-bloc';
+import { BookDetailScreen } from '../features/catalog/presentation/screens/book-detail-screen';
+import { OfferDetailScreen } from '../features/catalog/presentation/screens/offer-detail-screen';
 import { PlaceholderScreen } from './placeholder-screen';
 import { NotFoundPage } from './not-found-page';
 import { RouteErrorBoundary } from './route-error-boundary';
@@ -31,9 +37,17 @@ const screens: Record<RouteName, () => ReactElement> = {
   'device-info': () => <PlaceholderScreen titleKey="connected_devices" testId="device-info-screen" />,
   'privacy-policy': () => <PlaceholderScreen titleKey="privacy_policy" testId="privacy-policy-screen" />,
   'terms-of-use': () => <PlaceholderScreen titleKey="terms_of_use" testId="terms-of-use-screen" />,
-  'book-detail': () => <PlaceholderScreen titleKey="overview" testId="book-detail-screen" />,
+  'book-detail': () => (
+    <BlocProvider create={() => sl.get(BookDetailBloc)}>
+      <BookDetailScreen />
+    </BlocProvider>
+  ),
   'chapter-content': () => <PlaceholderScreen titleKey="reading_content" testId="chapter-content-screen" />,
-  'offer-detail': () => <PlaceholderScreen titleKey="offer_details_title" testId="offer-detail-screen" />,
+  'offer-detail': () => (
+    <BlocProvider create={() => sl.get(OfferDetailBloc)}>
+      <OfferDetailScreen />
+    </BlocProvider>
+  ),
   notifications: () => <PlaceholderScreen titleKey="notifications_title" testId="notifications-screen" />,
 };
 
