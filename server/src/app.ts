@@ -18,6 +18,7 @@ import { API_PREFIX } from './media/media-urls.ts';
 import { authRoutes } from './routes/auth-routes.ts';
 import { catalogRoutes } from './routes/catalog-routes.ts';
 import { devRoutes } from './routes/dev-routes.ts';
+import { healthRoutes } from './routes/health-routes.ts';
 import { mediaRoutes } from './routes/media-routes.ts';
 import { notificationRoutes } from './routes/notification-routes.ts';
 import type { RouteContext } from './routes/route-context.ts';
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(notificationRoutes, context);
       await api.register(mediaRoutes, context);
       await api.register(devRoutes, context);
+      await api.register(healthRoutes);
     },
     { prefix: API_PREFIX },
   );
