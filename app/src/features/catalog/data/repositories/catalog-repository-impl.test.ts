@@ -1,0 +1,154 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { EnvConfig } from '../../../../core/config/env-config';
+import { NetworkFailure, ServerFailure, ValidationFailure, type Failure, type Result } from '../../../../core/errors';
+import { DioClient } from '../../../../core/network/dio-client';
+import { WebSecureKeyValueStore } from '../../../../core/platform/web-secure-key-value-store';
+import { SecureStorage } from '../../../../core/security/secure-storage';
+import { FakeTransport, type Reply } from '../../../../test/fake-transport.fixture';
+import { valueOf } from '../../../../test/result-value';
+import { BalanceChangedSignal } from '../../../wallet/domain/entities/balance-changed-signal';
+import { WalletRepository } from '../../../wallet/domain/repositories/wallet-repository';
+import type { CatalogFilters } from '../../domain/entities/catalog-filters';
+import { UnlockBookUseCase } from '../../domain/usecases/unlock-book-use-case';
+import { UnlockOfferUseCase } from '../../domain/usecases/unlock-offer-use-case';
+import { CatalogRemoteDataSourceImpl } from '../datasources/catalog-remote-data-source-impl';
+import { CatalogRepositoryImpl } from './catalog-repository-impl';
+
+beforeAll(() => EnvConfig.load('API_BASE_URL=http://api.test/api'));
+
+let stores = 0;
+
+/** The wallet as the catalogue sees it: only its balance-changed signal. */
+class SignalOnlyWallet extends WalletRepository {
+  readonly balanceChanged = new BalanceChangedSignal();
+  getBalance = () => Promise.reject(new Error('not used'));
+  getTransactions = () => Promise.reject(new Error('not used'));
+  redeemCode = () => Promise.reject(new Error('not used'));
+  notifyBalanceChanged(): void {
+    this.balanceChanged.fire();
+  }
+}
+
+function setup() {
+  const transport = new FakeTransport();
+  const storage = new SecureStorage(new WebSecureKeyValueStore(`catalog-repository-test-${++stores}`));
+  const client = DioClient.create(false, { baseUrl: 'http://api.test/api/v1', transport: transport.adapter, secureStorage: () => storage });
+  const wallet = new SignalOnlyWallet();
+  let balanceChanges = 0;
+  wallet.balanceChanged.subscribe(() => (balanceChanges += 1));
+  const repository = new CatalogRepositoryImpl(new CatalogRemoteDataSourceImpl(client), wallet);
+  /** Signal listeners run in microtasks; this waits for them. */
+  const heardChanges = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return balanceChanges;
+  };
+  return { transport, client, repository, heardChanges };
+}
+
+const book = { id: 'b1', title: 'Algebra', description: 'Numbers' };
+
+describe('CatalogRemoteDataSourceImpl requests', () => {
+  it.each<[string, CatalogFilters, Record<string, unknown>]>([
+    ['no filter', {}, { page: 2 }],
+    ['an empty search', { search: '' }, { search: '', page: 2 }],
+    ['every filter', { search: 'alg', grade: 9, year: 2025, semester: 1, subject: 'Maths' }, { subject: 'Maths', semester: 1, year: 2025, grade: 9, search: 'alg', page: 2 }],
+  ])('getBooks with %s sends only the filters with a value, in order, then the page', async (_case, filters, params) => {
+    const { transport, client, repository } = setup();
+    const sent: unknown[] = [];
+    client.interceptors.request.use((config) => {
+      sent.push(config.params);
+      return config;
+    });
+    transport.on('GET /catalog/books', { status: 200, body: [book] });
+    expect(valueOf(await repository.getBooks(2, filters)).map((b) => b.id)).toEqual(['b1']);
+    expect(sent).toHaveLength(1);
+    expect(Object.entries(sent[0] as object)).toEqual(Object.entries(params));
+  });
+
+  it('my-library sends the filters without a page', async () => {
+    const { transport, client, repository } = setup();
+    let params: unknown;
+    client.interceptors.request.use((config) => {
+      params = config.params;
+      return config;
+    });
+    transport.on('GET /catalog/my-library', { status: 200, body: [] });
+    expect(valueOf(await repository.getMyLibrary({ grade: 7 }))).toEqual([]);
+    expect(params).toEqual({ grade: 7 });
+  });
+
+  it.each<[string, (r: CatalogRepositoryImpl) => Promise<Result<unknown>>, string]>([
+    ['details', (r) => r.getBookDetails('a/b'), 'GET /catalog/books/a%2Fb'],
+    ['an offer', (r) => r.getOfferDetail('o 1'), 'GET /catalog/offers/o%201'],
+    ['content', (r) => r.getChapterContent('c?1'), 'GET /catalog/chapters/c%3F1/content'],
+    ['hotspots', (r) => r.getHotspots('b#1'), 'GET /catalog/books/b%231/hotspots'],
+    ['a chapter unlock', (r) => r.unlockChapter('c1'), 'POST /catalog/chapters/c1/unlock'],
+    ['a book unlock', (r) => r.unlockBook('b1'), 'POST /catalog/books/b1/unlock'],
+    ['an offer unlock', (r) => r.unlockOffer('o1'), 'POST /catalog/offers/o1/unlock'],
+  ])('puts the id of %s into its path as one segment', async (_case, operation, route) => {
+    const { transport, repository } = setup();
+    transport.on(route, { status: 500 });
+    await operation(repository);
+    expect(transport.sent.map((request) => [request.route, request.body])).toEqual([[route, undefined]]);
+  });
+});
+
+describe('CatalogRepositoryImpl failures', () => {
+  type Operation = (r: CatalogRepositoryImpl) => Promise<Result<unknown>>;
+  const books: Operation = (r) => r.getBooks(1);
+  const content: Operation = (r) => r.getChapterContent('c1');
+  const ads: Operation = (r) => r.getAds();
+
+  it.each<[string, Operation, string, Reply, Failure]>([
+    ['no connection', books, 'GET /catalog/books', 'offline', new NetworkFailure('error_no_internet')],
+    ['a timeout', books, 'GET /catalog/books', 'timeout', new ServerFailure('Receive timeout exceeded')],
+    ['a 404', content, 'GET /catalog/chapters/c1/content', { status: 404, body: { message: 'الفصل غير موجود.' } }, new ServerFailure('الفصل غير موجود.', 404)],
+    ['a 404 without a message', content, 'GET /catalog/chapters/c1/content', { status: 404 }, new ServerFailure('error_not_found', 404)],
+    ['a 403 of a locked chapter', content, 'GET /catalog/chapters/c1/content', { status: 403, body: { message: 'locked' } }, new ServerFailure('Request failed with status code 403', 403)],
+    ['a 402', books, 'GET /catalog/books', { status: 402, body: { message: 'رصيدك غير كافٍ' } }, new ServerFailure('رصيدك غير كافٍ', 402)],
+    ['a 500', books, 'GET /catalog/books', { status: 500, body: { message: 'SQL text' } }, new ServerFailure('error_server', 500)],
+    ['an object for a list', ads, 'GET /catalog/ads', { status: 200, body: { items: [] } }, new ServerFailure('TypeError: "ads" must be an array, got object')],
+    ['an array for an object', content, 'GET /catalog/chapters/c1/content', { status: 200, body: [] }, new ServerFailure('TypeError: "chapter content" must be an object, got array')],
+    [
+      'an unknown block type',
+      content,
+      'GET /catalog/chapters/c1/content',
+      { status: 200, body: { chapterId: 'c1', bookId: 'b1', title: 'T', content: [{ id: 'x', orderIndex: 1, type: 'audio' }] } },
+      new ServerFailure('ServerException: Unknown content block type: audio'),
+    ],
+  ])('%s gives its failure, never an exception', async (_case, operation, route, reply, failure) => {
+    const { transport, repository } = setup();
+    transport.on(route, reply);
+    expect((await operation(repository)).failure).toStrictEqual(failure);
+  });
+
+  it('an empty offer id fails without a request and without telling the wallet', async () => {
+    const { transport, repository, heardChanges } = setup();
+    const result = await new UnlockOfferUseCase(repository).call('');
+    expect(result.failure).toBeInstanceOf(ServerFailure);
+    expect(transport.sent).toEqual([]);
+    expect(await heardChanges()).toBe(0);
+  });
+});
+
+describe('CatalogRepositoryImpl unlocks', () => {
+  type Unlock = (r: CatalogRepositoryImpl) => Promise<Result<void>>;
+  it.each<[string, Unlock, string]>([
+    ['a chapter', (r) => r.unlockChapter('c1'), 'POST /catalog/chapters/c1/unlock'],
+    ['a book', (r) => r.unlockBook('b1'), 'POST /catalog/books/b1/unlock'],
+    ['an offer', (r) => r.unlockOffer('o1'), 'POST /catalog/offers/o1/unlock'],
+  ])('unlocking %s tells the wallet once on success and not on failure', async (_case, unlock, route) => {
+    const { transport, repository, heardChanges } = setup();
+    transport.on(route, { status: 200, body: { charged: 20 } }, { status: 409, body: { message: 'owned' } });
+    expect((await unlock(repository)).isOk).toBe(true);
+    expect(await heardChanges()).toBe(1);
+    expect((await unlock(repository)).failure).toStrictEqual(new ServerFailure('owned', 409));
+    expect(await heardChanges()).toBe(1);
+  });
+
+  it('an empty book id fails validation before any request', async () => {
+    const { transport, repository } = setup();
+    expect((await new UnlockBookUseCase(repository).call('')).failure).toStrictEqual(new ValidationFailure('Invalid Book ID'));
+    expect(transport.sent).toEqual([]);
+  });
+});
