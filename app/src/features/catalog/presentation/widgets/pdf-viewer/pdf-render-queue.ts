@@ -1,0 +1,169 @@
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import { canvasPixels, MAX_CANVAS_PIXELS, type Size } from './pdf-page-geometry';
+
+/** A page the viewer shows: where its canvas goes and how large the page is drawn there. */
+export interface PdfRenderTarget {
+  readonly pageNumber: number;
+  /** The page's box; the canvas fills it. */
+  readonly host: HTMLElement;
+  /** The page's drawn size in CSS pixels at zoom 1. */
+  readonly cssSize: Size;
+  readonly zoom: number;
+  /** Lower renders first: the page in view before its neighbours. */
+  readonly priority: number;
+}
+
+export interface PdfRenderQueueOptions {
+  /** The canvas pixel cap; `MAX_CANVAS_PIXELS` unless set. */
+  readonly maxCanvasPixels?: number;
+  /** Read at every render, so moving to another screen is followed. */
+  readonly devicePixelRatio?: () => number;
+  /** A page's canvas is in its box and fully drawn. */
+  readonly onRendered?: (pageNumber: number) => void;
+  readonly onError?: (pageNumber: number, error: unknown) => void;
+}
+
+interface Entry {
+  target: PdfRenderTarget;
+  canvas: HTMLCanvasElement | undefined;
+  drawn: Size | undefined;
+  page: PDFPageProxy | undefined;
+  task: RenderTask | undefined;
+  failed: boolean;
+}
+
+// A canvas within this share of the wanted size is kept: a small resize is not worth a redraw.
+const REDRAW_TOLERANCE = 0.1;
+
+function freeCanvas(canvas: HTMLCanvasElement): void {
+  // Zero sizes give the pixel memory back at once instead of at the next collection.
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
+}
+
+function closeEnough(drawn: Size | undefined, wanted: Size): boolean {
+  if (!drawn) return false;
+  return Math.abs(drawn.width - wanted.width) <= wanted.width * REDRAW_TOLERANCE && Math.abs(drawn.height - wanted.height) <= wanted.height * REDRAW_TOLERANCE;
+}
+
+/**
+ * Draws the pages the viewer shows, one at a time and the most wanted first, each on a canvas sized
+ * by the device pixel ratio and the zoom, capped in pixels. A page the viewer stops showing has its
+ * drawing cancelled and its canvas freed, so only shown pages hold canvases.
+ */
+export class PdfRenderQueue {
+  private readonly entries = new Map<number, Entry>();
+  private rendering: Entry | undefined;
+  private destroyed = false;
+
+  constructor(
+    private readonly document: Pick<PDFDocumentProxy, 'getPage'>,
+    private readonly options: PdfRenderQueueOptions = {},
+  ) {}
+
+  /** Shows a page or updates how it is shown. */
+  show(target: PdfRenderTarget): void {
+    if (this.destroyed) return;
+    const entry = this.entries.get(target.pageNumber);
+    if (entry) {
+      if (entry.target.host !== target.host && entry.canvas) target.host.append(entry.canvas);
+      // A page that failed gets another try when it is asked for at another size.
+      if (entry.failed && entry.target.zoom !== target.zoom) entry.failed = false;
+      entry.target = target;
+    } else {
+      this.entries.set(target.pageNumber, { target, canvas: undefined, drawn: undefined, page: undefined, task: undefined, failed: false });
+    }
+    this.pump();
+  }
+
+  /** Stops showing a page: its drawing is cancelled and its canvas freed. */
+  hide(pageNumber: number): void {
+    const entry = this.entries.get(pageNumber);
+    if (!entry) return;
+    this.entries.delete(pageNumber);
+    entry.task?.cancel();
+    if (entry.canvas) freeCanvas(entry.canvas);
+    entry.canvas = undefined;
+    if (!entry.task) entry.page?.cleanup();
+  }
+
+  /** How many canvases the queue holds, drawn or being drawn. */
+  get liveCanvasCount(): number {
+    let count = 0;
+    for (const entry of this.entries.values()) count += (entry.canvas ? 1 : 0) + (entry.task ? 1 : 0);
+    return count;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    for (const pageNumber of [...this.entries.keys()]) this.hide(pageNumber);
+  }
+
+  private wantedPixels(target: PdfRenderTarget): Size {
+    const ratio = this.options.devicePixelRatio?.() ?? globalThis.devicePixelRatio ?? 1;
+    return canvasPixels(target.cssSize, ratio, target.zoom, this.options.maxCanvasPixels ?? MAX_CANVAS_PIXELS);
+  }
+
+  private next(): Entry | undefined {
+    let best: Entry | undefined;
+    for (const entry of this.entries.values()) {
+      if (entry.failed || entry.target.cssSize.width <= 0 || closeEnough(entry.drawn, this.wantedPixels(entry.target))) continue;
+      if (!best || entry.target.priority < best.target.priority) best = entry;
+    }
+    return best;
+  }
+
+  private pump(): void {
+    if (this.rendering || this.destroyed) return;
+    const entry = this.next();
+    if (!entry) return;
+    this.rendering = entry;
+    void this.render(entry).finally(() => {
+      this.rendering = undefined;
+      this.pump();
+    });
+  }
+
+  private async render(entry: Entry): Promise<void> {
+    const pageNumber = entry.target.pageNumber;
+    const pixels = this.wantedPixels(entry.target);
+    // Drawn off screen and swapped in when complete, so a sharper redraw never blanks the page.
+    const canvas = document.createElement('canvas');
+    canvas.className = 'pdf-page-canvas';
+    canvas.width = pixels.width;
+    canvas.height = pixels.height;
+    try {
+      entry.page ??= await this.document.getPage(pageNumber);
+      if (this.entries.get(pageNumber) !== entry) throw new Cancelled();
+      const base = entry.page.getViewport({ scale: 1 });
+      entry.task = entry.page.render({ canvas, viewport: entry.page.getViewport({ scale: pixels.width / base.width }) });
+      await entry.task.promise;
+      entry.task = undefined;
+      if (this.entries.get(pageNumber) !== entry) throw new Cancelled();
+      if (entry.canvas) freeCanvas(entry.canvas);
+      entry.canvas = canvas;
+      entry.drawn = pixels;
+      canvas.dataset.page = String(pageNumber);
+      entry.target.host.append(canvas);
+      this.options.onRendered?.(pageNumber);
+    } catch (error) {
+      entry.task = undefined;
+      freeCanvas(canvas);
+      const gone = this.entries.get(pageNumber) !== entry;
+      if (gone) {
+        entry.page?.cleanup();
+        return;
+      }
+      if (isCancellation(error)) return;
+      entry.failed = true;
+      this.options.onError?.(pageNumber, error);
+    }
+  }
+}
+
+class Cancelled extends Error {}
+
+function isCancellation(error: unknown): boolean {
+  return error instanceof Cancelled || (error instanceof Error && error.name === 'RenderingCancelledException');
+}
