@@ -15,6 +15,8 @@ import { BookDetailBloc } from '../features/catalog/presentation/bloc/book-detai
 import { OfferDetailBloc } from '../features/catalog/presentation/bloc/offer-detail-bloc';
 import { BookDetailScreen } from '../features/catalog/presentation/screens/book-detail-screen';
 import { OfferDetailScreen } from '../features/catalog/presentation/screens/offer-detail-screen';
+import { LibraryBloc } from '../features/library/presentation/bloc/library-bloc';
+import { LibraryScreen } from '../features/library/presentation/screens/library-screen';
 import { PlaceholderScreen } from './placeholder-screen';
 import { NotFoundPage } from './not-found-page';
 import { RouteErrorBoundary } from './route-error-boundary';
@@ -31,7 +33,11 @@ const screens: Record<RouteName, () => ReactElement> = {
   'reset-password': () => <ResetPasswordScreen />,
   wallet: () => <PlaceholderScreen titleKey="digital_wallet" testId="wallet-screen" />,
   catalog: () => <PlaceholderScreen titleKey="catalog_title" testId="catalog-screen" />,
-  library: () => <PlaceholderScreen titleKey="library_title" testId="library-screen" />,
+  library: () => (
+    <BlocProvider create={() => sl.get(LibraryBloc)}>
+      <LibraryScreen />
+    </BlocProvider>
+  ),
   profile: () => <PlaceholderScreen titleKey="profile_title" testId="profile-screen" />,
   'account-details': () => <PlaceholderScreen titleKey="account_details" testId="account-details-screen" />,
   'device-info': () => <PlaceholderScreen titleKey="connected_devices" testId="device-info-screen" />,

@@ -1,0 +1,124 @@
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { swapVertical } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocState } from '../../../../core/bloc';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { BookGridShimmer } from '../../../../shared/widgets/book-grid-shimmer';
+import { FiltersRow } from '../../../../shared/widgets/filters-row';
+import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
+import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
+import { useFilterSheet } from '../../../../shared/widgets/use-filter-sheet';
+import type { CatalogFilters } from '../../../catalog/domain/entities/catalog-filters';
+import { LibraryBloc } from '../bloc/library-bloc';
+import { LibraryLoadRequested } from '../bloc/library-event';
+import { LibraryError, LibraryLoaded, LibraryLoading } from '../bloc/library-state';
+import { LibraryBookCard } from '../widgets/library-book-card';
+import { LibraryEmptyView } from '../widgets/library-empty-view';
+import { LibraryErrorView } from '../widgets/library-error-view';
+import { LibrarySearchField } from '../widgets/library-search-field';
+import './library-screen.css';
+
+const searchDelayMs = 500;
+
+/** The books the signed-in user owns, searchable and filtered like the catalogue; not paged. */
+export function LibraryScreen() {
+  const tr = useTranslate();
+  const bloc = useBloc(LibraryBloc);
+  const state = useBlocState(LibraryBloc);
+  const navigator = useAppNavigator();
+  const [searchText, setSearchText] = useState('');
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const openFilterSheet = useFilterSheet();
+  const asked = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per screen, also under React's development double mount.
+    if (!asked.current) {
+      asked.current = true;
+      bloc.add(new LibraryLoadRequested());
+    }
+    return () => {
+      mounted.current = false;
+      clearTimeout(debounce.current);
+    };
+  }, [bloc]);
+
+  const load = (filters: CatalogFilters = {}) => bloc.add(new LibraryLoadRequested(filters));
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    clearTimeout(debounce.current);
+    // The other filters are those of the list shown when the text changed.
+    const shown = bloc.state instanceof LibraryLoaded ? bloc.state.filters : {};
+    debounce.current = setTimeout(() => {
+      debounce.current = undefined;
+      load({ subject: shown.subject, semester: shown.semester, year: shown.year, grade: shown.grade, search: text });
+    }, searchDelayMs);
+  };
+
+  const onOpenFilters = async () => {
+    const from = bloc.state;
+    if (!(from instanceof LibraryLoaded)) return;
+    const selection = await openFilterSheet(from.filterOptions, { subject: from.subject, grade: from.grade, semester: from.semester, year: from.year });
+    if (!selection || !mounted.current) return;
+    load({ ...selection, search: from.search });
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    // The indicator stays until the reload has ended, in success or failure.
+    const stop = bloc.subscribe((next) => {
+      if (next instanceof LibraryLoading) return;
+      stop();
+      void event.detail.complete();
+    });
+    load(bloc.state instanceof LibraryLoaded ? bloc.state.filters : {});
+  };
+
+  const sortButton = (
+    <button key="sort" type="button" className="orv-library__sort" aria-label={tr('sort')} data-testid="library-sort">
+      <IonIcon icon={swapVertical} aria-hidden="true" />
+    </button>
+  );
+
+  return (
+    <IonPage data-testid="library-screen">
+      <OrvantaAppBar title={tr('library_title')} actions={[sortButton]} />
+      <IonContent className="orv-library" fullscreen>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="orv-library__refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="orv-library__header">
+          <LibrarySearchField value={searchText} onChange={onSearchChanged} />
+          {state instanceof LibraryLoaded && (
+            // A chip loads its subject alone: the other filters and the search text are dropped.
+            <FiltersRow
+              subjects={state.filterOptions.subjects}
+              selectedSubject={state.subject}
+              onAll={() => load()}
+              onSubject={(subject) => load({ subject })}
+              onOpenFilters={() => void onOpenFilters()}
+            />
+          )}
+          <h2 className="orv-library__title">{tr('my_collections')}</h2>
+        </div>
+        {state instanceof LibraryLoading && <BookGridShimmer itemCount={6} />}
+        {state instanceof LibraryError && <LibraryErrorView message={state.message} onRetry={() => load()} />}
+        {state instanceof LibraryLoaded && state.books.length === 0 && <LibraryEmptyView onGoToCatalog={() => navigator.go('catalog')} />}
+        {state instanceof LibraryLoaded && state.books.length > 0 && (
+          <ul className="orv-library__grid" data-testid="library-grid">
+            {state.books.map((book) => (
+              <li key={book.id} className="orv-library__cell">
+                <LibraryBookCard book={book} />
+              </li>
+            ))}
+          </ul>
+        )}
+        <div className="orv-library__bottom-space" aria-hidden="true" />
+      </IonContent>
+      <MainBottomNavBar currentIndex={1} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,27 @@
+import { IonIcon } from '@ionic/react';
+import { book as bookIcon } from 'ionicons/icons';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import { BookCard } from '../../../../shared/widgets/book-card';
+import type { BookEntity } from '../../../catalog/domain/entities/book-entity';
+import './library-book-card.css';
+
+const coverShadow = '0 8px 18px color-mix(in srgb, var(--orv-brand) 12%, transparent)';
+
+/** An owned book: its cover, a one-line title and its chapter count. */
+export function LibraryBookCard({ book }: { book: BookEntity }) {
+  const tr = useTranslate();
+  return (
+    <BookCard
+      book={book}
+      coverRadius={20}
+      coverShadow={coverShadow}
+      titleMaxLines={1}
+      subtitle={
+        <span className="orv-library-card__chapters">
+          <span>{tr('chapters_count', book.totalChapters)}</span>
+          <IonIcon icon={bookIcon} aria-hidden="true" />
+        </span>
+      }
+    />
+  );
+}
