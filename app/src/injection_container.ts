@@ -44,6 +44,7 @@ import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-
 import { UnlockOfferUseCase } from './features/catalog/domain/usecases/unlock-offer-use-case';
 import { CatalogBloc } from './features/catalog/presentation/bloc/catalog-bloc';
 import { BookDetailBloc } from './features/catalog/presentation/bloc/book-detail-bloc';
+import { ContentViewerBloc } from './features/catalog/presentation/bloc/content-viewer-bloc';
 import { OfferDetailBloc } from './features/catalog/presentation/bloc/offer-detail-bloc';
 import { LibraryBloc } from './features/library/presentation/bloc/library-bloc';
 import { NotificationRemoteDataSource } from './features/notifications/data/datasources/notification-remote-data-source';
@@ -151,6 +152,10 @@ export async function initDependencies(): Promise<void> {
   sl.registerFactory(LibraryBloc, () => new LibraryBloc(sl.get(GetMyLibraryUseCase), sl.get(GetFilterOptionsUseCase)));
   sl.registerFactory(BookDetailBloc, () => new BookDetailBloc(sl.get(GetBookDetailsUseCase), sl.get(UnlockChapterUseCase), sl.get(UnlockBookUseCase)));
   sl.registerFactory(OfferDetailBloc, () => new OfferDetailBloc(sl.get(GetOfferDetailUseCase), sl.get(UnlockOfferUseCase)));
+  sl.registerFactory(
+    ContentViewerBloc,
+    () => new ContentViewerBloc(sl.get(GetChapterContentUseCase), sl.get(UnlockChapterUseCase), sl.get(GetHotspotsUseCase)),
+  );
 
   logger.log('  → Registering Notifications...');
   sl.registerLazySingleton(NotificationRemoteDataSource, () => new NotificationRemoteDataSourceImpl(sl.get(HttpClient)));

@@ -11,9 +11,13 @@ import { LoginScreen } from '../features/auth/presentation/screens/login-screen'
 import { RegisterScreen } from '../features/auth/presentation/screens/register-screen';
 import { ResetPasswordScreen } from '../features/auth/presentation/screens/reset-password-screen';
 import { SplashScreen } from '../features/auth/presentation/screens/splash-screen';
+import { CatalogBloc } from '../features/catalog/presentation/bloc/catalog-bloc';
+import { CatalogScreen } from '../features/catalog/presentation/screens/catalog-screen';
 import { BookDetailBloc } from '../features/catalog/presentation/bloc/book-detail-bloc';
+import { ContentViewerBloc } from '../features/catalog/presentation/bloc/content-viewer-bloc';
 import { OfferDetailBloc } from '../features/catalog/presentation/bloc/offer-detail-bloc';
 import { BookDetailScreen } from '../features/catalog/presentation/screens/book-detail-screen';
+import { ContentViewerPage } from '../features/catalog/presentation/screens/content-viewer-page';
 import { OfferDetailScreen } from '../features/catalog/presentation/screens/offer-detail-screen';
 import { LibraryBloc } from '../features/library/presentation/bloc/library-bloc';
 import { LibraryScreen } from '../features/library/presentation/screens/library-screen';
@@ -32,7 +36,11 @@ const screens: Record<RouteName, () => ReactElement> = {
   'forgot-password': () => <ForgotPasswordScreen />,
   'reset-password': () => <ResetPasswordScreen />,
   wallet: () => <PlaceholderScreen titleKey="digital_wallet" testId="wallet-screen" />,
-  catalog: () => <PlaceholderScreen titleKey="catalog_title" testId="catalog-screen" />,
+  catalog: () => (
+    <BlocProvider create={() => sl.get(CatalogBloc)}>
+      <CatalogScreen />
+    </BlocProvider>
+  ),
   library: () => (
     <BlocProvider create={() => sl.get(LibraryBloc)}>
       <LibraryScreen />
@@ -48,7 +56,11 @@ const screens: Record<RouteName, () => ReactElement> = {
       <BookDetailScreen />
     </BlocProvider>
   ),
-  'chapter-content': () => <PlaceholderScreen titleKey="reading_content" testId="chapter-content-screen" />,
+  'chapter-content': () => (
+    <BlocProvider create={() => sl.get(ContentViewerBloc)}>
+      <ContentViewerPage />
+    </BlocProvider>
+  ),
   'offer-detail': () => (
     <BlocProvider create={() => sl.get(OfferDetailBloc)}>
       <OfferDetailScreen />
