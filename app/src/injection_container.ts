@@ -1,5 +1,7 @@
 import { EnvConfig } from './core/config/env-config';
 import { sl } from './core/di/service-locator';
+import { ConnectivityBloc } from './core/network/connectivity-bloc';
+import { createConnectivityBloc } from './core/network/connectivity-setup';
 import { DioClient } from './core/network/dio-client';
 import { HttpClient } from './core/network/http-client';
 import { CapacitorDeviceInformation } from './core/platform/device-information';
@@ -52,6 +54,7 @@ import { NotificationRemoteDataSourceImpl } from './features/notifications/data/
 import { NotificationRepositoryImpl } from './features/notifications/data/repositories/notification-repository-impl';
 import { NotificationRepository } from './features/notifications/domain/repositories/notification-repository';
 import { NotificationBloc } from './features/notifications/presentation/bloc/notification-bloc';
+import { DevicesBloc } from './features/profile/presentation/bloc/devices-bloc';
 import { WalletRemoteDataSource } from './features/wallet/data/datasources/wallet-remote-data-source';
 import { WalletRemoteDataSourceImpl } from './features/wallet/data/datasources/wallet-remote-data-source-impl';
 import { WalletRepositoryImpl } from './features/wallet/data/repositories/wallet-repository-impl';
@@ -75,6 +78,9 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(SecurePdfCacheManager, () => new SecurePdfCacheManager(sl.get(HttpClient), openSecureKeyValueStore()));
   // Creating the cache here also creates the HTTP client, so a configuration it cannot use stops start-up.
   void sl.get(SecurePdfCacheManager).cleanupStaleTemps();
+
+  logger.log('  → Registering Connectivity...');
+  sl.registerLazySingleton(ConnectivityBloc, () => createConnectivityBloc(sl.get(HttpClient).defaults.baseURL ?? '', useMock));
 
   logger.log('  → Registering Auth...');
   sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl.get(HttpClient), sl.get(DeviceInfoService)));
@@ -111,6 +117,7 @@ export async function initDependencies(): Promise<void> {
         deleteAccount: sl.get(DeleteAccountUseCase),
       }),
   );
+  sl.registerFactory(DevicesBloc, () => new DevicesBloc(sl.get(AuthRepository)));
 
   logger.log('  → Registering Wallet...');
   sl.registerLazySingleton(WalletRemoteDataSource, () => new WalletRemoteDataSourceImpl(sl.get(HttpClient)));

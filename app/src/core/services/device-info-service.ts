@@ -28,10 +28,14 @@ export class DeviceInfoService {
     return created;
   }
 
-  /** Brand (first letter upper-cased) and model, or "Unknown Device"; never fails. */
+  /**
+   * Brand (first letter upper-cased) and model, or "Unknown Device"; never fails. A browser is named
+   * with its system instead ("Chromium on Linux"): its vendor and model strings name neither.
+   */
   async getDeviceName(): Promise<string> {
     try {
-      const { brand, model } = await this.deviceInformation.read();
+      const { brand, model, browser } = await this.deviceInformation.read();
+      if (browser) return browser;
       const shownBrand = brand ? brand.charAt(0).toUpperCase() + brand.slice(1) : '';
       return shownBrand ? `${shownBrand} ${model}` : model;
     } catch {
