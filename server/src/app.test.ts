@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -36,6 +36,28 @@ describe('buildApp', () => {
       expect(books.json()).toHaveLength(12);
     } finally {
       await second.close();
+    }
+  });
+
+  it('lets caches keep the content-named build files for a year and revalidate the pages', async () => {
+    const staticDir = join(directory, 'dist');
+    mkdirSync(join(staticDir, 'assets'), { recursive: true });
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Orvanta</title>');
+    writeFileSync(join(staticDir, 'assets', 'logo-3f9a1c.png'), 'png');
+    const app = await buildApp({ databasePath: join(directory, 'static.db'), devOutbox: false, mailer: new DevMailer(() => undefined), staticDir });
+    try {
+      const cases: Array<[string, string]> = [
+        ['/assets/logo-3f9a1c.png', 'public, max-age=31536000, immutable'],
+        ['/', 'no-cache'],
+        ['/index.html', 'no-cache'],
+        ['/books/book-01', 'no-cache'],
+      ];
+      for (const [url, cacheControl] of cases) {
+        const response = await app.inject({ method: 'GET', url });
+        expect([url, response.statusCode, response.headers['cache-control']]).toEqual([url, 200, cacheControl]);
+      }
+    } finally {
+      await app.close();
     }
   });
 });

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -132,6 +132,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
 
-  if (singlePageApp && options.staticDir) await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+  if (singlePageApp && options.staticDir) {
+    const hashedAssets = join(options.staticDir, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      cacheControl: false,
+      // The build names every file under assets/ by its content; index.html names the current ones.
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', path.startsWith(hashedAssets) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
   return app;
 }

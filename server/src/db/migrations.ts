@@ -9,7 +9,7 @@ interface Migration {
 }
 
 /** Applied in order, each once; a new change is a new entry at the end, never an edit. */
-const migrations: Migration[] = [
+export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
     name: 'accounts',
@@ -197,8 +197,8 @@ const migrations: Migration[] = [
   },
 ];
 
-/** Brings the database to the newest version. */
-export function migrate(db: Database): void {
+/** Brings the database to the newest version (or to the last of `migrations`). */
+export function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): void {
   db.raw.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
   );
