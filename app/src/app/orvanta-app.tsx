@@ -7,7 +7,9 @@ import { useLayoutEffect, useState } from 'react';
 import { BlocProvider } from '../core/bloc';
 import { sl } from '../core/di/service-locator';
 import { useTranslate } from '../core/i18n/use-translate';
+import { ConnectivityBloc } from '../core/network/connectivity-bloc';
 import { OverlayHost } from '../core/presentation/overlays/overlay-host';
+import { ConnectivityBanner } from '../core/presentation/widgets/connectivity-banner';
 import { MessageBarHost } from '../core/presentation/widgets/message-bar';
 import { AppTheme } from '../core/theme/app-theme';
 import '../core/theme/app-theme.css';
@@ -36,12 +38,14 @@ export function OrvantaApp() {
     <BlocProvider bloc={sl.get(AuthBloc)}>
       <BlocProvider bloc={sl.get(WalletBloc)}>
         <BlocProvider bloc={sl.get(NotificationBloc)}>
-          <SessionReactions />
-          <IonApp>
-            {router}
-            <OverlayHost />
-            <MessageBarHost />
-          </IonApp>
+          <BlocProvider bloc={sl.get(ConnectivityBloc)}>
+            <SessionReactions />
+            <IonApp>
+              <ConnectivityBanner>{router}</ConnectivityBanner>
+              <OverlayHost />
+              <MessageBarHost />
+            </IonApp>
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>

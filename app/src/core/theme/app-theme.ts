@@ -22,6 +22,8 @@ function brandVariables(): ThemeVariables {
     '--orv-pale-red': AppColors.paleRed,
     '--orv-pale-green': AppColors.paleGreen,
     '--orv-inactive-grey': AppColors.inactiveGrey,
+    '--orv-banner-online': AppColors.bannerOnline,
+    '--orv-banner-offline': AppColors.bannerOffline,
     '--orv-brand-gradient': AppGradients.brand,
     '--orv-horizontal-brand-gradient': AppGradients.horizontalBrand,
     '--orv-header-gradient': AppGradients.header,

@@ -1,0 +1,5 @@
+import type { ConnectivityStatus } from './connectivity-status';
+
+export class ConnectivityState {
+  constructor(readonly status: ConnectivityStatus) {}
+}

@@ -1,0 +1,1 @@
+export type ConnectivityStatus = 'initial' | 'connected' | 'disconnected';
