@@ -14,6 +14,42 @@ const secretInLog = {
 
 const features = ['auth', 'catalog', 'library', 'notifications', 'profile', 'wallet'];
 
+const viaDomainOrAppWideBloc = (own) =>
+  features.filter((o) => o !== own).flatMap((o) => [`./${o}/domain`, `./${o}/presentation/bloc`]);
+
+const layerZones = [
+  { target: './app/src/core', from: './app/src/features', message: 'core never imports features' },
+  ...features.map((f) => ({
+    target: `./app/src/features/${f}/domain`,
+    from: [`./app/src/features/${f}/data`, `./app/src/features/${f}/presentation`, './app/src/core/platform', './app/src/core/network'],
+    message: 'domain imports no data, presentation, network or platform code',
+  })),
+  {
+    target: './app/src/features',
+    from: ['./app/src/app', './app/src/main.tsx', './app/src/injection_container.ts'],
+    message: 'features never import the app shell; they get their collaborators from the registry',
+  },
+  {
+    target: './app/src/shared',
+    from: './app/src/features',
+    except: viaDomainOrAppWideBloc(''),
+    message: 'shared widgets reach a feature only through its domain or an app-wide state machine',
+  },
+  ...features.map((f) => ({
+    target: `./app/src/features/${f}`,
+    from: './app/src/features',
+    except: [`./${f}`, ...viaDomainOrAppWideBloc(f)],
+    message: 'a feature reaches another only through its domain or an app-wide state machine',
+  })),
+];
+
+// Contract tests of a repository may drive the state machine above it; production data code may not.
+const dataZones = features.map((f) => ({
+  target: `./app/src/features/${f}/data`,
+  from: [...features.map((o) => `./app/src/features/${o}/presentation`), './app/src/core/presentation', './app/src/shared'],
+  message: 'the data layer imports no presentation code',
+}));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
   js.configs.recommended,
@@ -38,30 +74,16 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './app/src/core', from: './app/src/features', message: 'core never imports features' },
-            ...features.map((f) => ({
-              target: `./app/src/features/${f}/domain`,
-              from: [`./app/src/features/${f}/data`, `./app/src/features/${f}/presentation`, './app/src/core/platform', './app/src/core/network'],
-              message: 'domain imports no data, presentation, network or platform code',
-            })),
-            ...features.map((f) => ({
-              target: `./app/src/features/${f}`,
-              from: './app/src/features',
-              except: [`./${f}`, ...features.filter((o) => o !== f).map((o) => `./${o}/domain`), ...features.filter((o) => o !== f).map((o) => `./${o}/presentation/bloc`)],
-              message: 'a feature reaches another only through its domain or an app-wide state machine',
-            })),
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...dataZones] }],
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['axios', '@ionic/*', '@capacitor/*'], message: 'not in domain code' }] },
       ],
     },
+  },
+  {
+    files: ['app/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // The registry's file keeps its established name.

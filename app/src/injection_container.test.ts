@@ -20,13 +20,16 @@ describe('initDependencies', () => {
     const log = logger.capture();
     await initDependencies();
     log.stop();
-    // Later groups join as their features land; the lines always follow the table's order.
-    const tableOrder = ['Core', 'Connectivity', 'Auth', 'Wallet', 'Catalog', 'Notifications'].map((group) => `  → Registering ${group}...`);
-    const lines = log.lines.filter((line) => line.startsWith('  → '));
-    expect(lines[0]).toBe('  → Registering Core...');
-    expect(lines.at(-1)).toBe('  → Dependencies registered successfully!');
-    const groups = lines.slice(0, -1);
-    expect(groups).toEqual(tableOrder.filter((line) => groups.includes(line)));
+    // The group lines, in the registration table's order; a group added or moved must show up here.
+    expect(log.lines.filter((line) => line.startsWith('  → '))).toEqual([
+      '  → Registering Core...',
+      '  → Registering Connectivity...',
+      '  → Registering Auth...',
+      '  → Registering Wallet...',
+      '  → Registering Catalog...',
+      '  → Registering Notifications...',
+      '  → Dependencies registered successfully!',
+    ]);
     expect(sl.get(SecureStorage)).toBe(sl.get(SecureStorage));
     expect(sl.get(DeviceInfoService)).toBe(sl.get(DeviceInfoService));
     const client = sl.get(HttpClient);
