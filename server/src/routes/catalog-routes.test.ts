@@ -205,6 +205,8 @@ describe('chapter content and documents', () => {
     const content = await get('/catalog/chapters/book-08-ch-8/content');
     expect(content.body).toMatchObject({ startPage: null, endPage: null, pdfUrl: null });
     expect(content.body.content.map((block: { type: string }) => block.type)).toEqual(['text', 'image', 'video']);
+    const [, image, video] = content.body.content;
+    for (const path of [image.imageUrl, video.thumbnailUrl]) expect((await fetch(new URL(path, server.baseUrl))).status).toBe(200);
   });
 
   it('refuses the content of a locked chapter with 403 {message}', async () => {
