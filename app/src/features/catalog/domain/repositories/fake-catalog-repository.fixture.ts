@@ -11,7 +11,7 @@ import { CatalogRepository } from './catalog-repository';
 
 type Operation = Exclude<keyof CatalogRepository, 'constructor'>;
 
-export const sampleBook = new BookEntity({ id: 'b1', title: 'Algebra', description: 'Numbers', totalChapters: 0 });
+const sampleBook = new BookEntity({ id: 'b1', title: 'Algebra', description: 'Numbers', totalChapters: 0 });
 
 /**
  * A repository for use-case and state-machine tests: records every call with its arguments and
