@@ -54,13 +54,13 @@ describe('SessionReactions', () => {
     expect(notifications.names).toEqual(['NotificationsUnreadCountRequested']);
   });
 
-  it('resets the wallet when nobody is signed in any more', () => {
+  it('resets the wallet and the notifications when nobody is signed in any more', () => {
     const { auth, wallet, notifications } = setUp();
     act(() => {
       auth.add(new AuthAuthenticated(user));
       auth.add(new AuthUnauthenticated());
     });
     expect(wallet.names).toEqual(['WalletLoadRequested', 'WalletResetRequested']);
-    expect(notifications.names).toEqual(['NotificationsUnreadCountRequested']);
+    expect(notifications.names).toEqual(['NotificationsUnreadCountRequested', 'NotificationResetRequested']);
   });
 });

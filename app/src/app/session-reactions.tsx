@@ -2,11 +2,11 @@ import { useBloc, useBlocListener } from '../core/bloc';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth-bloc';
 import { AuthAuthenticated, AuthUnauthenticated } from '../features/auth/presentation/bloc/auth-state';
 import { NotificationBloc } from '../features/notifications/presentation/bloc/notification-bloc';
-import { NotificationsUnreadCountRequested } from '../features/notifications/presentation/bloc/notification-event';
+import { NotificationResetRequested, NotificationsUnreadCountRequested } from '../features/notifications/presentation/bloc/notification-event';
 import { WalletBloc } from '../features/wallet/presentation/bloc/wallet-bloc';
 import { WalletLoadRequested, WalletResetRequested } from '../features/wallet/presentation/bloc/wallet-event';
 
-/** Signing in loads the wallet and the unread count; signing out clears the wallet for the next user. */
+/** Signing in loads the wallet and the unread count; signing out clears both for the next user. */
 export function SessionReactions() {
   const wallet = useBloc(WalletBloc);
   const notifications = useBloc(NotificationBloc);
@@ -16,6 +16,7 @@ export function SessionReactions() {
       notifications.add(new NotificationsUnreadCountRequested());
     } else if (state instanceof AuthUnauthenticated) {
       wallet.add(new WalletResetRequested());
+      notifications.add(new NotificationResetRequested());
     }
   });
   return null;

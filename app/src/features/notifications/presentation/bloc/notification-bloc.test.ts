@@ -5,12 +5,14 @@ import { NotificationEntity } from '../../domain/entities/notification-entity';
 import { NotificationRepository } from '../../domain/repositories/notification-repository';
 import { NotificationBloc } from './notification-bloc';
 import {
+  type NotificationEvent,
   NotificationMarkedAsRead,
+  NotificationResetRequested,
   NotificationsMarkedAllAsRead,
   NotificationsRequested,
   NotificationsUnreadCountRequested,
 } from './notification-event';
-import { NotificationError, NotificationLoaded, NotificationLoading, type NotificationState } from './notification-state';
+import { NotificationError, NotificationInitial, NotificationLoaded, NotificationLoading, type NotificationState } from './notification-state';
 
 const notification = (id: string, isRead = false) =>
   new NotificationEntity({ id, title: `title ${id}`, message: `message ${id}`, type: 'info', isRead, createdAt: new Date(Date.UTC(2026, 5, 1)) });
@@ -37,8 +39,10 @@ class FakeNotificationRepository extends NotificationRepository {
 
   private async answer<T>(call: string, result: () => T): Promise<T> {
     this.calls.push(call);
+    // The answer is the one that stood when asked, also when it arrives late.
+    const answer = result();
     await this.held.get(call);
-    return result();
+    return answer;
   }
 
   getNotifications() {
@@ -188,5 +192,31 @@ describe('NotificationBloc', () => {
       loadedWith(start, 2),
     ]);
     expect(repository.calls.slice(-2)).toStrictEqual(['read a', 'read b']);
+  });
+
+  it.each<[string, string, NotificationEvent]>([
+    ['a full load', 'list', new NotificationsRequested()],
+    ['a count refresh', 'count', new NotificationsUnreadCountRequested()],
+    ['a failed mark and its rollback', 'read a', new NotificationMarkedAsRead('a')],
+    ['a failed read-all and its rollback', 'read-all', new NotificationsMarkedAllAsRead()],
+  ])('%s started before a reset never reaches the next user', async (_name, call, event) => {
+    const { bloc, states, repository } = await loaded([notification('a')], 1);
+    const previous = gate();
+    repository.held.set(call, previous.promise);
+    repository.markResults.set('a', Result.fail(new ServerFailure('Failed to mark as read')));
+    repository.markAllResult = Result.fail(new ServerFailure('Failed to mark all as read'));
+    bloc.add(event);
+    await settle();
+    bloc.add(new NotificationResetRequested());
+    repository.held.clear();
+    repository.count = Result.ok(4);
+    bloc.add(new NotificationsUnreadCountRequested());
+    await settle();
+    previous.open();
+    await settle();
+    expect(states.slice(states.findIndex((state) => state instanceof NotificationInitial))).toStrictEqual([
+      new NotificationInitial(),
+      loadedWith([], 4),
+    ]);
   });
 });

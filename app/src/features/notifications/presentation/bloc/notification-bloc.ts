@@ -3,6 +3,7 @@ import type { NotificationRepository } from '../../domain/repositories/notificat
 import {
   NotificationEvent,
   NotificationMarkedAsRead,
+  NotificationResetRequested,
   NotificationsMarkedAllAsRead,
   NotificationsRequested,
   NotificationsUnreadCountRequested,
@@ -20,12 +21,27 @@ import {
  * the change is shown at once and the state from before it comes back if the server refuses.
  */
 export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
+  /** Counts resets; work started under an older count belongs to the previous user and is dropped. */
+  private resets = 0;
+
   constructor(private readonly repository: NotificationRepository) {
     super(new NotificationInitial());
-    this.on(NotificationsRequested, (_event, emit) => this.load(emit));
-    this.on(NotificationsUnreadCountRequested, (_event, emit) => this.refreshCount(emit));
-    this.on(NotificationMarkedAsRead, (event, emit) => this.markAsRead(event.notificationId, emit));
-    this.on(NotificationsMarkedAllAsRead, (_event, emit) => this.markAllAsRead(emit));
+    this.on(NotificationsRequested, (_event, emit) => this.load(this.untilReset(emit)));
+    this.on(NotificationsUnreadCountRequested, (_event, emit) => this.refreshCount(this.untilReset(emit)));
+    this.on(NotificationMarkedAsRead, (event, emit) => this.markAsRead(event.notificationId, this.untilReset(emit)));
+    this.on(NotificationsMarkedAllAsRead, (_event, emit) => this.markAllAsRead(this.untilReset(emit)));
+    this.on(NotificationResetRequested, (_event, emit) => {
+      this.resets += 1;
+      emit(new NotificationInitial());
+    });
+  }
+
+  /** An emitter that falls silent once a reset has happened after the handler began. */
+  private untilReset(emit: Emitter<NotificationState>): Emitter<NotificationState> {
+    const started = this.resets;
+    return (state) => {
+      if (this.resets === started) emit(state);
+    };
   }
 
   private async load(emit: Emitter<NotificationState>): Promise<void> {

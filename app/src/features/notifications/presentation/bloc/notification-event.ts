@@ -13,3 +13,6 @@ export class NotificationMarkedAsRead extends NotificationEvent {
 }
 
 export class NotificationsMarkedAllAsRead extends NotificationEvent {}
+
+/** Forgets the list and the count at sign-out, so the next user never sees the previous user's notifications. */
+export class NotificationResetRequested extends NotificationEvent {}

@@ -48,8 +48,13 @@ class FakeWalletRepository extends WalletRepository {
   /** Pages whose answer waits until the returned gate is opened. */
   readonly held = new Map<number, Promise<void>>();
 
+  /** While set, balance answers (as they stood when asked) and redemptions wait for it. */
+  hold?: Promise<void>;
+
   async getBalance(): Promise<Result<WalletEntity>> {
-    return this.balance;
+    const answer = this.balance;
+    await this.hold;
+    return answer;
   }
 
   async getTransactions(page: number): Promise<Result<TransactionEntity[]>> {
@@ -60,12 +65,19 @@ class FakeWalletRepository extends WalletRepository {
 
   async redeemCode(code: string): Promise<Result<RedeemResultEntity>> {
     this.redeemed.push(code);
+    await this.hold;
     return this.redeemResult;
   }
 
   notifyBalanceChanged(): void {
     this.balanceChanged.fire();
   }
+}
+
+function gate() {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -228,5 +240,34 @@ describe('WalletBloc', () => {
     bloc.add(new WalletLoadRequested());
     await settle();
     expect(states).toStrictEqual([new WalletInitial(), new WalletLoading(), loadedState(3, [], true)]);
+  });
+
+  it.each<[string, (bloc: WalletBloc, repository: FakeWalletRepository) => void]>([
+    ['a balance load', (bloc) => bloc.add(new WalletLoadRequested())],
+    ['a redemption', (bloc) => bloc.add(new WalletRedeemCodeSubmitted('GIFT-1'))],
+    ['a history page', (bloc, repository) => {
+      repository.held.set(2, repository.hold as Promise<void>);
+      bloc.add(new WalletLoadMoreTransactions());
+    }],
+  ])('%s started before a reset never reaches the next user', async (_name, start) => {
+    const { bloc, states, repository } = await loaded((r) => r.pages.set(1, Result.ok(transactions(20))));
+    const previous = gate();
+    repository.hold = previous.promise;
+    start(bloc, repository);
+    await settle();
+    bloc.add(new WalletResetRequested());
+    repository.hold = undefined;
+    repository.balance = Result.ok(wallet(3));
+    repository.pages.set(1, Result.ok([]));
+    bloc.add(new WalletLoadRequested());
+    await settle();
+    previous.open();
+    await settle();
+    expect(states.slice(states.findIndex((state) => state instanceof WalletInitial))).toStrictEqual([
+      new WalletInitial(),
+      new WalletLoading(),
+      loadedState(3, [], true),
+    ]);
+    expect(bloc.state).toStrictEqual(loadedState(3, [], true));
   });
 });

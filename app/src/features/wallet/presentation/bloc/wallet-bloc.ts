@@ -26,6 +26,8 @@ import {
 export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   /** The last history page requested. */
   private currentPage = 1;
+  /** Counts resets; work started under an older count belongs to the previous user and is dropped. */
+  private resets = 0;
 
   constructor(
     repository: WalletRepository,
@@ -34,15 +36,15 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     private readonly redeemCode: RedeemCodeUseCase,
   ) {
     super(new WalletInitial());
-    this.on(WalletLoadRequested, (_event, emit) => this.load(emit));
-    this.on(WalletLoadMoreTransactions, (_event, emit) => this.loadMore(emit));
-    this.on(WalletRedeemCodeSubmitted, (event, emit) => this.redeem(event.code, emit));
+    this.on(WalletLoadRequested, (_event, emit) => this.load(this.untilReset(emit)));
+    this.on(WalletLoadMoreTransactions, (_event, emit) => this.loadMore(this.untilReset(emit)));
+    this.on(WalletRedeemCodeSubmitted, (event, emit) => this.redeem(event.code, this.untilReset(emit)));
     this.on(WalletResetRequested, (_event, emit) => this.reset(emit));
     // Unlocks elsewhere change the balance; reload even while no wallet screen is shown.
     this.own(repository.balanceChanged.subscribe(() => this.add(new WalletLoadRequested())));
   }
 
-  private async load(emit: Emitter<WalletState>): Promise<void> {
+  private async load(emit: GuardedEmitter<WalletState>): Promise<void> {
     emit(new WalletLoading());
     this.currentPage = 1;
     const balance = await this.getBalance.call();
@@ -65,7 +67,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     );
   }
 
-  private async loadMore(emit: Emitter<WalletState>): Promise<void> {
+  private async loadMore(emit: GuardedEmitter<WalletState>): Promise<void> {
     const start = this.state;
     if (!(start instanceof WalletLoaded) || start.hasReachedMax || start.isLoadingMore) return;
     emit(start.copyWith({ isLoadingMore: true }));
@@ -85,13 +87,14 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     );
   }
 
-  private async redeem(code: string, emit: Emitter<WalletState>): Promise<void> {
+  private async redeem(code: string, emit: GuardedEmitter<WalletState>): Promise<void> {
     const context = redeemContextOf(this.state);
     emit(new WalletRedeemLoading(context));
     const result = await this.redeemCode.call(code);
     result.fold(
       (failure) => emit(new WalletRedeemFailure({ message: failure.message, ...context })),
       (redeemed) => {
+        if (!emit.live()) return;
         emit(new WalletRedeemSuccess({ creditsAdded: redeemed.creditsAdded, newBalance: redeemed.newBalance, ...context }));
         this.add(new WalletLoadRequested());
       },
@@ -99,10 +102,20 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   }
 
   private reset(emit: Emitter<WalletState>): void {
+    this.resets += 1;
     this.currentPage = 1;
     emit(new WalletInitial());
   }
+
+  /** An emitter that falls silent once a reset has happened after the handler began. */
+  private untilReset(emit: Emitter<WalletState>): GuardedEmitter<WalletState> {
+    const started = this.resets;
+    const live = () => this.resets === started;
+    return Object.assign((state: WalletState) => (live() ? emit(state) : undefined), { live });
+  }
 }
+
+type GuardedEmitter<State> = Emitter<State> & { live: () => boolean };
 
 function redeemContextOf(state: WalletState): RedeemContext {
   if (
