@@ -1,0 +1,120 @@
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog';
+import { mapToFriendlyMessage } from '../../../../core/presentation/widgets/map-to-friendly-message';
+import { MessageBar } from '../../../../core/presentation/widgets/message-bar';
+import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
+import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
+import { WalletBloc } from '../bloc/wallet-bloc';
+import { WalletLoadRequested, WalletRedeemCodeSubmitted } from '../bloc/wallet-event';
+import { WalletError, WalletLoaded, WalletLoading, WalletRedeemFailure, WalletRedeemLoading, WalletRedeemSuccess } from '../bloc/wallet-state';
+import { RedeemCodeSection } from '../widgets/redeem-code-section';
+import { TransactionCard } from '../widgets/transaction-card';
+import { WalletBalanceCard } from '../widgets/wallet-balance-card';
+import './wallet-screen.css';
+
+/** The wallet tab: balance, code redemption and the first page of the history. */
+export function WalletScreen() {
+  const tr = useTranslate();
+  const bloc = useBloc(WalletBloc);
+  const state = useBlocState(WalletBloc);
+  const [code, setCode] = useState('');
+  const asked = useRef(false);
+
+  useEffect(() => {
+    // Once per opening, also under React's development double mount.
+    if (asked.current) return;
+    asked.current = true;
+    bloc.add(new WalletLoadRequested());
+  }, [bloc]);
+
+  useBlocListener(WalletBloc, (next) => {
+    if (next instanceof WalletRedeemSuccess) {
+      setCode('');
+      MessageBar.show(tr('redeem_success_msg', next.creditsAdded, next.newBalance), 'success');
+    } else if (next instanceof WalletRedeemFailure) {
+      ErrorDialog.show(next.message);
+    }
+  });
+
+  const load = () => bloc.add(new WalletLoadRequested());
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    load();
+    void event.detail.complete();
+  };
+
+  const title = tr('digital_wallet');
+
+  if (state instanceof WalletError) {
+    return (
+      <IonPage data-testid="wallet-screen">
+        <OrvantaAppBar title={title} />
+        <IonContent className="orv-wallet">
+          <div className="orv-wallet__center" data-testid="wallet-error">
+            <p className="orv-wallet__error-text">{tr('error', mapToFriendlyMessage(state.message))}</p>
+            <button type="button" className="orv-wallet__retry" data-testid="wallet-retry" onClick={load}>
+              {tr('retry')}
+            </button>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  if (state instanceof WalletLoading) {
+    return (
+      <IonPage data-testid="wallet-screen">
+        <OrvantaAppBar title={title} />
+        <IonContent className="orv-wallet">
+          <div className="orv-wallet__center" data-testid="wallet-loading">
+            <IonSpinner name="crescent" className="orv-wallet__spinner" aria-label={title} />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const carried = state instanceof WalletLoaded || state instanceof WalletRedeemLoading || state instanceof WalletRedeemSuccess || state instanceof WalletRedeemFailure;
+  const wallet = carried ? state.wallet : undefined;
+  const transactions = carried ? state.transactions : [];
+
+  return (
+    <IonPage data-testid="wallet-screen">
+      <OrvantaAppBar title={title} />
+      <IonContent className="orv-wallet">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="orv-wallet__refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="orv-wallet__page">
+          <WalletBalanceCard wallet={wallet} />
+          <h2 className="orv-wallet__section-title">{tr('redeem_code_title')}</h2>
+          <RedeemCodeSection
+            code={code}
+            onCodeChange={setCode}
+            busy={state instanceof WalletRedeemLoading}
+            onRedeem={(trimmed) => bloc.add(new WalletRedeemCodeSubmitted(trimmed))}
+          />
+          <h2 className="orv-wallet__section-title">{tr('transaction_history_title')}</h2>
+          {transactions.length === 0 ? (
+            <p className="orv-wallet__empty" data-testid="wallet-no-transactions">
+              {tr('no_transactions')}
+            </p>
+          ) : (
+            <ul className="orv-wallet__history" data-testid="wallet-history">
+              {transactions.map((transaction) => (
+                <li key={transaction.id}>
+                  <TransactionCard transaction={transaction} />
+                </li>
+              ))}
+            </ul>
+          )}
+          <div className="orv-wallet__bottom-space" aria-hidden="true" />
+        </div>
+      </IonContent>
+      <MainBottomNavBar currentIndex={2} />
+    </IonPage>
+  );
+}

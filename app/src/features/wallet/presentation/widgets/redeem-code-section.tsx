@@ -1,0 +1,56 @@
+import { IonInput } from '@ionic/react';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import { AppGradients } from '../../../../core/theme/app-gradients';
+import { GradientButton } from '../../../../shared/widgets/gradient-button';
+import { redeemCodeText } from './redeem-code-text';
+import './wallet-widgets.css';
+
+export interface RedeemCodeSectionProps {
+  code: string;
+  onCodeChange: (code: string) => void;
+  /** While a redemption runs the button shows a spinner and does not respond. */
+  busy: boolean;
+  /** Called with the trimmed code; an empty field sends nothing. */
+  onRedeem: (code: string) => void;
+}
+
+/** The code field and "redeem now"; Enter in the field presses the button. */
+export function RedeemCodeSection({ code, onCodeChange, busy, onRedeem }: RedeemCodeSectionProps) {
+  const tr = useTranslate();
+  const press = () => {
+    if (busy) return;
+    const trimmed = code.trim();
+    if (trimmed !== '') onRedeem(trimmed);
+  };
+  return (
+    <div className="orv-wallet-redeem">
+      <div className="orv-wallet-redeem__field">
+        <IonInput
+          value={code}
+          onIonInput={(event) => {
+            const typed = event.detail.value ?? '';
+            const kept = redeemCodeText(typed);
+            // Write the converted digits back into the field, not only into the state.
+            if (kept !== typed) event.target.value = kept;
+            onCodeChange(kept);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') press();
+          }}
+          placeholder={tr('enter_code_hint')}
+          aria-label={tr('enter_code_hint')}
+          autocapitalize="characters"
+          autocomplete="off"
+          spellcheck={false}
+          enterkeyhint="done"
+          dir="ltr"
+          className="orv-wallet-redeem__input"
+          data-testid="redeem-code-input"
+        />
+      </div>
+      <GradientButton gradient={AppGradients.brand} busy={busy} onPress={press} testId="redeem-submit">
+        {tr('redeem_now')}
+      </GradientButton>
+    </div>
+  );
+}

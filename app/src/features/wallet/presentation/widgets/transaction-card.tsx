@@ -1,0 +1,30 @@
+import { IonIcon } from '@ionic/react';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import type { TransactionEntity } from '../../domain/entities/transaction-entity';
+import { transactionAmountLook } from './transaction-amount';
+import { transactionDateText } from './transaction-date-text';
+import './wallet-widgets.css';
+
+/** One history entry: direction badge, the server's description with the local time, the signed amount. */
+export function TransactionCard({ transaction }: { transaction: TransactionEntity }) {
+  const tr = useTranslate();
+  const { text, credit } = transactionAmountLook(transaction.amount);
+  const tone = credit ? 'credit' : 'debit';
+  return (
+    <article className={`orv-transaction orv-transaction--${tone}`} data-testid="transaction-card" data-tone={tone} data-type={transaction.type}>
+      <span className="orv-transaction__badge" aria-hidden="true">
+        <IonIcon icon={credit ? arrowDown : arrowUp} />
+      </span>
+      <div className="orv-transaction__body">
+        <h3 className="orv-transaction__title">{transaction.description}</h3>
+        <p className="orv-transaction__date" dir="ltr">
+          {transactionDateText(transaction.createdAt)}
+        </p>
+      </div>
+      <p className="orv-transaction__amount" dir="ltr" data-testid="transaction-amount">
+        {tr('points_value', text)}
+      </p>
+    </article>
+  );
+}
