@@ -180,7 +180,7 @@ function BookDetailBody({ detail, onChapterTap, onBuyBook }: BookDetailBodyProps
   return (
     <div className="orv-book-detail__body">
       <h2 className="orv-book-detail__heading">{tr('overview')}</h2>
-      <p className="orv-book-detail__description">{detail.book.description}</p>
+      <p className="orv-book-detail__description" dir="auto">{detail.book.description}</p>
       <h2 className="orv-book-detail__heading">{tr('course_content', detail.chapters.length)}</h2>
       {sum !== 0 && (
         <button type="button" className="orv-book-detail__buy" data-testid="buy-full-course" onClick={() => onBuyBook(detail, sum)}>

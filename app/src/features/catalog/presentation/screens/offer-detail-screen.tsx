@@ -110,14 +110,14 @@ function OfferPage({ offer }: { offer: OfferEntity }) {
     <div className="orv-offer-detail__page">
       <OfferPicture imageUrl={offer.imageUrl} />
       <div className="orv-offer-detail__headline">
-        <h2 className="orv-offer-detail__name" data-testid="offer-name">
+        <h2 className="orv-offer-detail__name" dir="auto" data-testid="offer-name">
           {offer.name}
         </h2>
         <span className="orv-offer-detail__price" data-testid="offer-price">
           {tr('points', offerPriceText(offer.price))}
         </span>
       </div>
-      {offer.description && <p className="orv-offer-detail__description">{offer.description}</p>}
+      {offer.description && <p className="orv-offer-detail__description" dir="auto">{offer.description}</p>}
       <h3 className="orv-offer-detail__books-title">{tr('included_books_title')}</h3>
       <ul className="orv-offer-detail__books">
         {offer.books.map((book) => (

@@ -44,7 +44,7 @@ export const BookDetailHeader = forwardRef<HTMLElement, BookDetailHeaderProps>(f
         </button>
       </div>
       <h1 className="orv-book-header__title">
-        <span className="orv-book-header__title-text" data-testid="book-detail-title">
+        <span className="orv-book-header__title-text" dir="auto" data-testid="book-detail-title">
           {book.title}
         </span>
       </h1>
