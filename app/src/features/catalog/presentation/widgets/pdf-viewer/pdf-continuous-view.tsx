@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { PdfGestureTracker } from './pdf-gesture-tracker';
-import { arrowStep, isViewerKey, OFF_PAGE_TAP, type PdfLayoutHandle, type PdfLayoutProps } from './pdf-layout';
+import { arrowStep, capturePointer, isViewerKey, OFF_PAGE_TAP, type PdfLayoutHandle, type PdfLayoutProps } from './pdf-layout';
 import { clamp, pointInPage } from './pdf-page-geometry';
 import { PdfPageView } from './pdf-page-view';
 import { useElementSize } from './use-element-size';
 
 const GAP = 8;
+const EDGE_SLACK = 2;
 const SETTLE_MS = 140;
 const ZOOM_SETTLE_MS = 180;
 // A fling keeps scrolling and slows by this share every 16 ms.
@@ -105,11 +106,17 @@ export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, 
     [scrollToPage],
   );
 
-  // The page counts as settled once scrolling has stopped for a moment.
+  // The page counts as settled once scrolling has stopped for a moment; the first one at once.
+  const settledOnce = useRef(false);
   useEffect(() => {
+    if (!settledOnce.current && area.height > 0) {
+      settledOnce.current = true;
+      onSettle(current);
+      return;
+    }
     const timer = setTimeout(() => onSettle(current), SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [current, scrollTop, onSettle]);
+  }, [current, scrollTop, onSettle, area.height]);
 
   const onScroll = useCallback(() => {
     const element = scroller.current;
@@ -225,10 +232,12 @@ export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, 
     return () => document.removeEventListener('keydown', onKey);
   }, [readingDirection, scrollToPage]);
 
-  const first = area.height > 0 ? pageAt(column, scrollTop) : current;
-  const last = area.height > 0 ? pageAt(column, scrollTop + area.height) : current;
+  // The pages in view (a pixel of slack for rounded scroll positions) and the page in the middle's
+  // two neighbours, drawn ahead of the scroll.
+  const first = area.height > 0 ? pageAt(column, scrollTop + EDGE_SLACK) : current;
+  const last = area.height > 0 ? pageAt(column, scrollTop + area.height - EDGE_SLACK) : current;
   const mounted: number[] = [];
-  for (let page = Math.max(1, first - 1); page <= Math.min(pageCount, last + 1); page++) mounted.push(page);
+  for (let page = Math.max(1, Math.min(first, current - 1)); page <= Math.min(pageCount, Math.max(last, current + 1)); page++) mounted.push(page);
 
   return (
     <div
@@ -239,7 +248,7 @@ export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, 
       onScroll={onScroll}
       onPointerDown={(event) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
+        capturePointer(event.currentTarget, event.pointerId);
         tracker.current.down(event.pointerId, event.clientX, event.clientY);
       }}
       onPointerMove={(event) => tracker.current.move(event.pointerId, event.clientX, event.clientY)}

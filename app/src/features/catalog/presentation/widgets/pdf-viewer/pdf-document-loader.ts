@@ -33,7 +33,7 @@ function loadLibrary(): Promise<{ openPdf: OpenPdf }> {
 }
 
 /**
- * Opens documents for the viewer. A file is read piece by piece while pdf.js asks for it, so the
+ * Opens documents for the viewer. A file is read piece by piece as pdf.js asks for it, so the
  * plaintext never sits whole on the page; a download is handed to pdf.js's worker and dropped here.
  */
 export class PdfDocumentLoader {
@@ -46,17 +46,25 @@ export class PdfDocumentLoader {
   }
 
   private async openFile(path: string, openPdf: OpenPdf, signal: AbortSignal): Promise<OpenedPdf> {
-    const handle = await this.options.fileSystem().openRead(path);
+    const fileSystem = this.options.fileSystem();
+    const length = await readLength(fileSystem, path);
+    if (signal.aborted) throw new PdfOpenCancelled();
     let failure: unknown;
-    const loading = openPdf({ kind: 'range', length: handle.size, read: (begin, end) => handle.read(begin, end - begin) }, (error) => {
+    // Each piece opens the file for its read only: an open file cannot be deleted, and the screen
+    // deletes its plaintext copy as it closes, without waiting for the viewer.
+    const read = async (begin: number, end: number) => {
+      const handle = await fileSystem.openRead(path);
+      try {
+        return await handle.read(begin, end - begin);
+      } finally {
+        await handle.close();
+      }
+    };
+    const loading = openPdf({ kind: 'range', length, read }, (error) => {
       failure ??= error;
       void loading.destroy();
     });
-    const release = onlyOnce(async () => {
-      await loading.destroy().catch(() => undefined);
-      await handle.close().catch(() => undefined);
-    });
-    return this.settle(loading, release, signal, () => failure);
+    return this.settle(loading, onlyOnce(() => loading.destroy().catch(() => undefined)), signal, () => failure);
   }
 
   private async openUrl(source: Extract<PdfSource, { kind: 'url' }>, openPdf: OpenPdf, signal: AbortSignal): Promise<OpenedPdf> {
@@ -85,6 +93,15 @@ export class PdfDocumentLoader {
     } finally {
       signal.removeEventListener('abort', onAbort);
     }
+  }
+}
+
+async function readLength(fileSystem: FileSystem, path: string): Promise<number> {
+  const handle = await fileSystem.openRead(path);
+  try {
+    return handle.size;
+  } finally {
+    await handle.close();
   }
 }
 

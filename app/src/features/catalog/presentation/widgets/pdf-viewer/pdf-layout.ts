@@ -41,3 +41,12 @@ export function isViewerKey(event: KeyboardEvent, viewer: HTMLElement | null): b
   if (target === document.body || target === document.documentElement) return !document.querySelector('[role="dialog"]');
   return target instanceof Node && viewer.contains(target);
 }
+
+/** Keeps a gesture's moves coming when the finger leaves the viewer; a pointer the browser no longer knows is left alone. */
+export function capturePointer(element: Element, pointerId: number): void {
+  try {
+    element.setPointerCapture(pointerId);
+  } catch {
+    // Nothing to capture: the pointer is already gone.
+  }
+}

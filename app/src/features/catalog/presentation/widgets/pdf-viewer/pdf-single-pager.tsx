@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { PdfGestureTracker } from './pdf-gesture-tracker';
-import { arrowStep, isViewerKey, OFF_PAGE_TAP, type PdfLayoutHandle, type PdfLayoutProps } from './pdf-layout';
+import { arrowStep, capturePointer, isViewerKey, OFF_PAGE_TAP, type PdfLayoutHandle, type PdfLayoutProps } from './pdf-layout';
 import { clamp, fitContain, pointInPage } from './pdf-page-geometry';
 import { PdfPageView } from './pdf-page-view';
 import { useElementSize } from './use-element-size';
@@ -201,7 +201,7 @@ export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, rea
       tabIndex={0}
       data-current-page={current}
       onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
+        capturePointer(event.currentTarget, event.pointerId);
         tracker.current.down(event.pointerId, event.clientX, event.clientY);
       }}
       onPointerMove={(event) => tracker.current.move(event.pointerId, event.clientX, event.clientY)}
