@@ -21,6 +21,8 @@ import { ContentViewerPage } from '../features/catalog/presentation/screens/cont
 import { OfferDetailScreen } from '../features/catalog/presentation/screens/offer-detail-screen';
 import { LibraryBloc } from '../features/library/presentation/bloc/library-bloc';
 import { LibraryScreen } from '../features/library/presentation/screens/library-screen';
+import { NotificationScreen } from '../features/notifications/presentation/screens/notification-screen';
+import { WalletScreen } from '../features/wallet/presentation/screens/wallet-screen';
 import { PlaceholderScreen } from './placeholder-screen';
 import { NotFoundPage } from './not-found-page';
 import { RouteErrorBoundary } from './route-error-boundary';
@@ -35,7 +37,7 @@ const screens: Record<RouteName, () => ReactElement> = {
   register: () => <RegisterScreen />,
   'forgot-password': () => <ForgotPasswordScreen />,
   'reset-password': () => <ResetPasswordScreen />,
-  wallet: () => <PlaceholderScreen titleKey="digital_wallet" testId="wallet-screen" />,
+  wallet: () => <WalletScreen />,
   catalog: () => (
     <BlocProvider create={() => sl.get(CatalogBloc)}>
       <CatalogScreen />
@@ -66,7 +68,7 @@ const screens: Record<RouteName, () => ReactElement> = {
       <OfferDetailScreen />
     </BlocProvider>
   ),
-  notifications: () => <PlaceholderScreen titleKey="notifications_title" testId="notifications-screen" />,
+  notifications: () => <NotificationScreen />,
 };
 
 /**

@@ -1,36 +1,97 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, Messages } from './http-error.ts';
 
-function validationMessages(error: FastifyError): string[] {
+interface HumanText {
+  ar: string;
+  en: string;
+}
+
+/** What a person can fix in a refused request, said briefly in both languages. */
+const BadRequest = {
+  email: { ar: 'أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com.', en: 'Enter a valid e-mail address, like name@example.com.' },
+  code: { ar: 'يجب أن يتكون الرمز من 6 أرقام.', en: 'The code must have 6 digits.' },
+  passwordMissing: { ar: 'أدخل كلمة المرور.', en: 'Enter the password.' },
+  passwordTooLong: { ar: 'يمكن أن تتكون كلمة المرور من 128 خانة على الأكثر.', en: 'The password can have at most 128 characters.' },
+  name: { ar: Messages.nameLength, en: 'The name must have 2 to 100 characters.' },
+  other: { ar: 'تعذر قبول الطلب، تحقق مما أدخلته وحاول مرة أخرى.', en: 'The request could not be accepted. Check what you entered and try again.' },
+} satisfies Record<string, HumanText>;
+
+/** English forms of the service's 400 refusals; the service speaks Arabic. */
+const englishRefusals: ReadonlyMap<string, string> = new Map([
+  [Messages.invalidCode, 'The verification code is wrong or has expired.'],
+  [Messages.nameLength, BadRequest.name.en],
+  [Messages.passwordRequired, 'Enter your password to confirm deleting the account.'],
+  [Messages.sameEmail, 'This is already your e-mail address.'],
+]);
+
+const fieldTexts: Readonly<Record<string, (keyword: string) => HumanText>> = {
+  email: () => BadRequest.email,
+  newEmail: () => BadRequest.email,
+  code: () => BadRequest.code,
+  password: (keyword) => (keyword === 'maxLength' ? BadRequest.passwordTooLong : BadRequest.passwordMissing),
+  newPassword: (keyword) => (keyword === 'maxLength' ? BadRequest.passwordTooLong : BadRequest.passwordMissing),
+  name: () => BadRequest.name,
+};
+
+/** True when the request's Accept-Language ranks English above Arabic (Arabic is the default). */
+export function prefersEnglish(acceptLanguage: string | undefined): boolean {
+  const ranked = (acceptLanguage ?? '')
+    .split(',')
+    .map((part, index) => {
+      const [tag, ...parameters] = part.trim().split(';');
+      const quality = parameters.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((q) => q !== undefined);
+      return { language: tag.trim().toLowerCase().split('-')[0], quality: quality === undefined ? 1 : Number(quality), index };
+    })
+    .filter((entry) => (entry.language === 'ar' || entry.language === 'en') && entry.quality > 0)
+    .sort((a, b) => b.quality - a.quality || a.index - b.index);
+  return ranked[0]?.language === 'en';
+}
+
+/** The first schema complaint decides; its field tells the person what to correct. */
+function validationText(error: FastifyError): HumanText {
+  const issue = error.validation?.[0];
+  if (!issue) return BadRequest.other;
+  const missing = typeof issue.params.missingProperty === 'string' ? issue.params.missingProperty : undefined;
+  const field = missing ?? issue.instancePath.split('/').at(-1) ?? '';
+  const text = Object.hasOwn(fieldTexts, field) ? fieldTexts[field] : undefined;
+  return text ? text(issue.keyword) : BadRequest.other;
+}
+
+function technicalDetail(error: FastifyError): string[] {
   const context = error.validationContext ?? 'request';
-  return (error.validation ?? []).map((issue) => {
-    const where = issue.instancePath ? `${context}${issue.instancePath}` : context;
-    const extra =
-      issue.keyword === 'additionalProperties' && typeof issue.params.additionalProperty === 'string'
-        ? ` (${issue.params.additionalProperty})`
-        : '';
-    return `${where} ${issue.message ?? 'is invalid'}${extra}`;
-  });
+  return (error.validation ?? []).map((issue) => `${context}${issue.instancePath} ${issue.message ?? 'is invalid'}`);
+}
+
+function inLanguageOf(request: FastifyRequest, text: HumanText): string {
+  return prefersEnglish(request.headers['accept-language']) ? text.en : text.ar;
 }
 
 /**
- * Every error leaves as {"message": …}. Expected refusals keep their status and text; anything
- * else is logged and answered with a fixed text, so no stack trace or SQL reaches a client.
+ * Every error leaves as {"message": …}. Expected refusals keep their status and text; every 400 is
+ * a short human text in Arabic, or in English when the request prefers it; anything unexpected is
+ * logged and answered with a fixed text, so no stack trace or SQL reaches a client.
  */
 export function registerErrorHandling(app: FastifyInstance, options: { singlePageApp: boolean }): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ message: error.message });
+      const english = error.statusCode === 400 ? englishRefusals.get(error.message) : undefined;
+      const message = english === undefined ? error.message : inLanguageOf(request, { ar: error.message, en: english });
+      return reply.status(error.statusCode).send({ message });
     }
     if (error.validation) {
-      return reply.status(400).send({ message: validationMessages(error) });
+      request.log.info({ validation: technicalDetail(error) }, 'request refused by its schema');
+      return reply.status(400).send({ message: inLanguageOf(request, validationText(error)) });
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {
       return reply.status(429).send({ message: Messages.tooManyRequests });
     }
-    if (status >= 400 && status < 500 && error.code?.startsWith('FST_')) {
-      // Fastify's own client errors (bad JSON, wrong content type, body too large) carry safe texts.
+    if (status === 400) {
+      // Fastify's own refusals of a malformed body: the sender is at fault, in no way a person can fix.
+      return reply.status(400).send({ message: inLanguageOf(request, BadRequest.other) });
+    }
+    if (status > 400 && status < 500 && error.code?.startsWith('FST_')) {
+      // Fastify's own client errors (wrong content type, body too large) carry safe texts.
       return reply.status(status).send({ message: error.message });
     }
     request.log.error({ err: error }, 'request failed');

@@ -12,7 +12,8 @@ export const loginField = { type: 'string', minLength: 1, maxLength: 254 };
 export const passwordField = { type: 'string', minLength: 1, maxLength: 1024 };
 export const newPasswordField = { type: 'string', minLength: 1, maxLength: 128 };
 export const codeField = { type: 'string', minLength: 1, maxLength: 32 };
-export const nameField = { type: 'string', maxLength: 300 };
+/** The service keeps names of 2 to 100 characters; a longer text is refused before it reaches it. */
+export const nameField = { type: 'string', maxLength: 100 };
 export const tokenField = { type: 'string', minLength: 1, maxLength: 512 };
 
 export const deviceFields = {
