@@ -1,6 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { EnvConfig } from '../config/env-config';
 import { sl } from '../di/service-locator';
+import { Localization } from '../i18n/localization';
 import { SecureStorage } from '../security/secure-storage';
 import { AuthInterceptor } from './auth-interceptor';
 import { ErrorInterceptor } from './error-interceptor';
@@ -43,6 +44,11 @@ export const DioClient = {
     const transport = options.transport ?? axios.getAdapter(axios.defaults.adapter);
     const adapter = withTimeouts(transport, options.timeouts ?? DEFAULT_TIMEOUTS);
     const client = axios.create({ baseURL, headers: { ...DEFAULT_HEADERS }, adapter });
+    // The server words its refusals in the language the user reads.
+    client.interceptors.request.use((config) => {
+      config.headers.set('Accept-Language', Localization.currentLocale);
+      return config;
+    });
 
     const auth = new AuthInterceptor({
       apiBaseUrl: baseURL,
