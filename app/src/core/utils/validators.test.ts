@@ -15,3 +15,19 @@ describe('Validators.isStrongPassword', () => {
     expect(Validators.isStrongPassword(text)).toBe(strong);
   });
 });
+
+describe('Validators.isEmail', () => {
+  it.each<[string, boolean]>([
+    ['student@example.com', true],
+    ['  student@example.com  ', true],
+    ['a@b.co', true],
+    ['not an address', false],
+    ['student@example', false],
+    ['@example.com', false],
+    ['stu dent@example.com', false],
+    [`${'x'.repeat(242)}@example.com`, true],
+    [`${'x'.repeat(243)}@example.com`, false],
+  ])('%j → %s', (text, valid) => {
+    expect(Validators.isEmail(text)).toBe(valid);
+  });
+});

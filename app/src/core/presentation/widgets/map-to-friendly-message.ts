@@ -1,4 +1,5 @@
 import { Localization } from '../../i18n/localization';
+import { knownTexts } from './map-to-friendly-message-known-texts';
 
 const knownKeys = new Set([
   'error_no_internet',
@@ -24,12 +25,15 @@ const keywordRows: readonly (readonly [readonly string[], string])[] = [
 ];
 
 /**
- * Turns any failure message into something a user can read: our own keys are translated, server
- * texts in Arabic are shown as sent, other texts that are keys of the active table are translated,
- * and everything else is recognised by its wording or shown as the generic error.
+ * Turns any failure message into something a user can read: our own keys are translated, so are
+ * the known input complaints of use cases and server, server texts in Arabic are shown as sent,
+ * other texts that are keys of the active table are translated, and everything else is recognised
+ * by its wording or shown as the generic error.
  */
 export function mapToFriendlyMessage(message: string): string {
   if (knownKeys.has(message)) return Localization.translate(message);
+  const known = knownTexts.get(message);
+  if (known) return Localization.translate(known);
   if (arabicLetter.test(message)) return message;
   const looked = Localization.translate(message);
   if (looked !== message && looked !== '') return looked;
