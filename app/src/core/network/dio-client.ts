@@ -6,6 +6,7 @@ import { SecureStorage } from '../security/secure-storage';
 import { AuthInterceptor } from './auth-interceptor';
 import { ErrorInterceptor } from './error-interceptor';
 import { HttpClient } from './http-client';
+import { MockInterceptor } from './mock-interceptor';
 import { withTimeouts, type RequestTimeouts } from './request-timeouts';
 
 const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
@@ -36,10 +37,10 @@ function configuredBaseUrl(): string {
 export const DioClient = {
   /**
    * The one configured client: base address, the three default headers, a connect and a receive
-   * limit, then `AuthInterceptor` and `ErrorInterceptor` in that order for every phase.
+   * limit, then `AuthInterceptor` and `ErrorInterceptor` in that order for every phase; with
+   * `useMock`, `MockInterceptor` comes before them in the request phase.
    */
   create(useMock: boolean, options: DioClientOptions = {}): AxiosInstance {
-    if (useMock) throw new Error('USE_MOCK_API is "true", but this build has no mock backend; set it to "false"');
     const baseURL = options.baseUrl ?? configuredBaseUrl();
     const transport = options.transport ?? axios.getAdapter(axios.defaults.adapter);
     const adapter = withTimeouts(transport, options.timeouts ?? DEFAULT_TIMEOUTS);
@@ -61,6 +62,8 @@ export const DioClient = {
     auth.attachRequestPhase(client);
     auth.attachErrorPhase(client);
     new ErrorInterceptor().attach(client);
+    // Registered last so that it runs first, before any request reaches the others or the server.
+    if (useMock) new MockInterceptor().attach(client);
     authInterceptors.set(client, auth);
     return client;
   },
