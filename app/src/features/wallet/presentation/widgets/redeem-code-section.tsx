@@ -1,8 +1,8 @@
 import { IonInput } from '@ionic/react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
+import { Digits } from '../../../../core/utils/digits';
 import { AppGradients } from '../../../../core/theme/app-gradients';
 import { GradientButton } from '../../../../shared/widgets/gradient-button';
-import { redeemCodeText } from './redeem-code-text';
 import './wallet-widgets.css';
 
 export interface RedeemCodeSectionProps {
@@ -29,7 +29,7 @@ export function RedeemCodeSection({ code, onCodeChange, busy, onRedeem }: Redeem
           value={code}
           onIonInput={(event) => {
             const typed = event.detail.value ?? '';
-            const kept = redeemCodeText(typed);
+            const kept = Digits.normalize(typed);
             // Write the converted digits back into the field, not only into the state.
             if (kept !== typed) event.target.value = kept;
             onCodeChange(kept);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { redeemCodeText } from './redeem-code-text';
 import { transactionAmountLook } from './transaction-amount';
 import { transactionDateText } from './transaction-date-text';
 
@@ -20,15 +19,5 @@ describe('transactionDateText', () => {
     [new Date(2026, 11, 31, 9, 5, 7, 45), '2026-12-31 09:05:07.045'],
   ])('%s is written %s', (date, text) => {
     expect(transactionDateText(date)).toBe(text);
-  });
-});
-
-describe('redeemCodeText', () => {
-  it.each([
-    ['orv-١٠٠-a٧k٢', 'orv-100-a7k2'],
-    ['ORV-۲۵۰-J۳N۷', 'ORV-250-J3N7'],
-    [' ORV-500-Q9A1 ', ' ORV-500-Q9A1 '],
-  ])('%s keeps letters and writes digits as ASCII: %s', (typed, kept) => {
-    expect(redeemCodeText(typed)).toBe(kept);
   });
 });
