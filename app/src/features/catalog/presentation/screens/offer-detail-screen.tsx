@@ -110,8 +110,8 @@ function OfferPage({ offer }: { offer: OfferEntity }) {
     <div className="orv-offer-detail__page">
       <OfferPicture imageUrl={offer.imageUrl} />
       <div className="orv-offer-detail__headline">
-        <h2 className="orv-offer-detail__name" dir="auto" data-testid="offer-name">
-          {offer.name}
+        <h2 className="orv-offer-detail__name" data-testid="offer-name">
+          <bdi>{offer.name}</bdi>
         </h2>
         <span className="orv-offer-detail__price" data-testid="offer-price">
           {tr('points', offerPriceText(offer.price))}

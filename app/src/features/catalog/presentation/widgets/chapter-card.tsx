@@ -27,7 +27,9 @@ export function ChapterCard({ chapter, onTap }: ChapterCardProps) {
         <IonIcon icon={open ? play : lockClosed} aria-hidden="true" />
       </span>
       <span className="orv-chapter-card__texts">
-        <span className="orv-chapter-card__title" dir="auto">{chapter.title}</span>
+        <span className="orv-chapter-card__title">
+          <bdi>{chapter.title}</bdi>
+        </span>
         <span className="orv-chapter-card__number">{tr('chapter_label', chapter.orderIndex)}</span>
       </span>
       {open ? (

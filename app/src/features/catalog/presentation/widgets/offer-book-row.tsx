@@ -10,7 +10,9 @@ export function OfferBookRow({ book }: { book: BookEntity }) {
     <div className="orv-offer-book" data-testid="offer-book" data-book-id={book.id}>
       <BookCoverImage imageUrl={book.coverUrl} width={52} height={72} borderRadius={12} />
       <div className="orv-offer-book__texts">
-        <span className="orv-offer-book__title" dir="auto">{book.title}</span>
+        <span className="orv-offer-book__title">
+          <bdi>{book.title}</bdi>
+        </span>
         <span className="orv-offer-book__subject">{book.subject ?? ''}</span>
       </div>
       <IonIcon icon={chevronForward} flipRtl className="orv-offer-book__chevron" aria-hidden="true" />

@@ -1,0 +1,185 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../fixtures/axe';
+import { balanceOf, fund, registerUser, type TestUser } from '../fixtures/funded-user';
+import { locales, text, useLocale, type Locale } from '../fixtures/locale';
+import { openBookFromCatalog, signInToCatalog } from '../fixtures/open-screens';
+import { BookDetailPage } from '../fixtures/pages/book-detail-page';
+import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
+import { saveScreen } from '../fixtures/screenshot';
+import { expect, test } from '../fixtures/test';
+
+interface Chapter {
+  id: string;
+  title: string;
+  orderIndex: number;
+  price: number;
+  isUnlocked: boolean;
+}
+
+async function chaptersOf(request: APIRequestContext, user: TestUser, bookId: string): Promise<Chapter[]> {
+  const response = await request.get(`/api/v1/catalog/books/${bookId}`, { headers: { Authorization: `Bearer ${user.accessToken}` } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { chapters: Chapter[] }).chapters;
+}
+
+const lockedSum = (chapters: Chapter[]) => chapters.filter((c) => !c.isUnlocked).reduce((sum, c) => sum + c.price, 0);
+
+/** Counts the unlock requests the page sends. */
+function countUnlocks(page: Page): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/unlock')) seen.count += 1;
+  });
+  return seen;
+}
+
+// One funded user per language; each language buys from its own book, so the two never meet.
+const books: Record<Locale, string> = { ar: 'book-02', en: 'book-04' };
+
+for (const locale of locales) {
+  test.describe(`book detail (${locale})`, () => {
+    test.describe.configure({ mode: 'serial' });
+    let user: TestUser;
+    const bookId = books[locale];
+
+    test.beforeAll(async ({ request }) => {
+      user = await registerUser(request, `book-${locale}`);
+      await fund(request, user);
+    });
+
+    test.beforeEach(async ({ page }) => {
+      await useLocale(page, locale);
+      await signInToCatalog(page, user.email, user.password);
+      await openBookFromCatalog(page, bookId);
+    });
+
+    test('shows the book, its chapters and the price of the locked rest; passes axe', async ({ page, request }) => {
+      const detail = new BookDetailPage(page);
+      const chapters = await chaptersOf(request, user, bookId);
+      await expect(detail.chapters()).toHaveCount(chapters.length);
+      for (const chapter of chapters) {
+        await expect(detail.chapterState(chapter.id)).toHaveText(chapter.price === 0 ? text(locale, 'free') : text(locale, 'points', chapter.price));
+      }
+      await expect(detail.buyFullCourse()).toHaveText(text(locale, 'buy_full_course_btn', lockedSum(chapters)));
+      await expect(page.getByText(text(locale, 'course_content', chapters.length))).toBeVisible();
+      await saveScreen(page, `book-detail-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      // Scrolled, the cover collapses into a pinned bar that keeps the back arrow.
+      await detail.scrollToEnd();
+      await expect(detail.back()).toBeInViewport();
+      await saveScreen(page, `book-detail-scrolled-${locale}`);
+    });
+
+    test('the chapter dialog closes by cancel, a tap outside and Escape without sending anything', async ({ page, request }) => {
+      const detail = new BookDetailPage(page);
+      const unlocks = countUnlocks(page);
+      const priced = (await chaptersOf(request, user, bookId)).find((c) => !c.isUnlocked && c.price > 0) as Chapter;
+      const dialog = detail.chapterDialog;
+      const closers: [string, () => Promise<void>][] = [
+        ['cancel', () => dialog.cancel()],
+        ['outside', () => dialog.tapOutside()],
+        ['escape', () => page.keyboard.press('Escape')],
+      ];
+      for (const [name, close] of closers) {
+        await detail.chapter(priced.id).click();
+        await expect(dialog.message(), name).toHaveText(text(locale, 'unlock_chapter_confirm_msg', priced.title, priced.price));
+        if (name === 'cancel') {
+          await saveScreen(page, `unlock-chapter-dialog-${locale}`);
+          await expectNoSeriousAxeViolations(page);
+        }
+        await close();
+        await expect(dialog.dialog(), name).toHaveCount(0);
+      }
+      await detail.buyFullCourse().click();
+      await expect(detail.bookDialog.dialog()).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(detail.bookDialog.dialog()).toHaveCount(0);
+      expect(unlocks.count).toBe(0);
+    });
+
+    test('unlocking a priced chapter charges its price once, also when confirm is tapped twice', async ({ page, request }) => {
+      const detail = new BookDetailPage(page);
+      const unlocks = countUnlocks(page);
+      const before = await balanceOf(request, user);
+      const priced = (await chaptersOf(request, user, bookId)).find((c) => !c.isUnlocked && c.price > 0) as Chapter;
+      // Hold the answer back so the second tap lands while the first unlock is in flight.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/catalog/chapters/*/unlock', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await detail.chapter(priced.id).click();
+      await detail.chapterDialog.confirm();
+      await expect(detail.chapterDialog.confirmButton()).toBeDisabled();
+      await expect(detail.chapterDialog.cancelButton()).toBeDisabled();
+      await detail.chapterDialog.confirmButton().dispatchEvent('click');
+      // The book stays visible behind the dialog while the unlock runs.
+      await expect(detail.chapter(priced.id)).toBeVisible();
+      release();
+      await expect(detail.chapterDialog.dialog()).toHaveCount(0);
+      await expect(page.getByText(text(locale, 'unlock_chapter_success'))).toBeVisible();
+      await expect(detail.chapterState(priced.id)).toHaveText(text(locale, 'unlocked'));
+      expect(unlocks.count).toBe(1);
+      expect(await balanceOf(request, user)).toBe(before - priced.price);
+      await saveScreen(page, `chapter-unlocked-${locale}`);
+    });
+
+    test('buying the whole book charges the locked rest, unlocks every chapter and hides the button', async ({ page, request }) => {
+      const detail = new BookDetailPage(page);
+      const before = await balanceOf(request, user);
+      const sum = lockedSum(await chaptersOf(request, user, bookId));
+      await detail.buyFullCourse().click();
+      await expect(detail.bookDialog.message()).toHaveText(text(locale, 'buy_full_course_confirm_msg', await detail.title().innerText(), sum));
+      await saveScreen(page, `unlock-book-dialog-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      await detail.bookDialog.confirm();
+      await expect(detail.bookDialog.dialog()).toHaveCount(0);
+      await expect(page.getByText(text(locale, 'buy_course_success'))).toBeVisible();
+      await expect(detail.buyFullCourse()).toHaveCount(0);
+      const chapters = await chaptersOf(request, user, bookId);
+      expect(chapters.every((c) => c.isUnlocked)).toBe(true);
+      for (const chapter of chapters) await expect(detail.chapterState(chapter.id)).toHaveText(text(locale, 'unlocked'));
+      expect(await balanceOf(request, user)).toBe(before - sum);
+    });
+
+    test('an unlocked chapter opens the reader, and back returns to the book', async ({ page }) => {
+      const detail = new BookDetailPage(page);
+      await detail.chapters().first().click();
+      await expect(page.getByTestId('chapter-content-screen')).toBeVisible();
+      await page.goBack();
+      await expect(detail.screen()).toBeVisible();
+      await expect(page.getByTestId('chapter-content-screen')).toHaveCount(0);
+    });
+  });
+
+  test.describe(`book detail without credits (${locale})`, () => {
+    test('a refused unlock shows the server message and changes nothing; a free chapter is added at no cost', async ({ page, request }) => {
+      const user = await registerUser(request, `broke-${locale}`);
+      await useLocale(page, locale);
+      await signInToCatalog(page, user.email, user.password);
+      await openBookFromCatalog(page, 'book-05');
+      const detail = new BookDetailPage(page);
+      const chapters = await chaptersOf(request, user, 'book-05');
+      const priced = chapters.find((c) => c.price > 0) as Chapter;
+      await detail.chapter(priced.id).click();
+      await detail.chapterDialog.confirm();
+      const error = new ErrorDialogPage(page);
+      await expect(error.text()).toHaveText(/رصيدك غير كافٍ/);
+      await expect(detail.chapterDialog.dialog()).toHaveCount(0);
+      await saveScreen(page, `unlock-refused-${locale}`);
+      await page.keyboard.press('Escape');
+      await expect(error.dialog()).toHaveCount(0);
+      await expect(detail.chapterState(priced.id)).toHaveText(text(locale, 'points', priced.price));
+      expect(await balanceOf(request, user)).toBe(0);
+
+      const free = chapters.find((c) => c.price === 0) as Chapter;
+      await detail.chapter(free.id).click();
+      await expect(detail.chapterDialog.message()).toHaveText(text(locale, 'add_to_library_confirm', free.title));
+      await expect(detail.chapterDialog.confirmButton()).toHaveText(text(locale, 'confirm'));
+      await detail.chapterDialog.confirm();
+      await expect(detail.chapterState(free.id)).toHaveText(text(locale, 'unlocked'));
+      expect(await balanceOf(request, user)).toBe(0);
+    });
+  });
+}

@@ -1,0 +1,129 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../fixtures/axe';
+import { registerUser, type TestUser } from '../fixtures/funded-user';
+import { ionInput } from '../fixtures/ion-input';
+import { locales, text, useLocale } from '../fixtures/locale';
+import { openLibraryTab, signInToCatalog } from '../fixtures/open-screens';
+import { LibraryPage } from '../fixtures/pages/library-page';
+import { saveScreen } from '../fixtures/screenshot';
+import { expect, test } from '../fixtures/test';
+
+interface Book {
+  id: string;
+  title: string;
+  subject: string;
+  grade: number;
+  totalChapters: number;
+}
+
+const auth = (user: TestUser) => ({ Authorization: `Bearer ${user.accessToken}` });
+
+/** Gives the user the book at no cost: its first chapter is free. */
+async function own(request: APIRequestContext, user: TestUser, bookId: string): Promise<Book> {
+  expect((await request.post(`/api/v1/catalog/chapters/${bookId}-ch-1/unlock`, { headers: auth(user) })).ok()).toBe(true);
+  const response = await request.get(`/api/v1/catalog/books/${bookId}`, { headers: auth(user) });
+  return ((await response.json()) as { book: Book }).book;
+}
+
+/** The library requests the page sends from now on, as their query parameters. */
+function libraryQueries(page: Page): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/catalog/my-library')) seen.push(Object.fromEntries(new URL(r.url()).searchParams));
+  });
+  return seen;
+}
+
+for (const locale of locales) {
+  test.describe(`library (${locale})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useLocale(page, locale);
+    });
+
+    test('an owner of no books sees the empty view, whose button leads to the catalogue', async ({ page, request }) => {
+      const user = await registerUser(request, `library-empty-${locale}`);
+      await signInToCatalog(page, user.email, user.password);
+      await openLibraryTab(page);
+      const library = new LibraryPage(page);
+      await expect(library.empty()).toBeVisible();
+      await expect(page.getByText(text(locale, 'empty_library_title'))).toBeVisible();
+      await expect(page.getByText(text(locale, 'empty_library_msg'))).toBeVisible();
+      await saveScreen(page, `library-empty-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      await library.goToCatalog().click();
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+      await expect(library.screen()).toHaveCount(0);
+    });
+
+    test('lists the owned books; a chip loads its subject alone, the sheet keeps the search, "all" drops everything', async ({ page, request }) => {
+      const user = await registerUser(request, `library-${locale}`);
+      const owned = [await own(request, user, 'book-01'), await own(request, user, 'book-04'), await own(request, user, 'book-08')];
+      await signInToCatalog(page, user.email, user.password);
+      const queries = libraryQueries(page);
+      await openLibraryTab(page);
+      const library = new LibraryPage(page);
+      await expect(library.cards()).toHaveCount(owned.length);
+      for (const book of owned) {
+        await expect(library.card(book.id).getByText(text(locale, 'chapters_count', book.totalChapters))).toBeVisible();
+      }
+      // A long title stays on one line.
+      const title = library.card('book-04').getByTestId('book-card-title');
+      expect(await title.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))).toBe(1);
+      await saveScreen(page, `library-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      expect(queries).toEqual([{}]);
+
+      // The search waits for the pause, then keeps the other filters (none yet).
+      await library.search('العاشر');
+      await expect.poll(() => queries.length).toBe(2);
+      expect(queries[1]).toEqual({ search: 'العاشر' });
+      await expect(library.cards()).toHaveCount(1);
+
+      // The sheet's choice is applied with the loaded search text.
+      await library.filterButton().click();
+      await page.getByTestId(`filter-chip-grade-${owned[0].grade}`).click();
+      await page.getByTestId('filter-sheet-apply').click();
+      await expect.poll(() => queries.length).toBe(3);
+      expect(queries[2]).toEqual({ grade: String(owned[0].grade), search: 'العاشر' });
+
+      // A subject chip drops the grade and the search.
+      await library.subjectChip(owned[2].subject).click();
+      await expect.poll(() => queries.length).toBe(4);
+      expect(queries[3]).toEqual({ subject: owned[2].subject });
+      await expect(library.cards()).toHaveCount(1);
+      await expect(library.card('book-08')).toBeVisible();
+
+      // "all" drops every filter and the search, although the field keeps its text.
+      await library.allChip().click();
+      await expect.poll(() => queries.length).toBe(5);
+      expect(queries[4]).toEqual({});
+      await expect(library.cards()).toHaveCount(owned.length);
+      await expect(ionInput(page, 'library-search')).toHaveValue('العاشر');
+
+      await library.card('book-08').click();
+      await expect(page.getByTestId('book-detail-screen')).toBeVisible();
+    });
+
+    test('the filter sheet closes by its button, a tap outside and Escape without loading', async ({ page, request }) => {
+      const user = await registerUser(request, `library-sheet-${locale}`);
+      await own(request, user, 'book-01');
+      await signInToCatalog(page, user.email, user.password);
+      const queries = libraryQueries(page);
+      await openLibraryTab(page);
+      const library = new LibraryPage(page);
+      await expect(library.cards()).toHaveCount(1);
+      const closers: [string, () => Promise<void>][] = [
+        ['close button', () => page.getByTestId('filter-sheet-close').click()],
+        ['outside', () => page.getByTestId('filter-sheet-overlay-backdrop').click({ position: { x: 20, y: 20 } })],
+        ['escape', () => page.keyboard.press('Escape')],
+      ];
+      for (const [name, close] of closers) {
+        await library.filterButton().click();
+        await expect(page.getByTestId('filter-sheet'), name).toBeVisible();
+        await close();
+        await expect(page.getByTestId('filter-sheet'), name).toHaveCount(0);
+      }
+      expect(queries).toEqual([{}]);
+    });
+  });
+}
