@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { book } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { useImageStatus } from './use-image-status';
 import './book-cover-image.css';
 
 export interface BookCoverImageProps {
@@ -14,14 +15,9 @@ export interface BookCoverImageProps {
   boxShadow?: string;
 }
 
-type Loading = { readonly url: string; readonly status: 'loading' | 'loaded' | 'failed' };
-
 /** A cover in a rounded frame; the book placeholder shows while it loads and when it cannot. */
 export function BookCoverImage({ imageUrl, width, height, borderRadius, boxShadow }: BookCoverImageProps) {
-  const url = imageUrl ? imageUrl : undefined;
-  const [loading, setLoading] = useState<Loading | undefined>(undefined);
-  // A new address starts loading afresh; the state of the previous one no longer counts.
-  const status = url === undefined ? 'failed' : loading?.url === url ? loading.status : 'loading';
+  const { status, onLoad, onError } = useImageStatus(imageUrl);
   const frame: CSSProperties = { width: width ?? '100%', height: height ?? '100%', borderRadius, boxShadow };
   return (
     <div className="orv-cover" style={frame} data-testid="book-cover">
@@ -30,15 +26,15 @@ export function BookCoverImage({ imageUrl, width, height, borderRadius, boxShado
           <IonIcon icon={book} aria-hidden="true" />
         </div>
       )}
-      {url !== undefined && status !== 'failed' && (
+      {status !== 'failed' && (
         <img
           className={status === 'loaded' ? 'orv-cover__image' : 'orv-cover__image orv-cover__image--loading'}
-          src={url}
+          src={imageUrl}
           alt=""
           loading="lazy"
           decoding="async"
-          onLoad={() => setLoading({ url, status: 'loaded' })}
-          onError={() => setLoading({ url, status: 'failed' })}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
     </div>

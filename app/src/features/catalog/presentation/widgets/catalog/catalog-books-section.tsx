@@ -1,0 +1,37 @@
+import { IonSpinner } from '@ionic/react';
+import { useTranslate } from '../../../../../core/i18n/use-translate';
+import { BookCard } from '../../../../../shared/widgets/book-card';
+import type { BookEntity } from '../../../domain/entities/book-entity';
+
+const coverShadow = '0 6px 14px color-mix(in srgb, var(--orv-brand) 10%, transparent)';
+
+/** The books title and a two-column grid of book cards, or "no books" when there are none. */
+export function CatalogBooksSection({ books, isFetchingMore }: { books: readonly BookEntity[]; isFetchingMore: boolean }) {
+  const tr = useTranslate();
+  return (
+    <section className="orv-catalog__section" aria-labelledby="catalog-books-title">
+      <h2 id="catalog-books-title" className="orv-catalog__section-title">
+        {tr('books_section_title')}
+      </h2>
+      {books.length === 0 ? (
+        <p className="orv-catalog__empty" data-testid="catalog-empty">
+          {tr('no_books_found')}
+        </p>
+      ) : (
+        <div className="orv-catalog__grid" data-testid="catalog-grid">
+          {books.map((book) => (
+            <div key={book.id} className="orv-catalog__cell">
+              <BookCard
+                book={book}
+                coverRadius={16}
+                coverShadow={coverShadow}
+                subtitle={<span className="orv-catalog__subject">{book.subject ?? tr('general')}</span>}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+      {isFetchingMore && <IonSpinner name="crescent" className="orv-catalog__more-spinner" data-testid="catalog-more-spinner" />}
+    </section>
+  );
+}
