@@ -77,6 +77,8 @@ export function ContentViewerScreen() {
   const [totalPages, setTotalPages] = useState(0);
   const [pageSizes, setPageSizes] = useState<ReadonlyMap<number, PdfPageSize>>(() => new Map());
   const [isLandscapeForced, setLandscapeForced] = useState(false);
+  // The title stays while an unlock runs over the chapter, until the next reader replaces this one.
+  const [loadedTitle, setLoadedTitle] = useState<string | undefined>(undefined);
   const compact = useDeviceLandscape() || isLandscapeForced;
   const shown = useRef(true);
   // The viewer reports back from its own events; they read what is current, not what was drawn.
@@ -97,8 +99,9 @@ export function ContentViewerScreen() {
   }, [bloc, id]);
 
   useBlocListener(ContentViewerBloc, (next) => {
-    if (next instanceof ContentViewerLoaded && next.content.pdfUrl) {
-      readerDocument.prepare(fullDocumentUrl(next.content.pdfUrl, EnvConfig.apiBaseUrl), next.content.bookId);
+    if (next instanceof ContentViewerLoaded) {
+      setLoadedTitle(next.content.title);
+      if (next.content.pdfUrl) readerDocument.prepare(fullDocumentUrl(next.content.pdfUrl, EnvConfig.apiBaseUrl), next.content.bookId);
     } else if (next instanceof ContentViewerUnlockSuccess) {
       wallet.add(new WalletLoadRequested());
       MessageBar.show(tr('unlock_chapter_success'), 'success');
@@ -144,7 +147,7 @@ export function ContentViewerScreen() {
     isShown: () => shown.current,
   };
 
-  const title = state instanceof ContentViewerLoaded ? state.content.title : tr('reading_content');
+  const title = loadedTitle ?? tr('reading_content');
 
   const rotate = () => {
     const landscape = !isLandscapeForced;

@@ -1,0 +1,247 @@
+import type { Page, Response } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../fixtures/axe';
+import { locales, text, useLocale } from '../fixtures/locale';
+import { ReaderPage } from '../fixtures/pages/reader-page';
+import { expect, test } from '../fixtures/test';
+
+interface Chapter {
+  id: string;
+  title: string;
+  price: number;
+  isUnlocked: boolean;
+}
+
+const documentRequest = (url: string) => /\/catalog\/books\/[^/]+\/document$/.test(new URL(url).pathname);
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`reader-${name}.png`) });
+}
+
+/** The chapters of a book as the server last told the app. */
+function watchChapters(page: Page, bookId: string): { current: Chapter[] } {
+  const seen = { current: [] as Chapter[] };
+  page.on('response', async (response: Response) => {
+    if (new URL(response.url()).pathname.endsWith(`/catalog/books/${bookId}`) && response.ok()) {
+      seen.current = ((await response.json()) as { chapters: Chapter[] }).chapters;
+    }
+  });
+  return seen;
+}
+
+/** The balance the app last received. */
+function watchBalance(page: Page): { current: number | undefined } {
+  const seen = { current: undefined as number | undefined };
+  page.on('response', async (response: Response) => {
+    if (new URL(response.url()).pathname.endsWith('/wallet/balance') && response.ok()) {
+      seen.current = ((await response.json()) as { balance: number }).balance;
+    }
+  });
+  return seen;
+}
+
+for (const locale of locales) {
+  // In Arabic the book reads from right to left: the next page comes in from the left.
+  const forward = locale === 'ar' ? 1 : -1;
+  const label = (position: number, count: number) => text(locale, 'page_count_label', position, count);
+
+  test.describe(`reader (${locale})`, () => {
+    let reader: ReaderPage;
+    let balance: { current: number | undefined };
+
+    test.beforeEach(async ({ page }) => {
+      await useLocale(page, locale);
+      reader = new ReaderPage(page);
+      // The shell loads the balance at sign-in.
+      balance = watchBalance(page);
+      await reader.signIn();
+    });
+
+    test('a first visit downloads the book, then keeps the reader inside the chapter in both layouts', async ({ page }) => {
+      // Held back a little, so that the download is seen as it happens.
+      await page.route('**/catalog/books/book-01/document', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await route.continue();
+      });
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-2');
+      await expect(reader.downloading()).toBeVisible();
+      await expect(reader.downloadPercent()).toHaveText(/^\d{1,3}%$/);
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      await expect.poll(() => reader.shownPage()).toBe(11);
+      await expect(reader.previousPage()).toBeDisabled();
+      await screenshot(page, `first-page-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+
+      await reader.swipe(-forward * 220);
+      await expect.poll(() => reader.shownPage()).toBe(11);
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+
+      await reader.slider().fill('10');
+      await expect.poll(() => reader.shownPage()).toBe(20);
+      await expect(reader.pageLabel()).toHaveText(label(10, 10));
+      await reader.swipe(forward * 220);
+      await expect.poll(() => reader.shownPage()).toBe(20);
+      await expect(reader.nextPage()).toBeDisabled();
+
+      await reader.rotate().click();
+      await expect(reader.viewer()).toHaveAttribute('data-layout', 'continuous');
+      await expect.poll(() => reader.shownPage()).toBe(11);
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      await screenshot(page, `continuous-${locale}`);
+      await reader.rotate().click();
+      await expect(reader.viewer()).toHaveAttribute('data-layout', 'single');
+      await expect.poll(() => reader.shownPage()).toBe(11);
+    });
+
+    test('a jump hotspot moves within the chapter and a text hotspot shows its text', async ({ page }) => {
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-1');
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      await reader.nextPage().click();
+      await expect.poll(() => reader.shownPage()).toBe(2);
+      // Its target, page 21, lies in the next chapter: the reader stops at this chapter's last page.
+      await reader.hotspot('book-01-hs-1').click();
+      await expect.poll(() => reader.shownPage()).toBe(10);
+      await expect(reader.pageLabel()).toHaveText(label(10, 10));
+
+      await reader.slider().fill('4');
+      await expect.poll(() => reader.shownPage()).toBe(4);
+      const closings: [string, () => Promise<void>][] = [
+        ['its button', () => page.getByTestId('hotspot-text-close').click()],
+        ['a tap outside', () => page.getByTestId('hotspot-text-dialog-backdrop').click({ position: { x: 8, y: 8 } })],
+        ['Escape', () => page.keyboard.press('Escape')],
+      ];
+      for (const [, close] of closings) {
+        await reader.hotspot('book-01-hs-3').click();
+        await expect(reader.textDialog()).toBeVisible();
+        await expect(page.getByTestId('hotspot-text')).not.toBeEmpty();
+        await close();
+        await expect(reader.textDialog()).toHaveCount(0);
+      }
+      await reader.hotspot('book-01-hs-3').click();
+      await screenshot(page, `text-hotspot-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+    });
+
+    test('reopening a chapter is served by the encrypted cache and leaves no plaintext copy behind', async ({ page }) => {
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-1');
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      expect(await reader.cachedDocuments()).toContain('book-01.enc');
+      expect(await reader.temporaryFiles()).toHaveLength(1);
+      await reader.back().click();
+      await expect(reader.bookPage()).toBeVisible();
+      await expect.poll(() => reader.temporaryFiles()).toEqual([]);
+
+      const downloads: string[] = [];
+      page.on('request', (request) => {
+        if (documentRequest(request.url())) downloads.push(request.url());
+      });
+      await reader.openChapter('book-01-ch-1');
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      await reader.back().click();
+      await expect(reader.bookPage()).toBeVisible();
+      await expect.poll(() => reader.temporaryFiles()).toEqual([]);
+      expect(downloads).toEqual([]);
+    });
+
+    test('the locked next chapter is unlocked from the reader, which then shows it', async ({ page }) => {
+      const chapters = watchChapters(page, 'book-03');
+      const unlocks: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().includes('/unlock')) unlocks.push(new URL(request.url()).pathname);
+      });
+      await reader.openBook('book-03');
+      await expect.poll(() => chapters.current.length).toBeGreaterThan(0);
+      // The first locked chapter after an unlocked one; earlier runs may have bought some already.
+      const index = chapters.current.findIndex((chapter, i) => chapter.isUnlocked && chapters.current[i + 1]?.isUnlocked === false);
+      expect(index).toBeGreaterThanOrEqual(0);
+      const [shown, locked] = [chapters.current[index] as Chapter, chapters.current[index + 1] as Chapter];
+      await reader.openChapter(shown.id);
+      await expect(reader.title()).toHaveText(shown.title);
+      await expect.poll(() => balance.current).toBeDefined();
+      const before = balance.current as number;
+
+      const closings: [string, () => Promise<void>][] = [
+        ['its button', () => page.getByTestId('unlock-chapter-cancel').click()],
+        ['a tap outside', () => page.getByTestId('unlock-chapter-dialog-backdrop').click({ position: { x: 8, y: 8 } })],
+        ['Escape', () => page.keyboard.press('Escape')],
+      ];
+      for (const [, close] of closings) {
+        await reader.nextChapter().click();
+        await expect(reader.unlockDialog()).toBeVisible();
+        await close();
+        await expect(reader.unlockDialog()).toHaveCount(0);
+      }
+      expect(unlocks).toEqual([]);
+
+      await reader.nextChapter().click();
+      await expect(page.getByTestId('unlock-chapter-message')).toHaveText(text(locale, 'unlock_next_chapter_confirm_msg', locked.title, locked.price));
+      await screenshot(page, `unlock-dialog-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      await page.getByTestId('unlock-chapter-confirm').click();
+      // The new reader replaces this one.
+      await expect(reader.screen()).toHaveCount(1);
+      await expect(reader.title()).toHaveText(locked.title);
+      await expect(page.getByText(text(locale, 'unlock_chapter_success'))).toBeVisible();
+      await expect.poll(() => balance.current).toBe(before - locked.price);
+      expect(unlocks).toEqual([`/api/v1/catalog/chapters/${locked.id}/unlock`]);
+      await expect(reader.pageLabel()).toHaveText(label(1, 19));
+      // Back from the new reader leads to the book, not to the reader it replaced.
+      await reader.back().click();
+      await expect(reader.bookPage()).toBeVisible();
+    });
+
+    test('a chapter the server refuses shows the locked view, whose way out is back to the book', async ({ page }) => {
+      // The book page is told every chapter is open, so a locked one can be tapped.
+      await page.route('**/api/v1/catalog/books/book-02', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { chapters: Chapter[] };
+        body.chapters = body.chapters.map((chapter) => ({ ...chapter, isUnlocked: true }));
+        await route.fulfill({ response, json: body });
+      });
+      await page.getByTestId('bottom-nav-catalog').click();
+      await page.locator('[data-testid="book-card"][data-book-id="book-02"]').click();
+      await reader.openChapter('book-02-ch-2');
+      await expect(reader.lockedView()).toBeVisible();
+      await expect(reader.lockedView()).toContainText(text(locale, 'locked_content_title'));
+      await screenshot(page, `locked-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      await page.getByTestId('reader-back-to-index').click();
+      await expect(reader.bookPage()).toBeVisible();
+    });
+
+    test('a chapter with blocks only shows its text, picture and video card', async ({ page }) => {
+      await reader.openBook('book-08');
+      await reader.openChapter('book-08-ch-8');
+      await expect(reader.blocks()).toBeVisible();
+      await expect(page.getByTestId('content-block-text')).not.toBeEmpty();
+      await expect(page.getByTestId('content-block-image').locator('img')).toHaveJSProperty('complete', true);
+      await expect(page.getByTestId('video-duration')).toHaveText(/^\d{2,}:\d{2}$/);
+      await expect(page.getByTestId('reader-chapter-progress')).toBeVisible();
+      await expect(reader.slider()).toHaveCount(0);
+      await expect(reader.nextChapter()).toHaveText(text(locale, 'finish'));
+      await screenshot(page, `blocks-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+    });
+
+    test('the video sheet of a chapter with a document closes by a tap outside and by Escape', async ({ page }) => {
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-2');
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      for (const close of [
+        () => page.getByTestId('video-sheet-backdrop').click({ position: { x: 8, y: 8 } }),
+        () => page.keyboard.press('Escape'),
+      ]) {
+        await reader.watchVideo().click();
+        await expect(reader.videoSheet().getByTestId('content-block-video')).toHaveCount(1);
+        await close();
+        await expect(reader.videoSheet()).toHaveCount(0);
+      }
+      await reader.watchVideo().click();
+      await screenshot(page, `video-sheet-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+    });
+  });
+}
+
