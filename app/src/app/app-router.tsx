@@ -22,8 +22,13 @@ import { OfferDetailScreen } from '../features/catalog/presentation/screens/offe
 import { LibraryBloc } from '../features/library/presentation/bloc/library-bloc';
 import { LibraryScreen } from '../features/library/presentation/screens/library-screen';
 import { NotificationScreen } from '../features/notifications/presentation/screens/notification-screen';
+import { DevicesBloc } from '../features/profile/presentation/bloc/devices-bloc';
+import { AccountDetailsScreen } from '../features/profile/presentation/screens/account-details-screen';
+import { DeviceInfoScreen } from '../features/profile/presentation/screens/device-info-screen';
+import { PrivacyPolicyScreen } from '../features/profile/presentation/screens/privacy-policy-screen';
+import { ProfileScreen } from '../features/profile/presentation/screens/profile-screen';
+import { TermsOfUseScreen } from '../features/profile/presentation/screens/terms-of-use-screen';
 import { WalletScreen } from '../features/wallet/presentation/screens/wallet-screen';
-import { PlaceholderScreen } from './placeholder-screen';
 import { NotFoundPage } from './not-found-page';
 import { RouteErrorBoundary } from './route-error-boundary';
 
@@ -48,11 +53,16 @@ const screens: Record<RouteName, () => ReactElement> = {
       <LibraryScreen />
     </BlocProvider>
   ),
-  profile: () => <PlaceholderScreen titleKey="profile_title" testId="profile-screen" />,
-  'account-details': () => <PlaceholderScreen titleKey="account_details" testId="account-details-screen" />,
-  'device-info': () => <PlaceholderScreen titleKey="connected_devices" testId="device-info-screen" />,
-  'privacy-policy': () => <PlaceholderScreen titleKey="privacy_policy" testId="privacy-policy-screen" />,
-  'terms-of-use': () => <PlaceholderScreen titleKey="terms_of_use" testId="terms-of-use-screen" />,
+  profile: () => <ProfileScreen />,
+  'account-details': () => <AccountDetailsScreen />,
+  // The devices screen gets its own state machine for each visit.
+  'device-info': () => (
+    <BlocProvider create={() => sl.get(DevicesBloc)}>
+      <DeviceInfoScreen />
+    </BlocProvider>
+  ),
+  'privacy-policy': () => <PrivacyPolicyScreen />,
+  'terms-of-use': () => <TermsOfUseScreen />,
   'book-detail': () => (
     <BlocProvider create={() => sl.get(BookDetailBloc)}>
       <BookDetailScreen />

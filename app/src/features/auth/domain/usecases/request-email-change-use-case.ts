@@ -3,7 +3,7 @@ import type { AuthRepository } from '../repositories/auth-repository';
 import { emailError } from './validation';
 
 // ASCII word characters only (no "u" flag), no "+" before "@", a last label of 2 to 4 characters.
-const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+export const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
 /** Asks the server to e-mail a confirmation code to the new address. */
 export class RequestEmailChangeUseCase {
