@@ -163,9 +163,13 @@ for (const locale of locales) {
       const chapters = await chaptersOf(request, user, 'book-05');
       const priced = chapters.find((c) => c.price > 0) as Chapter;
       await detail.chapter(priced.id).click();
+      const refused = page.waitForResponse((r) => r.url().endsWith(`/catalog/chapters/${priced.id}/unlock`));
       await detail.chapterDialog.confirm();
+      const answer = await refused;
+      expect(answer.status()).toBe(402);
       const error = new ErrorDialogPage(page);
-      await expect(error.text()).toHaveText(/رصيدك غير كافٍ/);
+      // The server's own words, as it sent them.
+      await expect(error.text()).toHaveText(((await answer.json()) as { message: string }).message);
       await expect(detail.chapterDialog.dialog()).toHaveCount(0);
       await saveScreen(page, `unlock-refused-${locale}`);
       await page.keyboard.press('Escape');
@@ -180,6 +184,19 @@ for (const locale of locales) {
       await detail.chapterDialog.confirm();
       await expect(detail.chapterState(free.id)).toHaveText(text(locale, 'unlocked'));
       expect(await balanceOf(request, user)).toBe(0);
+    });
+    test('a book that fails to load shows why, with retry', async ({ page, request }) => {
+      const user = await registerUser(request, `book-retry-${locale}`);
+      await useLocale(page, locale);
+      await signInToCatalog(page, user.email, user.password);
+      let failures = 1;
+      await page.route('**/api/v1/catalog/books/book-06', (route) => (failures-- > 0 ? route.abort('internetdisconnected') : route.continue()));
+      await page.getByTestId('catalog-screen').locator('[data-testid="book-card"][data-book-id="book-06"]').click();
+      await expect(page.getByTestId('book-detail-error')).toContainText(text(locale, 'error_no_internet'));
+      await saveScreen(page, `book-detail-error-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      await page.getByTestId('book-detail-retry').click();
+      await expect(new BookDetailPage(page).chapters().first()).toBeVisible();
     });
   });
 }

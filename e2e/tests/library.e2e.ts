@@ -125,5 +125,56 @@ for (const locale of locales) {
       }
       expect(queries).toEqual([{}]);
     });
+    test('a failed load offers retry; a pull to refresh keeps its indicator until the reload has ended', async ({ page, request }) => {
+      const user = await registerUser(request, `library-refresh-${locale}`);
+      await own(request, user, 'book-01');
+      await signInToCatalog(page, user.email, user.password);
+      // The connection drops for the first library request only.
+      let failures = 1;
+      let release = () => {};
+      let held: Promise<void> = Promise.resolve();
+      await page.route('**/api/v1/catalog/my-library*', async (route) => {
+        if (failures-- > 0) return route.abort('internetdisconnected');
+        await held;
+        return route.continue();
+      });
+      await openLibraryTab(page);
+      const library = new LibraryPage(page);
+      await expect(page.getByTestId('library-error')).toContainText(text(locale, 'error_no_internet'));
+      await saveScreen(page, `library-error-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      await page.getByTestId('library-retry').click();
+      await expect(library.cards()).toHaveCount(1);
+
+      held = new Promise<void>((resolve) => (release = resolve));
+      // What the refresher hands the screen when the user pulls; `complete` hides its indicator.
+      await page.evaluate(() => {
+        const refresher = document.querySelector('[data-testid="library-screen"] ion-refresher') as HTMLElement;
+        const done = { at: 0 };
+        (window as unknown as { refreshDone: typeof done }).refreshDone = done;
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (done.at = Date.now()) } }));
+      });
+      const completedAt = () => page.evaluate(() => (window as unknown as { refreshDone: { at: number } }).refreshDone.at);
+      await expect(page.getByTestId('book-grid-shimmer')).toBeVisible();
+      await page.waitForTimeout(600);
+      expect(await completedAt()).toBe(0);
+      release();
+      await expect(library.cards()).toHaveCount(1);
+      await expect.poll(completedAt).toBeGreaterThan(0);
+    });
+
+    test('typing pauses of less than 500 ms send one search with the whole text', async ({ page, request }) => {
+      const user = await registerUser(request, `library-typing-${locale}`);
+      await own(request, user, 'book-04');
+      await signInToCatalog(page, user.email, user.password);
+      const queries = libraryQueries(page);
+      await openLibraryTab(page);
+      const library = new LibraryPage(page);
+      await expect(library.cards()).toHaveCount(1);
+      await ionInput(page, 'library-search').pressSequentially('العا', { delay: 150 });
+      await expect.poll(() => queries.length).toBe(2);
+      await page.waitForTimeout(700);
+      expect(queries).toEqual([{}, { search: 'العا' }]);
+    });
   });
 }

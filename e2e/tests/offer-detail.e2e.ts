@@ -79,9 +79,13 @@ for (const locale of locales) {
       await openOfferFromCatalog(page, 'offer-1');
       const detail = new OfferDetailPage(page);
       await detail.buy().click();
+      const refused = page.waitForResponse((r) => r.url().endsWith('/catalog/offers/offer-1/unlock'));
       await detail.confirmDialog.confirm();
+      const answer = await refused;
+      expect(answer.status()).toBe(402);
       const error = new ErrorDialogPage(page);
-      await expect(error.text()).toHaveText(/رصيدك غير كافٍ/);
+      // The server's own words, as it sent them.
+      await expect(error.text()).toHaveText(((await answer.json()) as { message: string }).message);
       await saveScreen(page, `offer-refused-${locale}`);
       await error.confirm();
       await expect(error.dialog()).toHaveCount(0);
