@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../fixtures/axe';
+import { locales, text, useLocale } from '../fixtures/locale';
+import { uniqueEmail, registerThroughApi } from '../fixtures/outbox';
+import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
+import { LoginPage } from '../fixtures/pages/login-page';
+import { WalletPage } from '../fixtures/pages/wallet-page';
+import { saveScreen } from '../fixtures/screenshot';
+import { expect, test } from '../fixtures/test';
+
+// Seeded single-use codes of 100 credits, one pair per language so that a retry gets an unspent one.
+const codes = { ar: ['ORV-100-A7K2', 'ORV-100-B3M9'], en: ['ORV-100-C8P4', 'ORV-100-D2R6'] } as const;
+
+/** The code as a phone user may type it: lower case, with Arabic-Indic digits. */
+const asTypedOnPhone = (code: string) => code.toLowerCase().replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+
+const closeWays: [string, (page: Page, dialog: ErrorDialogPage) => Promise<void>][] = [
+  ['its button', (_, dialog) => dialog.confirm()],
+  ['a tap outside', (page) => page.mouse.click(8, 8)],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+];
+
+for (const locale of locales) {
+  test.describe(`wallet (${locale})`, () => {
+    test('redeeming a code adds its credits and a top-up row; the same code again shows the server\'s refusal', async ({ page, request }, info) => {
+      const email = uniqueEmail(`wallet-${locale}`);
+      await registerThroughApi(request, email, 'Str0ngPass');
+      await useLocale(page, locale);
+      await page.goto('/');
+      await new LoginPage(page).signIn(email, 'Str0ngPass');
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+
+      const wallet = new WalletPage(page);
+      await wallet.open();
+      await expect(wallet.balance()).toHaveText('0');
+      await expect(wallet.unit()).toHaveText(text(locale, 'points', '').trim());
+      await expect(wallet.noTransactions()).toBeVisible();
+      await expectNoSeriousAxeViolations(page);
+      await saveScreen(page, `wallet-empty-${locale}`);
+
+      // Only spaces send nothing.
+      let redeems = 0;
+      page.on('request', (r) => void (r.url().endsWith('/wallet/redeem') && redeems++));
+      await wallet.typeCode('   ');
+      await wallet.submit().click();
+      expect(redeems).toBe(0);
+
+      const code = codes[locale][info.retry];
+      await wallet.typeCode(`  ${asTypedOnPhone(code)} `);
+      await expect(wallet.codeInput()).toHaveValue(`  ${code.toLowerCase()} `);
+      const sent = page.waitForRequest('**/wallet/redeem');
+      await wallet.codeInput().press('Enter');
+      expect((await sent).postDataJSON()).toEqual({ code });
+
+      await expect(page.getByText(text(locale, 'redeem_success_msg', 100, 100))).toBeVisible();
+      await expect(wallet.balance()).toHaveText('100');
+      await expect(wallet.codeInput()).toHaveValue('');
+      const topUp = wallet.cards().first();
+      await expect(topUp).toHaveAttribute('data-type', 'topUp');
+      await expect(topUp).toHaveAttribute('data-tone', 'credit');
+      await expect(topUp.getByTestId('transaction-amount')).toHaveText(text(locale, 'points_value', '+100'));
+      await saveScreen(page, `wallet-redeemed-message-${locale}`);
+      // The screen is checked as it settles, after the message bar has gone.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+      await expectNoSeriousAxeViolations(page);
+      await saveScreen(page, `wallet-redeemed-${locale}`);
+
+      const refusal = await request.post('/api/v1/wallet/redeem', { data: { code } });
+      expect(refusal.status()).toBe(401);
+      const dialog = new ErrorDialogPage(page);
+      for (const [, closeIt] of closeWays) {
+        await wallet.typeCode(code);
+        await wallet.submit().click();
+        await expect(dialog.dialog()).toBeVisible();
+        await expect(dialog.text()).toHaveText('تم استخدام رمز الشحن هذا من قبل.');
+        if (closeIt === closeWays[0][1]) {
+          await expectNoSeriousAxeViolations(page);
+          await saveScreen(page, `wallet-refused-${locale}`);
+        }
+        await closeIt(page, dialog);
+        await expect(dialog.dialog()).toHaveCount(0);
+        // The page keeps the wallet and history the refusal started from.
+        await expect(wallet.balance()).toHaveText('100');
+        await expect(wallet.submit()).toBeEnabled();
+      }
+      await expect(wallet.screen()).toBeVisible();
+    });
+  });
+}
