@@ -138,7 +138,10 @@ export async function initDependencies(): Promise<void> {
 
   logger.log('  → Registering Catalog...');
   sl.registerLazySingleton(CatalogRemoteDataSource, () => new CatalogRemoteDataSourceImpl(sl.get(HttpClient)));
-  sl.registerLazySingleton(CatalogRepository, () => new CatalogRepositoryImpl(sl.get(CatalogRemoteDataSource), sl.get(WalletRepository)));
+  sl.registerLazySingleton(
+    CatalogRepository,
+    () => new CatalogRepositoryImpl(sl.get(CatalogRemoteDataSource), sl.get(WalletRepository), sl.get(SecurePdfCacheManager)),
+  );
   sl.registerLazySingleton(GetBooksUseCase, () => new GetBooksUseCase(sl.get(CatalogRepository)));
   sl.registerLazySingleton(GetBookDetailsUseCase, () => new GetBookDetailsUseCase(sl.get(CatalogRepository)));
   sl.registerLazySingleton(GetMyLibraryUseCase, () => new GetMyLibraryUseCase(sl.get(CatalogRepository)));
