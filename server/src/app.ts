@@ -14,6 +14,8 @@ import { DevMailer } from './mail/dev-mailer.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { MediaService } from './media/media-service.ts';
 import { MediaStore } from './media/media-store.ts';
+import { MediaUrlSigner } from './media/media-url-signer.ts';
+import { loadSigningSecret } from './media/signing-secret.ts';
 import { API_PREFIX } from './media/media-urls.ts';
 import { authRoutes } from './routes/auth-routes.ts';
 import { catalogRoutes } from './routes/catalog-routes.ts';
@@ -49,6 +51,8 @@ export interface AppOptions {
   clock?: Clock;
   /** How many password hashes may run at once. */
   hashConcurrency?: number;
+  /** Key for signed media addresses; by default generated once and kept beside the database. */
+  mediaSigningSecret?: string;
 }
 
 function defaultMediaDir(databasePath: string): string {
@@ -74,16 +78,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await seedIfEmpty(db, hasher);
 
   const tokens = new TokenService(db, clock);
+  const signer = new MediaUrlSigner(loadSigningSecret(options.databasePath, options.mediaSigningSecret), clock);
   const notifications = new NotificationService(db, clock);
   const context: RouteContext = {
     auth: new AuthService({ db, clock, hasher, tokens, codes: new CodeService(db, clock), notifications, mailer }),
     tokens,
-    catalog: new CatalogService(db),
+    catalog: new CatalogService(db, signer),
     wallet: new WalletService(db, clock, notifications),
     notifications,
     media: new MediaService(db, new MediaStore(options.mediaDir ?? defaultMediaDir(options.databasePath))),
     rateLimits: options.rateLimits === false ? {} : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     outbox: options.devOutbox ? (mailer as DevMailer) : undefined,
+    signer,
   };
 
   const app = Fastify({

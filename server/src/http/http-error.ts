@@ -34,6 +34,7 @@ export const Messages = {
   bookAlreadyUnlocked: 'جميع فصول هذا الكتاب مفتوحة بالفعل.',
   offerAlreadyOwned: 'تملك بالفعل جميع فصول كتب هذا العرض.',
   insufficientCredits: 'رصيدك غير كافٍ لإتمام العملية، اشحن رصيدك ثم حاول مجدداً.',
+  mediaLinkInvalid: 'رابط الصورة غير صالح أو انتهت صلاحيته، افتح الفصل من جديد.',
   invalidRedeemCode: 'رمز الشحن غير صالح.',
   redeemCodeUsed: 'تم استخدام رمز الشحن هذا من قبل.',
   internal: 'حدث خطأ في الخادم، حاول مرة أخرى لاحقاً.',

@@ -13,15 +13,23 @@ export class MediaService {
     private readonly store: MediaStore,
   ) {}
 
-  bookDocument(bookId: string): Promise<StoredFile> {
-    const spec = this.documentSpec(bookId);
+  /** The book's document as a reader owning exactly the `unlocked` chapters may receive it. */
+  bookDocument(bookId: string, unlocked: ReadonlySet<string>): Promise<StoredFile> {
+    const spec = this.documentSpec(bookId, unlocked);
     return this.store.get('document', spec, 'pdf', () => generateBookPdf(spec));
   }
 
-  /** Makes every book's document ahead of the first download, one after another. */
+  /**
+   * Makes each book's most asked-for documents ahead of the first download, one after another:
+   * with only the free chapters unlocked (a reader's first open) and with every chapter.
+   */
   async prepareAllDocuments(): Promise<number> {
     const books = this.db.all(this.db.query.selectFrom('books').select('id').orderBy('position'));
-    for (const book of books) await this.bookDocument(book.id);
+    for (const book of books) {
+      const chapters = this.db.all(this.db.query.selectFrom('chapters').select(['id', 'price']).where('book_id', '=', book.id));
+      await this.bookDocument(book.id, new Set(chapters.filter((chapter) => chapter.price === 0).map((chapter) => chapter.id)));
+      await this.bookDocument(book.id, new Set(chapters.map((chapter) => chapter.id)));
+    }
     return books.length;
   }
 
@@ -47,14 +55,14 @@ export class MediaService {
     return this.store.get('figure', id, 'png', () => figureImage(id, chapter.order_index));
   }
 
-  private documentSpec(bookId: string): DocumentSpec {
+  private documentSpec(bookId: string, unlocked: ReadonlySet<string>): DocumentSpec {
     const q = this.db.query;
     const book = this.db.first(q.selectFrom('books').selectAll().where('id', '=', bookId));
     if (!book) throw new HttpError(404, Messages.bookNotFound);
     // Chapters made of content blocks only have no pages in the document.
     const chapters = this.db
       .all(
-        q.selectFrom('chapters').select(['order_index', 'title', 'start_page', 'end_page']).where('book_id', '=', bookId).orderBy('order_index'),
+        q.selectFrom('chapters').select(['id', 'order_index', 'title', 'start_page', 'end_page']).where('book_id', '=', bookId).orderBy('order_index'),
       )
       .flatMap((chapter) =>
         chapter.start_page === null || chapter.end_page === null ? [] : [{ ...chapter, start_page: chapter.start_page, end_page: chapter.end_page }],
@@ -78,6 +86,7 @@ export class MediaService {
         englishTitle: englishTopic(chapter.title) ?? `Chapter ${chapter.order_index}`,
         startPage: chapter.start_page,
         endPage: chapter.end_page,
+        locked: !unlocked.has(chapter.id),
       })),
       hotspots: hotspots.map((hotspot) => ({
         pageNumber: hotspot.page_number,

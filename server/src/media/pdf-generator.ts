@@ -21,6 +21,8 @@ export interface DocumentChapter {
   englishTitle: string;
   startPage: number;
   endPage: number;
+  /** A locked chapter's pages are replaced by a notice page of the same size and number. */
+  locked: boolean;
 }
 
 export interface DocumentHotspot {
@@ -45,6 +47,10 @@ const MARGIN = 56;
 const BRAND = '#5B3CC4';
 const INK = '#1F2937';
 const MUTED = '#6B7280';
+const PAGES_PER_SLICE = 8;
+
+/** The English line of every page that stands in for a page of a locked chapter. */
+export const LOCKED_PAGE_TEXT = 'This chapter is locked.';
 
 const ARABIC_PARAGRAPHS = [
   'نبدأ هذا الدرس بمراجعة سريعة لما تعلمناه سابقاً، ثم ننتقل إلى المفهوم الجديد خطوة بخطوة مع أمثلة من الحياة اليومية.',
@@ -182,9 +188,7 @@ function contentsPage(doc: PDFKit.PDFDocument, spec: DocumentSpec, heading: Arab
   }
 }
 
-function lessonPage(doc: PDFKit.PDFDocument, spec: DocumentSpec, page: number, heading: ArabicWriter, body: ArabicWriter): void {
-  const { book } = spec;
-  const chapter = spec.chapters.find((candidate) => page >= candidate.startPage && page <= candidate.endPage) ?? spec.chapters[0];
+function lessonPage(doc: PDFKit.PDFDocument, book: DocumentBook, chapter: DocumentChapter, page: number, heading: ArabicWriter, body: ArabicWriter): void {
   const width = PAGE_WIDTH - 2 * MARGIN;
   body.paragraph(book.title, { x: MARGIN, y: 28, width, size: 9, colour: MUTED });
   doc.font('latin-400').fontSize(8).fillColor(MUTED).text(`${book.subjectEnglish} · Grade ${book.grade}`, MARGIN, 32, { lineBreak: false });
@@ -221,6 +225,20 @@ function lessonPage(doc: PDFKit.PDFDocument, spec: DocumentSpec, page: number, h
   body.paragraph(`تمرين ${(page)}: لخّص فكرة ${chapter.title} في ثلاث جمل قصيرة.`, { x: MARGIN + 12, y: y + 14, width: width - 24, size: 12, colour: '#374151' });
 }
 
+function lockedPage(doc: PDFKit.PDFDocument, chapter: DocumentChapter | undefined, heading: ArabicWriter, body: ArabicWriter): void {
+  const width = PAGE_WIDTH - 2 * MARGIN;
+  doc.rect(0, 0, PAGE_WIDTH, PAGE_HEIGHT).fill('#F5F3FF');
+  const centre = PAGE_WIDTH / 2;
+  doc.roundedRect(centre - 34, 250, 68, 56, 10).fill(BRAND);
+  doc.circle(centre, 250, 22).lineWidth(9).strokeColor(BRAND).stroke();
+  doc.circle(centre, 272, 7).fill('#FFFFFF');
+  let y = heading.paragraph('هذا الفصل مقفل', { x: MARGIN, y: 350, width, size: 26, colour: BRAND, align: 'center' });
+  if (chapter) y = body.paragraph(`الفصل ${chapter.orderIndex}: ${chapter.title}`, { x: MARGIN, y: y + 6, width, size: 16, colour: INK, align: 'center' });
+  y = body.paragraph('افتح الفصل في تطبيق Orvanta لقراءة صفحاته.', { x: MARGIN, y: y + 6, width, size: 14, colour: MUTED, align: 'center' });
+  doc.font('latin-700').fontSize(14).fillColor(INK).text(LOCKED_PAGE_TEXT, MARGIN, y + 20, { width, align: 'center' });
+  doc.font('latin-400').fontSize(11).fillColor(MUTED).text('Unlock it in Orvanta to read its pages.', { width, align: 'center' });
+}
+
 function drawHotspot(doc: PDFKit.PDFDocument, hotspot: DocumentHotspot, writer: ArabicWriter): void {
   const x = hotspot.x * PAGE_WIDTH;
   const y = hotspot.y * PAGE_HEIGHT;
@@ -230,8 +248,12 @@ function drawHotspot(doc: PDFKit.PDFDocument, hotspot: DocumentHotspot, writer: 
   writer.paragraph(hotspotLabel(hotspot), { x, y: y + height / 2 - 10, width, size: 12, colour: '#92400E', align: 'center' });
 }
 
-/** A textbook PDF: cover, contents, then lesson pages with chapter openings and hotspot markers. */
-export function generateBookPdf(spec: DocumentSpec): Promise<Buffer> {
+/**
+ * A textbook PDF: cover, contents, then lesson pages with chapter openings and hotspot markers.
+ * Only pages of unlocked chapters carry their content; every other page is a locked notice of the
+ * same size, so page numbers, chapter ranges and hotspot positions keep their meaning.
+ */
+export async function generateBookPdf(spec: DocumentSpec): Promise<Buffer> {
   const doc = new PDFDocument({ size: 'A4', margin: 0, autoFirstPage: false, info: { Title: spec.book.subjectEnglish, Author: 'Orvanta' } });
   for (const weight of [400, 700] as const) {
     doc.registerFont(`arabic-${weight}`, fontFile('arabic', weight));
@@ -248,11 +270,17 @@ export function generateBookPdf(spec: DocumentSpec): Promise<Buffer> {
   });
   const total = spec.book.pageCount;
   for (let page = 1; page <= total; page += 1) {
+    // Drawing is synchronous; yielding now and then keeps the server answering other requests meanwhile.
+    if (page % PAGES_PER_SLICE === 0) await new Promise((resolve) => setImmediate(resolve));
     doc.addPage();
-    if (page === 1) coverPage(doc, spec, heading, body);
-    else if (page === 2) contentsPage(doc, spec, heading, body);
-    else lessonPage(doc, spec, page, heading, body);
-    for (const hotspot of spec.hotspots.filter((candidate) => candidate.pageNumber === page)) drawHotspot(doc, hotspot, heading);
+    const chapter = spec.chapters.find((candidate) => page >= candidate.startPage && page <= candidate.endPage);
+    if (!chapter || chapter.locked) lockedPage(doc, chapter, heading, body);
+    else {
+      if (page === 1) coverPage(doc, spec, heading, body);
+      else if (page === 2) contentsPage(doc, spec, heading, body);
+      else lessonPage(doc, spec.book, chapter, page, heading, body);
+      for (const hotspot of spec.hotspots.filter((candidate) => candidate.pageNumber === page)) drawHotspot(doc, hotspot, heading);
+    }
     footer(doc, page, total);
   }
   doc.end();

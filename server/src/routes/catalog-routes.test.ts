@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOCKED_PAGE_TEXT } from '../media/pdf-generator.ts';
 import { ApiClient, type Session } from '../testing/api-client.ts';
+import { pageTexts } from '../testing/pdf-text.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
 let server: TestServer;
@@ -88,12 +90,12 @@ describe('books', () => {
   });
 
   it('gives the hotspots of a book in fractions of the page', async () => {
-    const hotspots = await get('/catalog/books/book-03/hotspots');
+    const hotspots = await get('/catalog/books/book-01/hotspots');
     expect(hotspots.body.map((hotspot: { actionType: string }) => hotspot.actionType).sort()).toEqual(['JUMP', 'JUMP', 'TEXT', 'VIDEO']);
     for (const hotspot of hotspots.body) {
       expect(hotspot).toEqual({
         id: expect.any(String),
-        bookId: 'book-03',
+        bookId: 'book-01',
         pageNumber: expect.any(Number),
         x: expect.any(Number),
         y: expect.any(Number),
@@ -170,22 +172,28 @@ describe('offers and ads', () => {
     expect((await fetch(new URL('/api/v1/media/covers/book-99.png', server.baseUrl))).status).toBe(404);
   });
 
-  it.each(['/api/v1/media/covers/book-05.png', '/api/v1/media/ads/ad-1.png', '/api/v1/media/offers/offer-2.png', '/api/v1/media/figures/book-01-ch-1.png'])(
+  it.each([
+    ['/api/v1/media/covers/book-05.png', 'public, no-cache'],
+    ['/api/v1/media/ads/ad-1.png', 'public, no-cache'],
+    ['/api/v1/media/offers/offer-2.png', 'public, no-cache'],
+    ['figure of book-01-ch-1', 'private, no-cache'],
+  ])(
     'gives %s a strong validator, asks caches to revalidate, and answers 304 to a matching If-None-Match',
-    async (path) => {
-      const url = new URL(path, server.baseUrl);
+    async (path, cacheControl) => {
+      const figure = (await get('/catalog/chapters/book-01-ch-1/content')).body.content[1].imageUrl as string;
+      const url = new URL(path.startsWith('/') ? path : figure, server.baseUrl);
       const first = await fetch(url);
       await first.arrayBuffer();
       const tag = first.headers.get('etag') ?? '';
       expect(tag).toMatch(/^"[A-Za-z0-9_-]{43}"$/);
-      expect(first.headers.get('cache-control')).toBe('public, no-cache');
+      expect(first.headers.get('cache-control')).toBe(cacheControl);
       expect((await fetch(url)).headers.get('etag')).toBe(tag);
       const cases: Array<[string, number]> = [[tag, 304], [`W/${tag}`, 304], [`"other", ${tag}`, 304], ['*', 304], ['"other"', 200]];
       for (const [header, status] of cases) {
         const again = await fetch(url, { headers: { 'if-none-match': header } });
         const body = await again.arrayBuffer();
         expect([header, again.status]).toEqual([header, status]);
-        if (status === 304) expect([body.byteLength, again.headers.get('etag'), again.headers.get('cache-control')]).toEqual([0, tag, 'public, no-cache']);
+        if (status === 304) expect([body.byteLength, again.headers.get('etag'), again.headers.get('cache-control')]).toEqual([0, tag, cacheControl]);
       }
     },
   );
@@ -238,7 +246,7 @@ describe('chapter content and documents', () => {
       durationSeconds: expect.any(Number),
     });
     const first = await get('/catalog/chapters/book-01-ch-1/content');
-    expect(first.body.content[1]).toEqual({ id: expect.any(String), orderIndex: 2, type: 'image', imageUrl: expect.stringMatching(/\.png$/), caption: expect.any(String) });
+    expect(first.body.content[1]).toEqual({ id: expect.any(String), orderIndex: 2, type: 'image', imageUrl: expect.stringMatching(/\.png\?expires=/), caption: expect.any(String) });
   });
 
   it('serves the book PDF with the bearer token and a Content-Length', async () => {
@@ -257,5 +265,66 @@ describe('chapter content and documents', () => {
       headers: { authorization: `Bearer ${demo.accessToken}` },
     });
     expect(response.status).toBe(403);
+  });
+});
+
+describe('paid pages stay paid', () => {
+  let reader: Session;
+  const pdfOf = async (bookId: string, token: string) => {
+    const response = await fetch(new URL(`/api/v1/catalog/books/${bookId}/document`, server.baseUrl), { headers: { authorization: `Bearer ${token}` } });
+    expect(response.status).toBe(200);
+    return new Uint8Array(await response.arrayBuffer());
+  };
+
+  beforeAll(async () => {
+    reader = await api.register('zero-credits@example.com');
+    for (const chapter of ['book-02-ch-1', 'book-03-ch-1']) {
+      expect((await api.request('POST', `/catalog/chapters/${chapter}/unlock`, { token: reader.accessToken })).body.charged).toBe(0);
+    }
+  });
+
+  it('gives a 0-credit reader of the free chapter every page number, with locked notices where the paid chapters are', async () => {
+    const chapters = (await get('/catalog/books/book-02')).body.chapters as Array<{ startPage: number; endPage: number }>;
+    const texts = await pageTexts(await pdfOf('book-02', reader.accessToken));
+    expect(texts).toHaveLength(chapters.at(-1)?.endPage ?? 0);
+    const locked = texts.map((text) => text.includes(LOCKED_PAGE_TEXT));
+    expect(locked.slice(0, chapters[0].endPage).some(Boolean)).toBe(false);
+    expect(locked.slice(chapters[0].endPage).every(Boolean)).toBe(true);
+    expect(texts[60]).not.toMatch(/Lesson|Summary|Practice|Remember/);
+  });
+
+  it('sends an owner of every chapter no locked page, and a part owner the pages of the owned chapters', async () => {
+    expect((await pageTexts(await pdfOf('book-01', demo.accessToken))).some((text) => text.includes(LOCKED_PAGE_TEXT))).toBe(false);
+    const before = await pageTexts(await pdfOf('book-03', demo.accessToken));
+    expect([before[37].includes(LOCKED_PAGE_TEXT), before[38].includes(LOCKED_PAGE_TEXT)]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['the reader of the first chapter alone', () => reader.accessToken, [2, 3, 4]],
+    ['the demo user owning chapters 1 and 2', () => demo.accessToken, [2, 3, 4, 21]],
+  ])('gives %s the hotspots of owned pages only', async (_who, token, pages) => {
+    const hotspots = await api.request('GET', '/catalog/books/book-03/hotspots', { token: token() });
+    expect(hotspots.body.map((hotspot: { pageNumber: number }) => hotspot.pageNumber)).toEqual(pages);
+  });
+
+  it('serves chapter pictures only through the signed address of an unlocked chapter', async () => {
+    const content = (await get('/catalog/chapters/book-08-ch-5/content')).body.content as Array<{ imageUrl?: string; thumbnailUrl?: string }>;
+    const signed = [content[1].imageUrl, content[2].thumbnailUrl] as string[];
+    for (const address of signed) expect(address).toMatch(/^\/api\/v1\/media\/figures\/[\w-]+\.png\?expires=\d+&signature=[\w-]{43}$/);
+    const [image] = signed;
+    const forged = image.replace('book-08-ch-5', 'book-02-ch-5');
+    const cases: Array<[string, number]> = [
+      [image, 200],
+      [image.split('?')[0], 403],
+      ['/api/v1/media/figures/book-02-ch-5.png', 403],
+      [forged, 403],
+      [image.replace(/signature=./, 'signature=A'), 403],
+      [image.replace(/expires=\d+/, 'expires=99999999999'), 403],
+    ];
+    for (const [address, status] of cases) {
+      const response = await fetch(new URL(address, server.baseUrl));
+      await response.arrayBuffer();
+      expect([address, response.status]).toEqual([address, status]);
+    }
   });
 });

@@ -59,12 +59,12 @@ export async function catalogRoutes(app: FastifyInstance, context: RouteContext)
   );
 
   app.get<IdRequest>('/catalog/books/:id/hotspots', { schema: { params: idParams } }, (request) =>
-    catalog.hotspots(request.params.id),
+    catalog.hotspots(userOf(request).userId, request.params.id),
   );
 
   app.get<IdRequest>('/catalog/books/:id/document', { schema: { params: idParams } }, async (request, reply) => {
-    catalog.documentAccess(userOf(request).userId, request.params.id);
-    const file = await media.bookDocument(request.params.id);
+    const unlocked = catalog.documentAccess(userOf(request).userId, request.params.id);
+    const file = await media.bookDocument(request.params.id, unlocked);
     return reply
       .header('content-type', 'application/pdf')
       .header('content-length', file.size)

@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { HttpError, Messages } from '../http/http-error.ts';
 import { entityTagOf, matchesIfNoneMatch } from '../media/entity-tag.ts';
-import type { ImageKind } from '../media/media-urls.ts';
+import type { SignedQuery } from '../media/media-url-signer.ts';
+import { API_PREFIX, type ImageKind } from '../media/media-urls.ts';
 import type { RouteContext } from './route-context.ts';
 import { objectSchema } from './schemas.ts';
 
@@ -13,17 +15,35 @@ const params = objectSchema(
   ['kind', 'file'],
 );
 
-// The addresses name the item, not its bytes, so caches keep a picture but ask again before using it.
-const IMAGE_CACHE_CONTROL = 'public, no-cache';
+const signedQuery = objectSchema({
+  expires: { type: 'string', pattern: '^[0-9]{1,12}$' },
+  signature: { type: 'string', pattern: '^[A-Za-z0-9_-]{43}$' },
+});
 
-/** Catalogue pictures; public, because the app's image loader sends no bearer token. */
+// The addresses name the item, not its bytes, so caches keep a picture but ask again before using it.
+const PUBLIC_CACHE_CONTROL = 'public, no-cache';
+const SIGNED_CACHE_CONTROL = 'private, no-cache';
+
+/**
+ * Catalogue pictures without a bearer token, since the app's image loader sends none: covers and
+ * banners are public; chapter figures only through the signed address their chapter's content gives.
+ */
 export async function mediaRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
-  app.get<{ Params: { kind: ImageKind; file: string } }>('/media/:kind/:file', { schema: { params } }, async (request, reply) => {
-    const id = request.params.file.slice(0, -'.png'.length);
-    const file = await context.media.image(request.params.kind, id);
-    const tag = await entityTagOf(file.path);
-    reply.header('etag', tag).header('cache-control', IMAGE_CACHE_CONTROL);
-    if (matchesIfNoneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
-    return reply.header('content-type', 'image/png').header('content-length', file.size).send(createReadStream(file.path));
-  });
+  app.get<{ Params: { kind: ImageKind; file: string }; Querystring: SignedQuery }>(
+    '/media/:kind/:file',
+    { schema: { params, querystring: signedQuery } },
+    async (request, reply) => {
+      const { kind, file: name } = request.params;
+      const signed = kind === 'figures';
+      if (signed && !context.signer.verify(`${API_PREFIX}/media/${kind}/${name}`, request.query)) {
+        throw new HttpError(403, Messages.mediaLinkInvalid);
+      }
+      const id = name.slice(0, -'.png'.length);
+      const file = await context.media.image(kind, id);
+      const tag = await entityTagOf(file.path);
+      reply.header('etag', tag).header('cache-control', signed ? SIGNED_CACHE_CONTROL : PUBLIC_CACHE_CONTROL);
+      if (matchesIfNoneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
+      return reply.header('content-type', 'image/png').header('content-length', file.size).send(createReadStream(file.path));
+    },
+  );
 }

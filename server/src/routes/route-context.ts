@@ -1,6 +1,7 @@
 import type { RateLimitSettings } from '../http/rate-limits.ts';
 import type { DevMailer } from '../mail/dev-mailer.ts';
 import type { MediaService } from '../media/media-service.ts';
+import type { MediaUrlSigner } from '../media/media-url-signer.ts';
 import type { AuthService } from '../services/auth-service.ts';
 import type { CatalogService } from '../services/catalog-service.ts';
 import type { NotificationService } from '../services/notification-service.ts';
@@ -17,4 +18,5 @@ export interface RouteContext {
   media: MediaService;
   rateLimits: Partial<RateLimitSettings>;
   outbox: DevMailer | undefined;
+  signer: MediaUrlSigner;
 }

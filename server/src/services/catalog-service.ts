@@ -2,7 +2,8 @@ import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { BookTable, Schema } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
-import { documentUrl, imageUrl } from '../media/media-urls.ts';
+import type { MediaUrlSigner } from '../media/media-url-signer.ts';
+import { API_PREFIX, documentUrl, imageUrl } from '../media/media-urls.ts';
 
 const PAGE_SIZE = 20;
 
@@ -81,7 +82,10 @@ function applyFilters<O>(query: SelectQueryBuilder<Schema, 'books', O>, filters:
 
 /** Read side of the catalogue, with each chapter's state for the signed-in user. */
 export class CatalogService {
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly signer: MediaUrlSigner,
+  ) {}
 
   books(filters: BookFilters, page: number): BookJson[] {
     const query = applyFilters(this.db.query.selectFrom('books').select(bookColumns).select(chapterCount), filters)
@@ -159,16 +163,23 @@ export class CatalogService {
     };
   }
 
-  hotspots(bookId: string) {
+  /** The book's hotspots on pages of chapters the user has unlocked; locked pages have none. */
+  hotspots(userId: string, bookId: string) {
     this.requireBook(bookId);
-    const rows = this.db.all(
-      this.db.query
-        .selectFrom('hotspots')
-        .selectAll()
-        .where('book_id', '=', bookId)
-        .orderBy('page_number')
-        .orderBy('id'),
-    );
+    const unlocked = this.unlockedChapterIds(userId, bookId);
+    const ranges = this.db
+      .all(this.db.query.selectFrom('chapters').select(['id', 'start_page', 'end_page']).where('book_id', '=', bookId))
+      .filter((chapter) => unlocked.has(chapter.id) && chapter.start_page !== null && chapter.end_page !== null);
+    const rows = this.db
+      .all(
+        this.db.query
+          .selectFrom('hotspots')
+          .selectAll()
+          .where('book_id', '=', bookId)
+          .orderBy('page_number')
+          .orderBy('id'),
+      )
+      .filter((row) => ranges.some((range) => row.page_number >= (range.start_page ?? 0) && row.page_number <= (range.end_page ?? 0)));
     return rows.map((row) => ({
       id: row.id,
       bookId: row.book_id,
@@ -210,12 +221,12 @@ export class CatalogService {
       pdfUrl: chapter.start_page === null ? null : documentUrl(chapter.book_id),
       content: blocks.map((block) => {
         const common = { id: block.id, orderIndex: block.order_index, type: block.type };
-        if (block.type === 'image') return { ...common, imageUrl: block.image_url, caption: block.caption };
+        if (block.type === 'image') return { ...common, imageUrl: this.signedMedia(block.image_url), caption: block.caption };
         if (block.type === 'video') {
           return {
             ...common,
             manifestUrl: block.manifest_url,
-            thumbnailUrl: block.thumbnail_url,
+            thumbnailUrl: this.signedMedia(block.thumbnail_url),
             durationSeconds: block.duration_seconds,
           };
         }
@@ -224,20 +235,15 @@ export class CatalogService {
     };
   }
 
-  /** The book's page count, when the user may download its document (one unlocked chapter). */
-  documentAccess(userId: string, bookId: string): { pageCount: number } {
-    const book = this.requireBook(bookId);
-    const unlocked = this.db.first(
-      this.db.query
-        .selectFrom('unlocks')
-        .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
-        .select('unlocks.chapter_id')
-        .where('unlocks.user_id', '=', userId)
-        .where('chapters.book_id', '=', bookId)
-        .limit(1),
-    );
-    if (!unlocked) throw new HttpError(403, Messages.bookLocked);
-    return { pageCount: book.page_count };
+  /**
+   * The user's unlocked chapters of the book, when the user may download its document (at least
+   * one of them); the document then carries only those chapters' pages.
+   */
+  documentAccess(userId: string, bookId: string): Set<string> {
+    this.requireBook(bookId);
+    const unlocked = this.unlockedChapterIds(userId, bookId);
+    if (unlocked.size === 0) throw new HttpError(403, Messages.bookLocked);
+    return unlocked;
   }
 
   offers() {
@@ -280,6 +286,23 @@ export class CatalogService {
       imageUrl: imageUrl('offers', offer.id),
       books: books.map(toBookJson),
     };
+  }
+
+  /** Pictures of chapters are paid content: their own addresses are signed and expire. */
+  private signedMedia(url: string | null): string | null {
+    return url?.startsWith(`${API_PREFIX}/media/figures/`) ? this.signer.sign(url) : url;
+  }
+
+  private unlockedChapterIds(userId: string, bookId: string): Set<string> {
+    const rows = this.db.all(
+      this.db.query
+        .selectFrom('unlocks')
+        .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
+        .select('unlocks.chapter_id')
+        .where('unlocks.user_id', '=', userId)
+        .where('chapters.book_id', '=', bookId),
+    );
+    return new Set(rows.map((row) => row.chapter_id));
   }
 
   /** Chapters joined with this user's unlocks: a null `unlocks.created_at` means locked. */

@@ -234,6 +234,22 @@ describe('SecurePdfCacheManager in Chromium', () => {
     expect(log.lines).toEqual(['🧹 Cleaned up 0 stale temp PDFs', '🧹 Cleaned up 1 stale temp PDFs']);
   });
 
+  it('drops the cached document of one cache key, which the next opening downloads again, and leaves the others', async () => {
+    const fs = freshFileSystem();
+    const requests: string[] = [];
+    const manager = new SecurePdfCacheManager(documentServer({ [BOOK_URL]: PDF }, { requests }), new RecordingStore(), fs);
+    for (const key of ['book-02', 'book-03']) await manager.deleteTempFile(await manager.getOrDownloadPdf(BOOK_URL, key));
+
+    await manager.removeCachedPdf('book-02');
+    await manager.removeCachedPdf('book-02');
+    await manager.removeCachedPdf('');
+
+    expect(await names(fs, cacheDir(fs))).toEqual(['book-03.enc']);
+    const copy = await manager.getOrDownloadPdf(BOOK_URL, 'book-02');
+    expect([await read(fs, copy!), requests.length]).toEqual([PDF, 3]);
+    expect(await names(fs, cacheDir(fs))).toEqual(['book-02.enc', 'book-03.enc']);
+  });
+
   it('deletes a plaintext copy once, and does nothing for no path or a missing file', async () => {
     const fs = freshFileSystem();
     const manager = new SecurePdfCacheManager(documentServer({ [BOOK_URL]: PDF }), new RecordingStore(), fs);

@@ -125,6 +125,19 @@ export class SecurePdfCacheManager {
     return this.fileSystem.exists(joinPath(await this.getCacheDir(), urlToFileName(url, cacheKey)));
   }
 
+  /** Drops the cached document of `cacheKey`, so its next opening downloads it again; never fails (errors are logged). */
+  async removeCachedPdf(cacheKey: string): Promise<void> {
+    if (cacheKey === '') return;
+    try {
+      const path = joinPath(await this.getCacheDir(), urlToFileName('', cacheKey));
+      if (!(await this.fileSystem.exists(path))) return;
+      await this.fileSystem.delete(path);
+      logger.log('🗑️ Cached PDF dropped: ', path);
+    } catch (error) {
+      logger.log('⚠️ Failed to drop a cached PDF: ', error);
+    }
+  }
+
   /** Removes a plaintext copy; never fails (errors are logged). */
   async deleteTempFile(path?: string | null): Promise<void> {
     if (!path) return;

@@ -31,13 +31,21 @@ class CountingWallet extends WalletRepository {
   }
 }
 
+/** The device's document cache as the catalogue sees it: the books whose copies it was told to drop. */
+class DroppedDocuments {
+  readonly dropped: string[] = [];
+  async removeCachedPdf(cacheKey: string): Promise<void> {
+    this.dropped.push(cacheKey);
+  }
+}
+
 /** The app's client turns error responses into application exceptions; the catalogue maps those. */
 const withErrorInterceptor = (http: AxiosInstance) => {
   new ErrorInterceptor().attach(http);
   return http;
 };
-const repositoryOn = (http: AxiosInstance, wallet = new CountingWallet()) =>
-  new CatalogRepositoryImpl(new CatalogRemoteDataSourceImpl(withErrorInterceptor(http)), wallet);
+const repositoryOn = (http: AxiosInstance, wallet = new CountingWallet(), documents = new DroppedDocuments()) =>
+  new CatalogRepositoryImpl(new CatalogRemoteDataSourceImpl(withErrorInterceptor(http)), wallet, documents);
 const balance = async () => (await client.get<{ balance: number }>('/wallet/balance')).data.balance;
 
 beforeAll(async () => {
@@ -117,9 +125,10 @@ describe('the catalogue against the reference server', () => {
     expect((await repository.getBookDetails('book-99')).failure).toStrictEqual(new ServerFailure(Messages.bookNotFound, 404));
   });
 
-  it('charges each unlock once, refuses what is owned or unaffordable, and tells the wallet only of successes', async () => {
+  it('charges each unlock once, refuses what is owned or unaffordable, and tells the wallet and the document cache only of successes', async () => {
     const wallet = new CountingWallet();
-    const repository = repositoryOn(client, wallet);
+    const documents = new DroppedDocuments();
+    const repository = repositoryOn(client, wallet, documents);
     expect(await balance()).toBe(DEMO_BALANCE);
 
     expect(valueOf(await repository.unlockChapter('book-02-ch-2'))).toBeUndefined();
@@ -138,6 +147,7 @@ describe('the catalogue against the reference server', () => {
     expect((await repository.unlockOffer('offer-2')).failure).toStrictEqual(new ServerFailure(Messages.insufficientCredits, 402));
     expect(await balance()).toBe(DEMO_BALANCE - 20 - 90 - 300);
     expect(wallet.notified).toBe(3);
+    expect(documents.dropped).toEqual(['book-02', 'book-03', 'book-06', 'book-11', 'book-16', 'book-21', 'book-26', 'book-31']);
   });
 
   it('real bodies of the wrong shape give format failures, never an exception', async () => {

@@ -29,6 +29,14 @@ class SignalOnlyWallet extends WalletRepository {
   }
 }
 
+/** The device's document cache as the catalogue sees it: the books whose copies it was told to drop. */
+class DroppedDocuments {
+  readonly dropped: string[] = [];
+  async removeCachedPdf(cacheKey: string): Promise<void> {
+    this.dropped.push(cacheKey);
+  }
+}
+
 function setup() {
   const transport = new FakeTransport();
   const storage = new SecureStorage(new WebSecureKeyValueStore(`catalog-repository-test-${++stores}`));
@@ -36,13 +44,14 @@ function setup() {
   const wallet = new SignalOnlyWallet();
   let balanceChanges = 0;
   wallet.balanceChanged.subscribe(() => (balanceChanges += 1));
-  const repository = new CatalogRepositoryImpl(new CatalogRemoteDataSourceImpl(client), wallet);
+  const documents = new DroppedDocuments();
+  const repository = new CatalogRepositoryImpl(new CatalogRemoteDataSourceImpl(client), wallet, documents);
   /** Signal listeners run in microtasks; this waits for them. */
   const heardChanges = async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     return balanceChanges;
   };
-  return { transport, client, repository, heardChanges };
+  return { transport, client, repository, heardChanges, documents };
 }
 
 const book = { id: 'b1', title: 'Algebra', description: 'Numbers' };
@@ -133,17 +142,27 @@ describe('CatalogRepositoryImpl failures', () => {
 
 describe('CatalogRepositoryImpl unlocks', () => {
   type Unlock = (r: CatalogRepositoryImpl) => Promise<Result<void>>;
-  it.each<[string, Unlock, string]>([
-    ['a chapter', (r) => r.unlockChapter('c1'), 'POST /catalog/chapters/c1/unlock'],
-    ['a book', (r) => r.unlockBook('b1'), 'POST /catalog/books/b1/unlock'],
-    ['an offer', (r) => r.unlockOffer('o1'), 'POST /catalog/offers/o1/unlock'],
-  ])('unlocking %s tells the wallet once on success and not on failure', async (_case, unlock, route) => {
-    const { transport, repository, heardChanges } = setup();
+  const content = { chapterId: 'c1', bookId: 'b7', title: 'T', content: [] };
+  const offer = { id: 'o1', name: 'Pack', price: 50, books: [book, { ...book, id: 'b2' }] };
+  it.each<[string, Unlock, string, Record<string, Reply>, string[]]>([
+    ['a chapter', (r) => r.unlockChapter('c1'), 'POST /catalog/chapters/c1/unlock', { 'GET /catalog/chapters/c1/content': { status: 200, body: content } }, ['b7']],
+    ['a book', (r) => r.unlockBook('b1'), 'POST /catalog/books/b1/unlock', {}, ['b1']],
+    ['an offer', (r) => r.unlockOffer('o1'), 'POST /catalog/offers/o1/unlock', { 'GET /catalog/offers/o1': { status: 200, body: offer } }, ['b1', 'b2']],
+  ])('unlocking %s tells the wallet and drops the cached documents of its books once on success, not on failure', async (_case, unlock, route, lookups, books) => {
+    const { transport, repository, heardChanges, documents } = setup();
     transport.on(route, { status: 200, body: { charged: 20 } }, { status: 409, body: { message: 'owned' } });
+    for (const [lookup, reply] of Object.entries(lookups)) transport.on(lookup, reply);
     expect((await unlock(repository)).isOk).toBe(true);
-    expect(await heardChanges()).toBe(1);
+    expect([await heardChanges(), documents.dropped]).toEqual([1, books]);
     expect((await unlock(repository)).failure).toStrictEqual(new ServerFailure('owned', 409));
-    expect(await heardChanges()).toBe(1);
+    expect([await heardChanges(), documents.dropped]).toEqual([1, books]);
+  });
+
+  it('an unlock stands when the books it concerns cannot be looked up', async () => {
+    const { transport, repository, documents } = setup();
+    transport.on('POST /catalog/chapters/c1/unlock', { status: 200, body: { charged: 0 } }).on('GET /catalog/chapters/c1/content', 'offline');
+    expect((await repository.unlockChapter('c1')).isOk).toBe(true);
+    expect(documents.dropped).toEqual([]);
   });
 
   it('an empty book id fails validation before any request', async () => {

@@ -1,5 +1,7 @@
 import type { AxiosError } from 'axios';
 import { AuthException, isDioError, mapCatalogDioError, mapUnexpectedError, Result, ServerFailure, type Failure } from '../../../../core/errors';
+import type { SecurePdfCacheManager } from '../../../../core/security/secure-pdf-cache-manager';
+import { logger } from '../../../../core/utils/logger';
 import type { AdEntity } from '../../domain/entities/ad-entity';
 import type { BookDetailEntity } from '../../domain/entities/book-detail-entity';
 import type { BookEntity } from '../../domain/entities/book-entity';
@@ -25,10 +27,14 @@ export function mapDioError(error: AxiosError): Failure {
   return failure;
 }
 
+/** What the catalogue needs of the device's document cache, whose entries are keyed by book id. */
+export type CachedDocuments = Pick<SecurePdfCacheManager, 'removeCachedPdf'>;
+
 export class CatalogRepositoryImpl extends CatalogRepository {
   constructor(
     private readonly remote: CatalogRemoteDataSource,
     private readonly wallet: WalletRepository,
+    private readonly documents: CachedDocuments,
   ) {
     super();
   }
@@ -62,15 +68,24 @@ export class CatalogRepositoryImpl extends CatalogRepository {
   }
 
   unlockBook(bookId: string): Promise<Result<void>> {
-    return this.unlock(() => this.remote.unlockBook(bookId));
+    return this.unlock(
+      () => this.remote.unlockBook(bookId),
+      async () => [bookId],
+    );
   }
 
   unlockOffer(offerId: string): Promise<Result<void>> {
-    return this.unlock(() => this.remote.unlockOffer(offerId));
+    return this.unlock(
+      () => this.remote.unlockOffer(offerId),
+      async () => (await this.remote.getOfferDetail(offerId)).books.map((book) => book.id),
+    );
   }
 
   unlockChapter(chapterId: string): Promise<Result<void>> {
-    return this.unlock(() => this.remote.unlockChapter(chapterId));
+    return this.unlock(
+      () => this.remote.unlockChapter(chapterId),
+      async () => [(await this.remote.getChapterContent(chapterId)).bookId],
+    );
   }
 
   getChapterContent(chapterId: string): Promise<Result<ChapterContentEntity>> {
@@ -81,10 +96,21 @@ export class CatalogRepositoryImpl extends CatalogRepository {
     return this.guard(() => this.remote.getHotspots(bookId));
   }
 
-  /** The server has charged the credits by the time it answers, so the wallet hears of it before the caller. */
-  private async unlock(request: () => Promise<void>): Promise<Result<void>> {
+  /**
+   * The server has charged the credits by the time it answers, so the wallet hears of it before the
+   * caller. A book's document holds only the pages of the chapters owned when it was downloaded, so
+   * the cached copies of the books concerned are dropped and the next open downloads the pages just
+   * bought. The unlock stands even when that clean-up fails.
+   */
+  private async unlock(request: () => Promise<void>, booksConcerned: () => Promise<string[]>): Promise<Result<void>> {
     const result = await this.guard(request);
-    if (result.isOk) this.wallet.notifyBalanceChanged();
+    if (!result.isOk) return result;
+    this.wallet.notifyBalanceChanged();
+    try {
+      for (const bookId of await booksConcerned()) await this.documents.removeCachedPdf(bookId);
+    } catch (error) {
+      logger.log('⚠️ Could not drop the cached documents after an unlock: ', error);
+    }
     return result;
   }
 
