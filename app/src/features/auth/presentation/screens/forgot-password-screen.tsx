@@ -1,5 +1,5 @@
 import { lockOpenOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog';
@@ -8,14 +8,15 @@ import { useIsTopPage } from '../../../../core/routing/use-is-top-page';
 import { useRouteArgs } from '../../../../core/routing/use-route-args';
 import { AppGradients } from '../../../../core/theme/app-gradients';
 import { GradientButton } from '../../../../shared/widgets/gradient-button';
+import { FieldChecks } from '../../domain/usecases/validation';
 import { AuthBloc } from '../bloc/auth-bloc';
 import { AuthForgotPasswordRequested } from '../bloc/auth-event';
 import { AuthActionFailure, AuthLoginLoading, AuthPasswordResetSentSuccess } from '../bloc/auth-state';
 import { AuthField } from '../widgets/auth-field';
 import { AuthPage } from '../widgets/auth-page';
-import { FieldLabel } from '../widgets/field-label';
 import { RecoveryBadge } from '../widgets/recovery-badge';
 import { RecoveryHeader } from '../widgets/recovery-header';
+import { useFieldErrors } from '../widgets/use-field-errors';
 import { sampleEmail } from './sample-email';
 
 /** Password recovery, step one: e-mail a reset code. Opened with the "email" query when one is known. */
@@ -27,6 +28,8 @@ export function ForgotPasswordScreen() {
   const { query } = useRouteArgs();
   const [emailController, setEmail] = useState(() => query.get('email') ?? '');
   const onTop = useIsTopPage();
+  const { errors, validate, clear } = useFieldErrors<'email'>();
+  const emailField = useRef<HTMLIonInputElement>(null);
 
   useBlocListener(AuthBloc, (state) => {
     if (state instanceof AuthPasswordResetSentSuccess) navigator.push('reset-password', { query: { email: state.email } });
@@ -36,12 +39,8 @@ export function ForgotPasswordScreen() {
 
   const onSendOtpPressed = () => {
     if (auth.state instanceof AuthLoginLoading) return;
-    const email = emailController.trim();
-    if (!email) {
-      ErrorDialog.show('enter_email_error');
-      return;
-    }
-    auth.add(new AuthForgotPasswordRequested(email));
+    if (validate([['email', FieldChecks.email(emailController)]])) return void emailField.current?.setFocus();
+    auth.add(new AuthForgotPasswordRequested(emailController.trim()));
   };
 
   return (
@@ -50,8 +49,22 @@ export function ForgotPasswordScreen() {
       <h1 className="orv-auth-title">{tr('forgot_password_title')}</h1>
       <p className="orv-auth-subtitle">{tr('forgot_password_subtitle')}</p>
       <div className="orv-auth-card">
-        <FieldLabel>{tr('email')}</FieldLabel>
-        <AuthField value={emailController} onChange={setEmail} placeholder={sampleEmail} inputMode="email" autocomplete="email" testId="forgot-email" />
+        <AuthField
+          label={tr('email')}
+          value={emailController}
+          onChange={(value) => {
+            setEmail(value);
+            clear('email');
+          }}
+          placeholder={sampleEmail}
+          inputMode="email"
+          autocomplete="email"
+          testId="forgot-email"
+          inputRef={emailField}
+          enterKeyHint="send"
+          onEnter={onSendOtpPressed}
+          error={errors.email && tr(errors.email)}
+        />
         <GradientButton gradient={AppGradients.horizontalBrand} busy={loading} onPress={onSendOtpPressed} testId="forgot-send-otp">
           {tr('register_send_otp')}
         </GradientButton>

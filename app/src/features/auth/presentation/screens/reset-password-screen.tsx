@@ -1,5 +1,5 @@
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog';
@@ -8,19 +8,21 @@ import { useAppNavigator } from '../../../../core/routing/app-navigator';
 import { useIsTopPage } from '../../../../core/routing/use-is-top-page';
 import { useRouteArgs } from '../../../../core/routing/use-route-args';
 import { AppGradients } from '../../../../core/theme/app-gradients';
-import { Validators } from '../../../../core/utils/validators';
+import { FieldLimits } from '../../../../core/utils/validators';
 import { GradientButton } from '../../../../shared/widgets/gradient-button';
+import { FieldChecks } from '../../domain/usecases/validation';
 import { AuthBloc } from '../bloc/auth-bloc';
 import { AuthResetPasswordRequested } from '../bloc/auth-event';
 import { AuthActionFailure, AuthLoginLoading, AuthPasswordResetSuccess } from '../bloc/auth-state';
 import { AuthField } from '../widgets/auth-field';
 import { AuthPage } from '../widgets/auth-page';
-import { FieldLabel } from '../widgets/field-label';
+import { CodeTries } from '../widgets/code-tries';
 import { NewPasswordFields } from '../widgets/new-password-fields';
 import { RecoveryBadge } from '../widgets/recovery-badge';
 import { RecoveryHeader } from '../widgets/recovery-header';
+import { useFieldErrors } from '../widgets/use-field-errors';
 
-const minimumCodeLength = 6;
+type ResetField = 'code' | 'password' | 'confirmation';
 
 /** Password recovery, step two: the e-mailed code and the new password twice. */
 export function ResetPasswordScreen() {
@@ -34,32 +36,40 @@ export function ResetPasswordScreen() {
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const onTop = useIsTopPage();
+  // Each reset screen is opened for one freshly sent code.
+  const [tries] = useState(() => new CodeTries());
+  const { errors, validate, clear } = useFieldErrors<ResetField>();
+  const codeField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLIonInputElement>(null);
+  const confirmationField = useRef<HTMLIonInputElement>(null);
+  const focus = (field: ResetField) => void { code: codeField, password: passwordField, confirmation: confirmationField }[field].current?.setFocus();
+  const edit = (field: ResetField, set: (value: string) => void) => (value: string) => {
+    set(value);
+    clear(field);
+  };
 
   useBlocListener(AuthBloc, (state) => {
     if (state instanceof AuthPasswordResetSuccess) {
       MessageBar.show(tr('password_reset_success'), 'success');
       navigator.go('login');
     } else if (state instanceof AuthActionFailure && onTop.current) {
-      ErrorDialog.show(state.message);
+      const shown = tries.refused(state.message);
+      if (tries.locked) validate([['code', 'otp_locked_error']]);
+      ErrorDialog.show(shown);
     }
   });
 
   const onResetPressed = () => {
     if (auth.state instanceof AuthLoginLoading) return;
-    const trimmedCode = code.trim();
-    if (trimmedCode.length < minimumCodeLength) {
-      ErrorDialog.show('invalid_otp_error');
-      return;
-    }
-    if (!Validators.isStrongPassword(newPassword)) {
-      ErrorDialog.show('password_weak_error');
-      return;
-    }
-    if (newPassword !== confirmation) {
-      ErrorDialog.show('passwords_dont_match');
-      return;
-    }
-    auth.add(new AuthResetPasswordRequested(email, trimmedCode, newPassword));
+    const weak = FieldChecks.newPassword(newPassword);
+    const invalid = validate([
+      ['code', tries.locked ? 'otp_locked_error' : FieldChecks.code(code)],
+      ['password', weak],
+      // The strength comes first: a mismatch is only worth saying about a usable password.
+      ['confirmation', weak ? undefined : FieldChecks.confirmation(newPassword, confirmation)],
+    ]);
+    if (invalid) return focus(invalid);
+    auth.add(new AuthResetPasswordRequested(email, code.trim(), newPassword));
   };
 
   return (
@@ -68,16 +78,33 @@ export function ResetPasswordScreen() {
       <h1 className="orv-auth-title">{tr('reset_password_title')}</h1>
       <p className="orv-auth-subtitle">{tr('reset_password_subtitle')}</p>
       <div className="orv-auth-card">
-        <FieldLabel>{tr('register_otp_label')}</FieldLabel>
-        <AuthField value={code} onChange={setCode} placeholder="000000" inputMode="numeric" autocomplete="one-time-code" centred testId="reset-code" />
+        <AuthField
+          label={tr('register_otp_label')}
+          value={code}
+          onChange={edit('code', setCode)}
+          placeholder="000000"
+          digits={FieldLimits.codeLength}
+          autocomplete="one-time-code"
+          centred
+          testId="reset-code"
+          inputRef={codeField}
+          enterKeyHint="next"
+          onEnter={() => void passwordField.current?.setFocus()}
+          error={errors.code && tr(errors.code)}
+        />
         <NewPasswordFields
           label="new_password"
           password={newPassword}
-          onPassword={setNewPassword}
+          onPassword={edit('password', setNewPassword)}
           confirmation={confirmation}
-          onConfirmation={setConfirmation}
+          onConfirmation={edit('confirmation', setConfirmation)}
           passwordTestId="reset-new-password"
           confirmationTestId="reset-confirmation"
+          passwordError={errors.password}
+          confirmationError={errors.confirmation}
+          passwordRef={passwordField}
+          confirmationRef={confirmationField}
+          onSubmit={onResetPressed}
         />
         <GradientButton gradient={AppGradients.brandToGreen} busy={loading} onPress={onResetPressed} testId="reset-submit">
           {tr('reset_password_btn')}

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 
 /** The small bold label above a field; a row may open with a link, the label then at its other end. */
-export function FieldLabel({ children, leading }: { children: ReactNode; leading?: ReactNode }) {
+export function FieldLabel({ id, children, leading }: { id?: string; children: ReactNode; leading?: ReactNode }) {
   return (
     <div className="orv-field-label">
       {leading}
-      <span>{children}</span>
+      <span id={id}>{children}</span>
     </div>
   );
 }

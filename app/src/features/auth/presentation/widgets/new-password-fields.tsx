@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { useState, type RefObject } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { AuthField } from './auth-field';
-import { FieldLabel } from './field-label';
 import { PasswordVisibilityToggle } from './password-visibility-toggle';
 
 interface NewPasswordFieldsProps {
@@ -13,6 +12,13 @@ interface NewPasswordFieldsProps {
   onConfirmation: (value: string) => void;
   passwordTestId: string;
   confirmationTestId: string;
+  /** Translation keys of the fields' complaints. */
+  passwordError?: string;
+  confirmationError?: string;
+  passwordRef: RefObject<HTMLIonInputElement | null>;
+  confirmationRef: RefObject<HTMLIonInputElement | null>;
+  /** Enter in the confirmation field: the form's last field, so it submits. */
+  onSubmit: () => void;
 }
 
 /** A new password and its confirmation; one eye on the first field shows or hides both. */
@@ -22,24 +28,32 @@ export function NewPasswordFields(props: NewPasswordFieldsProps) {
   const type = hidden ? 'password' : 'text';
   return (
     <>
-      <FieldLabel>{tr(props.label)}</FieldLabel>
       <AuthField
+        label={tr(props.label)}
         value={props.password}
         onChange={props.onPassword}
         placeholder="••••••••"
         type={type}
         autocomplete="new-password"
         testId={props.passwordTestId}
+        inputRef={props.passwordRef}
+        enterKeyHint="next"
+        onEnter={() => void props.confirmationRef.current?.setFocus()}
+        error={props.passwordError && tr(props.passwordError)}
         end={<PasswordVisibilityToggle hidden={hidden} onToggle={() => setHidden(!hidden)} />}
       />
-      <FieldLabel>{tr('confirm_new_password')}</FieldLabel>
       <AuthField
+        label={tr('confirm_new_password')}
         value={props.confirmation}
         onChange={props.onConfirmation}
         placeholder="••••••••"
         type={type}
         autocomplete="new-password"
         testId={props.confirmationTestId}
+        inputRef={props.confirmationRef}
+        enterKeyHint="go"
+        onEnter={props.onSubmit}
+        error={props.confirmationError && tr(props.confirmationError)}
       />
     </>
   );

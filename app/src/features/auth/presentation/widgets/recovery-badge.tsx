@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 export function RecoveryBadge({ icon, tone }: { icon: string; tone: 'crimson' | 'green' }) {
   return (
     <div className={`orv-recovery-badge orv-recovery-badge--${tone}`}>
-      <IonIcon icon={icon} />
+      <IonIcon icon={icon} aria-hidden="true" />
     </div>
   );
 }
