@@ -79,6 +79,8 @@ for (const locale of locales) {
         ['cancel', () => dialog.cancel()],
         ['outside', () => dialog.tapOutside()],
         ['escape', () => page.keyboard.press('Escape')],
+        // The browser's back button is the phone's back action: it closes the dialog, not the screen.
+        ['back', async () => void (await page.goBack())],
       ];
       for (const [name, close] of closers) {
         await detail.chapter(priced.id).click();
@@ -95,6 +97,7 @@ for (const locale of locales) {
       await page.keyboard.press('Escape');
       await expect(detail.bookDialog.dialog()).toHaveCount(0);
       expect(unlocks.count).toBe(0);
+      await expect(detail.screen()).toBeVisible();
     });
 
     test('unlocking a priced chapter charges its price once, also when confirm is tapped twice', async ({ page, request }) => {
@@ -123,6 +126,27 @@ for (const locale of locales) {
       expect(unlocks.count).toBe(1);
       expect(await balanceOf(request, user)).toBe(before - priced.price);
       await saveScreen(page, `chapter-unlocked-${locale}`);
+    });
+
+    test('a dialog closed while its unlock runs still reports the outcome', async ({ page, request }) => {
+      const detail = new BookDetailPage(page);
+      const before = await balanceOf(request, user);
+      const priced = (await chaptersOf(request, user, bookId)).find((c) => !c.isUnlocked && c.price > 0) as Chapter;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/catalog/chapters/*/unlock', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await detail.chapter(priced.id).click();
+      await detail.chapterDialog.confirm();
+      await expect(detail.chapterDialog.confirmButton()).toBeDisabled();
+      await page.keyboard.press('Escape');
+      await expect(detail.chapterDialog.dialog()).toHaveCount(0);
+      release();
+      await expect(page.getByText(text(locale, 'unlock_chapter_success'))).toBeVisible();
+      await expect(detail.chapterState(priced.id)).toHaveText(text(locale, 'unlocked'));
+      expect(await balanceOf(request, user)).toBe(before - priced.price);
     });
 
     test('buying the whole book charges the locked rest, unlocks every chapter and hides the button', async ({ page, request }) => {
