@@ -14,6 +14,15 @@ interface Chapter {
 const documentRequest = (url: string) => /\/catalog\/books\/[^/]+\/document$/.test(new URL(url).pathname);
 
 async function screenshot(page: Page, name: string): Promise<void> {
+  // Dialogs fade and rise in; the picture is taken once they stand.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: test.info().outputPath(`reader-${name}.png`) });
 }
 
@@ -22,7 +31,8 @@ function watchChapters(page: Page, bookId: string): { current: Chapter[] } {
   const seen = { current: [] as Chapter[] };
   page.on('response', async (response: Response) => {
     if (new URL(response.url()).pathname.endsWith(`/catalog/books/${bookId}`) && response.ok()) {
-      seen.current = ((await response.json()) as { chapters: Chapter[] }).chapters;
+      const body = (await response.json().catch(() => undefined)) as { chapters: Chapter[] } | undefined;
+      if (body) seen.current = body.chapters;
     }
   });
   return seen;
@@ -33,7 +43,8 @@ function watchBalance(page: Page): { current: number | undefined } {
   const seen = { current: undefined as number | undefined };
   page.on('response', async (response: Response) => {
     if (new URL(response.url()).pathname.endsWith('/wallet/balance') && response.ok()) {
-      seen.current = ((await response.json()) as { balance: number }).balance;
+      const body = (await response.json().catch(() => undefined)) as { balance: number } | undefined;
+      if (body) seen.current = body.balance;
     }
   });
   return seen;
@@ -93,7 +104,7 @@ for (const locale of locales) {
       await expect.poll(() => reader.shownPage()).toBe(11);
     });
 
-    test('a jump hotspot moves within the chapter and a text hotspot shows its text', async ({ page }) => {
+    test('a jump hotspot moves within the chapter, a video hotspot opens its video, a text hotspot shows its text', async ({ page }) => {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
@@ -103,6 +114,14 @@ for (const locale of locales) {
       await reader.hotspot('book-01-hs-1').click();
       await expect.poll(() => reader.shownPage()).toBe(10);
       await expect(reader.pageLabel()).toHaveText(label(10, 10));
+
+      // The video opens in another application: here a new tab, answered without leaving the machine.
+      await page.context().route('https://www.khanacademy.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }));
+      await reader.slider().fill('3');
+      await expect.poll(() => reader.shownPage()).toBe(3);
+      const popup = page.waitForEvent('popup');
+      await reader.hotspot('book-01-hs-2').click();
+      await (await popup).waitForURL('https://www.khanacademy.org/**');
 
       await reader.slider().fill('4');
       await expect.poll(() => reader.shownPage()).toBe(4);
@@ -181,8 +200,8 @@ for (const locale of locales) {
       await expectNoSeriousAxeViolations(page);
       await page.getByTestId('unlock-chapter-confirm').click();
       // The new reader replaces this one.
+      await expect(reader.title().filter({ hasText: locked.title })).toBeVisible();
       await expect(reader.screen()).toHaveCount(1);
-      await expect(reader.title()).toHaveText(locked.title);
       await expect(page.getByText(text(locale, 'unlock_chapter_success'))).toBeVisible();
       await expect.poll(() => balance.current).toBe(before - locked.price);
       expect(unlocks).toEqual([`/api/v1/catalog/chapters/${locked.id}/unlock`]);
