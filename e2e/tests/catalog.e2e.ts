@@ -26,7 +26,7 @@ for (const locale of locales) {
       await expect(catalog.offers().first().getByTestId('offer-card-price')).toHaveText(text(locale, 'points', '150.0'));
       await expect(catalog.chip('all')).toHaveAttribute('aria-pressed', 'true');
       expect(await page.getByTestId('quick-chips').getByRole('button').count()).toBeGreaterThan(4);
-      await page.screenshot({ path: `test-results/catalog-${locale}.png` });
+      await page.screenshot({ path: test.info().outputPath(`catalog-${locale}.png`) });
 
       await catalog.scrollToEnd();
       await expect(catalog.cards()).toHaveCount(32);
@@ -116,7 +116,7 @@ for (const locale of locales) {
       expect(await seriousViolations(page)).toEqual([]);
       await catalog.openFilterSheet();
       await page.waitForTimeout(300);
-      await page.screenshot({ path: `test-results/catalog-sheet-${locale}.png` });
+      await page.screenshot({ path: test.info().outputPath(`catalog-sheet-${locale}.png`) });
       expect(await seriousViolations(page)).toEqual([]);
     });
   });

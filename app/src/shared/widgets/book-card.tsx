@@ -33,6 +33,7 @@ export function BookCard({ book, subtitle, coverRadius, coverShadow, titleMaxLin
       <span
         className={clamped ? 'orv-book-card__title orv-book-card__title--clamped' : 'orv-book-card__title'}
         style={clamped ? { WebkitLineClamp: titleMaxLines } : undefined}
+        dir="auto"
         data-testid="book-card-title"
       >
         {book.title}

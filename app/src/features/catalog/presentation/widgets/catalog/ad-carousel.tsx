@@ -44,8 +44,14 @@ function AdPage({ ad, position, count, onOpen }: { ad: AdEntity; position: numbe
       )}
       <span className="orv-ad__shade" aria-hidden="true" />
       <span className="orv-ad__texts">
-        <span className="orv-ad__title">{ad.title}</span>
-        {ad.description && <span className="orv-ad__description">{ad.description}</span>}
+        <span className="orv-ad__title" dir="auto">
+          {ad.title}
+        </span>
+        {ad.description && (
+          <span className="orv-ad__description" dir="auto">
+            {ad.description}
+          </span>
+        )}
       </span>
     </>
   );

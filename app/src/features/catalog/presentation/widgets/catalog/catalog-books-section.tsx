@@ -25,7 +25,9 @@ export function CatalogBooksSection({ books, isFetchingMore }: { books: readonly
                 book={book}
                 coverRadius={16}
                 coverShadow={coverShadow}
-                subtitle={<span className="orv-catalog__subject">{book.subject ?? tr('general')}</span>}
+                subtitle={<span className="orv-catalog__subject" dir="auto">
+                    {book.subject ?? tr('general')}
+                  </span>}
               />
             </div>
           ))}

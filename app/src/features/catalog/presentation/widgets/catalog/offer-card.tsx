@@ -23,8 +23,12 @@ export function OfferCard({ offer, onOpen }: { offer: OfferEntity; onOpen: (offe
       {status === 'loading' && <IonSpinner name="crescent" className="orv-offer-card__spinner" aria-hidden="true" />}
       <span className="orv-offer-card__shade" aria-hidden="true" />
       <span className="orv-offer-card__texts">
-        <span className="orv-offer-card__name">{offer.name}</span>
-        <span className="orv-offer-card__description">{offer.description ?? ''}</span>
+        <span className="orv-offer-card__name" dir="auto">
+          {offer.name}
+        </span>
+        <span className="orv-offer-card__description" dir="auto">
+          {offer.description ?? ''}
+        </span>
         <span className="orv-offer-card__price" data-testid="offer-card-price">
           {tr('points', offerPriceText(offer.price))}
         </span>

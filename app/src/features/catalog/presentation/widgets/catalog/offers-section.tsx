@@ -11,7 +11,6 @@ export function OffersSection({ offers, onOpen }: { offers: readonly OfferEntity
       <h2 id="catalog-offers-title" className="orv-catalog__section-title">
         {tr('offers_title')}
       </h2>
-      {/* Reversed, as on the phone: the first offer sits at the end side of the reading direction. */}
       <div className="orv-catalog__offers">
         {offers.map((offer) => (
           <OfferCard key={offer.id} offer={offer} onOpen={onOpen} />
