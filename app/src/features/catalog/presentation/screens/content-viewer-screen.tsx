@@ -41,7 +41,7 @@ import { ReaderDocumentView } from '../widgets/reader/reader-document-view';
 import { ReaderErrorView } from '../widgets/reader/reader-error-view';
 import { pageAtPosition, pageLabelNumbers, pagePosition, pageRangeOf, snapBackTarget } from '../widgets/reader/reader-page-range';
 import type { ReaderProgress } from '../widgets/reader/reader-progress';
-import { ReaderWindow } from '../widgets/reader/reader-window';
+import { readerWindow } from '../widgets/reader/reader-window';
 import { useDeviceLandscape } from '../widgets/reader/use-device-landscape';
 import { useReaderDocument } from '../widgets/reader/use-reader-document';
 import { VideoSheet } from '../widgets/reader/video-sheet';
@@ -89,11 +89,11 @@ export function ContentViewerScreen() {
 
   useEffect(() => {
     shown.current = true;
-    ReaderWindow.open();
+    readerWindow.open();
     bloc.add(new ContentViewerLoadRequested(id));
     return () => {
       shown.current = false;
-      ReaderWindow.close();
+      readerWindow.close();
     };
     // Both stay the same for the screen's life: the effect runs once.
   }, [bloc, id]);
@@ -152,7 +152,7 @@ export function ContentViewerScreen() {
   const rotate = () => {
     const landscape = !isLandscapeForced;
     setLandscapeForced(landscape);
-    ReaderWindow.force(landscape);
+    readerWindow.force(landscape);
   };
 
   const body = () => {
