@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { locales, text, useLocale } from '../fixtures/locale';
-import { uniqueEmail, registerThroughApi } from '../fixtures/outbox';
+import { registerUser } from '../fixtures/funded-user';
 import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
 import { LoginPage } from '../fixtures/pages/login-page';
 import { WalletPage } from '../fixtures/pages/wallet-page';
@@ -14,6 +14,13 @@ const codes = { ar: ['ORV-100-A7K2', 'ORV-100-B3M9'], en: ['ORV-100-C8P4', 'ORV-
 /** The code as a phone user may type it: lower case, with Arabic-Indic digits. */
 const asTypedOnPhone = (code: string) => code.toLowerCase().replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.mouse.move(195, 250);
+  await page.mouse.down();
+  await page.mouse.move(195, 650, { steps: 25 });
+  await page.mouse.up();
+}
+
 const closeWays: [string, (page: Page, dialog: ErrorDialogPage) => Promise<void>][] = [
   ['its button', (_, dialog) => dialog.confirm()],
   ['a tap outside', (page) => page.mouse.click(8, 8)],
@@ -23,11 +30,10 @@ const closeWays: [string, (page: Page, dialog: ErrorDialogPage) => Promise<void>
 for (const locale of locales) {
   test.describe(`wallet (${locale})`, () => {
     test('redeeming a code adds its credits and a top-up row; the same code again shows the server\'s refusal', async ({ page, request }, info) => {
-      const email = uniqueEmail(`wallet-${locale}`);
-      await registerThroughApi(request, email, 'Str0ngPass');
+      const user = await registerUser(request, `wallet-${locale}`);
       await useLocale(page, locale);
       await page.goto('/');
-      await new LoginPage(page).signIn(email, 'Str0ngPass');
+      await new LoginPage(page).signIn(user.email, user.password);
       await expect(page.getByTestId('catalog-screen')).toBeVisible();
 
       const wallet = new WalletPage(page);
@@ -58,15 +64,25 @@ for (const locale of locales) {
       const topUp = wallet.cards().first();
       await expect(topUp).toHaveAttribute('data-type', 'topUp');
       await expect(topUp).toHaveAttribute('data-tone', 'credit');
-      await expect(topUp.getByTestId('transaction-amount')).toHaveText(text(locale, 'points_value', '+100'));
+      await expect(topUp.getByTestId('transaction-amount')).toHaveText(text(locale, 'points_value', '\u2066+100\u2069'));
       await saveScreen(page, `wallet-redeemed-message-${locale}`);
       // The screen is checked as it settles, after the message bar has gone.
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
       await expectNoSeriousAxeViolations(page);
       await saveScreen(page, `wallet-redeemed-${locale}`);
 
-      const refusal = await request.post('/api/v1/wallet/redeem', { data: { code } });
-      expect(refusal.status()).toBe(401);
+      // A purchase made elsewhere shows after a pull to refresh, as a red debit.
+      const unlocked = await request.post('/api/v1/catalog/chapters/book-03-ch-2/unlock', { headers: { Authorization: `Bearer ${user.accessToken}` } });
+      expect(unlocked.ok()).toBe(true);
+      const reloaded = page.waitForRequest('**/wallet/balance');
+      await pullToRefresh(page);
+      await reloaded;
+      await expect(wallet.balance()).toHaveText('75');
+      const spend = wallet.cards().first();
+      await expect(spend).toHaveAttribute('data-tone', 'debit');
+      await expect(spend.getByTestId('transaction-amount')).toHaveText(text(locale, 'points_value', '\u2066-25\u2069'));
+      await saveScreen(page, `wallet-history-${locale}`);
+
       const dialog = new ErrorDialogPage(page);
       for (const [, closeIt] of closeWays) {
         await wallet.typeCode(code);
@@ -80,7 +96,7 @@ for (const locale of locales) {
         await closeIt(page, dialog);
         await expect(dialog.dialog()).toHaveCount(0);
         // The page keeps the wallet and history the refusal started from.
-        await expect(wallet.balance()).toHaveText('100');
+        await expect(wallet.balance()).toHaveText('75');
         await expect(wallet.submit()).toBeEnabled();
       }
       await expect(wallet.screen()).toBeVisible();

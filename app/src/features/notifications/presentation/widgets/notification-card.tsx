@@ -34,10 +34,14 @@ export function NotificationCard({ notification, onMarkRead, now }: Notification
       </span>
       <span className="orv-notification__body">
         <span className="orv-notification__title-line">
-          <span className="orv-notification__title">{title}</span>
+          <span className="orv-notification__title" dir="auto">
+            {title}
+          </span>
           {!isRead && <span className="orv-notification__dot" aria-hidden="true" data-testid="notification-unread-dot" />}
         </span>
-        <span className="orv-notification__message">{message}</span>
+        <span className="orv-notification__message" dir="auto">
+          {message}
+        </span>
         <span className="orv-notification__age">{relativeAgeText(createdAt, now, Localization.currentLocale, tr)}</span>
       </span>
     </>

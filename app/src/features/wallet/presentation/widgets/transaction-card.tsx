@@ -6,6 +6,9 @@ import { transactionAmountLook } from './transaction-amount';
 import { transactionDateText } from './transaction-date-text';
 import './wallet-widgets.css';
 
+/** The signed number as a left-to-right island, so its sign stays in front of it beside Arabic words. */
+const leftToRight = (text: string) => `\u2066${text}\u2069`;
+
 /** One history entry: direction badge, the server's description with the local time, the signed amount. */
 export function TransactionCard({ transaction }: { transaction: TransactionEntity }) {
   const tr = useTranslate();
@@ -17,13 +20,15 @@ export function TransactionCard({ transaction }: { transaction: TransactionEntit
         <IonIcon icon={credit ? arrowDown : arrowUp} />
       </span>
       <div className="orv-transaction__body">
-        <h3 className="orv-transaction__title">{transaction.description}</h3>
+        <h3 className="orv-transaction__title" dir="auto">
+          {transaction.description}
+        </h3>
         <p className="orv-transaction__date" dir="ltr">
           {transactionDateText(transaction.createdAt)}
         </p>
       </div>
-      <p className="orv-transaction__amount" dir="ltr" data-testid="transaction-amount">
-        {tr('points_value', text)}
+      <p className="orv-transaction__amount" data-testid="transaction-amount">
+        {tr('points_value', leftToRight(text))}
       </p>
     </article>
   );
