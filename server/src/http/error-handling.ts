@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { ClientGoneError } from '../services/password-hasher.ts';
 import { HttpError, Messages } from './http-error.ts';
 
 interface HumanText {
@@ -74,6 +75,7 @@ function inLanguageOf(request: FastifyRequest, text: HumanText): string {
 export function registerErrorHandling(app: FastifyInstance, options: { singlePageApp: boolean }): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
+      reply.headers(error.headers);
       const english = error.statusCode === 400 ? englishRefusals.get(error.message) : undefined;
       const message = english === undefined ? error.message : inLanguageOf(request, { ar: error.message, en: english });
       return reply.status(error.statusCode).send({ message });
@@ -93,6 +95,10 @@ export function registerErrorHandling(app: FastifyInstance, options: { singlePag
     if (status > 400 && status < 500 && error.code?.startsWith('FST_')) {
       // Fastify's own client errors (wrong content type, body too large) carry safe texts.
       return reply.status(status).send({ message: error.message });
+    }
+    if (error instanceof ClientGoneError) {
+      // Nobody reads this answer; the connection is already closed.
+      return reply.status(503).send({ message: Messages.busy });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: Messages.internal });

@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent with the answer, such as Retry-After. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -38,4 +40,5 @@ export const Messages = {
   invalidRedeemCode: 'رمز الشحن غير صالح.',
   redeemCodeUsed: 'تم استخدام رمز الشحن هذا من قبل.',
   internal: 'حدث خطأ في الخادم، حاول مرة أخرى لاحقاً.',
+  busy: 'الخادم مشغول الآن، حاول مرة أخرى بعد لحظات.',
 } as const;

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../db/seed.ts';
 import { ApiClient } from '../testing/api-client.ts';
+import { postAndLeave, postFrom } from '../testing/request-from.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
 let server: TestServer;
@@ -235,6 +237,73 @@ describe('rate limits', () => {
       expect(statuses).toEqual([401, 401]);
       expect(throttled.status).toBe(429);
       expect(throttled.body).toEqual({ message: expect.any(String) });
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('limits per client', () => {
+  it('answers a flood of made-up e-mails from one client with 429 or 503 while another client signs in within 2 s', async () => {
+    const limited = await startTestServer({ rateLimits: {} });
+    try {
+      const url = `${limited.baseUrl}/v1/auth/login`;
+      const attempt = (index: number) => ({ email: `made-up-${index}@example.com`, password: 'Guess1234', deviceId: `d${index}`, deviceName: 'x', platform: 'web' });
+      const abandoned = Promise.all(Array.from({ length: 500 }, (_, index) => postAndLeave('127.0.0.2', url, attempt(index))));
+      const flood = Promise.all(Array.from({ length: 300 }, (_, index) => postFrom('127.0.0.2', url, attempt(1000 + index))));
+      const started = performance.now();
+      const session = await new ApiClient(limited.baseUrl).login(DEMO_EMAIL, DEMO_PASSWORD);
+      const elapsed = performance.now() - started;
+      const statuses = await flood;
+      await abandoned;
+      expect(session.accessToken).toEqual(expect.any(String));
+      expect(elapsed).toBeLessThan(2000);
+      expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(20);
+      expect(statuses.every((status) => [401, 429, 503].includes(status))).toBe(true);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  const device = { deviceId: 'limit-device', deviceName: 'Pixel 8', platform: 'android' };
+  const guess = (index: number) => `guess-${index}@example.com`;
+  it.each<[string, string, string, (index: number) => unknown, boolean]>([
+    ['sign-in', 'POST', '/auth/login', (index) => ({ email: guess(index), password: 'Guess1234', ...device }), false],
+    ['registration', 'POST', '/auth/register', (index) => ({ email: guess(index), code: '123456', password: 'Guess1234', ...device }), false],
+    ['registration codes', 'POST', '/auth/send-otp', (index) => ({ email: guess(index) }), false],
+    ['forgotten passwords', 'POST', '/auth/forgot-password', (index) => ({ email: guess(index) }), false],
+    ['password resets', 'POST', '/auth/reset-password', (index) => ({ email: guess(index), code: '123456', newPassword: 'Guess1234' }), false],
+    ['account deletion', 'DELETE', '/auth/account', () => ({ password: 'Wrong1234' }), true],
+    ['top-up codes', 'POST', '/wallet/redeem', (index) => ({ code: `ORV-GUESS-${index}` }), true],
+    ['e-mail change confirmation', 'POST', '/auth/profile/email/confirm-change', (index) => ({ newEmail: guess(index), code: '123456' }), true],
+  ])('limits %s per client, whatever the address or account', async (_case, method, path, body, signedIn) => {
+    const limited = await startTestServer({ rateLimits: { client: { max: 2, timeWindow: 60_000 } } });
+    try {
+      const client = new ApiClient(limited.baseUrl);
+      const tokens = signedIn ? await Promise.all([client.login(), client.register('second@example.com')]) : [];
+      const statuses: number[] = [];
+      const retryAfter: Array<string | null> = [];
+      for (let index = 0; index < 3; index += 1) {
+        const response = await client.request(method, path, { body: body(index), token: tokens[index % 2]?.accessToken });
+        statuses.push(response.status);
+        retryAfter.push(response.headers.get('retry-after'));
+      }
+      expect(statuses.slice(0, 2).every((status) => status !== 429)).toBe(true);
+      expect(statuses[2]).toBe(429);
+      expect(Number(retryAfter[2])).toBeGreaterThan(0);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('limits account deletion per user: each try checks a password', async () => {
+    const limited = await startTestServer({ rateLimits: { deleteAccount: { max: 3, timeWindow: 60_000 } } });
+    try {
+      const client = new ApiClient(limited.baseUrl);
+      const session = await client.login();
+      const statuses: number[] = [];
+      for (let index = 0; index < 4; index += 1) statuses.push((await client.request('DELETE', '/auth/account', { body: { password: 'Wrong1234' }, token: session.accessToken })).status);
+      expect(statuses).toEqual([403, 403, 403, 429]);
     } finally {
       await limited.close();
     }

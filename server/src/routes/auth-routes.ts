@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../http/authentication.ts';
 import { Messages } from '../http/http-error.ts';
-import { limitByAddress } from '../http/rate-limits.ts';
+import { clientGoneSignal } from '../http/client-gone.ts';
+import { RouteLimits } from '../http/rate-limits.ts';
 import type { Device } from '../services/token-service.ts';
 import type { RouteContext } from './route-context.ts';
 import {
@@ -20,16 +21,18 @@ import {
 type Body<T> = { Body: T };
 
 export async function authRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
-  const { auth, tokens, rateLimits } = context;
-  const codeLimit = { rateLimit: limitByAddress(rateLimits.codeRequest) };
+  const { auth, tokens } = context;
+  const limits = new RouteLimits(context.rateLimits);
+  const codeLimits = () => ({ onRequest: limits.perClient(), preHandler: limits.perClientAndEmail('codeRequest') });
 
   app.post<Body<{ email: string; password: string } & Device>>(
     '/auth/login',
     {
       schema: { body: objectSchema({ email: loginField, password: passwordField, ...deviceFields }, ['email', 'password', 'deviceId', 'deviceName', 'platform']) },
-      config: { rateLimit: limitByAddress(rateLimits.login) },
+      onRequest: limits.perClient(),
+      preHandler: limits.perClientAndEmail('login'),
     },
-    (request) => auth.login(request.body),
+    (request, reply) => auth.login(request.body, clientGoneSignal(reply)),
   );
 
   app.post<Body<{ email: string; code: string; password: string; name?: string } & Device>>(
@@ -45,13 +48,14 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
           'platform',
         ]),
       },
+      onRequest: limits.perClient(),
     },
-    async (request, reply) => reply.status(201).send(await auth.register(request.body)),
+    async (request, reply) => reply.status(201).send(await auth.register(request.body, clientGoneSignal(reply))),
   );
 
   app.post<Body<{ email: string }>>(
     '/auth/send-otp',
-    { schema: { body: objectSchema({ email: emailField }, ['email']) }, config: codeLimit },
+    { schema: { body: objectSchema({ email: emailField }, ['email']) }, ...codeLimits() },
     async (request) => {
       await auth.sendRegistrationCode(request.body.email);
       return { message: 'تم إرسال رمز التحقق إلى بريدك الإلكتروني.' };
@@ -60,7 +64,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
 
   app.post<Body<{ email: string }>>(
     '/auth/forgot-password',
-    { schema: { body: objectSchema({ email: emailField }, ['email']) }, config: codeLimit },
+    { schema: { body: objectSchema({ email: emailField }, ['email']) }, ...codeLimits() },
     async (request) => {
       await auth.sendPasswordResetCode(request.body.email);
       return { message: 'إذا كان هذا البريد مسجلاً فسيصلك رمز إعادة التعيين خلال لحظات.' };
@@ -69,9 +73,12 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
 
   app.post<Body<{ email: string; code: string; newPassword: string }>>(
     '/auth/reset-password',
-    { schema: { body: objectSchema({ email: emailField, code: codeField, newPassword: newPasswordField }, ['email', 'code', 'newPassword']) } },
-    async (request) => {
-      await auth.resetPassword(request.body);
+    {
+      schema: { body: objectSchema({ email: emailField, code: codeField, newPassword: newPasswordField }, ['email', 'code', 'newPassword']) },
+      onRequest: limits.perClient(),
+    },
+    async (request, reply) => {
+      await auth.resetPassword(request.body, clientGoneSignal(reply));
       return { message: 'تم تغيير كلمة المرور، سجّل الدخول بكلمة المرور الجديدة.' };
     },
   );
@@ -105,7 +112,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
 
     signedIn.post<Body<{ newEmail: string }>>(
       '/auth/profile/email/request-change',
-      { schema: { body: objectSchema({ newEmail: emailField }, ['newEmail']) }, config: codeLimit },
+      { schema: { body: objectSchema({ newEmail: emailField }, ['newEmail']) }, ...codeLimits() },
       async (request) => {
         await auth.requestEmailChange(userOf(request).userId, request.body.newEmail);
         return { message: 'تم إرسال رمز التحقق إلى بريدك الجديد.' };
@@ -114,15 +121,15 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
 
     signedIn.post<Body<{ newEmail: string; code: string }>>(
       '/auth/profile/email/confirm-change',
-      { schema: { body: objectSchema({ newEmail: emailField, code: codeField }, ['newEmail', 'code']) } },
+      { schema: { body: objectSchema({ newEmail: emailField, code: codeField }, ['newEmail', 'code']) }, onRequest: limits.perClient() },
       (request) => auth.confirmEmailChange(userOf(request).userId, request.body.newEmail, request.body.code),
     );
 
     signedIn.delete<{ Body: { password?: string } }>(
       '/auth/account',
-      { schema: { body: objectSchema({ password: passwordField }) } },
+      { schema: { body: objectSchema({ password: passwordField }) }, onRequest: limits.perClient(), preHandler: limits.perUser('deleteAccount') },
       async (request, reply) => {
-        await auth.deleteAccount(userOf(request).userId, request.body.password);
+        await auth.deleteAccount(userOf(request).userId, request.body.password, clientGoneSignal(reply));
         return reply.status(204).send();
       },
     );

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../http/authentication.ts';
-import { limitByUser } from '../http/rate-limits.ts';
+import { RouteLimits } from '../http/rate-limits.ts';
 import type { RouteContext } from './route-context.ts';
 import { codeField, objectSchema, positiveIntegerText } from './schemas.ts';
 
 const limitText = { type: 'string', pattern: '^(100|[1-9][0-9]?)$' };
 
 export async function walletRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
-  const { wallet, tokens, rateLimits } = context;
+  const { wallet, tokens } = context;
+  const limits = new RouteLimits(context.rateLimits);
   app.addHook('onRequest', requireUser(tokens));
 
   app.get('/wallet/balance', (request) => wallet.balance(userOf(request).userId));
@@ -20,7 +21,7 @@ export async function walletRoutes(app: FastifyInstance, context: RouteContext):
 
   app.post<{ Body: { code: string } }>(
     '/wallet/redeem',
-    { schema: { body: objectSchema({ code: codeField }, ['code']) }, config: { rateLimit: limitByUser(rateLimits.redeem) } },
+    { schema: { body: objectSchema({ code: codeField }, ['code']) }, onRequest: limits.perClient(), preHandler: limits.perUser('redeem') },
     (request) => wallet.redeem(userOf(request).userId, request.body.code),
   );
 }

@@ -60,7 +60,7 @@ export class AuthService {
     await this.deps.mailer.send(accountMail('REGISTER', email, code));
   }
 
-  async register(input: { email: string; code: string; password: string; name?: string } & Device): Promise<AuthResult> {
+  async register(input: { email: string; code: string; password: string; name?: string } & Device, signal?: AbortSignal): Promise<AuthResult> {
     const { db, codes, notifications } = this.deps;
     const email = normalizeEmail(input.email);
     if (!isStrongPassword(input.password)) throw new HttpError(400, Messages.weakPassword);
@@ -72,7 +72,7 @@ export class AuthService {
     if (!db.transaction(() => codes.consume('REGISTER', email, input.code.trim()))) {
       throw new HttpError(400, Messages.invalidCode);
     }
-    const passwordHash = await this.deps.hasher.hash(input.password);
+    const passwordHash = await this.deps.hasher.hash(input.password, signal);
     const outcome = db.transaction(() => {
       if (this.findByEmail(email)) return 'taken' as const;
       const user = {
@@ -91,11 +91,11 @@ export class AuthService {
     return { tokens: this.deps.tokens.startSession(outcome.id, input), user: toUserJson(outcome) };
   }
 
-  async login(input: { email: string; password: string } & Device): Promise<AuthResult> {
+  async login(input: { email: string; password: string } & Device, signal?: AbortSignal): Promise<AuthResult> {
     const user = this.findByEmail(normalizeEmail(input.email));
     const valid = user?.password_hash
-      ? await this.deps.hasher.verify(input.password, user.password_hash)
-      : await this.deps.hasher.verifyAgainstNothing(input.password);
+      ? await this.deps.hasher.verify(input.password, user.password_hash, signal)
+      : await this.deps.hasher.verifyAgainstNothing(input.password, signal);
     if (!user || !valid) throw new HttpError(401, Messages.wrongCredentials);
     return { tokens: this.deps.tokens.startSession(user.id, input), user: toUserJson(user) };
   }
@@ -115,14 +115,14 @@ export class AuthService {
   }
 
   /** Sets the new password and signs every device out, since the old password may have leaked. */
-  async resetPassword(input: { email: string; code: string; newPassword: string }): Promise<void> {
+  async resetPassword(input: { email: string; code: string; newPassword: string }, signal?: AbortSignal): Promise<void> {
     const { db, codes } = this.deps;
     const email = normalizeEmail(input.email);
     if (!isStrongPassword(input.newPassword)) throw new HttpError(400, Messages.weakPassword);
     const spent = db.transaction(() => codes.consume('RESET_PASSWORD', email, input.code.trim()));
     if (!spent?.userId) throw new HttpError(400, Messages.invalidCode);
     const userId = spent.userId;
-    const passwordHash = await this.deps.hasher.hash(input.newPassword);
+    const passwordHash = await this.deps.hasher.hash(input.newPassword, signal);
     const done = db.transaction(() => {
       const changed = db.run(
         db.query.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).where('email', '=', email),
@@ -172,12 +172,12 @@ export class AuthService {
   }
 
   /** Deletes the account and everything that belongs to it; a password account must confirm it. */
-  async deleteAccount(userId: string, password: string | undefined): Promise<void> {
+  async deleteAccount(userId: string, password: string | undefined, signal?: AbortSignal): Promise<void> {
     const user = this.findById(userId);
     if (!user) throw new HttpError(401, Messages.unauthorized);
     if (user.password_hash !== null) {
       if (password === undefined || password === '') throw new HttpError(400, Messages.passwordRequired);
-      if (!(await this.deps.hasher.verify(password, user.password_hash))) throw new HttpError(403, Messages.wrongPassword);
+      if (!(await this.deps.hasher.verify(password, user.password_hash, signal))) throw new HttpError(403, Messages.wrongPassword);
     }
     this.deps.db.run(this.deps.db.query.deleteFrom('users').where('id', '=', userId));
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PasswordHasher } from './password-hasher.ts';
+import { HttpError } from '../http/http-error.ts';
+import { ClientGoneError, PasswordHasher } from './password-hasher.ts';
 
 describe('PasswordHasher', () => {
   const hasher = new PasswordHasher(2);
@@ -26,5 +27,21 @@ describe('PasswordHasher', () => {
   it('runs many hashes at once without failing (memory cap and concurrency limit)', async () => {
     const results = await Promise.all(Array.from({ length: 8 }, () => hasher.hash('x')));
     expect(new Set(results).size).toBe(8);
+  });
+
+  it('turns requests away with 503 and Retry-After once the queue is full, and skips waiting hashes whose client has gone', async () => {
+    const bounded = new PasswordHasher(1, 2);
+    const running = bounded.hash('a');
+    const gone = new AbortController();
+    const left = bounded.hash('b', gone.signal);
+    const waiting = bounded.hash('c');
+    const refused = bounded.hash('d').catch((error: unknown) => error);
+    gone.abort();
+    const admitted = bounded.hash('e');
+    await expect(left).rejects.toBeInstanceOf(ClientGoneError);
+    expect(await refused).toMatchObject({ statusCode: 503, headers: { 'retry-after': expect.stringMatching(/^[1-9]\d*$/) } });
+    expect(await refused).toBeInstanceOf(HttpError);
+    await expect(Promise.all([running, waiting, admitted])).resolves.toHaveLength(3);
+    await expect(bounded.hash('f', AbortSignal.abort())).rejects.toBeInstanceOf(ClientGoneError);
   });
 });
