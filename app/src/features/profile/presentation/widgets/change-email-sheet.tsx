@@ -10,6 +10,7 @@ import { ConfirmEmailChangeUseCase } from '../../../auth/domain/usecases/confirm
 import { RequestEmailChangeUseCase } from '../../../auth/domain/usecases/request-email-change-use-case';
 import { codeLength, isAcceptableEmail, isCompleteCode } from './account-field-checks';
 import { AccountTextField } from './account-text-field';
+import { failureText } from './failure-text';
 import { SheetGrip } from './sheet-grip';
 import './account-dialog.css';
 import './change-email-sheet.css';
@@ -31,7 +32,7 @@ export function ChangeEmailSheet({ onClose, onChanged }: ChangeEmailSheetProps) 
 
   const fail = (message: string) => {
     setBusy(false);
-    setError(tr(message));
+    setError(failureText(message, tr));
   };
 
   const onSubmit = async (event?: FormEvent) => {

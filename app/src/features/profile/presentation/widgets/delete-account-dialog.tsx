@@ -4,6 +4,7 @@ import { sl } from '../../../../core/di/service-locator';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { DeleteAccountUseCase } from '../../../auth/domain/usecases/delete-account-use-case';
 import { AccountTextField } from './account-text-field';
+import { failureText } from './failure-text';
 import { DialogSpinner } from './dialog-spinner';
 import './account-dialog.css';
 
@@ -36,7 +37,7 @@ export function DeleteAccountDialog({ needsPassword, onCancel, onDeleted }: Dele
     result.fold(
       (failure) => {
         setBusy(false);
-        setError(tr(failure.message));
+        setError(failureText(failure.message, tr));
       },
       () => onDeleted(),
     );

@@ -8,6 +8,7 @@ import type { UserEntity } from '../../../auth/domain/entities/user-entity';
 import { UpdateNameUseCase } from '../../../auth/domain/usecases/update-name-use-case';
 import { isNameLongEnough } from './account-field-checks';
 import { AccountTextField } from './account-text-field';
+import { failureText } from './failure-text';
 import './account-dialog.css';
 
 export interface EditNameDialogProps {
@@ -37,7 +38,7 @@ export function EditNameDialog({ currentName, onCancel, onChanged }: EditNameDia
     result.fold(
       (failure) => {
         setBusy(false);
-        setError(tr(failure.message));
+        setError(failureText(failure.message, tr));
       },
       (user) => onChanged(user),
     );
