@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { seedIfEmpty } from './db/seed.ts';
+import { capConnectionsPerClient, checkingInterval, DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connection-limits.ts';
 import { registerErrorHandling } from './http/error-handling.ts';
 import { emptyObject } from './routes/schemas.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.ts';
@@ -50,6 +51,8 @@ export interface AppOptions {
   clock?: Clock;
   /** How many password hashes may run at once. */
   hashConcurrency?: number;
+  /** Timeouts and the per-client connection cap; the defaults suit a public server. */
+  connections?: Partial<ConnectionSettings>;
   /** Key for signed media addresses; by default generated once and kept beside the database. */
   mediaSigningSecret?: string;
 }
@@ -91,11 +94,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signer,
   };
 
+  const connections = { ...DEFAULT_CONNECTION_SETTINGS, ...options.connections };
   const app = Fastify({
     logger: options.logger ?? false,
+    // A half-sent request or an idle connection is closed in time, so slow clients cannot hold every socket.
+    requestTimeout: connections.requestTimeout,
+    keepAliveTimeout: connections.keepAliveTimeout,
+    connectionTimeout: connections.idleTimeout,
+    http: { headersTimeout: connections.headersTimeout, connectionsCheckingInterval: checkingInterval(connections) },
     // Unknown keys are refused rather than silently dropped, and types are never coerced.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
+  capConnectionsPerClient(app.server, connections.perClient);
   app.addHook('onClose', async () => db.close());
   app.decorate('media', context.media);
   app.decorateRequest('principal', null);
