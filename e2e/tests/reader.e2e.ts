@@ -26,6 +26,13 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`reader-${name}.png`) });
 }
 
+/** The app's diagnostic lines from now on. */
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
 /** The chapters of a book as the server last told the app. */
 function watchChapters(page: Page, bookId: string): { current: Chapter[] } {
   const seen = { current: [] as Chapter[] };
@@ -73,6 +80,7 @@ for (const locale of locales) {
         await new Promise((resolve) => setTimeout(resolve, 700));
         await route.continue();
       });
+      const console = watchConsole(page);
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-2');
       await expect(reader.downloading()).toBeVisible();
@@ -80,6 +88,9 @@ for (const locale of locales) {
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
       await expect.poll(() => reader.shownPage()).toBe(11);
       await expect(reader.previousPage()).toBeDisabled();
+      // A browser cannot keep screenshots out; the reader says so and reads on.
+      expect(console).toContain('Failed to enable secure mode: ScreenProtectionUnavailable: Screenshots cannot be blocked in a browser');
+      expect(console).toContain('🌐 PDF not cached. Downloading and caching...');
       await screenshot(page, `first-page-${locale}`);
       await expectNoSeriousAxeViolations(page);
 
@@ -156,8 +167,10 @@ for (const locale of locales) {
       page.on('request', (request) => {
         if (documentRequest(request.url())) downloads.push(request.url());
       });
+      const console = watchConsole(page);
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      expect(console).toContain('📖 PDF found in cache. Decrypting...');
       await reader.back().click();
       await expect(reader.bookPage()).toBeVisible();
       await expect.poll(() => reader.temporaryFiles()).toEqual([]);
