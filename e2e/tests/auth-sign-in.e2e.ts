@@ -1,11 +1,23 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../fixtures/axe';
+import { registerUser } from '../fixtures/funded-user';
 import { expect, test } from '../fixtures/test';
-import { ionInput } from '../fixtures/ion-input';
+import { fieldError, ionInput } from '../fixtures/ion-input';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
 import { LoginPage } from '../fixtures/pages/login-page';
+import { ProfilePage } from '../fixtures/pages/profile-pages';
+import { saveScreen } from '../fixtures/screenshot';
 
 const demo = { email: 'demo@orvanta.app', password: 'Demo1234' };
+
+async function demoBalance(request: APIRequestContext): Promise<number> {
+  const device = { deviceId: `e2e-balance-${Date.now()}`, deviceName: 'Playwright', platform: 'web' };
+  const signedIn = await request.post('/api/v1/auth/login', { data: { ...demo, ...device } });
+  const { tokens } = (await signedIn.json()) as { tokens: { accessToken: string } };
+  const response = await request.get('/api/v1/wallet/balance', { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+  return ((await response.json()) as { balance: number }).balance;
+}
 
 for (const locale of locales) {
   test.describe(`sign-in (${locale})`, () => {
@@ -75,6 +87,92 @@ for (const locale of locales) {
       release();
       await expect(page.getByTestId('catalog-screen')).toBeVisible();
       expect(logins).toBe(1);
+    });
+
+    test('Enter moves from the identifier to the password and signs in from there', async ({ page }) => {
+      const identifier = ionInput(page, 'login-identifier');
+      await identifier.click();
+      await identifier.fill(demo.email);
+      await identifier.press('Enter');
+      const password = ionInput(page, 'login-password');
+      await expect(password).toBeFocused();
+      await password.fill(demo.password);
+      await password.press('Enter');
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+    });
+
+    test('what can be corrected is said at the field, in the interface language, before anything is sent', async ({ page }) => {
+      let logins = 0;
+      page.on('request', (r) => {
+        if (r.url().endsWith('/auth/login')) logins += 1;
+      });
+      const login = new LoginPage(page);
+      await login.submit().click();
+      await expect(fieldError(page, 'login-identifier')).toHaveText(text(locale, 'enter_email_error'));
+      await expect(fieldError(page, 'login-password')).toHaveText(text(locale, 'enter_password_error'));
+      await expect(ionInput(page, 'login-identifier')).toBeFocused();
+      await expect(ionInput(page, 'login-identifier')).toHaveAttribute('aria-invalid', 'true');
+      await saveScreen(page, `sign-in-field-errors-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+
+      await login.fill(demo.email, '12345');
+      await expect(fieldError(page, 'login-identifier')).toHaveCount(0);
+      await ionInput(page, 'login-password').press('Enter');
+      await expect(fieldError(page, 'login-password')).toHaveText(text(locale, 'password_too_short_error'));
+      expect(logins).toBe(0);
+    });
+
+    test('the screen passes axe, allows pinch zoom, and names the password eye by what it does', async ({ page }) => {
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+      expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?(\D|$)/);
+      await expectNoSeriousAxeViolations(page);
+      await page.getByRole('button', { name: text(locale, 'show_password') }).click();
+      await expect(ionInput(page, 'login-password')).toHaveAttribute('type', 'text');
+      await expect(page.getByRole('button', { name: text(locale, 'hide_password') })).toBeVisible();
+      await saveScreen(page, `sign-in-${locale}`);
+    });
+
+    test('a sign-out during a slow balance load, then another user, shows only that user\'s balance', async ({ page, request }) => {
+      const first = await registerUser(request, `first-${locale}`);
+      const balance = await demoBalance(request);
+      expect(balance).toBeGreaterThan(0);
+      // The first user's balance answer is held back until the next user is signed in.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let firstAnswer: Promise<void> | undefined;
+      const firstAsked = new Promise<void>((asked) => {
+        void page.route('**/api/v1/wallet/balance', async (route: Route) => {
+          if (firstAnswer) return route.continue();
+          asked();
+          firstAnswer = (async () => {
+            const response = await route.fetch();
+            await held;
+            await route.fulfill({ response });
+          })();
+          await firstAnswer;
+        });
+      });
+
+      const login = new LoginPage(page);
+      await login.signIn(first.email, first.password);
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+      await firstAsked;
+      await page.getByTestId('bottom-nav-profile').click();
+      const profile = new ProfilePage(page);
+      await profile.open('logout');
+      await page.getByTestId('logout-dialog-confirm').click();
+      await expect(login.screen()).toBeVisible();
+
+      await login.signIn(demo.email, demo.password);
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+      await page.getByTestId('bottom-nav-profile').click();
+      await expect(profile.balance()).toHaveText(String(balance));
+      release();
+      await firstAnswer;
+      // Give the late answer every chance to land before looking again.
+      await page.waitForTimeout(500);
+      await expect(profile.balance()).toHaveText(String(balance));
     });
   });
 }
