@@ -51,7 +51,7 @@ export async function catalogRoutes(app: FastifyInstance, context: RouteContext)
   );
 
   app.get('/catalog/filters', () => catalog.filters());
-  app.get('/catalog/offers', () => catalog.offers());
+  app.get('/catalog/offers', (request) => catalog.offers(userOf(request).userId));
   app.get('/catalog/ads', () => catalog.ads());
 
   app.get<IdRequest>('/catalog/books/:id', { schema: { params: idParams } }, (request) =>
@@ -72,7 +72,9 @@ export async function catalogRoutes(app: FastifyInstance, context: RouteContext)
       .send(createReadStream(file.path));
   });
 
-  app.get<IdRequest>('/catalog/offers/:id', { schema: { params: idParams } }, (request) => catalog.offer(request.params.id));
+  app.get<IdRequest>('/catalog/offers/:id', { schema: { params: idParams } }, (request) =>
+    catalog.offer(userOf(request).userId, request.params.id),
+  );
 
   app.get<IdRequest>('/catalog/chapters/:id/content', { schema: { params: idParams } }, (request) =>
     catalog.chapterContent(userOf(request).userId, request.params.id),

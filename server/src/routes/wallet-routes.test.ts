@@ -154,6 +154,27 @@ describe('unlocking', () => {
     expect((await api.request('POST', '/catalog/offers/offer-2/unlock', { token: user.accessToken })).status).toBe(409);
   });
 
+  it('charges an offer no more than its locked chapters cost, shows that as its price, and refuses a fully owned one before any charge', async () => {
+    const user = await newUser();
+    await topUp(user, 1000);
+    const get = (path: string) => api.request('GET', path, { token: user.accessToken });
+    const post = (path: string) => api.request('POST', path, { token: user.accessToken });
+    expect((await get('/catalog/offers/offer-2')).body.price).toBe(120);
+    for (const book of ['book-03', 'book-22']) expect((await post(`/catalog/books/${book}/unlock`)).status).toBe(200);
+    const chapters = (await get('/catalog/books/book-27')).body.chapters as Array<{ id: string; price: number }>;
+    const last = chapters.at(-1)!;
+    for (const chapter of chapters.slice(0, -1)) expect((await post(`/catalog/chapters/${chapter.id}/unlock`)).status).toBe(200);
+    const before = await balanceOf(user);
+
+    expect((await get('/catalog/offers/offer-2')).body.price).toBe(last.price);
+    expect((await get('/catalog/offers')).body.find((offer: { id: string }) => offer.id === 'offer-2').price).toBe(last.price);
+    expect((await post('/catalog/offers/offer-2/unlock')).body).toEqual({ unlockedChapterIds: [last.id], charged: last.price, newBalance: before - last.price });
+
+    expect((await get('/catalog/offers/offer-2')).body.price).toBe(0);
+    expect((await post('/catalog/offers/offer-2/unlock')).status).toBe(409);
+    expect(await balanceOf(user)).toBe(before - last.price);
+  });
+
   it.each([
     ['a whole book', '/catalog/books/book-10/unlock'],
     ['an offer', '/catalog/offers/offer-2/unlock'],

@@ -4,6 +4,7 @@ import type { BookTable, Schema } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
 import { API_PREFIX, documentUrl, imageUrl } from '../media/media-urls.ts';
+import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 
 const PAGE_SIZE = 20;
 
@@ -246,15 +247,16 @@ export class CatalogService {
     return unlocked;
   }
 
-  offers() {
+  /** Offers with the price the user would be charged now. */
+  offers(userId: string) {
     const offers = this.db.all(this.db.query.selectFrom('offers').selectAll().orderBy('position'));
-    return offers.map((offer) => this.toOfferJson(offer));
+    return offers.map((offer) => this.toOfferJson(userId, offer));
   }
 
-  offer(offerId: string) {
+  offer(userId: string, offerId: string) {
     const offer = this.db.first(this.db.query.selectFrom('offers').selectAll().where('id', '=', offerId));
     if (!offer) throw new HttpError(404, Messages.offerNotFound);
-    return this.toOfferJson(offer);
+    return this.toOfferJson(userId, offer);
   }
 
   ads() {
@@ -268,7 +270,7 @@ export class CatalogService {
     }));
   }
 
-  private toOfferJson(offer: { id: string; name: string; description: string | null; price: number }) {
+  private toOfferJson(userId: string, offer: { id: string; name: string; description: string | null; price: number }) {
     const books = this.db.all(
       this.db.query
         .selectFrom('offer_books')
@@ -282,7 +284,7 @@ export class CatalogService {
       id: offer.id,
       name: offer.name,
       description: offer.description,
-      price: offer.price,
+      price: offerPriceFor(offer.price, lockedChaptersOf(this.db, userId, books.map((book) => book.id))),
       imageUrl: imageUrl('offers', offer.id),
       books: books.map(toBookJson),
     };

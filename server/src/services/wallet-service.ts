@@ -2,6 +2,7 @@ import type { Database } from '../db/database.ts';
 import type { TransactionType } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import type { Clock } from './clock.ts';
+import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 import type { NotificationService } from './notification-service.ts';
 import { newId } from './secrets.ts';
 
@@ -102,14 +103,17 @@ export class WalletService {
     return this.db.transaction(() => {
       const book = this.db.first(this.db.query.selectFrom('books').select(['id', 'title']).where('id', '=', bookId));
       if (!book) throw new HttpError(404, Messages.bookNotFound);
-      const chapters = this.lockedChaptersOf(userId, [bookId]);
+      const chapters = lockedChaptersOf(this.db, userId, [bookId]);
       if (chapters.length === 0) throw new HttpError(409, Messages.bookAlreadyUnlocked);
       const price = chapters.reduce((sum, chapter) => sum + chapter.price, 0);
       return this.buy(userId, chapters, price, `شراء الكتاب كاملاً: ${book.title}`);
     });
   }
 
-  /** Buys every still-locked chapter of the offer's books, for the offer's price. */
+  /**
+   * Buys every still-locked chapter of the offer's books, for the offer's price or for the sum of
+   * those chapters' prices when that is less (the user may own much of the offer already).
+   */
   unlockOffer(userId: string, offerId: string): UnlockOutcome {
     return this.db.transaction(() => {
       const offer = this.db.first(
@@ -119,9 +123,9 @@ export class WalletService {
       const bookIds = this.db
         .all(this.db.query.selectFrom('offer_books').select('book_id').where('offer_id', '=', offerId))
         .map((row) => row.book_id);
-      const chapters = this.lockedChaptersOf(userId, bookIds);
+      const chapters = lockedChaptersOf(this.db, userId, bookIds);
       if (chapters.length === 0) throw new HttpError(409, Messages.offerAlreadyOwned);
-      return this.buy(userId, chapters, offer.price, `شراء العرض: ${offer.name}`);
+      return this.buy(userId, chapters, offerPriceFor(offer.price, chapters), `شراء العرض: ${offer.name}`);
     });
   }
 
@@ -199,28 +203,5 @@ export class WalletService {
         .map((row) => row.chapter_id),
     );
     return chapterIds.filter((id) => !unlocked.has(id));
-  }
-
-  private lockedChaptersOf(userId: string, bookIds: string[]): Array<{ id: string; price: number }> {
-    if (bookIds.length === 0) return [];
-    return this.db.all(
-      this.db.query
-        .selectFrom('chapters')
-        .select(['chapters.id', 'chapters.price'])
-        .where('chapters.book_id', 'in', bookIds)
-        .where((eb) =>
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('unlocks')
-                .select('unlocks.chapter_id')
-                .whereRef('unlocks.chapter_id', '=', 'chapters.id')
-                .where('unlocks.user_id', '=', userId),
-            ),
-          ),
-        )
-        .orderBy('chapters.book_id')
-        .orderBy('chapters.order_index'),
-    );
   }
 }
