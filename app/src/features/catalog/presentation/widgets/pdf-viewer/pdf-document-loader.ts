@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { FileSystem } from '../../../../../core/platform/file-system';
-import type { PdfBytes, PdfLoading } from './pdfjs-library';
+import type { PdfLoading } from './pdfjs-library';
 import type { PdfDocumentInfo, PdfPageSize, PdfSource } from './pdf-viewer-types';
 
-/** An open document; `close` frees it in pdf.js and releases the file. Closing twice does nothing. */
+/** An open document; `close` frees it in pdf.js. Closing twice does nothing. */
 export interface OpenedPdf {
   readonly document: PDFDocumentProxy;
   close(): Promise<void>;
@@ -25,7 +25,7 @@ export class PdfOpenCancelled extends Error {
   }
 }
 
-type OpenPdf = (bytes: PdfBytes, onRangeError: (error: unknown) => void) => PdfLoading;
+type OpenPdf = (data: Uint8Array) => PdfLoading;
 
 /** pdf.js arrives with the first document, never with the app's first screens. */
 function loadLibrary(): Promise<{ openPdf: OpenPdf }> {
@@ -33,8 +33,8 @@ function loadLibrary(): Promise<{ openPdf: OpenPdf }> {
 }
 
 /**
- * Opens documents for the viewer. A file is read piece by piece as pdf.js asks for it, so the
- * plaintext never sits whole on the page; a download is handed to pdf.js's worker and dropped here.
+ * Opens documents for the viewer: a plaintext file of the app's file system, or a download through
+ * the shared HTTP client. Either way the bytes end up in pdf.js's worker alone.
  */
 export class PdfDocumentLoader {
   constructor(private readonly options: PdfDocumentLoaderOptions) {}
@@ -46,25 +46,12 @@ export class PdfDocumentLoader {
   }
 
   private async openFile(path: string, openPdf: OpenPdf, signal: AbortSignal): Promise<OpenedPdf> {
-    const fileSystem = this.options.fileSystem();
-    const length = await readLength(fileSystem, path);
+    // Read whole and handed over: the file is open only for this one read, so the screen can delete
+    // its plaintext copy whenever it closes. (Reading pieces on demand would cost a file-worker trip
+    // per piece and keep the file open, and so undeletable, while the viewer lives.)
+    const data = new Uint8Array(await this.options.fileSystem().readFile(path));
     if (signal.aborted) throw new PdfOpenCancelled();
-    let failure: unknown;
-    // Each piece opens the file for its read only: an open file cannot be deleted, and the screen
-    // deletes its plaintext copy as it closes, without waiting for the viewer.
-    const read = async (begin: number, end: number) => {
-      const handle = await fileSystem.openRead(path);
-      try {
-        return await handle.read(begin, end - begin);
-      } finally {
-        await handle.close();
-      }
-    };
-    const loading = openPdf({ kind: 'range', length, read }, (error) => {
-      failure ??= error;
-      void loading.destroy();
-    });
-    return this.settle(loading, onlyOnce(() => loading.destroy().catch(() => undefined)), signal, () => failure);
+    return this.fromBytes(data, openPdf, signal);
   }
 
   private async openUrl(source: Extract<PdfSource, { kind: 'url' }>, openPdf: OpenPdf, signal: AbortSignal): Promise<OpenedPdf> {
@@ -74,12 +61,13 @@ export class PdfDocumentLoader {
       signal,
     });
     if (signal.aborted) throw new PdfOpenCancelled();
-    // pdf.js takes the buffer over to its worker; nothing of it stays here.
-    const loading = openPdf({ kind: 'data', data: new Uint8Array(response.data) }, () => undefined);
-    return this.settle(loading, onlyOnce(() => loading.destroy().catch(() => undefined)), signal, () => undefined);
+    return this.fromBytes(new Uint8Array(response.data), openPdf, signal);
   }
 
-  private async settle(loading: PdfLoading, release: () => Promise<void>, signal: AbortSignal, readFailure: () => unknown): Promise<OpenedPdf> {
+  /** pdf.js takes the buffer over to its worker (it is detached here), so no copy stays on the page. */
+  private async fromBytes(data: Uint8Array, openPdf: OpenPdf, signal: AbortSignal): Promise<OpenedPdf> {
+    const loading = openPdf(data);
+    const release = onlyOnce(() => loading.destroy().catch(() => undefined));
     const onAbort = () => void release();
     signal.addEventListener('abort', onAbort, { once: true });
     try {
@@ -89,19 +77,10 @@ export class PdfDocumentLoader {
     } catch (error) {
       await release();
       if (signal.aborted) throw new PdfOpenCancelled();
-      throw readFailure() ?? error;
+      throw error;
     } finally {
       signal.removeEventListener('abort', onAbort);
     }
-  }
-}
-
-async function readLength(fileSystem: FileSystem, path: string): Promise<number> {
-  const handle = await fileSystem.openRead(path);
-  try {
-    return handle.size;
-  } finally {
-    await handle.close();
   }
 }
 

@@ -20,6 +20,11 @@ interface OpenView {
   readonly estimate: PdfPageSize;
 }
 
+// How long measuring the pages waits at most for the first page to be drawn.
+const FIRST_PAGE_HEAD_START_MS = 1500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
@@ -68,8 +73,19 @@ export function PdfViewer(props: PdfViewerProps) {
       const first = (await document.getPage(startPage)).getViewport({ scale: 1 });
       if (abort.signal.aborted) return;
       const estimate = { width: first.width, height: first.height };
-      queue = new PdfRenderQueue(document, { onError: (page, error) => logger.log(`⚠️ PDF page ${page} could not be drawn: `, error) });
+      let drawnFirst = () => {};
+      const firstDrawn = new Promise<void>((resolve) => (drawnFirst = resolve));
+      queue = new PdfRenderQueue(document, {
+        onRendered: () => drawnFirst(),
+        onError: (page, error) => {
+          drawnFirst();
+          logger.log(`⚠️ PDF page ${page} could not be drawn: `, error);
+        },
+      });
       setOpen({ queue, pageCount, startPage, sizes: new Map([[startPage, estimate]]), estimate });
+      // Measuring every page keeps pdf.js's worker busy; the first page is drawn before it starts.
+      await Promise.race([firstDrawn, delay(FIRST_PAGE_HEAD_START_MS)]);
+      if (abort.signal.aborted) return;
       const sizes = await readPageSizes(document);
       if (abort.signal.aborted) return;
       setOpen((view) => view && { ...view, sizes });

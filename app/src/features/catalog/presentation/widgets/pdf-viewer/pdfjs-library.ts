@@ -1,4 +1,4 @@
-import { getDocument, PDFDataRangeTransport, PDFWorker, type PDFDocumentLoadingTask } from 'pdfjs-dist';
+import { getDocument, PDFWorker, type PDFDocumentLoadingTask } from 'pdfjs-dist';
 import PdfJsWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker';
 import { PdfBinaryData } from './pdf-binary-data';
 
@@ -38,40 +38,21 @@ export function warmUpPdfWorker(): void {
   releaseWorker();
 }
 
-/** Where pdf.js reads the document from: bytes it takes over, or pieces of a file read on demand. */
-export type PdfBytes =
-  | { readonly kind: 'data'; readonly data: Uint8Array }
-  | { readonly kind: 'range'; readonly length: number; readonly read: (begin: number, end: number) => Promise<Uint8Array> };
-
 /** An opening document; `destroy` ends the parsing of it and frees it in the worker. */
 export interface PdfLoading {
   readonly task: PDFDocumentLoadingTask;
   destroy(): Promise<void>;
 }
 
-// pdf.js asks for 64 KiB pieces by default; larger ones need fewer trips to the file.
-const RANGE_CHUNK_BYTES = 256 * 1024;
-
 /**
- * Starts pdf.js on the bytes. The options keep pdf.js inside the page's rules: no eval (the page
+ * Starts pdf.js on the document's bytes, whose buffer it takes over to its worker. The options keep pdf.js inside the page's rules: no eval (the page
  * forbids it), fonts and maps only from the app's own files, no document JavaScript or forms.
  */
-export function openPdf(bytes: PdfBytes, onRangeError: (error: unknown) => void): PdfLoading {
+export function openPdf(data: Uint8Array): PdfLoading {
   const pdfWorker = acquireWorker();
-  let range: PDFDataRangeTransport | undefined;
-  if (bytes.kind === 'range') {
-    const transport = new PDFDataRangeTransport(bytes.length, null);
-    transport.requestDataRange = (begin: number, end: number) => {
-      bytes.read(begin, end).then((chunk) => transport.onDataRange(begin, chunk), onRangeError);
-    };
-    range = transport;
-  }
   const task = getDocument({
-    ...(range ? { range, rangeChunkSize: RANGE_CHUNK_BYTES } : { data: (bytes as { data: Uint8Array }).data }),
+    data,
     worker: pdfWorker,
-    // Only the pages asked for are read from the file.
-    disableAutoFetch: true,
-    disableStream: true,
     isEvalSupported: false,
     enableXfa: false,
     useWorkerFetch: false,

@@ -1,0 +1,164 @@
+/// <reference types="vite/client" />
+import axios from 'axios';
+import { createElement, type ComponentType } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { Localization } from '../../app/src/core/i18n/localization';
+import { FileSystemOpfs } from '../../app/src/core/platform/file-system-opfs';
+import { WebSecureKeyValueStore } from '../../app/src/core/platform/web-secure-key-value-store';
+import { SecurePdfCacheManager } from '../../app/src/core/security/secure-pdf-cache-manager';
+import { canvasPixels, fitContain } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdf-page-geometry';
+import { PdfViewerController, type PdfViewerProps } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdf-viewer-types';
+import { openPdf } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdfjs-library';
+
+/** What the benchmark runner calls in the page; times in milliseconds. */
+export interface ReaderBenchPage {
+  /** Puts the document into the encrypted cache and keeps its plaintext for the pdf.js baseline. */
+  prepare(url: string): Promise<number>;
+  /** Cache hit, plaintext copy, viewer: until page 1 is on screen; `copy` is the share of the cache. */
+  viewerFirstPaint(url: string): Promise<{ total: number; copy: number }>;
+  /** pdf.js alone on the plaintext bytes already in memory: until page 1 is on screen. */
+  rawFirstPaint(): Promise<number>;
+  /** Opens the viewer and swipes through `count` pages; resolves with the timings and the canvases left. */
+  swipeThrough(url: string, count: number, pauseMs: number): Promise<SwipeRun>;
+}
+
+export interface SwipeRun {
+  /** Release of the finger to the next page drawn in view. */
+  readonly painted: number[];
+  /** Release of the finger to the next page at rest in the middle. */
+  readonly settled: number[];
+  readonly liveCanvases: number;
+  readonly lastPage: number;
+}
+
+// Taken in through the bundler, which compiles the component's JSX; the benchmark's own type check
+// reads only its props.
+const [{ PdfViewer }] = Object.values(
+  import.meta.glob<{ PdfViewer: ComponentType<PdfViewerProps> }>('../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdf-viewer.tsx', { eager: true }),
+);
+
+const CACHE_KEY = 'reader-bench-book';
+const stage = document.getElementById('stage')!;
+const fileSystem = new FileSystemOpfs('/reader-bench');
+const manager = new SecurePdfCacheManager(axios.create(), new WebSecureKeyValueStore('reader-bench'), fileSystem, { cacheLimitBytes: 1024 * 1024 * 1024 });
+let plaintext: Uint8Array<ArrayBuffer> | undefined;
+const localization = Localization.init();
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** Resolves at the first frame in which `ready` holds, after it has been painted. */
+async function untilPainted(ready: () => boolean): Promise<number> {
+  while (!ready()) await frame();
+  await frame();
+  return performance.now();
+}
+
+function drawn(page: number): HTMLCanvasElement | null {
+  return stage.querySelector<HTMLCanvasElement>(`canvas[data-page="${page}"]`);
+}
+
+function inView(element: Element): boolean {
+  const rect = element.getBoundingClientRect();
+  const overlap = Math.min(rect.right, innerWidth) - Math.max(rect.left, 0);
+  return overlap >= rect.width / 2;
+}
+
+function mountViewer(path: string, onPage: (page: number) => void): Root {
+  const root = createRoot(stage);
+  flushSync(() =>
+    root.render(
+      createElement(PdfViewer, { source: { kind: 'file', path }, controller: new PdfViewerController(), initialPage: 1, layout: 'single', readingDirection: 'rtl', onPageChanged: onPage }),
+    ),
+  );
+  return root;
+}
+
+async function copyFromCache(url: string): Promise<string> {
+  const copy = await manager.getOrDownloadPdf(url, CACHE_KEY);
+  if (!copy) throw new Error('The cache returned no copy');
+  return copy;
+}
+
+/** A swipe as touch pointer events, right-to-left book: the finger moves from left to right. */
+async function swipeForward(): Promise<number> {
+  const pager = stage.querySelector<HTMLElement>('.pdf-pager')!;
+  const y = innerHeight / 2;
+  const fire = (type: string, x: number) =>
+    pager.dispatchEvent(new PointerEvent(type, { pointerId: 3, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true }));
+  const from = innerWidth * 0.15;
+  const to = innerWidth * 0.8;
+  fire('pointerdown', from);
+  for (let step = 1; step <= 5; step++) {
+    await frame();
+    fire('pointermove', from + ((to - from) * step) / 5);
+  }
+  const released = performance.now();
+  fire('pointerup', to);
+  return released;
+}
+
+const page: ReaderBenchPage = {
+  async prepare(url) {
+    await localization;
+    const start = performance.now();
+    plaintext = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
+    if (!(await manager.isPdfCached(url, CACHE_KEY))) await manager.deleteTempFile(await copyFromCache(url));
+    return performance.now() - start;
+  },
+
+  async viewerFirstPaint(url) {
+    const start = performance.now();
+    const copy = await copyFromCache(url);
+    const copied = performance.now();
+    const root = mountViewer(copy, () => undefined);
+    const end = await untilPainted(() => drawn(1) !== null);
+    root.unmount();
+    await manager.deleteTempFile(copy);
+    return { total: end - start, copy: copied - start };
+  },
+
+  async rawFirstPaint() {
+    const data = plaintext!.slice();
+    const start = performance.now();
+    const loading = openPdf(data);
+    const document = await loading.task.promise;
+    const first = await document.getPage(1);
+    const base = first.getViewport({ scale: 1 });
+    const box = fitContain(base, { width: stage.clientWidth, height: stage.clientHeight });
+    const pixels = canvasPixels(box, devicePixelRatio, 1);
+    const canvas = window.document.createElement('canvas');
+    canvas.width = pixels.width;
+    canvas.height = pixels.height;
+    Object.assign(canvas.style, { position: 'absolute', left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
+    await first.render({ canvas, viewport: first.getViewport({ scale: pixels.width / base.width }) }).promise;
+    stage.append(canvas);
+    const end = await untilPainted(() => true);
+    canvas.width = 0;
+    canvas.remove();
+    await loading.destroy();
+    return end - start;
+  },
+
+  async swipeThrough(url, count, pauseMs) {
+    const copy = await copyFromCache(url);
+    let current = 1;
+    const root = mountViewer(copy, (page) => (current = page));
+    await untilPainted(() => drawn(1) !== null && drawn(2) !== null);
+    const painted: number[] = [];
+    const settled: number[] = [];
+    for (let turn = 1; turn <= count; turn++) {
+      const target = current + 1;
+      const released = await swipeForward();
+      painted.push((await untilPainted(() => drawn(target) !== null && inView(drawn(target)!))) - released);
+      settled.push((await untilPainted(() => current === target && drawn(target) !== null)) - released);
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    }
+    const liveCanvases = stage.querySelectorAll('canvas').length;
+    root.unmount();
+    await manager.deleteTempFile(copy);
+    return { painted, settled, liveCanvases, lastPage: current };
+  },
+};
+
+(globalThis as { readerBench?: ReaderBenchPage }).readerBench = page;
