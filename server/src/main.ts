@@ -2,16 +2,23 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
+import { outboxRefusal } from './startup-checks.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
-// Loopback by default: with DEV_OUTBOX=1 the outbox shows every code sent. HOST=0.0.0.0 opens it to the network.
+// Loopback by default. HOST=0.0.0.0 opens the server to the network, which the development outbox refuses.
 const host = process.env.HOST ?? '127.0.0.1';
 const databasePath = resolve(process.env.DATABASE_PATH ?? join(serverRoot, 'data', 'orvanta.db'));
 // Generated media are named by a hash of their content, so every database can share one cache.
 const mediaDir = resolve(process.env.MEDIA_DIR ?? join(serverRoot, 'data', 'media'));
 const devOutbox = process.env.DEV_OUTBOX === '1';
 const rateLimitsOff = process.env.RATE_LIMITS === 'off';
+
+const refusal = outboxRefusal(devOutbox, host);
+if (refusal) {
+  process.stderr.write(`${refusal}\n`);
+  process.exit(1);
+}
 
 const app = await buildApp({
   databasePath,

@@ -1,0 +1,19 @@
+import { isIP } from 'node:net';
+
+/** True for an address only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost') return true;
+  if (isIP(name) === 4) return name.startsWith('127.');
+  if (isIP(name) === 6) return name === '::1' || /^::ffff:127\./.test(name);
+  return false;
+}
+
+/**
+ * The development outbox shows every code sent, so whoever reads it can reset any password: it is
+ * only allowed on a loopback address. Returns the line to stop with, or undefined when all is well.
+ */
+export function outboxRefusal(devOutbox: boolean, host: string): string | undefined {
+  if (!devOutbox || isLoopbackHost(host)) return undefined;
+  return `Refusing to start: DEV_OUTBOX=1 would let anyone on the network read every code sent, and HOST=${host} is not a loopback address. Unset DEV_OUTBOX or listen on 127.0.0.1.`;
+}
