@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { locales, text, useLocale } from '../fixtures/locale';
+import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { expect, test } from '../fixtures/test';
 
@@ -222,6 +223,33 @@ for (const locale of locales) {
       // Back from the new reader leads to the book, not to the reader it replaced.
       await reader.back().click();
       await expect(reader.bookPage()).toBeVisible();
+    });
+
+    test('a document the viewer cannot open is reported, and the dialog closes', async ({ page }) => {
+      await page.route('**/catalog/books/book-08/document', (route) => route.fulfill({ contentType: 'application/pdf', body: 'not a document' }));
+      await reader.openBook('book-08');
+      await reader.openChapter('book-08-ch-1');
+      const dialog = new ErrorDialogPage(page);
+      await expect(dialog.dialog()).toBeVisible();
+      if (locale === 'ar') await expect(dialog.text()).toContainText(text(locale, 'pdf_load_error', ''));
+      await dialog.confirm();
+      await expect(dialog.dialog()).toHaveCount(0);
+      await expect(reader.chapterBar()).toBeVisible();
+    });
+
+    test('a load that fails shows the error view, whose retry loads the chapter', async ({ page }) => {
+      let failures = 1;
+      await page.route('**/catalog/chapters/book-01-ch-1/content', async (route) => {
+        if (failures-- > 0) await route.fulfill({ status: 500, json: { message: 'down for a moment' } });
+        else await route.continue();
+      });
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-1');
+      await expect(page.getByTestId('reader-error-failed')).toBeVisible();
+      await screenshot(page, `error-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      await page.getByTestId('reader-retry').click();
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
     });
 
     test('a chapter the server refuses shows the locked view, whose way out is back to the book', async ({ page }) => {
