@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/test';
 import { locales, text, useLocale } from '../fixtures/locale';
-import { CatalogPage, queryOf } from '../fixtures/pages/catalog-page';
+import { CatalogPage, demoUser, queryOf } from '../fixtures/pages/catalog-page';
+import { LoginPage } from '../fixtures/pages/login-page';
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -95,6 +96,7 @@ for (const locale of locales) {
       ['its close button', (page) => page.getByTestId('filter-sheet-close').click()],
       ['a tap outside', (page) => page.mouse.click(195, 40)],
       ['Escape', (page) => page.keyboard.press('Escape')],
+      ['the browser back button', async (page) => void (await page.goBack())],
     ];
     for (const [way, closeIt] of closeWays) {
       test(`the filter sheet closes by ${way} without changing the filters`, async ({ page }) => {
@@ -133,4 +135,49 @@ test('a book card opens its detail and an offer card its offer', async ({ page }
   await catalog.cards().first().click();
   await expect(page.getByTestId('book-detail-screen')).toBeVisible();
   expect(id).toBe('book-01');
+});
+
+/** Records what the app hands to other applications instead of opening them (the mail app, the browser). */
+async function recordExternalOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { externalOpens: opened });
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return { opener: window } as unknown as Window;
+    }) as typeof window.open;
+  });
+}
+
+const externalOpens = (page: Page) => page.evaluate(() => (window as unknown as { externalOpens: string[] }).externalOpens);
+
+test('the support button writes to support with the signed-in user, and an ad opens its web address', async ({ page }) => {
+  await recordExternalOpens(page);
+  const catalog = new CatalogPage(page);
+  await catalog.openAsDemo();
+  await page.getByTestId('support-fab').click();
+  await expect.poll(() => externalOpens(page)).toHaveLength(1);
+  const mail = new URL((await externalOpens(page))[0]);
+  expect(mail.protocol).toBe('mailto:');
+  expect(mail.pathname).toBe('support@orvanta.app');
+  expect(mail.searchParams.get('body')).toContain('demo@orvanta.app');
+
+  await catalog.adPages().first().click();
+  await expect.poll(() => externalOpens(page)).toHaveLength(2);
+  expect((await externalOpens(page))[1]).toMatch(/^https:\/\//);
+});
+
+test('a failed first load shows the reason, and "retry" loads the catalogue', async ({ page }) => {
+  let refuse = true;
+  await page.route('**/api/v1/catalog/books**', (route) =>
+    refuse ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }) : route.continue(),
+  );
+  const catalog = new CatalogPage(page);
+  await page.goto('/');
+  await new LoginPage(page).signIn(demoUser.email, demoUser.password);
+  await expect(page.getByTestId('catalog-error')).toBeVisible();
+  await expect(catalog.cards()).toHaveCount(0);
+  refuse = false;
+  await page.getByTestId('catalog-retry').click();
+  await expect(catalog.cards()).toHaveCount(20);
 });
