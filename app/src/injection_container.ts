@@ -2,8 +2,6 @@ import { EnvConfig } from './core/config/env-config';
 import { sl } from './core/di/service-locator';
 import { ConnectivityBloc } from './core/network/connectivity-bloc';
 import { createConnectivityBloc } from './core/network/connectivity-setup';
-import { ConnectivityBloc } from './core/network/connectivity-bloc';
-import { createConnectivityBloc } from './core/network/connectivity-setup';
 import { DioClient } from './core/network/dio-client';
 import { HttpClient } from './core/network/http-client';
 import { CapacitorDeviceInformation } from './core/platform/device-information';
@@ -80,9 +78,6 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(SecurePdfCacheManager, () => new SecurePdfCacheManager(sl.get(HttpClient), openSecureKeyValueStore()));
   // Creating the cache here also creates the HTTP client, so a configuration it cannot use stops start-up.
   void sl.get(SecurePdfCacheManager).cleanupStaleTemps();
-
-  logger.log('  → Registering Connectivity...');
-  sl.registerLazySingleton(ConnectivityBloc, () => createConnectivityBloc(sl.get(HttpClient).defaults.baseURL ?? '', useMock));
 
   logger.log('  → Registering Connectivity...');
   sl.registerLazySingleton(ConnectivityBloc, () => createConnectivityBloc(sl.get(HttpClient).defaults.baseURL ?? '', useMock));
