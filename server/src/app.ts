@@ -83,7 +83,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const signer = new MediaUrlSigner(loadSigningSecret(options.databasePath, options.mediaSigningSecret), clock);
   const notifications = new NotificationService(db, clock);
   const context: RouteContext = {
-    auth: new AuthService({ db, clock, hasher, tokens, codes: new CodeService(db, clock), notifications, mailer }),
+    auth: new AuthService({
+      db,
+      clock,
+      hasher,
+      tokens,
+      codes: new CodeService(db, clock),
+      notifications,
+      mailer,
+      onMailError: (error) => app.log.error({ err: error }, 'sending a mail failed'),
+    }),
     tokens,
     catalog: new CatalogService(db, signer),
     wallet: new WalletService(db, clock, notifications),

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../db/seed.ts';
+import { DevMailer } from '../mail/dev-mailer.ts';
+import type { MailMessage } from '../mail/mailer.ts';
 import { ApiClient } from '../testing/api-client.ts';
 import { postAndLeave, postFrom } from '../testing/request-from.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
@@ -239,6 +241,43 @@ describe('rate limits', () => {
       expect(throttled.body).toEqual({ message: expect.any(String) });
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('forgotten passwords', () => {
+  /** A mail server that takes a second to accept each message. */
+  class SlowMailer extends DevMailer {
+    override async send(message: MailMessage): Promise<void> {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await super.send(message);
+    }
+  }
+
+  it('answers a registered and an unknown address alike: the same answers and cap, and no wait for the mail', async () => {
+    const slow = await startTestServer({ mailer: new SlowMailer(() => undefined) });
+    try {
+      const client = new ApiClient(slow.baseUrl);
+      const answersFor = async (email: string) => {
+        const answers: unknown[] = [];
+        let slowest = 0;
+        for (let index = 0; index < 6; index += 1) {
+          const started = performance.now();
+          const response = await client.request('POST', '/auth/forgot-password', { body: { email } });
+          slowest = Math.max(slowest, performance.now() - started);
+          answers.push([response.status, response.body, response.headers.get('content-length')]);
+        }
+        return { answers, slowest };
+      };
+      const registered = await answersFor(DEMO_EMAIL);
+      const unknown = await answersFor('nobody.here@example.com');
+      expect(registered.answers).toEqual(unknown.answers);
+      expect(registered.answers.map((answer) => (answer as [number])[0])).toEqual([200, 200, 200, 200, 200, 429]);
+      expect(Math.max(registered.slowest, unknown.slowest)).toBeLessThan(500);
+      await expect.poll(async () => (await client.request('GET', `/dev/outbox?email=${DEMO_EMAIL}`)).body.length, { timeout: 3_000 }).toBe(5);
+      expect((await client.request('GET', '/dev/outbox?email=nobody.here@example.com')).body).toEqual([]);
+    } finally {
+      await slow.close();
     }
   });
 });

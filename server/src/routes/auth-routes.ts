@@ -66,7 +66,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     '/auth/forgot-password',
     { schema: { body: objectSchema({ email: emailField }, ['email']) }, ...codeLimits() },
     async (request) => {
-      await auth.sendPasswordResetCode(request.body.email);
+      auth.sendPasswordResetCode(request.body.email);
       return { message: 'إذا كان هذا البريد مسجلاً فسيصلك رمز إعادة التعيين خلال لحظات.' };
     },
   );

@@ -3,6 +3,7 @@ import type { UserTable } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import { accountMail } from '../mail/account-mails.ts';
 import type { Mailer } from '../mail/mailer.ts';
+import { sendAfterAnswer } from '../mail/send-after-answer.ts';
 import type { Clock } from './clock.ts';
 import type { CodeService } from './code-service.ts';
 import type { NotificationService } from './notification-service.ts';
@@ -47,6 +48,8 @@ export interface AuthServiceDeps {
   codes: CodeService;
   notifications: NotificationService;
   mailer: Mailer;
+  /** Where failed deliveries of mails sent after the answer are reported. */
+  onMailError: (error: unknown) => void;
 }
 
 /** Accounts: registration, sign-in, profile changes, recovery and deletion. */
@@ -105,13 +108,16 @@ export class AuthService {
     return { tokens, user: this.profile(userId) };
   }
 
-  /** Sends a reset code when the address has an account; answers the same either way. */
-  async sendPasswordResetCode(rawEmail: string): Promise<void> {
+  /**
+   * Sends a reset code when the address has an account. Any address gets the same answer, the
+   * same hourly cap (an unknown one is issued a code that is never sent and can reset nothing) and
+   * the same timing, since the mail leaves after the answer.
+   */
+  sendPasswordResetCode(rawEmail: string): void {
     const email = normalizeEmail(rawEmail);
     const user = this.findByEmail(email);
-    if (!user) return;
-    const code = this.deps.codes.issue('RESET_PASSWORD', email, user.id);
-    await this.deps.mailer.send(accountMail('RESET_PASSWORD', email, code));
+    const code = this.deps.codes.issue('RESET_PASSWORD', email, user?.id ?? null);
+    if (user) sendAfterAnswer(this.deps.mailer, accountMail('RESET_PASSWORD', email, code), this.deps.onMailError);
   }
 
   /** Sets the new password and signs every device out, since the old password may have leaked. */
