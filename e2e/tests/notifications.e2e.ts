@@ -70,6 +70,15 @@ for (const locale of locales) {
       await expect(notices.unread()).toHaveCount(0);
       await expectNoSeriousAxeViolations(page);
       await saveScreen(page, `notifications-all-read-${locale}`);
+      // Pulling the list down asks the server again; what it holds now is all read.
+      const reloaded = page.waitForRequest((r) => r.method() === 'GET' && r.url().endsWith('/api/v1/notifications'));
+      await page.mouse.move(195, 200);
+      await page.mouse.down();
+      await page.mouse.move(195, 600, { steps: 25 });
+      await page.mouse.up();
+      await reloaded;
+      await expect(notices.cards()).toHaveCount(2);
+      await expect(notices.unread()).toHaveCount(0);
       await notices.back();
       await expect(notices.badge()).toHaveCount(0);
 
