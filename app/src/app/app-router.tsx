@@ -31,6 +31,7 @@ import { TermsOfUseScreen } from '../features/profile/presentation/screens/terms
 import { WalletScreen } from '../features/wallet/presentation/screens/wallet-screen';
 import { NotFoundPage } from './not-found-page';
 import { RouteErrorBoundary } from './route-error-boundary';
+import { SessionEndedRedirect } from './session-ended-redirect';
 
 /**
  * What each route shows. A route whose screen owns a per-screen state machine wraps the screen in
@@ -90,6 +91,7 @@ export const AppRouter = {
     return (
       <IonReactMemoryRouter initialEntries={[AppRoutes.splash]}>
         <BackActionBridge />
+        <SessionEndedRedirect />
         <IonRouterOutlet>
           {(Object.keys(AppRoutes) as RouteName[]).map((name) => (
             <Route key={name} path={AppRoutes[name]} element={<RouteErrorBoundary>{screens[name]()}</RouteErrorBoundary>} />

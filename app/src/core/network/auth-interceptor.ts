@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRes
 import type { SecureStorage } from '../security/secure-storage';
 import { ApiConstants } from '../constants/api-constants';
 import { logger } from '../utils/logger';
+import { SessionEndedSignal } from './session-ended-signal';
 
 /** Marks a replayed request: a replay refused with 401 again is final, so one request refreshes at most once. */
 const REPLAY = 'replayedAfterRefresh';
@@ -90,6 +91,7 @@ export class AuthInterceptor {
     } catch (failure) {
       logger.log('🔑 Token refresh failed: ', failure);
       await storage?.clearAll().catch(() => undefined);
+      SessionEndedSignal.notify();
       return false;
     }
   }

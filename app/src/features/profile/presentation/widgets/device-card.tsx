@@ -26,7 +26,9 @@ export function DeviceCard({ session, onRevoke }: { session: SessionEntity; onRe
           )}
         </p>
         <p className="orv-device-card__since">
-          {tr('logged_in_on')} <bdi data-testid="device-since">{sessionTimeText(session.createdAt)}</bdi>
+          {tr('logged_in_on')} <bdi dir="ltr" data-testid="device-since">
+            {sessionTimeText(session.createdAt)}
+          </bdi>
         </p>
       </div>
       {!session.isCurrentDevice && (
