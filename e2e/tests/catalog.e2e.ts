@@ -53,6 +53,11 @@ for (const locale of locales) {
       await expect.poll(() => catalog.bookRequests.length).toBe(before + 2);
       expect(queryOf(catalog.bookRequests[before + 1])).toEqual({ search: '', page: '1' });
       await expect(catalog.cards()).toHaveCount(20);
+
+      await catalog.typeSearch('الصف ٧');
+      await expect.poll(() => catalog.bookRequests.length).toBe(before + 3);
+      expect(queryOf(catalog.bookRequests[before + 2])).toEqual({ search: 'الصف 7', page: '1' });
+      await expect(catalog.search()).toHaveValue('الصف 7');
     });
 
     test('a subject chip filters the books, "all" clears only the subject', async ({ page }) => {

@@ -5,6 +5,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { ExternalLinks } from '../../../../core/platform/external-links';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { Digits } from '../../../../core/utils/digits';
 import { SupportEmailLauncher } from '../../../../core/services/support-email-launcher';
 import { FiltersRow } from '../../../../shared/widgets/filters-row';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
@@ -96,7 +97,9 @@ export function CatalogScreen() {
     load({ ...base, search: text });
   };
 
-  const onSearchChanged = (text: string) => {
+  const onSearchChanged = (typed: string) => {
+    // Digits typed on an Arabic keyboard search as the digits they are.
+    const text = Digits.normalize(typed);
     setSearchText(text);
     pendingSearch.current = text;
     window.clearTimeout(debounce.current);
