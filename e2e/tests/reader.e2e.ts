@@ -271,7 +271,7 @@ for (const locale of locales) {
       await expect(reader.bookPage()).toBeVisible();
     });
 
-    test('a chapter with blocks only shows its text, picture and video card', async ({ page }) => {
+    test('a chapter with blocks only shows its text, picture and video card; finish leads back to the book', async ({ page }) => {
       await reader.openBook('book-08');
       await reader.openChapter('book-08-ch-8');
       await expect(reader.blocks()).toBeVisible();
@@ -283,6 +283,12 @@ for (const locale of locales) {
       await expect(reader.nextChapter()).toHaveText(text(locale, 'finish'));
       await screenshot(page, `blocks-${locale}`);
       await expectNoSeriousAxeViolations(page);
+      await page.context().route('https://www.khanacademy.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }));
+      const popup = page.waitForEvent('popup');
+      await page.getByTestId('content-block-video').click();
+      await (await popup).waitForURL('https://www.khanacademy.org/**');
+      await reader.nextChapter().click();
+      await expect(reader.bookPage()).toBeVisible();
     });
 
     test('the video sheet of a chapter with a document closes by a tap outside and by Escape', async ({ page }) => {
