@@ -133,7 +133,10 @@ for (const locale of locales) {
       await expect.poll(() => reader.shownPage()).toBe(3);
       const popup = page.waitForEvent('popup');
       await reader.hotspot('book-01-hs-2').click();
-      await (await popup).waitForURL('https://www.khanacademy.org/**');
+      const video = await popup;
+      await video.waitForURL('https://www.khanacademy.org/**');
+      await video.close();
+      await page.bringToFront();
 
       await reader.slider().fill('4');
       await expect.poll(() => reader.shownPage()).toBe(4);
