@@ -141,6 +141,7 @@ async function main(): Promise<void> {
     const { peak, result: run } = await probe.peakDuring<SwipeRun>(() => call('swipeThrough', url, SWIPES, SWIPE_PAUSE_MS));
 
     const openRatio = median(viewer) / median(raw);
+    const viewerAlone = median(viewer.map((total, index) => total - copies[index]));
     const paintedMedian = median(run.painted);
     const settledMedian = median(run.settled);
     const heapMultiple = (peak - baseline) / document.length;
@@ -148,7 +149,8 @@ async function main(): Promise<void> {
     console.log(
       `Reader benchmark: ${PAGES}-page textbook, ${(document.length / MIB).toFixed(1)} MiB (generated in ${ms(generatedMs)}), headless Chromium ${context.browser()?.version() ?? ''} at 390x844 @3x, CPU slowed ${CPU_SLOWDOWN}x, median of ${ROUNDS} rounds`,
     );
-    console.log(`  open    cached book to page 1 on screen ${ms(median(viewer))}   pdf.js alone from bytes in memory ${ms(median(raw))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)}); of it the cache hit and plaintext copy ${ms(median(copies))}`);
+    console.log(`  open    cached book to page 1 on screen ${ms(median(viewer))}   pdf.js alone from bytes in memory ${ms(median(raw))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)})`);
+    console.log(`          of it the cache hit writing the plaintext copy ${ms(median(copies))}; the viewer alone (reading the copy, parsing, drawing) ${ms(viewerAlone)} = ${(viewerAlone / median(raw)).toFixed(2)} × pdf.js alone`);
     console.log(`          first use in the run (worker starting): viewer ${ms(firstUse!.viewer)}, pdf.js ${ms(firstUse!.raw)}; rounds viewer ${viewer.map((v) => v.toFixed(0)).join('/')}, pdf.js ${raw.map((v) => v.toFixed(0)).join('/')}`);
     console.log(
       `  swipe   release to next page drawn in view: median ${ms(paintedMedian)}, worst ${ms(Math.max(...run.painted))} (target median < ${TARGETS.swipeMedian} ms: ${verdict(paintedMedian, TARGETS.swipeMedian - 1)}); to the page at rest: median ${ms(settledMedian)}, worst ${ms(Math.max(...run.settled))}; ${SWIPES} swipes ${SWIPE_PAUSE_MS} ms apart`,

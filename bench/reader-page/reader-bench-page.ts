@@ -10,12 +10,16 @@ import { SecurePdfCacheManager } from '../../app/src/core/security/secure-pdf-ca
 import { canvasPixels, fitContain } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdf-page-geometry';
 import { PdfViewerController, type PdfViewerProps } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdf-viewer-types';
 import { openPdf } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdfjs-library';
+import { preloadPdfViewer } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/preload-pdf-viewer';
 
 /** What the benchmark runner calls in the page; times in milliseconds. */
 export interface ReaderBenchPage {
   /** Puts the document into the encrypted cache and keeps its plaintext for the pdf.js baseline. */
   prepare(url: string): Promise<number>;
-  /** Cache hit, plaintext copy, viewer: until page 1 is on screen; `copy` is the share of the cache. */
+  /**
+   * What the reader screen does once the chapter's content has loaded: preload the viewer, get the
+   * plaintext copy from the cache, show it; until page 1 is on screen. `copy` is the cache's share.
+   */
   viewerFirstPaint(url: string): Promise<{ total: number; copy: number }>;
   /** pdf.js alone on the plaintext bytes already in memory: until page 1 is on screen. */
   rawFirstPaint(): Promise<number>;
@@ -109,6 +113,7 @@ const page: ReaderBenchPage = {
 
   async viewerFirstPaint(url) {
     const start = performance.now();
+    preloadPdfViewer();
     const copy = await copyFromCache(url);
     const copied = performance.now();
     const root = mountViewer(copy, () => undefined);
