@@ -195,6 +195,14 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX chapters_book ON chapters(book_id, order_index);
     `,
   },
+  {
+    version: 5,
+    name: 'refresh answers that can be given again',
+    sql: `
+      ALTER TABLE refresh_tokens ADD COLUMN used_by TEXT;
+      ALTER TABLE refresh_tokens ADD COLUMN replaced_by TEXT;
+    `,
+  },
 ];
 
 /** Brings the database to the newest version (or to the last of `migrations`). */

@@ -31,6 +31,10 @@ export interface RefreshTokenTable {
   session_id: string;
   expires_at: string;
   used_at: string | null;
+  /** Digest of the client (address and user agent) that used the token. */
+  used_by: string | null;
+  /** The pair issued for it, encrypted under a key derived from this token, for a lost answer. */
+  replaced_by: string | null;
 }
 
 export type CodePurpose = 'REGISTER' | 'RESET_PASSWORD' | 'CHANGE_EMAIL';

@@ -1,4 +1,6 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { HashTurn } from '../services/password-hasher.ts';
+import { clientOf } from './rate-limits.ts';
 
 /**
  * Aborted when the client closes the connection before its answer is sent, so queued work for a
@@ -11,4 +13,9 @@ export function clientGoneSignal(reply: FastifyReply): AbortSignal {
     if (!response.writableFinished) controller.abort();
   });
   return controller.signal;
+}
+
+/** The request's place in the password-hash queue: its client, and whether that client still waits. */
+export function hashTurnOf(request: FastifyRequest, reply: FastifyReply): HashTurn {
+  return { client: clientOf(request.ip), signal: clientGoneSignal(reply) };
 }

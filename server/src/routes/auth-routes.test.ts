@@ -88,21 +88,47 @@ describe('tokens', () => {
     expect((await api.request('GET', '/wallet/balance', { token: refreshed.body.tokens.accessToken })).status).toBe(200);
   });
 
-  it('treats a refresh token used twice as stolen: 401 and the whole session revoked', async () => {
+  it('gives a client whose refresh answer was lost the same new pair when it asks again at once, and the session goes on', async () => {
     const session = await api.login();
-    const rotated = await api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
-    const replay = await api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
-    expect(replay.status).toBe(401);
-    expect(replay.body).toEqual({ message: expect.any(String) });
-    const { accessToken, refreshToken } = rotated.body.tokens;
-    expect((await api.request('GET', '/auth/profile', { token: accessToken })).status).toBe(401);
-    expect((await api.request('POST', '/auth/refresh', { body: { refreshToken } })).status).toBe(401);
+    const refresh = () => api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const lost = await refresh();
+    const again = await refresh();
+    expect([lost.status, again.status]).toEqual([200, 200]);
+    expect(again.body.tokens).toEqual(lost.body.tokens);
+    expect((await api.request('GET', '/auth/profile', { token: again.body.tokens.accessToken })).status).toBe(200);
+    const next = await api.request('POST', '/auth/refresh', { body: { refreshToken: again.body.tokens.refreshToken } });
+    expect(next.status).toBe(200);
+    // The pair given again has been used by now, so the old token is a reuse.
+    expect((await refresh()).status).toBe(401);
+    expect((await api.request('GET', '/auth/profile', { token: next.body.tokens.accessToken })).status).toBe(401);
   });
 
-  it('lets only one of two simultaneous refreshes with the same token win, and then ends the session', async () => {
+  it('gives two simultaneous refreshes with the same token of one client the same pair', async () => {
     const session = await api.login();
     const answers = await Promise.all([1, 2].map(() => api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } })));
-    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 401]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(answers[0].body.tokens).toEqual(answers[1].body.tokens);
+  });
+
+  it.each([
+    ['by another device', 0, { 'user-agent': 'another-browser' }],
+    ['after 30 seconds', 31_000, {}],
+  ])('treats a refresh token used again %s as stolen: 401 and the whole session revoked', async (_case, later, headers) => {
+    let now = Date.now();
+    const timed = await startTestServer({ clock: () => new Date(now) });
+    try {
+      const client = new ApiClient(timed.baseUrl);
+      const session = await client.login();
+      const rotated = await client.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+      now += later;
+      const replay = await client.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken }, headers });
+      expect(replay).toMatchObject({ status: 401, body: { message: expect.any(String) } });
+      const { accessToken, refreshToken } = rotated.body.tokens;
+      expect((await client.request('GET', '/auth/profile', { token: accessToken })).status).toBe(401);
+      expect((await client.request('POST', '/auth/refresh', { body: { refreshToken } })).status).toBe(401);
+    } finally {
+      await timed.close();
+    }
   });
 
   it.each([

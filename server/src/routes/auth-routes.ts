@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../http/authentication.ts';
 import { Messages } from '../http/http-error.ts';
-import { clientGoneSignal } from '../http/client-gone.ts';
-import { RouteLimits } from '../http/rate-limits.ts';
+import { hashTurnOf } from '../http/client-gone.ts';
+import { clientOf, RouteLimits } from '../http/rate-limits.ts';
+import { sha256 } from '../services/secrets.ts';
 import type { Device } from '../services/token-service.ts';
 import type { RouteContext } from './route-context.ts';
 import {
@@ -32,7 +33,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       onRequest: limits.perClient(),
       preHandler: limits.perClientAndEmail('login'),
     },
-    (request, reply) => auth.login(request.body, clientGoneSignal(reply)),
+    (request, reply) => auth.login(request.body, hashTurnOf(request, reply)),
   );
 
   app.post<Body<{ email: string; code: string; password: string; name?: string } & Device>>(
@@ -50,7 +51,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       },
       onRequest: limits.perClient(),
     },
-    async (request, reply) => reply.status(201).send(await auth.register(request.body, clientGoneSignal(reply))),
+    async (request, reply) => reply.status(201).send(await auth.register(request.body, hashTurnOf(request, reply))),
   );
 
   app.post<Body<{ email: string }>>(
@@ -78,7 +79,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       onRequest: limits.perClient(),
     },
     async (request, reply) => {
-      await auth.resetPassword(request.body, clientGoneSignal(reply));
+      await auth.resetPassword(request.body, hashTurnOf(request, reply));
       return { message: 'تم تغيير كلمة المرور، سجّل الدخول بكلمة المرور الجديدة.' };
     },
   );
@@ -86,7 +87,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
   app.post<Body<{ refreshToken: string }>>(
     '/auth/refresh',
     { schema: { body: objectSchema({ refreshToken: tokenField }, ['refreshToken']) } },
-    (request) => auth.refresh(request.body.refreshToken),
+    (request) => auth.refresh(request.body.refreshToken, sha256(`${clientOf(request.ip)}\n${request.headers['user-agent'] ?? ''}`)),
   );
 
   // Possession of the refresh token is enough: the access token may already have expired.
@@ -129,7 +130,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       '/auth/account',
       { schema: { body: objectSchema({ password: passwordField }) }, onRequest: limits.perClient(), preHandler: limits.perUser('deleteAccount') },
       async (request, reply) => {
-        await auth.deleteAccount(userOf(request).userId, request.body.password, clientGoneSignal(reply));
+        await auth.deleteAccount(userOf(request).userId, request.body.password, hashTurnOf(request, reply));
         return reply.status(204).send();
       },
     );

@@ -7,7 +7,7 @@ import { sendAfterAnswer } from '../mail/send-after-answer.ts';
 import type { Clock } from './clock.ts';
 import type { CodeService } from './code-service.ts';
 import type { NotificationService } from './notification-service.ts';
-import type { PasswordHasher } from './password-hasher.ts';
+import type { HashTurn, PasswordHasher } from './password-hasher.ts';
 import { newId } from './secrets.ts';
 import type { Device, TokenPair, TokenService } from './token-service.ts';
 
@@ -63,7 +63,7 @@ export class AuthService {
     await this.deps.mailer.send(accountMail('REGISTER', email, code));
   }
 
-  async register(input: { email: string; code: string; password: string; name?: string } & Device, signal?: AbortSignal): Promise<AuthResult> {
+  async register(input: { email: string; code: string; password: string; name?: string } & Device, turn?: HashTurn): Promise<AuthResult> {
     const { db, codes, notifications } = this.deps;
     const email = normalizeEmail(input.email);
     if (!isStrongPassword(input.password)) throw new HttpError(400, Messages.weakPassword);
@@ -75,7 +75,7 @@ export class AuthService {
     if (!db.transaction(() => codes.consume('REGISTER', email, input.code.trim()))) {
       throw new HttpError(400, Messages.invalidCode);
     }
-    const passwordHash = await this.deps.hasher.hash(input.password, signal);
+    const passwordHash = await this.deps.hasher.hash(input.password, turn);
     const outcome = db.transaction(() => {
       if (this.findByEmail(email)) return 'taken' as const;
       const user = {
@@ -94,17 +94,17 @@ export class AuthService {
     return { tokens: this.deps.tokens.startSession(outcome.id, input), user: toUserJson(outcome) };
   }
 
-  async login(input: { email: string; password: string } & Device, signal?: AbortSignal): Promise<AuthResult> {
+  async login(input: { email: string; password: string } & Device, turn?: HashTurn): Promise<AuthResult> {
     const user = this.findByEmail(normalizeEmail(input.email));
     const valid = user?.password_hash
-      ? await this.deps.hasher.verify(input.password, user.password_hash, signal)
-      : await this.deps.hasher.verifyAgainstNothing(input.password, signal);
+      ? await this.deps.hasher.verify(input.password, user.password_hash, turn)
+      : await this.deps.hasher.verifyAgainstNothing(input.password, turn);
     if (!user || !valid) throw new HttpError(401, Messages.wrongCredentials);
     return { tokens: this.deps.tokens.startSession(user.id, input), user: toUserJson(user) };
   }
 
-  refresh(refreshToken: string): AuthResult {
-    const { userId, tokens } = this.deps.tokens.refresh(refreshToken);
+  refresh(refreshToken: string, client: string): AuthResult {
+    const { userId, tokens } = this.deps.tokens.refresh(refreshToken, client);
     return { tokens, user: this.profile(userId) };
   }
 
@@ -121,14 +121,14 @@ export class AuthService {
   }
 
   /** Sets the new password and signs every device out, since the old password may have leaked. */
-  async resetPassword(input: { email: string; code: string; newPassword: string }, signal?: AbortSignal): Promise<void> {
+  async resetPassword(input: { email: string; code: string; newPassword: string }, turn?: HashTurn): Promise<void> {
     const { db, codes } = this.deps;
     const email = normalizeEmail(input.email);
     if (!isStrongPassword(input.newPassword)) throw new HttpError(400, Messages.weakPassword);
     const spent = db.transaction(() => codes.consume('RESET_PASSWORD', email, input.code.trim()));
     if (!spent?.userId) throw new HttpError(400, Messages.invalidCode);
     const userId = spent.userId;
-    const passwordHash = await this.deps.hasher.hash(input.newPassword, signal);
+    const passwordHash = await this.deps.hasher.hash(input.newPassword, turn);
     const done = db.transaction(() => {
       const changed = db.run(
         db.query.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).where('email', '=', email),
@@ -178,12 +178,12 @@ export class AuthService {
   }
 
   /** Deletes the account and everything that belongs to it; a password account must confirm it. */
-  async deleteAccount(userId: string, password: string | undefined, signal?: AbortSignal): Promise<void> {
+  async deleteAccount(userId: string, password: string | undefined, turn?: HashTurn): Promise<void> {
     const user = this.findById(userId);
     if (!user) throw new HttpError(401, Messages.unauthorized);
     if (user.password_hash !== null) {
       if (password === undefined || password === '') throw new HttpError(400, Messages.passwordRequired);
-      if (!(await this.deps.hasher.verify(password, user.password_hash, signal))) throw new HttpError(403, Messages.wrongPassword);
+      if (!(await this.deps.hasher.verify(password, user.password_hash, turn))) throw new HttpError(403, Messages.wrongPassword);
     }
     this.deps.db.run(this.deps.db.query.deleteFrom('users').where('id', '=', userId));
   }

@@ -30,10 +30,10 @@ describe('PasswordHasher', () => {
   });
 
   it('turns requests away with 503 and Retry-After once the queue is full, and skips waiting hashes whose client has gone', async () => {
-    const bounded = new PasswordHasher(1, 2);
+    const bounded = new PasswordHasher(1, 2, 2);
     const running = bounded.hash('a');
     const gone = new AbortController();
-    const left = bounded.hash('b', gone.signal);
+    const left = bounded.hash('b', { client: 'c', signal: gone.signal });
     const waiting = bounded.hash('c');
     const refused = bounded.hash('d').catch((error: unknown) => error);
     gone.abort();
@@ -42,6 +42,15 @@ describe('PasswordHasher', () => {
     expect(await refused).toMatchObject({ statusCode: 503, headers: { 'retry-after': expect.stringMatching(/^[1-9]\d*$/) } });
     expect(await refused).toBeInstanceOf(HttpError);
     await expect(Promise.all([running, waiting, admitted])).resolves.toHaveLength(3);
-    await expect(bounded.hash('f', AbortSignal.abort())).rejects.toBeInstanceOf(ClientGoneError);
+    await expect(bounded.hash('f', { signal: AbortSignal.abort() })).rejects.toBeInstanceOf(ClientGoneError);
+  });
+
+  it('serves waiting clients in turn and turns away only the client over its share', async () => {
+    const fair = new PasswordHasher(1, 10, 3);
+    const order: string[] = [];
+    const ask = (client: string, label: string) => fair.hash(label, { client }).then(() => order.push(label), (error: unknown) => order.push(`${label}: ${(error as HttpError).statusCode}`));
+    const asked = [ask('flood', 'f0'), ask('flood', 'f1'), ask('flood', 'f2'), ask('flood', 'f3'), ask('flood', 'f4'), ask('user', 'u1')];
+    await Promise.all(asked);
+    expect(order).toEqual(['f4: 503', 'f0', 'f1', 'u1', 'f2', 'f3']);
   });
 });

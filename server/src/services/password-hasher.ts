@@ -14,80 +14,117 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 
 /** How many hashes may wait for a slot, per slot, before new requests are turned away. */
 const WAITING_PER_SLOT = 16;
+/** How many hashes one client may have waiting, per slot. */
+const WAITING_PER_SLOT_AND_CLIENT = 4;
+
+/** Who asks for a hash: the client, so no client waits behind another's flood, and whether it still waits. */
+export interface HashTurn {
+  /** Absent for the server's own hashes, which only the overall bound applies to. */
+  client?: string;
+  /** Aborted when the client has gone: its hash is then skipped. */
+  signal?: AbortSignal;
+}
 
 /**
  * scrypt password hashes ("scrypt$N$r$p$salt$hash"). At most `concurrency` hashes run at once, so
- * a burst of sign-ins queues here instead of exhausting memory and the libuv thread pool. The
- * queue is bounded: when it is full a request is answered 503 at once rather than waiting behind
- * a flood, and a waiting hash whose client has gone (its signal aborted) is skipped, not run.
+ * a burst of sign-ins queues here instead of exhausting memory and the libuv thread pool. Waiting
+ * hashes are served client by client in turn, so a flood from one client delays the others by at
+ * most one hash each. The queue is bounded, in all and per client: a request beyond it is answered
+ * 503 at once, and a waiting hash whose client has gone is skipped, not run.
  */
 export class PasswordHasher {
   private running = 0;
-  private readonly waiting: Waiter[] = [];
+  private waitingCount = 0;
+  // Insertion order is the turn order: the client served last moves to the end.
+  private readonly waiting = new Map<string, Waiter[]>();
   private dummyHash: Promise<string> | undefined;
   private averageMs = 100;
 
   constructor(
     private readonly concurrency = 4,
     private readonly maxWaiting = concurrency * WAITING_PER_SLOT,
+    private readonly maxWaitingPerClient = concurrency * WAITING_PER_SLOT_AND_CLIENT,
   ) {}
 
-  async hash(password: string, signal?: AbortSignal): Promise<string> {
+  async hash(password: string, turn: HashTurn = {}): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.limited(() => derive(password, salt, { ...PARAMETERS, maxmem: MAX_MEMORY }), signal);
+    const key = await this.limited(() => derive(password, salt, { ...PARAMETERS, maxmem: MAX_MEMORY }), turn);
     return ['scrypt', PARAMETERS.N, PARAMETERS.r, PARAMETERS.p, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
-  async verify(password: string, stored: string, signal?: AbortSignal): Promise<boolean> {
+  async verify(password: string, stored: string, turn: HashTurn = {}): Promise<boolean> {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
     const [, n, r, p, saltText, keyText] = parts;
     const expected = Buffer.from(keyText, 'base64');
     const options = { N: Number(n), r: Number(r), p: Number(p), maxmem: MAX_MEMORY };
-    const key = await this.limited(() => derive(password, Buffer.from(saltText, 'base64'), options), signal);
+    const key = await this.limited(() => derive(password, Buffer.from(saltText, 'base64'), options), turn);
     return key.length === expected.length && timingSafeEqual(key, expected);
   }
 
   /** Spends the same work as a real check, so an unknown address answers as slowly as a wrong password. */
-  async verifyAgainstNothing(password: string, signal?: AbortSignal): Promise<false> {
+  async verifyAgainstNothing(password: string, turn: HashTurn = {}): Promise<false> {
     this.dummyHash ??= this.hash('not-a-password');
-    await this.verify(password, await this.dummyHash, signal);
+    await this.verify(password, await this.dummyHash, turn);
     return false;
   }
 
-  private async limited<T>(work: () => Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  private async limited<T>(work: () => Promise<T>, { client = '', signal }: HashTurn): Promise<T> {
     if (signal?.aborted) throw new ClientGoneError();
-    if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) {
-        const seconds = Math.ceil((this.waiting.length / this.concurrency + 1) * this.averageMs / 1000);
-        throw new HttpError(503, Messages.busy, { 'retry-after': String(Math.max(1, seconds)) });
-      }
-      await new Promise<void>((resolve, reject) => {
-        const waiter: Waiter = { resolve, reject };
-        this.waiting.push(waiter);
-        signal?.addEventListener('abort', () => this.drop(waiter), { once: true });
-      });
-    }
-    this.running += 1;
+    if (this.running < this.concurrency) this.running += 1;
+    else await this.wait(client, signal);
+    // Here this call holds a slot; it hands it to the next waiter, or frees it.
     const started = performance.now();
     try {
       return await work();
     } finally {
       this.averageMs = this.averageMs * 0.9 + (performance.now() - started) * 0.1;
-      this.running -= 1;
-      this.waiting.shift()?.resolve();
+      const next = this.nextWaiter();
+      if (next) next.resolve();
+      else this.running -= 1;
     }
   }
 
+  private wait(client: string, signal: AbortSignal | undefined): Promise<void> {
+    const queue = this.waiting.get(client) ?? [];
+    if (this.waitingCount >= this.maxWaiting || (client !== '' && queue.length >= this.maxWaitingPerClient)) {
+      const seconds = Math.ceil(((this.waitingCount / this.concurrency + 1) * this.averageMs) / 1000);
+      throw new HttpError(503, Messages.busy, { 'retry-after': String(Math.max(1, seconds)) });
+    }
+    return new Promise<void>((resolve, reject) => {
+      const waiter: Waiter = { client, resolve, reject };
+      queue.push(waiter);
+      this.waiting.set(client, queue);
+      this.waitingCount += 1;
+      signal?.addEventListener('abort', () => this.drop(waiter), { once: true });
+    });
+  }
+
+  /** The first waiter of the client whose turn it is; that client then goes to the end of the turn order. */
+  private nextWaiter(): Waiter | undefined {
+    const first = this.waiting.entries().next();
+    if (first.done) return undefined;
+    const [client, queue] = first.value;
+    const waiter = queue.shift();
+    this.waiting.delete(client);
+    if (queue.length > 0) this.waiting.set(client, queue);
+    this.waitingCount -= 1;
+    return waiter;
+  }
+
   private drop(waiter: Waiter): void {
-    const index = this.waiting.indexOf(waiter);
-    if (index < 0) return;
-    this.waiting.splice(index, 1);
+    const queue = this.waiting.get(waiter.client);
+    const index = queue?.indexOf(waiter) ?? -1;
+    if (!queue || index < 0) return;
+    queue.splice(index, 1);
+    if (queue.length === 0) this.waiting.delete(waiter.client);
+    this.waitingCount -= 1;
     waiter.reject(new ClientGoneError());
   }
 }
 
 interface Waiter {
+  client: string;
   resolve: () => void;
   reject: (error: Error) => void;
 }

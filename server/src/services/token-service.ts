@@ -1,10 +1,13 @@
 import type { Database } from '../db/database.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import { isoAfter, type Clock } from './clock.ts';
+import { openPair, sealPair } from './sealed-pair.ts';
 import { newId, newToken, sha256 } from './secrets.ts';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 const REFRESH_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
+// A client whose refresh answer was lost retries at once; a thief's copy arrives later or from elsewhere.
+const ANSWER_AGAIN_MS = 30_000;
 
 export interface Device {
   deviceId: string;
@@ -72,10 +75,14 @@ export class TokenService {
 
   /**
    * Rotates a refresh token in one transaction. A token that was already used means it leaked
-   * (or two clients share it): the whole session is revoked and the caller gets 401.
+   * (or two clients share it): the whole session is revoked and the caller gets 401. The one
+   * exception is a lost answer: the same client presenting the token again within 30 seconds,
+   * while the pair it was given is still unused, gets that same pair again.
+   * `client` identifies the requester (a digest of its address and user agent).
    */
-  refresh(refreshToken: string): { userId: string; tokens: TokenPair } {
-    const now = this.clock().toISOString();
+  refresh(refreshToken: string, client: string): { userId: string; tokens: TokenPair } {
+    const now = this.clock();
+    const nowText = now.toISOString();
     const outcome = this.db.transaction(() => {
       const row = this.db.first(
         this.db.query
@@ -84,6 +91,8 @@ export class TokenService {
           .select([
             'refresh_tokens.token_hash as tokenHash',
             'refresh_tokens.used_at as usedAt',
+            'refresh_tokens.used_by as usedBy',
+            'refresh_tokens.replaced_by as replacedBy',
             'refresh_tokens.expires_at as expiresAt',
             'sessions.id as sessionId',
             'sessions.user_id as userId',
@@ -91,23 +100,45 @@ export class TokenService {
           ])
           .where('refresh_tokens.token_hash', '=', sha256(refreshToken)),
       );
-      if (!row || row.revokedAt !== null || row.expiresAt <= now) return undefined;
+      if (!row || row.revokedAt !== null || row.expiresAt <= nowText) return undefined;
+      if (row.usedAt !== null) {
+        const again = row.usedBy === client && now.getTime() - Date.parse(row.usedAt) <= ANSWER_AGAIN_MS ? this.answerAgain(row.replacedBy, refreshToken) : undefined;
+        if (again) return { userId: row.userId, tokens: again };
+        this.revoke(row.sessionId, nowText);
+        return { reused: true as const };
+      }
+      const tokens = this.issue(row.sessionId);
       const claimed = this.db.run(
         this.db.query
           .updateTable('refresh_tokens')
-          .set({ used_at: now })
+          .set({ used_at: nowText, used_by: client, replaced_by: sealPair(tokens, refreshToken) })
           .where('token_hash', '=', row.tokenHash)
           .where('used_at', 'is', null),
       );
-      if (row.usedAt !== null || claimed !== 1) {
-        this.revoke(row.sessionId, now);
-        return { reused: true as const };
-      }
-      this.db.run(this.db.query.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.sessionId));
-      return { userId: row.userId, tokens: this.issue(row.sessionId) };
+      if (claimed !== 1) throw new Error('A refresh token changed inside its own transaction.');
+      this.db.run(this.db.query.updateTable('sessions').set({ last_used_at: nowText }).where('id', '=', row.sessionId));
+      return { userId: row.userId, tokens };
     });
     if (!outcome || 'reused' in outcome) throw new HttpError(401, Messages.sessionExpired);
     return outcome;
+  }
+
+  /** The pair given for a used token, when it opens with that token and is itself still unused and live. */
+  private answerAgain(replacedBy: string | null, refreshToken: string): TokenPair | undefined {
+    const pair = replacedBy === null ? undefined : openPair(replacedBy, refreshToken);
+    if (!pair) return undefined;
+    const now = this.clock().toISOString();
+    const unused = this.db.first(
+      this.db.query
+        .selectFrom('refresh_tokens')
+        .innerJoin('access_tokens', 'access_tokens.session_id', 'refresh_tokens.session_id')
+        .select('refresh_tokens.token_hash')
+        .where('refresh_tokens.token_hash', '=', sha256(pair.refreshToken))
+        .where('refresh_tokens.used_at', 'is', null)
+        .where('access_tokens.token_hash', '=', sha256(pair.accessToken))
+        .where('access_tokens.expires_at', '>', now),
+    );
+    return unused ? { ...pair, expiresIn: ACCESS_TOKEN_SECONDS } : undefined;
   }
 
   /** Ends the session a refresh token belongs to; an unknown token changes nothing. */
@@ -175,6 +206,8 @@ export class TokenService {
         session_id: sessionId,
         expires_at: isoAfter(this.clock, REFRESH_TOKEN_MS),
         used_at: null,
+        used_by: null,
+        replaced_by: null,
       }),
     );
     return { accessToken, refreshToken, expiresIn: ACCESS_TOKEN_SECONDS };

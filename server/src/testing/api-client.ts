@@ -21,8 +21,12 @@ export class ApiClient {
 
   constructor(readonly baseUrl: string) {}
 
-  async request<T = Json>(method: string, path: string, options: { body?: unknown; token?: string } = {}): Promise<ApiResponse<T>> {
-    const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
+  async request<T = Json>(
+    method: string,
+    path: string,
+    options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+  ): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json', ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     const response = await fetch(`${this.baseUrl}/v1${path}`, {
       method,
