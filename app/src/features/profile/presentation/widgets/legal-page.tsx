@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { Fragment } from 'react';
+import { EnvConfig } from '../../../../core/config/env-config';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
 import './legal-page.css';
@@ -25,7 +26,8 @@ export function LegalPage({ titleKey, sections, noteKey, testId }: LegalPageProp
     <IonPage data-testid={testId}>
       <OrvantaAppBar title={tr(titleKey)} showBackButton />
       <IonContent className="orv-legal" fullscreen>
-        <article className="orv-legal__card">
+        {/* Focusable, so the long text can be scrolled from the keyboard too. */}
+        <article className="orv-legal__card" tabIndex={0} aria-label={tr(titleKey)}>
           {noteKey && (
             <p className="orv-legal__note" data-testid="legal-note">
               {tr(noteKey)}
@@ -39,7 +41,8 @@ export function LegalPage({ titleKey, sections, noteKey, testId }: LegalPageProp
                   <IonIcon icon={section.icon} aria-hidden="true" />
                   <span>{tr(section.titleKey)}</span>
                 </h2>
-                <p className="orv-legal__body">{tr(section.bodyKey)}</p>
+                {/* The contact sections name the configured support address. */}
+                <p className="orv-legal__body">{tr(section.bodyKey, EnvConfig.supportEmail)}</p>
               </section>
             </Fragment>
           ))}
