@@ -21,8 +21,8 @@ export interface AuthInterceptorOptions {
 }
 
 /**
- * Puts the bearer token on requests to the API's own origin, and answers a 401 outside "/auth/" by
- * refreshing the session once and replaying the request. One refresh runs at a time per tab; in a
+ * Puts the bearer token on requests to the API's own origin, and answers a 401 of a renewable
+ * request (see `finalOn401`) by refreshing the session once and replaying the request. One refresh runs at a time per tab; in a
  * browser, tabs share the stored session, so the refresh also runs under a Web Lock and first
  * re-reads the store: a tab that waited finds the tokens another tab just rotated and spends nothing.
  */
@@ -52,7 +52,7 @@ export class AuthInterceptor {
   private async onError(error: unknown): Promise<AxiosResponse> {
     if (!(error instanceof AxiosError) || !error.config || error.response?.status !== 401) throw error;
     const config = error.config as ReplayConfig;
-    if ((config.url ?? '').includes('/auth/') || config[REPLAY] || !this.isApiRequest(config)) throw error;
+    if (!isRenewable(config.url ?? '') || config[REPLAY] || !this.isApiRequest(config)) throw error;
 
     const sentWith = String(config.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
     this.refreshing ??= this.refresh(config.baseURL, sentWith).finally(() => (this.refreshing = undefined));
@@ -110,6 +110,27 @@ export class AuthInterceptor {
     if (!this.client) throw new Error('AuthInterceptor is not attached to a client');
     return this.client;
   }
+}
+
+/**
+ * A 401 from signing in, from the session calls themselves or from the profile read of a session
+ * restore (which renews on its own) is final. The signed-in account calls (name, e-mail, devices,
+ * deletion) are renewed like any other: an access token lasts minutes, a session much longer.
+ */
+const finalOn401 = [
+  ApiConstants.login,
+  ApiConstants.register,
+  ApiConstants.sendOtp,
+  ApiConstants.forgotPassword,
+  ApiConstants.resetPassword,
+  ApiConstants.refreshToken,
+  ApiConstants.logout,
+  ApiConstants.profile,
+];
+
+function isRenewable(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return !finalOn401.some((final) => path === final || path.endsWith(final));
 }
 
 function readTokens(body: unknown): { accessToken: string; refreshToken: string } {

@@ -126,10 +126,22 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
     }
   });
 
-  it.each(['/auth/login', '/auth/refresh', '/auth/profile'])('a 401 on %s is final', async (path) => {
+  it.each(['/auth/login', '/auth/refresh', '/auth/profile', '/auth/logout'])('a 401 on %s is final', async (path) => {
     const { server, client } = await setUp((_req, res) => sendJson(res, 401, {}));
     expect((await failure(client.post(path, {}))).cause).toEqual(new AuthException('error_auth'));
     expect(server.seen.map((r) => r.path)).toEqual([`/api/v1${path}`]);
+  });
+
+  it.each([
+    ['patch', '/auth/profile/name'],
+    ['post', '/auth/profile/email/confirm-change'],
+    ['get', '/auth/sessions'],
+    ['delete', '/auth/account'],
+  ] as const)('a signed-in account call (%s %s) is renewed and replayed like any other', async (method, path) => {
+    const { server, client } = await setUp(rotatingServer(grantTokens));
+    const response = await client.request<{ path: string }>({ method, url: path, data: {} });
+    expect(response.data.path).toBe(`/api/v1${path}`);
+    expect(count(server.seen, '/api/v1/auth/refresh')).toBe(1);
   });
 
   it('a 500 passes the refresh logic untouched and hides the server text', async () => {
