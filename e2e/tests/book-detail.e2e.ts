@@ -5,6 +5,7 @@ import { locales, text, useLocale, type Locale } from '../fixtures/locale';
 import { openBookFromCatalog, signInToCatalog } from '../fixtures/open-screens';
 import { BookDetailPage } from '../fixtures/pages/book-detail-page';
 import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
+import { ReaderPage } from '../fixtures/pages/reader-page';
 import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
 
@@ -147,6 +148,25 @@ for (const locale of locales) {
       await expect(page.getByText(text(locale, 'unlock_chapter_success'))).toBeVisible();
       await expect(detail.chapterState(priced.id)).toHaveText(text(locale, 'unlocked'));
       expect(await balanceOf(request, user)).toBe(before - priced.price);
+    });
+
+    test('a chapter unlocked from the reader shows unlocked when the book comes back', async ({ page, request }) => {
+      const detail = new BookDetailPage(page);
+      const chapters = await chaptersOf(request, user, bookId);
+      const index = chapters.findIndex((chapter, i) => chapter.isUnlocked && chapters[i + 1]?.isUnlocked === false);
+      expect(index).toBeGreaterThanOrEqual(0);
+      const [shown, locked] = [chapters[index] as Chapter, chapters[index + 1] as Chapter];
+      await detail.chapter(shown.id).click();
+      const reader = new ReaderPage(page);
+      await expect(reader.title()).toHaveText(shown.title);
+      await reader.nextChapter().click();
+      await page.getByTestId('unlock-chapter-confirm').click();
+      await expect(reader.title().filter({ hasText: locked.title })).toBeVisible();
+      // The reader of the new chapter replaces the first one.
+      await expect(reader.screen()).toHaveCount(1);
+      await reader.back().click();
+      await expect(detail.screen()).toBeVisible();
+      await expect(detail.chapterState(locked.id)).toHaveText(text(locale, 'unlocked'));
     });
 
     test('buying the whole book charges the locked rest, unlocks every chapter and hides the button', async ({ page, request }) => {

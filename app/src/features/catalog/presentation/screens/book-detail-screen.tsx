@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, cart } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
@@ -9,11 +9,13 @@ import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog'
 import { mapToFriendlyMessage } from '../../../../core/presentation/widgets/map-to-friendly-message';
 import { MessageBar } from '../../../../core/presentation/widgets/message-bar';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { useIsTopPage } from '../../../../core/routing/use-is-top-page';
 import { useRouteArgs } from '../../../../core/routing/use-route-args';
 import { AppGradients } from '../../../../core/theme/app-gradients';
 import { GradientButton } from '../../../../shared/widgets/gradient-button';
 import { WalletLoadRequested } from '../../../wallet/presentation/bloc/wallet-event';
 import { WalletBloc } from '../../../wallet/presentation/bloc/wallet-bloc';
+import { WalletLoading } from '../../../wallet/presentation/bloc/wallet-state';
 import type { BookDetailEntity } from '../../domain/entities/book-detail-entity';
 import type { ChapterEntity } from '../../domain/entities/chapter-entity';
 import { BookDetailBloc } from '../bloc/book-detail-bloc';
@@ -55,6 +57,19 @@ export function BookDetailScreen() {
   const dialog = useRef<OverlayHandle<void> | undefined>(undefined);
   const header = useRef<HTMLElement>(null);
   const asked = useRef(false);
+  const onTop = useIsTopPage();
+  const stale = useRef(false);
+
+  // The wallet reloads after every unlock; one made while the reader covers this page (its
+  // in-reader unlock) leaves the chapters shown here out of date until the page is shown again.
+  useBlocListener(WalletBloc, (state) => {
+    if (!onTop.current && state instanceof WalletLoading) stale.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!stale.current) return;
+    stale.current = false;
+    bloc.add(new BookDetailLoadRequested(bookId));
+  });
 
   useBlocListener(BookDetailBloc, (state) => {
     if (!isUnlockState(state)) setContent(state);
