@@ -21,6 +21,8 @@ const BadRequest = {
 const englishRefusals: ReadonlyMap<string, string> = new Map([
   [Messages.invalidCode, 'The verification code is wrong or has expired.'],
   [Messages.nameLength, BadRequest.name.en],
+  [Messages.nameCharacters, 'The name contains hidden or unsupported characters. Type it in plain letters.'],
+  [Messages.emailCharacters, 'The e-mail address contains hidden or unsupported characters. Type it again.'],
   [Messages.passwordRequired, 'Enter your password to confirm deleting the account.'],
   [Messages.sameEmail, 'This is already your e-mail address.'],
 ]);

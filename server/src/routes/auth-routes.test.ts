@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../db/seed.ts';
+import { Messages } from '../http/http-error.ts';
 import { DevMailer } from '../mail/dev-mailer.ts';
 import type { MailMessage } from '../mail/mailer.ts';
 import { ApiClient } from '../testing/api-client.ts';
@@ -268,6 +269,39 @@ describe('rate limits', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('names and addresses', () => {
+  it.each([
+    ['a right-to-left override', 'Ali\u202Egnp.exe'],
+    ['a zero-width space', 'Sa\u200Bra'],
+    ['a bidi isolate', 'Sara\u2066x'],
+    ['NUL', 'Sara\u0000'],
+    ['a line break', 'Sara\nAdmin'],
+    ['a lone surrogate', 'Sara\uD800'],
+  ])('refuses a name with %s with a clear 400 in either language', async (_case, name) => {
+    const session = await api.login();
+    const arabic = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name } });
+    const english = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name }, headers: { 'accept-language': 'en' } });
+    expect([arabic.status, arabic.body.message]).toEqual([400, Messages.nameCharacters]);
+    expect(english.body.message).toMatch(/^The name contains hidden or unsupported characters/);
+  });
+
+  it('keeps names in NFC', async () => {
+    const session = await api.login();
+    const renamed = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name: 'Cafe\u0301 طالب' } });
+    expect(renamed.body.name).toBe('Caf\u00E9 طالب');
+  });
+
+  it.each(['de\u200Bmo@orvanta.app', 'sara\u202E@example.com', 'sara@exa\u0000mple.com'])('refuses the address %j with a clear 400', async (email) => {
+    const response = await api.request('POST', '/auth/send-otp', { body: { email } });
+    expect([response.status, response.body.message]).toEqual([400, Messages.emailCharacters]);
+  });
+
+  it('keeps addresses in lower case, domain included', async () => {
+    expect((await api.request('POST', '/auth/send-otp', { body: { email: 'Sara.K@EXAMPLE.Org' } })).status).toBe(200);
+    expect(await api.latestCode('sara.k@example.org')).toMatch(/^\d{6}$/);
   });
 });
 

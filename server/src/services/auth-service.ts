@@ -9,6 +9,7 @@ import type { CodeService } from './code-service.ts';
 import type { NotificationService } from './notification-service.ts';
 import type { HashTurn, PasswordHasher } from './password-hasher.ts';
 import { newId } from './secrets.ts';
+import { cleanEmail, cleanName, lookupEmail } from './text-rules.ts';
 import type { Device, TokenPair, TokenService } from './token-service.ts';
 
 export interface UserJson {
@@ -23,9 +24,6 @@ export interface AuthResult {
   user: UserJson;
 }
 
-function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 /** The same rule the app applies before it sends a new password. */
 function isStrongPassword(password: string): boolean {
@@ -57,7 +55,7 @@ export class AuthService {
   constructor(private readonly deps: AuthServiceDeps) {}
 
   async sendRegistrationCode(rawEmail: string): Promise<void> {
-    const email = normalizeEmail(rawEmail);
+    const email = cleanEmail(rawEmail);
     if (this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
     const code = this.deps.codes.issue('REGISTER', email, null);
     await this.deps.mailer.send(accountMail('REGISTER', email, code));
@@ -65,11 +63,11 @@ export class AuthService {
 
   async register(input: { email: string; code: string; password: string; name?: string } & Device, turn?: HashTurn): Promise<AuthResult> {
     const { db, codes, notifications } = this.deps;
-    const email = normalizeEmail(input.email);
+    const email = cleanEmail(input.email);
     if (!isStrongPassword(input.password)) throw new HttpError(400, Messages.weakPassword);
     const localPart = email.split('@')[0];
     // Without a name the address stands in for it, whole when its local part is too short.
-    const name = input.name?.trim() || (characterCount(localPart) >= 2 ? localPart : email).slice(0, 100);
+    const name = cleanName(input.name ?? '') || (characterCount(localPart) >= 2 ? localPart : email).slice(0, 100);
     if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
     // The code is spent before the costly hash, so wrong guesses cost the server nothing.
     if (!db.transaction(() => codes.consume('REGISTER', email, input.code.trim()))) {
@@ -95,7 +93,7 @@ export class AuthService {
   }
 
   async login(input: { email: string; password: string } & Device, turn?: HashTurn): Promise<AuthResult> {
-    const user = this.findByEmail(normalizeEmail(input.email));
+    const user = this.findByEmail(lookupEmail(input.email));
     const valid = user?.password_hash
       ? await this.deps.hasher.verify(input.password, user.password_hash, turn)
       : await this.deps.hasher.verifyAgainstNothing(input.password, turn);
@@ -114,7 +112,7 @@ export class AuthService {
    * the same timing, since the mail leaves after the answer.
    */
   sendPasswordResetCode(rawEmail: string): void {
-    const email = normalizeEmail(rawEmail);
+    const email = lookupEmail(rawEmail);
     const user = this.findByEmail(email);
     const code = this.deps.codes.issue('RESET_PASSWORD', email, user?.id ?? null);
     if (user) sendAfterAnswer(this.deps.mailer, accountMail('RESET_PASSWORD', email, code), this.deps.onMailError);
@@ -123,7 +121,7 @@ export class AuthService {
   /** Sets the new password and signs every device out, since the old password may have leaked. */
   async resetPassword(input: { email: string; code: string; newPassword: string }, turn?: HashTurn): Promise<void> {
     const { db, codes } = this.deps;
-    const email = normalizeEmail(input.email);
+    const email = lookupEmail(input.email);
     if (!isStrongPassword(input.newPassword)) throw new HttpError(400, Messages.weakPassword);
     const spent = db.transaction(() => codes.consume('RESET_PASSWORD', email, input.code.trim()));
     if (!spent?.userId) throw new HttpError(400, Messages.invalidCode);
@@ -147,14 +145,14 @@ export class AuthService {
   }
 
   updateName(userId: string, rawName: string): UserJson {
-    const name = rawName.trim();
+    const name = cleanName(rawName);
     if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
     this.deps.db.run(this.deps.db.query.updateTable('users').set({ name }).where('id', '=', userId));
     return this.profile(userId);
   }
 
   async requestEmailChange(userId: string, rawEmail: string): Promise<void> {
-    const email = normalizeEmail(rawEmail);
+    const email = cleanEmail(rawEmail);
     const current = this.profile(userId);
     if (current.email === email) throw new HttpError(400, Messages.sameEmail);
     if (this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
@@ -164,7 +162,7 @@ export class AuthService {
 
   confirmEmailChange(userId: string, rawEmail: string, code: string): UserJson {
     const { db, codes } = this.deps;
-    const email = normalizeEmail(rawEmail);
+    const email = cleanEmail(rawEmail);
     const outcome = db.transaction(() => {
       if (!codes.consume('CHANGE_EMAIL', email, code.trim(), userId)) return 'invalid-code' as const;
       const owner = this.findByEmail(email);
