@@ -74,6 +74,18 @@ for (const locale of locales) {
       expect(queryOf(catalog.bookRequests.at(-1)!)).toEqual({ page: '1' });
     });
 
+    test('pull to refresh reloads from page 1 with the filters of the loaded list', async ({ page }) => {
+      const subject = (await page.getByTestId('quick-chips').getByRole('button').nth(1).textContent()) ?? '';
+      await catalog.chip(subject).click();
+      await expect(catalog.chip(subject)).toHaveAttribute('aria-pressed', 'true');
+      await expect(catalog.cards().first()).toBeVisible();
+      const before = catalog.bookRequests.length;
+      await catalog.pullToRefresh();
+      await expect.poll(() => catalog.bookRequests.length).toBe(before + 1);
+      expect(queryOf(catalog.bookRequests[before])).toEqual({ subject, page: '1' });
+      await expect(catalog.cards().first()).toBeVisible();
+    });
+
     test('the filter sheet applies its choice and keeps the search text, and its reset clears every filter', async ({ page }) => {
       await catalog.typeSearch('ال');
       await expect.poll(() => catalog.bookRequests.length).toBe(2);
