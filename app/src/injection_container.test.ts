@@ -10,6 +10,9 @@ import { CatalogRepository } from './features/catalog/domain/repositories/catalo
 import { GetAdsUseCase } from './features/catalog/domain/usecases/get-ads-use-case';
 import { GetBooksUseCase } from './features/catalog/domain/usecases/get-books-use-case';
 import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-chapter-use-case';
+import { BookDetailBloc } from './features/catalog/presentation/bloc/book-detail-bloc';
+import { OfferDetailBloc } from './features/catalog/presentation/bloc/offer-detail-bloc';
+import { LibraryBloc } from './features/library/presentation/bloc/library-bloc';
 import { initDependencies, sl } from './injection_container';
 
 afterEach(() => sl.reset());
@@ -44,6 +47,14 @@ describe('initDependencies', () => {
     expect(sl.get(CatalogRepository)).toBe(sl.get(CatalogRepository));
     const useCases: Array<ServiceKey<unknown>> = [GetBooksUseCase, UnlockChapterUseCase, GetAdsUseCase];
     for (const useCase of useCases) expect(sl.get(useCase)).toBe(sl.get(useCase));
+  });
+
+  it.each([LibraryBloc, BookDetailBloc, OfferDetailBloc].map((type) => [type.name, type] as const))('%s is a factory: every screen gets a fresh machine', async (_name, type) => {
+    EnvConfig.load('API_BASE_URL=https://api.example.com/api');
+    await initDependencies();
+    const first = sl.get(type);
+    expect(first).toBeInstanceOf(type);
+    expect(sl.get(type)).not.toBe(first);
   });
 
   it('an empty API_VERSION gives a base address without a version segment', async () => {
