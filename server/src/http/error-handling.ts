@@ -27,6 +27,9 @@ const englishRefusals: ReadonlyMap<string, string> = new Map([
   [Messages.sameEmail, 'This is already your e-mail address.'],
 ]);
 
+/** Every English text a 400 answer can carry; the app gives each one its own translated text. */
+export const englishBadRequestTexts: readonly string[] = [...Object.values(BadRequest).map((text) => text.en), ...englishRefusals.values()];
+
 const fieldTexts: Readonly<Record<string, (keyword: string) => HumanText>> = {
   email: () => BadRequest.email,
   newEmail: () => BadRequest.email,

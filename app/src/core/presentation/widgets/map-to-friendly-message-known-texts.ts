@@ -22,6 +22,8 @@ export const knownTexts: ReadonlyMap<string, string> = new Map([
   ['Enter the password.', 'enter_password_error'],
   ['The password can have at most 128 characters.', 'password_too_long_error'],
   ['The name must have 2 to 100 characters.', 'name_length_error'],
+  ['The name contains hidden or unsupported characters. Type it in plain letters.', 'name_characters_error'],
+  ['The e-mail address contains hidden or unsupported characters. Type it again.', 'email_characters_error'],
   ['The verification code is wrong or has expired.', 'otp_wrong_error'],
   ['Enter your password to confirm deleting the account.', 'delete_account_confirm_message_password'],
   ['This is already your e-mail address.', 'same_email_error'],

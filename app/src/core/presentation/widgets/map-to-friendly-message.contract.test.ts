@@ -2,11 +2,13 @@ import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ar from '../../../assets/translations/ar.json';
 import en from '../../../assets/translations/en.json';
+import { englishBadRequestTexts } from '../../../../../server/src/http/error-handling';
 import { startTestServer } from '../../../../../server/src/testing/start-test-server';
 import { isDioError, mapAccountDioError } from '../../errors/failure-mapping';
 import { Localization, type Locale } from '../../i18n/localization';
 import { DioClient } from '../../network/dio-client';
 import { mapToFriendlyMessage } from './map-to-friendly-message';
+import { knownTexts } from './map-to-friendly-message-known-texts';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 
@@ -49,4 +51,8 @@ describe('the server\'s 400 answers as the user reads them', () => {
     expect(arabic).not.toBe(ar.error_unexpected);
     expect(arabic).toMatch(/[\u0600-\u06FF]/);
   });
+});
+
+it.each(englishBadRequestTexts)('the server\'s English 400 text %j has a text of its own in the app', (message) => {
+  expect(knownTexts.has(message)).toBe(true);
 });
