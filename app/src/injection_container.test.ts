@@ -49,7 +49,8 @@ describe('initDependencies', () => {
     for (const useCase of useCases) expect(sl.get(useCase)).toBe(sl.get(useCase));
   });
 
-  it.each([LibraryBloc, BookDetailBloc, OfferDetailBloc].map((type) => [type.name, type] as const))('%s is a factory: every screen gets a fresh machine', async (_name, type) => {
+  const screenMachines: Array<ServiceKey<object>> = [LibraryBloc, BookDetailBloc, OfferDetailBloc];
+  it.each(screenMachines.map((type) => [type.name, type] as const))('%s is a factory: every screen gets a fresh machine', async (_name, type) => {
     EnvConfig.load('API_BASE_URL=https://api.example.com/api');
     await initDependencies();
     const first = sl.get(type);
