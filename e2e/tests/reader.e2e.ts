@@ -95,15 +95,18 @@ for (const locale of locales) {
       await screenshot(page, `first-page-${locale}`);
       await expectNoSeriousAxeViolations(page);
 
+      const shownPages = await reader.recordShownPages();
       await reader.swipe(-forward * 220);
-      await expect.poll(() => reader.shownPage()).toBe(11);
+      // The viewer reaches page 10, before the chapter, and is sent back to its first page.
+      await expect.poll(shownPages).toEqual([10, 11]);
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
 
       await reader.slider().fill('10');
       await expect.poll(() => reader.shownPage()).toBe(20);
       await expect(reader.pageLabel()).toHaveText(label(10, 10));
+      const lastPages = await reader.recordShownPages();
       await reader.swipe(forward * 220);
-      await expect.poll(() => reader.shownPage()).toBe(20);
+      await expect.poll(lastPages).toEqual([21, 20]);
       await expect(reader.nextPage()).toBeDisabled();
 
       await reader.rotate().click();

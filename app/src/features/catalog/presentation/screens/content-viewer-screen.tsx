@@ -26,6 +26,7 @@ import {
   ContentViewerUnlockLoading,
   ContentViewerUnlockSuccess,
 } from '../bloc/content-viewer-state';
+import { preloadPdfViewer } from '../widgets/pdf-viewer/preload-pdf-viewer';
 import { PdfViewerController, type PdfDocumentInfo, type PdfPageSize, type PdfTap } from '../widgets/pdf-viewer/pdf-viewer-types';
 import { ChapterNavigationBar } from '../widgets/reader/chapter-navigation-bar';
 import { CompletionBar } from '../widgets/reader/completion-bar';
@@ -90,6 +91,8 @@ export function ContentViewerScreen() {
   useEffect(() => {
     shown.current = true;
     readerWindow.open();
+    // pdf.js gets ready while the chapter and its document are fetched.
+    preloadPdfViewer();
     bloc.add(new ContentViewerLoadRequested(id));
     return () => {
       shown.current = false;
