@@ -135,6 +135,7 @@ async function main(): Promise<void> {
       }
     }
 
+    await call('dropPlaintext');
     const probe = await ReaderHeapProbe.attach(cdp);
     await probe.collectGarbage();
     const baseline = await probe.now();

@@ -23,6 +23,8 @@ export interface ReaderBenchPage {
   viewerFirstPaint(url: string): Promise<{ total: number; copy: number }>;
   /** pdf.js alone on the plaintext bytes already in memory: until page 1 is on screen. */
   rawFirstPaint(): Promise<number>;
+  /** Lets go of the baseline's plaintext, so the heap measured while reading holds only the reader's. */
+  dropPlaintext(): void;
   /** Opens the viewer and swipes through `count` pages; resolves with the timings and the canvases left. */
   swipeThrough(url: string, count: number, pauseMs: number): Promise<SwipeRun>;
 }
@@ -143,6 +145,10 @@ const page: ReaderBenchPage = {
     canvas.remove();
     await loading.destroy();
     return end - start;
+  },
+
+  dropPlaintext() {
+    plaintext = undefined;
   },
 
   async swipeThrough(url, count, pauseMs) {

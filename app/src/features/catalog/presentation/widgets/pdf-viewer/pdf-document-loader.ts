@@ -40,28 +40,28 @@ export class PdfDocumentLoader {
   constructor(private readonly options: PdfDocumentLoaderOptions) {}
 
   async open(source: PdfSource, signal: AbortSignal): Promise<OpenedPdf> {
-    const library = await loadLibrary();
+    // pdf.js loads while the bytes are read or downloaded.
+    const [library, data] = await Promise.all([loadLibrary(), source.kind === 'file' ? this.readFile(source.path) : this.download(source, signal)]);
     if (signal.aborted) throw new PdfOpenCancelled();
-    return source.kind === 'file' ? this.openFile(source.path, library.openPdf, signal) : this.openUrl(source, library.openPdf, signal);
+    return this.fromBytes(data, library.openPdf, signal);
   }
 
-  private async openFile(path: string, openPdf: OpenPdf, signal: AbortSignal): Promise<OpenedPdf> {
-    // Read whole and handed over: the file is open only for this one read, so the screen can delete
-    // its plaintext copy whenever it closes. (Reading pieces on demand would cost a file-worker trip
-    // per piece and keep the file open, and so undeletable, while the viewer lives.)
-    const data = new Uint8Array(await this.options.fileSystem().readFile(path));
-    if (signal.aborted) throw new PdfOpenCancelled();
-    return this.fromBytes(data, openPdf, signal);
+  /**
+   * Read whole and handed over: the file is open only for this one read, so the screen can delete
+   * its plaintext copy whenever it closes. (Reading pieces on demand would cost a file-worker trip
+   * per piece and keep the file open, and so undeletable, while the viewer lives.)
+   */
+  private async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await this.options.fileSystem().readFile(path));
   }
 
-  private async openUrl(source: Extract<PdfSource, { kind: 'url' }>, openPdf: OpenPdf, signal: AbortSignal): Promise<OpenedPdf> {
+  private async download(source: Extract<PdfSource, { kind: 'url' }>, signal: AbortSignal): Promise<Uint8Array> {
     const response = await this.options.httpClient().get<ArrayBuffer>(source.url, {
       responseType: 'arraybuffer',
       headers: { ...source.headers },
       signal,
     });
-    if (signal.aborted) throw new PdfOpenCancelled();
-    return this.fromBytes(new Uint8Array(response.data), openPdf, signal);
+    return new Uint8Array(response.data);
   }
 
   /** pdf.js takes the buffer over to its worker (it is detached here), so no copy stays on the page. */
