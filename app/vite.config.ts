@@ -25,7 +25,8 @@ const cspInBuild: Plugin = {
 export default defineConfig({
   plugins: [react(), cspInBuild],
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true },
+  // Maps are made for crash reports but not linked from the bundle; the server never serves them.
+  build: { outDir: 'dist', sourcemap: 'hidden' },
   // In development the API lives on the reference server; the shipped ".env" uses the relative "/api".
   server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
 });

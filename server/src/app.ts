@@ -8,6 +8,7 @@ import { migrate } from './db/migrations.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { capConnectionsPerClient, checkingInterval, DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connection-limits.ts';
 import { registerErrorHandling } from './http/error-handling.ts';
+import { securityHeaders } from './http/security-headers.ts';
 import { emptyObject } from './routes/schemas.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.ts';
 import { DevMailer } from './mail/dev-mailer.ts';
@@ -53,6 +54,8 @@ export interface AppOptions {
   hashConcurrency?: number;
   /** Timeouts and the per-client connection cap; the defaults suit a public server. */
   connections?: Partial<ConnectionSettings>;
+  /** Origins besides its own that the served app may send requests to (where it was built to find its API). */
+  apiOrigins?: string[];
   /** Key for signed media addresses; by default generated once and kept beside the database. */
   mediaSigningSecret?: string;
 }
@@ -128,8 +131,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else parseJson(request, body.toString(), done);
   });
 
+  const headers = securityHeaders(options.apiOrigins ?? []);
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(headers);
     if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
 
@@ -161,6 +165,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       root: options.staticDir,
       prefix: '/',
       cacheControl: false,
+      // Source maps stay on the build machine: they would publish the app's source.
+      allowedPath: (path) => !path.endsWith('.map'),
       // The build names every file under assets/ by its content; index.html names the current ones.
       setHeaders: (reply, path) => {
         reply.header('cache-control', path.startsWith(hashedAssets) ? 'public, max-age=31536000, immutable' : 'no-cache');

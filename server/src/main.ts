@@ -2,6 +2,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
+import { parseOrigins } from './http/security-headers.ts';
 import { outboxRefusal } from './startup-checks.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,6 +14,7 @@ const databasePath = resolve(process.env.DATABASE_PATH ?? join(serverRoot, 'data
 const mediaDir = resolve(process.env.MEDIA_DIR ?? join(serverRoot, 'data', 'media'));
 const devOutbox = process.env.DEV_OUTBOX === '1';
 const rateLimitsOff = process.env.RATE_LIMITS === 'off';
+const apiOrigins = parseOrigins(process.env.APP_API_ORIGINS);
 
 const refusal = outboxRefusal(devOutbox, host);
 if (refusal) {
@@ -27,6 +29,7 @@ const app = await buildApp({
   logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   staticDir: resolve(process.env.APP_DIST_DIR ?? join(serverRoot, '..', 'app', 'dist')),
   rateLimits: rateLimitsOff ? false : undefined,
+  apiOrigins,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -111,7 +111,9 @@ export function registerErrorHandling(app: FastifyInstance, options: { singlePag
 
   app.setNotFoundHandler((request, reply) => {
     // Paths of the single-page app's own router are answered by its index.html (needs @fastify/static).
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api/');
+    // A missing file (a name with an extension) is a 404, not the page.
+    const path = request.url.split('?')[0];
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/') && !/\.[^/]*$/.test(path);
     if (options.singlePageApp && isPage) return reply.type('text/html').sendFile('index.html');
     return reply.status(404).send({ message: Messages.notFound });
   });

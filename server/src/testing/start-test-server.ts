@@ -17,7 +17,7 @@ const sharedMediaDir = join(tmpdir(), 'orvanta-test-media');
  * A seeded server on a free loopback port with its own temporary database and the development
  * outbox on. Rate limits are off unless given, since tests repeat requests from one address.
  */
-export async function startTestServer(overrides: Pick<AppOptions, 'rateLimits' | 'clock' | 'connections' | 'mailer'> = {}): Promise<TestServer> {
+export async function startTestServer(overrides: Pick<AppOptions, 'rateLimits' | 'clock' | 'connections' | 'mailer' | 'staticDir' | 'apiOrigins'> = {}): Promise<TestServer> {
   const directory = mkdtempSync(join(tmpdir(), 'orvanta-test-'));
   const app = await buildApp({
     databasePath: join(directory, 'orvanta.db'),

@@ -1,0 +1,45 @@
+/** Origins (scheme, host and port only) parsed from a comma-separated setting; anything else is refused at start-up. */
+export function parseOrigins(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => {
+      const origin = URL.canParse(part) ? new URL(part).origin : '';
+      if (!/^https?:\/\//.test(origin) || origin !== part.replace(/\/$/, '')) throw new Error(`APP_API_ORIGINS holds "${part}", which is not an http(s) origin such as https://api.example.com.`);
+      return origin;
+    });
+}
+
+/**
+ * The policy the served app runs under: scripts and workers only from itself (the PDF viewer's
+ * worker is a module worker of the app), requests only to itself and the configured API, and no
+ * framing by other sites, no plug-ins, no forms posting elsewhere, no <base> rewriting.
+ */
+export function contentSecurityPolicy(apiOrigins: readonly string[]): string {
+  const api = apiOrigins.map((origin) => ` ${origin}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    `connect-src 'self'${api}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Sent with every answer. */
+export function securityHeaders(apiOrigins: readonly string[]): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(apiOrigins),
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+  };
+}
