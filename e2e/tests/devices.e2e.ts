@@ -23,6 +23,8 @@ async function twoSignedInDevices(page: Page, browser: Browser, request: Paramet
   const listed = page.waitForResponse((r) => r.url().endsWith('/auth/sessions') && r.request().method() === 'GET');
   await profile.open('connected_devices');
   const sessions = (await (await listed).json()) as { id: string; createdAt: string; device: { deviceName: string } }[];
+  // The page transition has ended once the profile underneath is hidden.
+  await expect(page.getByTestId('profile-screen')).toBeHidden();
   return { other, otherPage, otherErrors, sessions };
 }
 

@@ -2,7 +2,7 @@ import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { uniqueEmail } from '../fixtures/outbox';
 import { LoginPage } from '../fixtures/pages/login-page';
-import { demoAccount, dismissals, registerSignedOut, signInToProfile } from '../fixtures/pages/profile-pages';
+import { animationsDone, demoAccount, dismissals, registerSignedOut, signInToProfile } from '../fixtures/pages/profile-pages';
 import { expect, test } from '../fixtures/test';
 
 const shots = process.env.SCREENSHOT_DIR ?? '/tmp/orvanta-screens';
@@ -58,11 +58,13 @@ for (const locale of locales) {
       await profile.open('delete-account');
       await page.getByTestId('delete-account-confirm').click();
       await expect(page.getByTestId('delete-account-error')).toHaveText(text(locale, 'enter_password_error'));
+      await animationsDone(page.locator('.orv-overlay'));
       await page.screenshot({ path: `${shots}/profile-delete-${locale}.png` });
       await expectNoSeriousAxeViolations(page);
       await page.getByTestId('delete-account-cancel').click();
       await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
       await profile.open('language');
+      await animationsDone(page.locator('.orv-overlay'));
       await page.screenshot({ path: `${shots}/profile-language-${locale}.png` });
       await expectNoSeriousAxeViolations(page);
     });
