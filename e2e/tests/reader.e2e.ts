@@ -252,6 +252,7 @@ for (const locale of locales) {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
       await expect(page.getByTestId('reader-error-failed')).toBeVisible();
+      await expect(page.getByTestId('reader-error-failed')).toContainText(text(locale, 'error_server'));
       await screenshot(page, `error-${locale}`);
       await expectNoSeriousAxeViolations(page);
       await page.getByTestId('reader-retry').click();
