@@ -298,6 +298,18 @@ for (const locale of locales) {
       await expect(reader.bookPage()).toBeVisible();
     });
 
+    test('a chapter with neither a document nor blocks says there is no content, without any bar', async ({ page }) => {
+      await page.route('**/catalog/chapters/book-01-ch-3/content', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: { ...(await response.json()), pdfUrl: null, startPage: null, endPage: null, content: [] } });
+      });
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-3');
+      await expect(page.getByTestId('reader-no-content')).toHaveText(text(locale, 'no_content_available'));
+      await expect(reader.chapterBar()).toHaveCount(0);
+      await expect(page.getByTestId('reader-completion-bar')).toHaveCount(0);
+    });
+
     test('the video sheet of a chapter with a document closes by a tap outside and by Escape', async ({ page }) => {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-2');
