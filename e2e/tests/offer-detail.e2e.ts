@@ -80,7 +80,9 @@ for (const locale of locales) {
       const detail = new OfferDetailPage(page);
       await detail.buy().click();
       const refused = page.waitForResponse((r) => r.url().endsWith('/catalog/offers/offer-1/unlock'));
-      await detail.confirmDialog.confirm();
+      // Enter confirms: the dialog opens with its confirm button focused.
+      await expect(detail.confirmDialog.confirmButton()).toBeFocused();
+      await page.keyboard.press('Enter');
       const answer = await refused;
       expect(answer.status()).toBe(402);
       const error = new ErrorDialogPage(page);
