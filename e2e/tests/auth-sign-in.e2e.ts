@@ -133,6 +133,22 @@ for (const locale of locales) {
       await saveScreen(page, `sign-in-${locale}`);
     });
 
+    test('the splash passes axe while it restores the saved session', async ({ page }) => {
+      await new LoginPage(page).signIn(demo.email, demo.password);
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/auth/refresh', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await expectNoSeriousAxeViolations(page);
+      release();
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+    });
+
     test('a sign-out during a slow balance load, then another user, shows only that user\'s balance', async ({ page, request }) => {
       const first = await registerUser(request, `first-${locale}`);
       const balance = await demoBalance(request);

@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
+import { useTranslate } from '../../../../core/i18n/use-translate';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
 import { logger } from '../../../../core/utils/logger';
 import logo from '../../../../assets/images/logo.png';
@@ -12,6 +13,7 @@ import './splash-screen.css';
 /** The first screen: the animated logo while the saved session is restored, then on at once. */
 export function SplashScreen() {
   logger.log('🌊 Building SplashScreen...');
+  const tr = useTranslate();
   const auth = useBloc(AuthBloc);
   const navigator = useAppNavigator();
   const asked = useRef(false);
@@ -35,7 +37,7 @@ export function SplashScreen() {
           <div className="orv-splash__scale">
             <div className="orv-splash__fade">
               <img src={logo} alt="Orvanta" className="orv-splash__logo" />
-              <IonSpinner name="crescent" className="orv-splash__spinner" />
+              <IonSpinner name="crescent" className="orv-splash__spinner" aria-label={tr('loading')} />
             </div>
           </div>
         </div>
