@@ -163,7 +163,7 @@ for (const locale of locales) {
       await expect.poll(completedAt).toBeGreaterThan(0);
     });
 
-    test('typing pauses of less than 500 ms send one search with the whole text', async ({ page, request }) => {
+    test('typing pauses of less than 500 ms send one search with the whole text, digits as ASCII', async ({ page, request }) => {
       const user = await registerUser(request, `library-typing-${locale}`);
       await own(request, user, 'book-04');
       await signInToCatalog(page, user.email, user.password);
@@ -171,10 +171,12 @@ for (const locale of locales) {
       await openLibraryTab(page);
       const library = new LibraryPage(page);
       await expect(library.cards()).toHaveCount(1);
-      await ionInput(page, 'library-search').pressSequentially('العا', { delay: 150 });
+      // Arabic-Indic digits are searched as the digits they are.
+      await ionInput(page, 'library-search').pressSequentially('العا ٢٠', { delay: 150 });
       await expect.poll(() => queries.length).toBe(2);
       await page.waitForTimeout(700);
-      expect(queries).toEqual([{}, { search: 'العا' }]);
+      expect(queries).toEqual([{}, { search: 'العا 20' }]);
+      await expect(ionInput(page, 'library-search')).toHaveValue('العا 20');
     });
   });
 }

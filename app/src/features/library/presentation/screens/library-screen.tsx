@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { Digits } from '../../../../core/utils/digits';
 import { BookGridShimmer } from '../../../../shared/widgets/book-grid-shimmer';
 import { FiltersRow } from '../../../../shared/widgets/filters-row';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
@@ -48,7 +49,9 @@ export function LibraryScreen() {
 
   const load = (filters: CatalogFilters = {}) => bloc.add(new LibraryLoadRequested(filters));
 
-  const onSearchChanged = (text: string) => {
+  const onSearchChanged = (typed: string) => {
+    // Digits typed on an Arabic keyboard search as the digits they are.
+    const text = Digits.normalize(typed);
     setSearchText(text);
     clearTimeout(debounce.current);
     // The other filters are those of the list shown when the text changed.
