@@ -8,7 +8,7 @@ import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
 
 // Seeded single-use codes of 100 credits, one pair per language so that a retry gets an unspent one.
-const codes = { ar: ['ORV-100-E5T1', 'ORV-100-F9W3'], en: ['ORV-100-G4X8', 'ORV-100-H6Y5'] } as const;
+const codes = { ar: ['ORV-100-TAA7-RTH5', 'ORV-100-FLYG-9XLK'], en: ['ORV-100-MBEF-JH2E', 'ORV-100-62CY-QK8Y'] } as const;
 
 async function signedInAtCatalog(page: Page, email: string, password: string) {
   await page.goto('/');

@@ -9,7 +9,7 @@ import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
 
 // Seeded single-use codes of 100 credits, one pair per language so that a retry gets an unspent one.
-const codes = { ar: ['ORV-100-A7K2', 'ORV-100-B3M9'], en: ['ORV-100-C8P4', 'ORV-100-D2R6'] } as const;
+const codes = { ar: ['ORV-100-NJWU-FAEN', 'ORV-100-CJ9H-3H4R'], en: ['ORV-100-FUPJ-MVNF', 'ORV-100-F2U8-NQBQ'] } as const;
 
 /** The code as a phone user may type it: lower case, with Arabic-Indic digits. */
 const asTypedOnPhone = (code: string) => code.toLowerCase().replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));

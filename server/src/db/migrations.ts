@@ -203,6 +203,18 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE refresh_tokens ADD COLUMN replaced_by TEXT;
     `,
   },
+  {
+    version: 6,
+    name: 'one-time code tries per client',
+    sql: `
+      CREATE TABLE code_attempts (
+        code_id INTEGER NOT NULL REFERENCES one_time_codes(id) ON DELETE CASCADE,
+        client TEXT NOT NULL,
+        attempts INTEGER NOT NULL,
+        PRIMARY KEY (code_id, client)
+      );
+    `,
+  },
 ];
 
 /** Brings the database to the newest version (or to the last of `migrations`). */

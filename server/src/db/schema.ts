@@ -52,6 +52,13 @@ export interface OneTimeCodeTable {
   created_at: string;
 }
 
+/** Wrong tries at one code from one client (its address, or its IPv6 /64 network). */
+export interface CodeAttemptTable {
+  code_id: number;
+  client: string;
+  attempts: number;
+}
+
 export interface BookTable {
   id: string;
   position: number;
@@ -177,6 +184,7 @@ export interface Schema {
   access_tokens: AccessTokenTable;
   refresh_tokens: RefreshTokenTable;
   one_time_codes: OneTimeCodeTable;
+  code_attempts: CodeAttemptTable;
   books: BookTable;
   chapters: ChapterTable;
   content_blocks: ContentBlockTable;

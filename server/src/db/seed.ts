@@ -13,28 +13,28 @@ export const DEMO_BOOK_IDS = ['book-01', 'book-08'];
 /** Single chapters the demo account owns of a book it owns only partly: the free first one and a bought one. */
 export const DEMO_CHAPTER_IDS = ['book-03-ch-1', 'book-03-ch-2'];
 
-/** Single-use top-up codes of a fresh database, with the credits each adds. */
+/** Single-use top-up codes of a fresh database, with the credits each adds; drawn at random, so none follows from another. */
 export const REDEEM_CODES: Array<[code: string, credits: number]> = [
-  ['ORV-100-A7K2', 100],
-  ['ORV-100-B3M9', 100],
-  ['ORV-100-C8P4', 100],
-  ['ORV-100-D2R6', 100],
-  ['ORV-100-E5T1', 100],
-  ['ORV-100-F9W3', 100],
-  ['ORV-100-G4X8', 100],
-  ['ORV-100-H6Y5', 100],
-  ['ORV-250-J3N7', 250],
-  ['ORV-250-K8Q2', 250],
-  ['ORV-250-L1S9', 250],
-  ['ORV-250-M7U4', 250],
-  ['ORV-250-N2V6', 250],
-  ['ORV-250-P5Z3', 250],
-  ['ORV-500-Q9A1', 500],
-  ['ORV-500-R4C8', 500],
-  ['ORV-500-S6E2', 500],
-  ['ORV-500-T3G7', 500],
-  ['ORV-1000-U8H5', 1000],
-  ['ORV-1000-V2J9', 1000],
+  ['ORV-100-NJWU-FAEN', 100],
+  ['ORV-100-CJ9H-3H4R', 100],
+  ['ORV-100-FUPJ-MVNF', 100],
+  ['ORV-100-F2U8-NQBQ', 100],
+  ['ORV-100-TAA7-RTH5', 100],
+  ['ORV-100-FLYG-9XLK', 100],
+  ['ORV-100-MBEF-JH2E', 100],
+  ['ORV-100-62CY-QK8Y', 100],
+  ['ORV-250-KSKD-NK3U', 250],
+  ['ORV-250-X7FG-5TK5', 250],
+  ['ORV-250-QLDR-HTXX', 250],
+  ['ORV-250-AHKJ-YEBW', 250],
+  ['ORV-250-V9LK-CUJC', 250],
+  ['ORV-250-JYVW-GG92', 250],
+  ['ORV-500-RJ25-NAFD', 500],
+  ['ORV-500-TXPR-P48S', 500],
+  ['ORV-500-83ZA-JH8H', 500],
+  ['ORV-500-QEUJ-YTRS', 500],
+  ['ORV-1000-WW94-RN7X', 1000],
+  ['ORV-1000-PJ5B-ZNFN', 1000],
 ];
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -47,6 +47,20 @@ describe('registration and sign-in', () => {
     expect((await api.request('POST', '/auth/register', { body: { ...body, code } })).status).toBe(400);
   });
 
+  it('lets wrong tries from one client not use up the code for another', async () => {
+    const email = 'owner@example.com';
+    await api.register(email);
+    await api.request('POST', '/auth/forgot-password', { body: { email } });
+    await expect.poll(async () => (await api.request('GET', `/dev/outbox?email=${email}`)).body.length).toBe(2);
+    const code = await api.latestCode(email);
+    const url = `${server.baseUrl}/v1/auth/reset-password`;
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      expect(await postFrom('127.0.0.2', url, { email, code: code === '000000' ? '111111' : '000000', newPassword: 'N3wPassword' })).toBe(400);
+    }
+    expect(await postFrom('127.0.0.2', url, { email, code, newPassword: 'N3wPassword' })).toBe(400);
+    expect((await api.request('POST', '/auth/reset-password', { body: { email, code, newPassword: 'N3wPassword' } })).status).toBe(200);
+  });
+
   it('sends at most five codes per address per hour', async () => {
     const statuses: number[] = [];
     for (let send = 0; send < 6; send += 1) {

@@ -123,7 +123,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     signedIn.post<Body<{ newEmail: string; code: string }>>(
       '/auth/profile/email/confirm-change',
       { schema: { body: objectSchema({ newEmail: emailField, code: codeField }, ['newEmail', 'code']) }, onRequest: limits.perClient() },
-      (request) => auth.confirmEmailChange(userOf(request).userId, request.body.newEmail, request.body.code),
+      (request) => auth.confirmEmailChange(userOf(request).userId, request.body.newEmail, request.body.code, clientOf(request.ip)),
     );
 
     signedIn.delete<{ Body: { password?: string } }>(

@@ -70,7 +70,7 @@ export class AuthService {
     const name = cleanName(input.name ?? '') || (characterCount(localPart) >= 2 ? localPart : email).slice(0, 100);
     if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
     // The code is spent before the costly hash, so wrong guesses cost the server nothing.
-    if (!db.transaction(() => codes.consume('REGISTER', email, input.code.trim()))) {
+    if (!db.transaction(() => codes.consume('REGISTER', email, input.code.trim(), turn?.client ?? ''))) {
       throw new HttpError(400, Messages.invalidCode);
     }
     const passwordHash = await this.deps.hasher.hash(input.password, turn);
@@ -123,7 +123,7 @@ export class AuthService {
     const { db, codes } = this.deps;
     const email = lookupEmail(input.email);
     if (!isStrongPassword(input.newPassword)) throw new HttpError(400, Messages.weakPassword);
-    const spent = db.transaction(() => codes.consume('RESET_PASSWORD', email, input.code.trim()));
+    const spent = db.transaction(() => codes.consume('RESET_PASSWORD', email, input.code.trim(), turn?.client ?? ''));
     if (!spent?.userId) throw new HttpError(400, Messages.invalidCode);
     const userId = spent.userId;
     const passwordHash = await this.deps.hasher.hash(input.newPassword, turn);
@@ -160,11 +160,11 @@ export class AuthService {
     await this.deps.mailer.send(accountMail('CHANGE_EMAIL', email, code));
   }
 
-  confirmEmailChange(userId: string, rawEmail: string, code: string): UserJson {
+  confirmEmailChange(userId: string, rawEmail: string, code: string, client: string): UserJson {
     const { db, codes } = this.deps;
     const email = cleanEmail(rawEmail);
     const outcome = db.transaction(() => {
-      if (!codes.consume('CHANGE_EMAIL', email, code.trim(), userId)) return 'invalid-code' as const;
+      if (!codes.consume('CHANGE_EMAIL', email, code.trim(), client, userId)) return 'invalid-code' as const;
       const owner = this.findByEmail(email);
       if (owner && owner.id !== userId) return 'taken' as const;
       db.run(db.query.updateTable('users').set({ email }).where('id', '=', userId));

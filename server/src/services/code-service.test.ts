@@ -32,7 +32,7 @@ describe('CodeService', () => {
   ])('accepts a code %s', (_case, elapsed, accepted) => {
     const code = codes.issue('REGISTER', 'a@example.com', null);
     minutes(elapsed);
-    expect(codes.consume('REGISTER', 'a@example.com', code) !== undefined).toBe(accepted);
+    expect(codes.consume('REGISTER', 'a@example.com', code, 'c1') !== undefined).toBe(accepted);
   });
 
   it('accepts a code once, and only for its purpose and address', () => {
@@ -42,17 +42,17 @@ describe('CodeService', () => {
         .values({ id: 'user-1', email: 'a@example.com', name: 'A', password_hash: null, balance: 0, created_at: now.toISOString() }),
     );
     const code = codes.issue('RESET_PASSWORD', 'a@example.com', 'user-1');
-    expect(codes.consume('REGISTER', 'a@example.com', code)).toBeUndefined();
-    expect(codes.consume('RESET_PASSWORD', 'b@example.com', code)).toBeUndefined();
-    expect(codes.consume('RESET_PASSWORD', 'a@example.com', code)).toEqual({ userId: 'user-1' });
-    expect(codes.consume('RESET_PASSWORD', 'a@example.com', code)).toBeUndefined();
+    expect(codes.consume('REGISTER', 'a@example.com', code, 'c1')).toBeUndefined();
+    expect(codes.consume('RESET_PASSWORD', 'b@example.com', code, 'c1')).toBeUndefined();
+    expect(codes.consume('RESET_PASSWORD', 'a@example.com', code, 'c1')).toEqual({ userId: 'user-1' });
+    expect(codes.consume('RESET_PASSWORD', 'a@example.com', code, 'c1')).toBeUndefined();
   });
 
   it('makes a new code replace the one sent before', () => {
     const first = codes.issue('REGISTER', 'a@example.com', null);
     const second = codes.issue('REGISTER', 'a@example.com', null);
-    if (first !== second) expect(codes.consume('REGISTER', 'a@example.com', first)).toBeUndefined();
-    expect(codes.consume('REGISTER', 'a@example.com', second)).toBeDefined();
+    if (first !== second) expect(codes.consume('REGISTER', 'a@example.com', first, 'c1')).toBeUndefined();
+    expect(codes.consume('REGISTER', 'a@example.com', second, 'c1')).toBeDefined();
   });
 
   it('allows five sends per address per hour, then again after the hour', () => {
@@ -61,5 +61,22 @@ describe('CodeService', () => {
     expect(() => codes.issue('REGISTER', 'b@example.com', null)).not.toThrow();
     minutes(61);
     expect(() => codes.issue('REGISTER', 'a@example.com', null)).not.toThrow();
+  });
+
+  it('counts wrong tries per client: five from one client lock the code for that client only', () => {
+    const code = codes.issue('RESET_PASSWORD', 'a@example.com', null);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let attempt = 0; attempt < 5; attempt += 1) expect(codes.consume('RESET_PASSWORD', 'a@example.com', wrong, 'attacker')).toBeUndefined();
+    expect(codes.consume('RESET_PASSWORD', 'a@example.com', code, 'attacker')).toBeUndefined();
+    expect(codes.consume('RESET_PASSWORD', 'a@example.com', code, 'owner')).toEqual({ userId: null });
+  });
+
+  it('refuses a code after 100 wrong tries from all clients together', () => {
+    const code = codes.issue('REGISTER', 'a@example.com', null);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let client = 0; client < 20; client += 1) {
+      for (let attempt = 0; attempt < 5; attempt += 1) codes.consume('REGISTER', 'a@example.com', wrong, `client-${client}`);
+    }
+    expect(codes.consume('REGISTER', 'a@example.com', code, 'owner')).toBeUndefined();
   });
 });

@@ -6,14 +6,17 @@ import { isoAfter, type Clock } from './clock.ts';
 import { sha256, sixDigitCode } from './secrets.ts';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
-const MAX_ATTEMPTS = 5;
+// Wrong tries are counted per client, so guesses from elsewhere cannot use up the owner's code;
+// the overall bound still keeps guessing from many clients hopeless (100 in a million).
+const MAX_ATTEMPTS_PER_CLIENT = 5;
+const MAX_ATTEMPTS = 100;
 const MAX_SENDS_PER_HOUR = 5;
 
 function digest(code: string, salt: string): Buffer {
   return Buffer.from(sha256(`${salt}:${code}`), 'hex');
 }
 
-/** Six-digit one-time codes: stored hashed, valid 10 minutes, 5 tries, 5 sends per address per hour. */
+/** Six-digit one-time codes: stored hashed, valid 10 minutes, 5 tries per client, 5 sends per address per hour. */
 export class CodeService {
   constructor(
     private readonly db: Database,
@@ -62,11 +65,11 @@ export class CodeService {
 
   /**
    * Checks and uses up a code. Must run inside the caller's transaction, so the code is spent
-   * together with the change it authorises. A wrong guess still counts: the caller commits it.
-   * `userId` limits the search to codes issued for that account (an e-mail change).
-   * Returns the user id the code was issued for (null when none), or undefined when refused.
+   * together with the change it authorises. A wrong guess still counts, for `client` and overall:
+   * the caller commits it. `userId` limits the search to codes issued for that account (an e-mail
+   * change). Returns the user id the code was issued for (null when none), or undefined when refused.
    */
-  consume(purpose: CodePurpose, email: string, code: string, userId?: string): { userId: string | null } | undefined {
+  consume(purpose: CodePurpose, email: string, code: string, client: string, userId?: string): { userId: string | null } | undefined {
     const now = this.clock().toISOString();
     let pending = this.db.query
       .selectFrom('one_time_codes')
@@ -78,6 +81,10 @@ export class CodeService {
     if (userId !== undefined) pending = pending.where('user_id', '=', userId);
     const row = this.db.first(pending.orderBy('id', 'desc').limit(1));
     if (!row || row.attempts >= MAX_ATTEMPTS) return undefined;
+    const tries = this.db.first(
+      this.db.query.selectFrom('code_attempts').select('attempts').where('code_id', '=', row.id).where('client', '=', client),
+    );
+    if ((tries?.attempts ?? 0) >= MAX_ATTEMPTS_PER_CLIENT) return undefined;
     const matches = /^[0-9]{6}$/.test(code) && timingSafeEqual(digest(code, row.salt), Buffer.from(row.code_hash, 'hex'));
     if (!matches) {
       this.db.run(
@@ -85,6 +92,12 @@ export class CodeService {
           .updateTable('one_time_codes')
           .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
           .where('id', '=', row.id),
+      );
+      this.db.run(
+        this.db.query
+          .insertInto('code_attempts')
+          .values({ code_id: row.id, client, attempts: 1 })
+          .onConflict((conflict) => conflict.columns(['code_id', 'client']).doUpdateSet((eb) => ({ attempts: eb('code_attempts.attempts', '+', 1) }))),
       );
       return undefined;
     }
