@@ -144,6 +144,34 @@ describe('PdfViewer', () => {
     expect(viewer.taps[0].y).toBeCloseTo(expected.y, 0);
   });
 
+  // Ctrl + wheel doubles the zoom around the area's centre: a tap 100 px left of the centre lands a
+  // quarter of the page's width left of its middle, not half.
+  it.each([
+    ['zoomed in', false, { pageNumber: 1, x: 225, y: 400 }],
+    ['zoomed in, then reset by a double tap', true, { pageNumber: 1, x: 150, y: 400 }],
+  ])('reports taps in page units when %s', async (_name, reset, expected) => {
+    const viewer = mount({ kind: 'file', path: await writeDocument([{ width: 600, height: 800 }]) });
+    await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
+    const rect = viewport().getBoundingClientRect();
+    act(() => {
+      viewport().dispatchEvent(new WheelEvent('wheel', { ctrlKey: true, deltaY: -200 * Math.LN2, clientX: rect.left + 200, clientY: rect.top + 400, bubbles: true, cancelable: true }));
+    });
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.pdf-page')!.getBoundingClientRect().width).toBeCloseTo(800, 0));
+    if (reset) {
+      await userEvent.dblClick(viewport(), { position: { x: 300, y: 600 } });
+      await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.pdf-page')!.getBoundingClientRect().width).toBeCloseTo(400, 0));
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      viewer.taps.length = 0;
+    }
+
+    await userEvent.click(viewport(), { position: { x: 100, y: 400 } });
+
+    await vi.waitFor(() => expect(viewer.taps).toHaveLength(1));
+    expect(viewer.taps[0].pageNumber).toBe(expected.pageNumber);
+    expect(viewer.taps[0].x).toBeCloseTo(expected.x, 0);
+    expect(viewer.taps[0].y).toBeCloseTo(expected.y, 0);
+  });
+
   it.each<[PdfReadingDirection, number, number, number]>([
     ['ltr', 350, 50, 2],
     ['ltr', 50, 350, 1],

@@ -106,6 +106,13 @@ export function PdfViewer(props: PdfViewerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loader, sourceIdentity(props.source)]);
 
+  // A jump asked for after the start page was chosen but before the layout stood.
+  useEffect(() => {
+    if (!open || pendingPage.current === undefined) return;
+    layoutHandle.current?.jumpToPage(pendingPage.current);
+    pendingPage.current = undefined;
+  }, [open]);
+
   const sizes = open?.sizes;
   const estimate = open?.estimate;
   const sizeOf = useCallback((page: number) => sizes?.get(page) ?? estimate ?? { width: 1, height: 1 }, [sizes, estimate]);
