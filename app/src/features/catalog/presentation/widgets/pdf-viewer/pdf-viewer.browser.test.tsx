@@ -172,6 +172,39 @@ describe('PdfViewer', () => {
     expect(viewer.taps[0].y).toBeCloseTo(expected.y, 0);
   });
 
+  it.each<[PdfLayout]>([['single'], ['continuous']])('pinches up to the largest zoom and no further (%s)', async (layout) => {
+    const viewer = mount({ kind: 'file', path: await writeDocument(Array(3).fill({ width: 400, height: 400 })) }, { layout });
+    await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
+    const element = viewport();
+    const rect = element.getBoundingClientRect();
+    const fire = (type: string, pointerId: number, x: number) =>
+      element.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch', clientX: rect.left + x, clientY: rect.top + 200, bubbles: true }));
+    const pageWidth = () => document.querySelector<HTMLElement>('.pdf-page[data-page-number="1"]')!.getBoundingClientRect().width;
+
+    await act(async () => {
+      fire('pointerdown', 1, 190);
+      fire('pointerdown', 2, 210);
+      for (const spread of [40, 60, 80]) {
+        await new Promise((resolve) => setTimeout(resolve, 16));
+        fire('pointermove', 1, 200 - spread / 2);
+        fire('pointermove', 2, 200 + spread / 2);
+      }
+      fire('pointerup', 2, 240);
+      fire('pointerup', 1, 160);
+    });
+    await vi.waitFor(() => expect(pageWidth()).toBeCloseTo(1600, 0));
+
+    await act(async () => {
+      fire('pointerdown', 1, 190);
+      fire('pointerdown', 2, 210);
+      fire('pointermove', 2, 390);
+      fire('pointerup', 2, 390);
+      fire('pointerup', 1, 190);
+    });
+    await vi.waitFor(() => expect(pageWidth()).toBeCloseTo(2000, 0));
+    expect(viewer.taps).toEqual([]);
+  });
+
   it.each<[PdfReadingDirection, number, number, number]>([
     ['ltr', 350, 50, 2],
     ['ltr', 50, 350, 1],
