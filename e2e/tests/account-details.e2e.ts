@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { locales, text, useLocale, type Locale } from '../fixtures/locale';
 import { codeFromOutbox, uniqueEmail } from '../fixtures/outbox';
-import { dismissals, registerSignedOut, signInToProfile } from '../fixtures/pages/profile-pages';
+import { animationsDone, dismissals, registerSignedOut, signInToProfile } from '../fixtures/pages/profile-pages';
 import { expect, test } from '../fixtures/test';
 
 const shots = process.env.SCREENSHOT_DIR ?? '/tmp/orvanta-screens';
@@ -36,12 +36,15 @@ for (const locale of locales) {
       await page.getByTestId('account-name-edit').click();
       await expect(page.getByTestId('edit-name-field')).toHaveValue('Sara Test');
       await expect(page.getByTestId('edit-name-field')).toBeFocused();
+      await animationsDone(page.locator('.orv-overlay'));
+      await page.screenshot({ path: `${shots}/edit-name-${locale}.png` });
       await expectNoSeriousAxeViolations(page);
       await page.getByTestId('edit-name-cancel').click();
 
       await page.getByTestId('account-email-edit').click();
       await page.getByTestId('change-email-submit').click();
       await expect(page.getByTestId('change-email-error')).toHaveText(text(locale, 'enter_email_error'));
+      await animationsDone(page.locator('.orv-overlay'));
       await page.screenshot({ path: `${shots}/change-email-${locale}.png` });
       await expectNoSeriousAxeViolations(page);
     });
@@ -88,7 +91,8 @@ for (const locale of locales) {
       let since = new Date();
       await field.fill(`  ${newEmail} `);
       await page.keyboard.press('Enter');
-      await expect(page.getByTestId('change-email-sent-to')).toHaveText(text(locale, 'otp_sent_to_new_email', `  ${newEmail} `).trim());
+      // The address as typed, isolated from the sentence's direction.
+      await expect(page.getByTestId('change-email-sent-to')).toHaveText(text(locale, 'otp_sent_to_new_email', `\u2068  ${newEmail} \u2069`));
       await codeFromOutbox(request, newEmail, since);
 
       // Back keeps the address and empties the code.
@@ -104,6 +108,8 @@ for (const locale of locales) {
       await codeField.fill('12345');
       await page.getByTestId('change-email-submit').click();
       await expect(page.getByTestId('change-email-error')).toHaveText(text(locale, 'otp_length_error'));
+      await page.screenshot({ path: `${shots}/change-email-code-${locale}.png` });
+      await expectNoSeriousAxeViolations(page);
       await codeField.fill('1234567');
       await expect(codeField).toHaveValue('123456');
 

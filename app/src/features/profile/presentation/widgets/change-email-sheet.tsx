@@ -95,7 +95,8 @@ export function ChangeEmailSheet({ onClose, onChanged }: ChangeEmailSheetProps) 
         <>
           <h2 className="orv-account-dialog__title">{tr('verify_otp_title')}</h2>
           <p className="orv-account-dialog__text" data-testid="change-email-sent-to">
-            {tr('otp_sent_to_new_email', newEmail)}
+            {/* Isolated, so a left-to-right address keeps its order inside an Arabic sentence. */}
+            {tr('otp_sent_to_new_email', `\u2068${newEmail}\u2069`)}
           </p>
           <AccountTextField
             key="code"
