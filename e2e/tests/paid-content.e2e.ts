@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { LOCKED_PAGE_TEXT } from '../../server/src/media/pdf-generator.ts';
+import { pageTexts } from '../../server/src/testing/pdf-text.ts';
+import { fund, registerUser } from '../fixtures/funded-user';
+import { text, useLocale } from '../fixtures/locale';
+import { LoginPage } from '../fixtures/pages/login-page';
+import { ReaderPage } from '../fixtures/pages/reader-page';
+import { expect, test } from '../fixtures/test';
+
+interface Chapter {
+  id: string;
+  title: string;
+  price: number;
+  startPage: number;
+  endPage: number;
+}
+
+/** The text of each page of every book document the app downloads from now on. */
+function watchDocuments(page: Page): Array<Promise<string[]>> {
+  const documents: Array<Promise<string[]>> = [];
+  page.on('response', (response) => {
+    if (/\/catalog\/books\/[^/]+\/document$/.test(new URL(response.url()).pathname) && response.ok()) {
+      documents.push(response.body().then((body) => pageTexts(new Uint8Array(body))));
+    }
+  });
+  return documents;
+}
+
+const locked = (texts: string[], chapter: Chapter) => texts.slice(chapter.startPage - 1, chapter.endPage).map((pageText) => pageText.includes(LOCKED_PAGE_TEXT));
+
+test('a chapter bought in the reader shows its own pages, not the locked notice the earlier download held', async ({ page, request }) => {
+  const user = await registerUser(request, 'paid-content');
+  await fund(request, user);
+  const auth = { Authorization: `Bearer ${user.accessToken}` };
+  const detail = await (await request.get('/api/v1/catalog/books/book-05', { headers: auth })).json();
+  const [free, paid] = detail.chapters as Chapter[];
+  expect((await request.post(`/api/v1/catalog/chapters/${free.id}/unlock`, { headers: auth })).ok()).toBe(true);
+
+  await useLocale(page, 'en');
+  const documents = watchDocuments(page);
+  const reader = new ReaderPage(page);
+  await page.goto('/');
+  await new LoginPage(page).signIn(user.email, user.password);
+  await expect(page.getByTestId('catalog-screen')).toBeVisible();
+  await reader.openBook('book-05');
+  await reader.openChapter(free.id);
+  await expect(reader.pageLabel()).toHaveText(text('en', 'page_count_label', 1, free.endPage - free.startPage + 1));
+  await expect.poll(() => documents.length).toBe(1);
+  const before = await documents[0];
+  expect([locked(before, free).some(Boolean), locked(before, paid).every(Boolean)]).toEqual([false, true]);
+
+  await reader.nextChapter().click();
+  await expect(reader.unlockDialog()).toBeVisible();
+  await page.getByTestId('unlock-chapter-confirm').click();
+  await expect(reader.title().filter({ hasText: paid.title })).toBeVisible();
+  await expect(reader.pageLabel()).toHaveText(text('en', 'page_count_label', 1, paid.endPage - paid.startPage + 1));
+  await expect.poll(() => reader.shownPage()).toBe(paid.startPage);
+  // The copy cached before the purchase was dropped: the book came down again, with the chapter's pages.
+  await expect.poll(() => documents.length).toBe(2);
+  expect(locked(await documents[1], paid).some(Boolean)).toBe(false);
+  expect(await reader.cachedDocuments()).toEqual(['book-05.enc']);
+  await page.screenshot({ path: test.info().outputPath('paid-chapter-en.png') });
+});
