@@ -163,7 +163,7 @@ for (const locale of locales) {
       await expect.poll(completedAt).toBeGreaterThan(0);
     });
 
-    test('typing pauses of less than 500 ms send one search with the whole text, digits as ASCII', async ({ page, request }) => {
+    test('typing pauses of less than 500 ms send one search with the whole text, digits as ASCII; Enter searches at once', async ({ page, request }) => {
       const user = await registerUser(request, `library-typing-${locale}`);
       await own(request, user, 'book-04');
       await signInToCatalog(page, user.email, user.password);
@@ -177,6 +177,14 @@ for (const locale of locales) {
       await page.waitForTimeout(700);
       expect(queries).toEqual([{}, { search: 'العا 20' }]);
       await expect(ionInput(page, 'library-search')).toHaveValue('العا 20');
+
+      // Enter searches at once, and the pause that follows sends nothing more.
+      await ionInput(page, 'library-search').fill('xyz');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => queries.length).toBe(3);
+      await page.waitForTimeout(700);
+      expect(queries[2]).toEqual({ search: 'xyz' });
+      expect(queries).toHaveLength(3);
     });
   });
 }

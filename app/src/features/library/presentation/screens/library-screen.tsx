@@ -30,6 +30,7 @@ export function LibraryScreen() {
   const navigator = useAppNavigator();
   const [searchText, setSearchText] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pendingSearch = useRef<(() => void) | undefined>(undefined);
   const openFilterSheet = useFilterSheet();
   const asked = useRef(false);
   const mounted = useRef(true);
@@ -49,6 +50,13 @@ export function LibraryScreen() {
 
   const load = (filters: CatalogFilters = {}) => bloc.add(new LibraryLoadRequested(filters));
 
+  const searchNow = () => {
+    clearTimeout(debounce.current);
+    const search = pendingSearch.current;
+    pendingSearch.current = undefined;
+    search?.();
+  };
+
   const onSearchChanged = (typed: string) => {
     // Digits typed on an Arabic keyboard search as the digits they are.
     const text = Digits.normalize(typed);
@@ -56,10 +64,8 @@ export function LibraryScreen() {
     clearTimeout(debounce.current);
     // The other filters are those of the list shown when the text changed.
     const shown = bloc.state instanceof LibraryLoaded ? bloc.state.filters : {};
-    debounce.current = setTimeout(() => {
-      debounce.current = undefined;
-      load({ subject: shown.subject, semester: shown.semester, year: shown.year, grade: shown.grade, search: text });
-    }, searchDelayMs);
+    pendingSearch.current = () => load({ subject: shown.subject, semester: shown.semester, year: shown.year, grade: shown.grade, search: text });
+    debounce.current = setTimeout(searchNow, searchDelayMs);
   };
 
   const onOpenFilters = async () => {
@@ -94,7 +100,7 @@ export function LibraryScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="orv-library__header">
-          <LibrarySearchField value={searchText} onChange={onSearchChanged} />
+          <LibrarySearchField value={searchText} onChange={onSearchChanged} onSubmit={searchNow} />
           {state instanceof LibraryLoaded && (
             // A chip loads its subject alone: the other filters and the search text are dropped.
             <FiltersRow

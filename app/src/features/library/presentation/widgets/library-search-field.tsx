@@ -6,10 +6,12 @@ import './library-search-field.css';
 export interface LibrarySearchFieldProps {
   value: string;
   onChange: (value: string) => void;
+  /** Enter: search now instead of after the pause. */
+  onSubmit: () => void;
 }
 
 /** The library's search field: a white rounded field with a search icon and no hint. */
-export function LibrarySearchField({ value, onChange }: LibrarySearchFieldProps) {
+export function LibrarySearchField({ value, onChange, onSubmit }: LibrarySearchFieldProps) {
   const tr = useTranslate();
   return (
     <div className="orv-library-search">
@@ -17,6 +19,9 @@ export function LibrarySearchField({ value, onChange }: LibrarySearchFieldProps)
       <IonInput
         value={value}
         onIonInput={(event) => onChange(event.detail.value ?? '')}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onSubmit();
+        }}
         type="search"
         enterkeyhint="search"
         aria-label={tr('search_in_library')}
