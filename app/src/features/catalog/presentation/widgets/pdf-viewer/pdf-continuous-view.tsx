@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useTranslate } from '../../../../../core/i18n/use-translate';
 import { PdfGestureTracker } from './pdf-gesture-tracker';
 import { arrowStep, capturePointer, isViewerKey, OFF_PAGE_TAP, type PdfLayoutHandle, type PdfLayoutProps } from './pdf-layout';
 import { clamp, pointInPage } from './pdf-page-geometry';
@@ -61,6 +62,7 @@ function pageAt(column: Column, y: number): number {
  */
 export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, readingDirection, maxZoom, onSettle, onTap }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const tr = useTranslate();
   const area = useElementSize(scroller);
   const [zoom, setZoom] = useState(1);
   const [renderZoom, setRenderZoom] = useState(1);
@@ -244,6 +246,8 @@ export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, 
       ref={scroller}
       className="pdf-continuous"
       tabIndex={0}
+      role="region"
+      aria-label={tr('pdf_viewer_label')}
       data-current-page={current}
       onScroll={onScroll}
       onPointerDown={(event) => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useTranslate } from '../../../../../core/i18n/use-translate';
 import { PdfGestureTracker } from './pdf-gesture-tracker';
 import { arrowStep, capturePointer, isViewerKey, OFF_PAGE_TAP, type PdfLayoutHandle, type PdfLayoutProps } from './pdf-layout';
 import { clamp, fitContain, pointInPage } from './pdf-page-geometry';
@@ -28,6 +29,7 @@ interface Turn {
 export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, readingDirection, maxZoom, onSettle, onTap }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
+  const tr = useTranslate();
   const area = useElementSize(viewport);
   const [current, setCurrent] = useState(() => clamp(initialPage, 1, pageCount));
   const [view, setView] = useState<ZoomState>(NO_ZOOM);
@@ -199,6 +201,8 @@ export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, rea
       ref={viewport}
       className="pdf-pager"
       tabIndex={0}
+      role="region"
+      aria-label={tr('pdf_viewer_label')}
       data-current-page={current}
       onPointerDown={(event) => {
         capturePointer(event.currentTarget, event.pointerId);
