@@ -7,7 +7,7 @@ import { Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { capConnectionsPerClient, checkingInterval, DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connection-limits.ts';
-import { registerErrorHandling } from './http/error-handling.ts';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/error-handling.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { emptyObject } from './routes/schemas.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.ts';
@@ -114,6 +114,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: connections.keepAliveTimeout,
     connectionTimeout: connections.idleTimeout,
     http: { headersTimeout: connections.headersTimeout, connectionsCheckingInterval: checkingInterval(connections) },
+    frameworkErrors,
+    clientErrorHandler,
     // Unknown keys are refused rather than silently dropped, and types are never coerced.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, openSync, writeFileSync, writeSync, closeSync } from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,5 +47,29 @@ describe('start-up refusals', () => {
     const { code, stderr } = await runServer({ HOST: '0.0.0.0', DEV_OUTBOX: '1', DATABASE_PATH: join(directory, 'orvanta.db') });
     expect(code).toBe(1);
     expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/DEV_OUTBOX=1.*HOST=0\.0\.0\.0.*127\.0\.0\.1/)]);
+  }, 30_000);
+
+  /** A real SQLite file whose table pages are then overwritten, its header left intact. */
+  function damagedDatabase(path: string): void {
+    const db = new BetterSqlite3(path);
+    db.exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); CREATE INDEX notes_text ON notes(text);");
+    const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
+    for (let row = 0; row < 2000; row += 1) insert.run(`note ${row} `.repeat(10));
+    db.close();
+    const file = openSync(path, 'r+');
+    writeSync(file, Buffer.alloc(4096 * 3, 0x5a), 0, 4096 * 3, 4096 * 2);
+    closeSync(file);
+  }
+
+  it.each<[string, (path: string) => void]>([
+    ['a file that is no database', (path) => writeFileSync(path, 'these are not the bytes of a database '.repeat(200))],
+    ['a database with damaged pages', damagedDatabase],
+  ])('stops on %s with one line naming the file and what to do', async (_case, make) => {
+    const path = join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db');
+    make(path);
+    const { code, stderr } = await runServer({ HOST: '127.0.0.1', DATABASE_PATH: path });
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`The database ${path} cannot be used`)]);
+    expect(stderr).toMatch(/Restore it from a backup, or move it aside/);
   }, 30_000);
 });

@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
+import { UnusableDatabaseError } from './db/database.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 import { parseOrigins } from './http/security-headers.ts';
 import { outboxRefusal } from './startup-checks.ts';
@@ -14,13 +15,22 @@ const databasePath = resolve(process.env.DATABASE_PATH ?? join(serverRoot, 'data
 const mediaDir = resolve(process.env.MEDIA_DIR ?? join(serverRoot, 'data', 'media'));
 const devOutbox = process.env.DEV_OUTBOX === '1';
 const rateLimitsOff = process.env.RATE_LIMITS === 'off';
-const apiOrigins = parseOrigins(process.env.APP_API_ORIGINS);
 
-const refusal = outboxRefusal(devOutbox, host);
-if (refusal) {
-  process.stderr.write(`${refusal}\n`);
+/** Stops start-up with one line that says what is wrong and what to do, instead of a stack trace. */
+function refuse(line: string): never {
+  process.stderr.write(`${line}\n`);
   process.exit(1);
 }
+
+const refusal = outboxRefusal(devOutbox, host);
+if (refusal) refuse(refusal);
+const apiOrigins = (() => {
+  try {
+    return parseOrigins(process.env.APP_API_ORIGINS);
+  } catch (error) {
+    return refuse((error as Error).message);
+  }
+})();
 
 const app = await buildApp({
   databasePath,
@@ -30,7 +40,7 @@ const app = await buildApp({
   staticDir: resolve(process.env.APP_DIST_DIR ?? join(serverRoot, '..', 'app', 'dist')),
   rateLimits: rateLimitsOff ? false : undefined,
   apiOrigins,
-});
+}).catch((error: unknown) => (error instanceof UnusableDatabaseError ? refuse(error.message) : Promise.reject(error)));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));

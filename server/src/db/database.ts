@@ -11,6 +11,32 @@ import type { Schema } from './schema.ts';
 
 type Parameter = string | number | bigint | Buffer | null;
 
+/** A database file that cannot be opened or fails SQLite's quick check: the server must not start on it. */
+export class UnusableDatabaseError extends Error {
+  constructor(path: string, reason: string) {
+    super(
+      `The database ${path} cannot be used (${reason.replace(/\s+/g, ' ').trim()}). Restore it from a backup, or move it aside to start with a fresh demo database.`,
+    );
+    this.name = 'UnusableDatabaseError';
+  }
+}
+
+function open(path: string): BetterSqlite3.Database {
+  let raw: BetterSqlite3.Database | undefined;
+  try {
+    raw = new BetterSqlite3(path);
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('foreign_keys = ON');
+    raw.pragma('busy_timeout = 5000');
+    const check = String(raw.pragma('quick_check(1)', { simple: true }));
+    if (check !== 'ok') throw new Error(`quick_check: ${check}`);
+    return raw;
+  } catch (error) {
+    raw?.close();
+    throw new UnusableDatabaseError(path, error instanceof Error ? error.message : String(error));
+  }
+}
+
 /**
  * One SQLite connection. Kysely only builds the queries; they run synchronously on better-sqlite3,
  * so a multi-statement change can sit inside one synchronous transaction with no await in between.
@@ -21,10 +47,7 @@ export class Database {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
 
   constructor(path: string) {
-    this.raw = new BetterSqlite3(path);
-    this.raw.pragma('journal_mode = WAL');
-    this.raw.pragma('foreign_keys = ON');
-    this.raw.pragma('busy_timeout = 5000');
+    this.raw = open(path);
     this.query = new Kysely<Schema>({
       dialect: {
         createAdapter: () => new SqliteAdapter(),

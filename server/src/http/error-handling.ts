@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ClientGoneError } from '../services/password-hasher.ts';
 import { HttpError, Messages } from './http-error.ts';
 
@@ -117,4 +118,29 @@ export function registerErrorHandling(app: FastifyInstance, options: { singlePag
     if (options.singlePageApp && isPage) return reply.type('text/html').sendFile('index.html');
     return reply.status(404).send({ message: Messages.notFound });
   });
+}
+
+/**
+ * Refusals by Fastify's router (a malformed or over-long path): the same {"message"} shape, and
+ * never the path itself echoed back.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode === 414 ? 414 : 400;
+  void reply.status(status).send({ message: status === 414 ? Messages.uriTooLong : inLanguageOf(request, BadRequest.other) });
+}
+
+const clientErrorAnswers: Record<string, [status: number, reason: string, message: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', Messages.requestTimeout],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', Messages.headersTooLarge],
+};
+
+/** Requests Node cannot even parse (or that arrive too slowly) are answered in the same {"message"} shape. */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = clientErrorAnswers[error.code ?? ''] ?? [400, 'Bad Request', BadRequest.other.ar];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
 }
