@@ -60,7 +60,7 @@ function pageAt(column: Column, y: number): number {
  * Pages one under the other, as wide as the area, scrolled vertically. The column is laid out
  * from the page sizes, but only the pages in view and one either side are mounted and drawn.
  */
-export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, readingDirection, maxZoom, onSettle, onTap }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
+export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, readingDirection, maxZoom, onSettle, onTap, onZoomSettled }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const scroller = useRef<HTMLDivElement>(null);
   const tr = useTranslate();
   const area = useElementSize(scroller);
@@ -202,6 +202,7 @@ export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, 
   }, [onTap, sizeOf, zoomAround]);
 
   useEffect(() => () => cancelAnimationFrame(fling.current), []);
+  useEffect(() => onZoomSettled(renderZoom), [renderZoom, onZoomSettled]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -213,7 +214,7 @@ export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, 
       const next = clamp(live.current.zoom * Math.exp(-event.deltaY / 200), 1, Math.max(1, maxZoom));
       zoomAround(next, event.clientX, event.clientY);
       clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => setRenderZoom(next), ZOOM_SETTLE_MS);
+      settleTimer = setTimeout(() => setRenderZoom(live.current.zoom), ZOOM_SETTLE_MS);
     };
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => {

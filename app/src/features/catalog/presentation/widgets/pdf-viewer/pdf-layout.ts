@@ -21,6 +21,8 @@ export interface PdfLayoutProps {
   /** The page now at rest in view; called again only when it changes. */
   readonly onSettle: (page: number) => void;
   readonly onTap: (tap: PdfTap) => void;
+  /** The settled zoom, 1 for the fitted page. */
+  readonly onZoomSettled: (zoom: number) => void;
 }
 
 export const OFF_PAGE_TAP: PdfTap = { pageNumber: -1, x: 0, y: 0 };

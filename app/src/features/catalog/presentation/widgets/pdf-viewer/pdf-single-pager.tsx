@@ -26,7 +26,7 @@ interface Turn {
  * side the reading direction puts it (from the left in a right-to-left book). The page in view and
  * its two neighbours are the only ones mounted, so at most three canvases live.
  */
-export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, readingDirection, maxZoom, onSettle, onTap }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
+export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, readingDirection, maxZoom, onSettle, onTap, onZoomSettled }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const tr = useTranslate();
@@ -78,6 +78,7 @@ export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, rea
   // A new page in the middle: the track goes back to rest in the same frame, so nothing jumps.
   useLayoutEffect(() => placeTrack(0, 0), [current, placeTrack]);
   useEffect(() => onSettle(current), [current, onSettle]);
+  useEffect(() => onZoomSettled(renderZoom), [renderZoom, onZoomSettled]);
   useEffect(() => () => clearTimeout(turn.current?.timer), []);
 
   const step = useCallback(
@@ -174,7 +175,7 @@ export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, rea
       const next = pinchZoom(live.current.view, point, point, Math.exp(-event.deltaY / 200), live.current.area, maxZoom);
       setView(next);
       clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => setRenderZoom(next.zoom), ZOOM_SETTLE_MS);
+      settleTimer = setTimeout(() => setRenderZoom(live.current.view.zoom), ZOOM_SETTLE_MS);
     };
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => {

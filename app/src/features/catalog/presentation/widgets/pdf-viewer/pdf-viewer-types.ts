@@ -86,4 +86,9 @@ export interface PdfViewerProps {
   /** Every settled page, 1-based, including the first one shown. */
   onPageChanged?(page: number): void;
   onTap?(tap: PdfTap): void;
+  /**
+   * The zoom once a pinch, ctrl + wheel or double tap has settled, and 1 again when a new page
+   * comes; 1 is the page fitted whole. An overlay laid out for the fitted page matches only at 1.
+   */
+  onZoomChanged?(zoom: number): void;
 }

@@ -26,12 +26,13 @@ interface Mounted {
   readonly failures: string[];
   readonly pages: number[];
   readonly taps: PdfTap[];
+  readonly zooms: number[];
   readonly view: ReturnType<typeof render>;
 }
 
 function mount(source: PdfSource, { layout = 'single' as PdfLayout, readingDirection = 'ltr' as PdfReadingDirection, initialPage = 1, width = 400, height = 800 } = {}): Mounted {
   const controller = new PdfViewerController();
-  const mounted = { controller, loaded: [] as PdfDocumentInfo[], failures: [] as string[], pages: [] as number[], taps: [] as PdfTap[] };
+  const mounted = { controller, loaded: [] as PdfDocumentInfo[], failures: [] as string[], pages: [] as number[], taps: [] as PdfTap[], zooms: [] as number[] };
   const view = render(
     <div style={{ position: 'relative', width, height }}>
       <PdfViewer
@@ -44,6 +45,7 @@ function mount(source: PdfSource, { layout = 'single' as PdfLayout, readingDirec
         onDocumentLoadFailed={(error) => mounted.failures.push(error)}
         onPageChanged={(page) => mounted.pages.push(page)}
         onTap={(tap) => mounted.taps.push(tap)}
+        onZoomChanged={(zoom) => mounted.zooms.push(zoom)}
       />
     </div>,
   );
@@ -157,6 +159,7 @@ describe('PdfViewer', () => {
       viewport().dispatchEvent(new WheelEvent('wheel', { ctrlKey: true, deltaY: -200 * Math.LN2, clientX: rect.left + 200, clientY: rect.top + 400, bubbles: true, cancelable: true }));
     });
     await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.pdf-page')!.getBoundingClientRect().width).toBeCloseTo(800, 0));
+    await vi.waitFor(() => expect(viewer.zooms.map((zoom) => zoom.toFixed(2))).toEqual(['2.00']));
     if (reset) {
       await userEvent.dblClick(viewport(), { position: { x: 300, y: 600 } });
       await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.pdf-page')!.getBoundingClientRect().width).toBeCloseTo(400, 0));
@@ -170,6 +173,7 @@ describe('PdfViewer', () => {
     expect(viewer.taps[0].pageNumber).toBe(expected.pageNumber);
     expect(viewer.taps[0].x).toBeCloseTo(expected.x, 0);
     expect(viewer.taps[0].y).toBeCloseTo(expected.y, 0);
+    expect(viewer.zooms.map((zoom) => zoom.toFixed(2))).toEqual(reset ? ['2.00', '1.00'] : ['2.00']);
   });
 
   it.each<[PdfLayout]>([['single'], ['continuous']])('pinches up to the largest zoom and no further (%s)', async (layout) => {

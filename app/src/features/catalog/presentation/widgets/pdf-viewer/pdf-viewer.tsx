@@ -122,6 +122,12 @@ export function PdfViewer(props: PdfViewerProps) {
     latest.current.onPageChanged?.(page);
   }, []);
   const onTap = useCallback((tap: PdfTap) => latest.current.onTap?.(tap), []);
+  const reportedZoom = useRef(1);
+  const onZoomSettled = useCallback((zoom: number) => {
+    if (reportedZoom.current === zoom) return;
+    reportedZoom.current = zoom;
+    latest.current.onZoomChanged?.(zoom);
+  }, []);
 
   return (
     <div className="pdf-viewer" data-testid="pdf-viewer" data-layout={layout} data-page-count={open?.pageCount ?? 0} dir="ltr">
@@ -137,6 +143,7 @@ export function PdfViewer(props: PdfViewerProps) {
             maxZoom={maxZoom}
             onSettle={onSettle}
             onTap={onTap}
+            onZoomSettled={onZoomSettled}
           />
         ) : (
           <PdfContinuousView
@@ -149,6 +156,7 @@ export function PdfViewer(props: PdfViewerProps) {
             maxZoom={maxZoom}
             onSettle={onSettle}
             onTap={onTap}
+            onZoomSettled={onZoomSettled}
           />
         )
       ) : (
