@@ -20,9 +20,9 @@ export const AppColors = {
   /** Grey of inactive step circles and field borders on light screens. */
   inactiveGrey: '#CBD5E1',
   fieldBorder: '#334155',
-  /** The connection banner's fills: green and amber dark enough for its small white text. */
-  bannerOnline: '#047857',
-  bannerOffline: '#B45309',
+  /** Green and amber fills dark enough for small white text on them (banner, message bar). */
+  successFill: '#047857',
+  warningFill: '#B45309',
 } as const;
 
 /** The colour roles of the dark Material-style theme. */
