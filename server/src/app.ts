@@ -21,6 +21,7 @@ import { API_PREFIX } from './media/media-urls.ts';
 import { authRoutes } from './routes/auth-routes.ts';
 import { catalogRoutes } from './routes/catalog-routes.ts';
 import { devRoutes } from './routes/dev-routes.ts';
+import { emailUndoRoutes, UNDO_PATH } from './routes/email-undo-routes.ts';
 import { healthRoutes } from './routes/health-routes.ts';
 import { mediaRoutes } from './routes/media-routes.ts';
 import { notificationRoutes } from './routes/notification-routes.ts';
@@ -30,6 +31,7 @@ import { AuthService } from './services/auth-service.ts';
 import { CatalogService } from './services/catalog-service.ts';
 import { systemClock, type Clock } from './services/clock.ts';
 import { CodeService } from './services/code-service.ts';
+import { EmailChangeUndo } from './services/email-change-undo.ts';
 import { NotificationService } from './services/notification-service.ts';
 import { PasswordHasher } from './services/password-hasher.ts';
 import { TokenService } from './services/token-service.ts';
@@ -56,6 +58,8 @@ export interface AppOptions {
   connections?: Partial<ConnectionSettings>;
   /** Origins besides its own that the served app may send requests to (where it was built to find its API). */
   apiOrigins?: string[];
+  /** The server's public origin, for links in mails; never taken from a request's Host header. */
+  publicUrl?: string;
   /** Key for signed media addresses; by default generated once and kept beside the database. */
   mediaSigningSecret?: string;
 }
@@ -85,6 +89,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const tokens = new TokenService(db, clock);
   const signer = new MediaUrlSigner(loadSigningSecret(options.databasePath, options.mediaSigningSecret), clock);
   const notifications = new NotificationService(db, clock);
+  const emailUndo = new EmailChangeUndo(db, clock);
+  const publicOrigin = new URL(options.publicUrl ?? 'http://localhost:8080').origin;
   const context: RouteContext = {
     auth: new AuthService({
       db,
@@ -94,6 +100,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       codes: new CodeService(db, clock),
       notifications,
       mailer,
+      undo: emailUndo,
+      undoLink: (token) => `${publicOrigin}${API_PREFIX}${UNDO_PATH}?token=${token}`,
       onMailError: (error) => app.log.error({ err: error }, 'sending a mail failed'),
     }),
     tokens,
@@ -104,6 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rateLimits: options.rateLimits === false ? {} : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     outbox: options.devOutbox ? (mailer as DevMailer) : undefined,
     signer,
+    emailUndo,
   };
 
   const connections = { ...DEFAULT_CONNECTION_SETTINGS, ...options.connections };
@@ -133,9 +142,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else parseJson(request, body.toString(), done);
   });
 
-  const headers = securityHeaders(options.apiOrigins ?? []);
+  const headers = Object.entries(securityHeaders(options.apiOrigins ?? []));
   app.addHook('onSend', async (request, reply) => {
-    reply.headers(headers);
+    // A page with a policy of its own keeps it.
+    for (const [name, value] of headers) if (!reply.hasHeader(name)) reply.header(name, value);
     if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
 
@@ -155,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(walletRoutes, context);
       await api.register(notificationRoutes, context);
       await api.register(mediaRoutes, context);
+      await api.register(emailUndoRoutes, context);
       await api.register(devRoutes, context);
       await api.register(healthRoutes);
     },

@@ -24,6 +24,8 @@ function refuse(line: string): never {
 
 const refusal = outboxRefusal(devOutbox, host);
 if (refusal) refuse(refusal);
+const publicUrl = process.env.PUBLIC_URL ?? `http://localhost:${port}`;
+if (!URL.canParse(publicUrl) || !/^https?:$/.test(new URL(publicUrl).protocol)) refuse(`PUBLIC_URL "${publicUrl}" is not an http(s) address such as https://orvanta.example.com.`);
 const apiOrigins = (() => {
   try {
     return parseOrigins(process.env.APP_API_ORIGINS);
@@ -40,6 +42,7 @@ const app = await buildApp({
   staticDir: resolve(process.env.APP_DIST_DIR ?? join(serverRoot, '..', 'app', 'dist')),
   rateLimits: rateLimitsOff ? false : undefined,
   apiOrigins,
+  publicUrl,
 }).catch((error: unknown) => (error instanceof UnusableDatabaseError ? refuse(error.message) : Promise.reject(error)));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

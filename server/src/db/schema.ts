@@ -59,6 +59,16 @@ export interface CodeAttemptTable {
   attempts: number;
 }
 
+/** A link, mailed to the address an account had before a change, that puts it back. */
+export interface EmailChangeUndoTable {
+  token_hash: string;
+  user_id: string;
+  old_email: string;
+  new_email: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface BookTable {
   id: string;
   position: number;
@@ -185,6 +195,7 @@ export interface Schema {
   refresh_tokens: RefreshTokenTable;
   one_time_codes: OneTimeCodeTable;
   code_attempts: CodeAttemptTable;
+  email_change_undos: EmailChangeUndoTable;
   books: BookTable;
   chapters: ChapterTable;
   content_blocks: ContentBlockTable;

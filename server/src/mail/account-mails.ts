@@ -21,3 +21,19 @@ export function accountMail(kind: AccountMailKind, to: string, code: string): Ma
     ].join('\n'),
   };
 }
+
+/** The notice to the address an account had before an e-mail change, with the link that undoes it. */
+export function emailChangedNotice(to: string, newEmail: string, undoLink: string): MailMessage {
+  return {
+    to,
+    subject: 'Orvanta — تم تغيير البريد الإلكتروني لحسابك',
+    code: '',
+    link: undoLink,
+    text: [
+      `تم تغيير البريد الإلكتروني لحسابك في Orvanta إلى ${newEmail}.`,
+      'إذا لم تقم بهذا التغيير فافتح الرابط التالي خلال 7 أيام لإعادة بريدك وتسجيل الخروج من جميع الأجهزة، ثم غيّر كلمة المرور:',
+      undoLink,
+      `The e-mail address of your Orvanta account was changed to ${newEmail}. If this was not you, open the link above within 7 days to put your address back and sign out every device.`,
+    ].join('\n'),
+  };
+}

@@ -4,6 +4,7 @@ export interface OutboxEntry {
   to: string;
   subject: string;
   code: string;
+  link?: string;
   sentAt: string;
 }
 
@@ -19,7 +20,7 @@ export class DevMailer implements Mailer {
   constructor(private readonly print: (text: string) => void = (text) => process.stdout.write(`${text}\n`)) {}
 
   async send(message: MailMessage): Promise<void> {
-    this.outbox.push({ to: message.to, subject: message.subject, code: message.code, sentAt: new Date().toISOString() });
+    this.outbox.push({ to: message.to, subject: message.subject, code: message.code, link: message.link, sentAt: new Date().toISOString() });
     if (this.outbox.length > OUTBOX_LIMIT) this.outbox.shift();
     this.print(`📧 To: ${message.to}\n   Subject: ${message.subject}\n   ${message.text.replaceAll('\n', '\n   ')}`);
   }

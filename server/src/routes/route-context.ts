@@ -4,6 +4,7 @@ import type { MediaService } from '../media/media-service.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
 import type { AuthService } from '../services/auth-service.ts';
 import type { CatalogService } from '../services/catalog-service.ts';
+import type { EmailChangeUndo } from '../services/email-change-undo.ts';
 import type { NotificationService } from '../services/notification-service.ts';
 import type { TokenService } from '../services/token-service.ts';
 import type { WalletService } from '../services/wallet-service.ts';
@@ -19,4 +20,5 @@ export interface RouteContext {
   rateLimits: Partial<RateLimitSettings>;
   outbox: DevMailer | undefined;
   signer: MediaUrlSigner;
+  emailUndo: EmailChangeUndo;
 }

@@ -1,11 +1,12 @@
 import type { Database } from '../db/database.ts';
 import type { UserTable } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
-import { accountMail } from '../mail/account-mails.ts';
+import { accountMail, emailChangedNotice } from '../mail/account-mails.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { sendAfterAnswer } from '../mail/send-after-answer.ts';
 import type { Clock } from './clock.ts';
 import type { CodeService } from './code-service.ts';
+import type { EmailChangeUndo } from './email-change-undo.ts';
 import type { NotificationService } from './notification-service.ts';
 import type { HashTurn, PasswordHasher } from './password-hasher.ts';
 import { newId } from './secrets.ts';
@@ -46,6 +47,9 @@ export interface AuthServiceDeps {
   codes: CodeService;
   notifications: NotificationService;
   mailer: Mailer;
+  undo: EmailChangeUndo;
+  /** The absolute address of the undo link for a token. */
+  undoLink: (token: string) => string;
   /** Where failed deliveries of mails sent after the answer are reported. */
   onMailError: (error: unknown) => void;
 }
@@ -160,18 +164,26 @@ export class AuthService {
     await this.deps.mailer.send(accountMail('CHANGE_EMAIL', email, code));
   }
 
+  /**
+   * Changes the address. The old address is told, with a link that undoes the change for 7 days:
+   * whoever holds a stolen access token cannot quietly take the account over.
+   */
   confirmEmailChange(userId: string, rawEmail: string, code: string, client: string): UserJson {
-    const { db, codes } = this.deps;
+    const { db, codes, undo } = this.deps;
     const email = cleanEmail(rawEmail);
     const outcome = db.transaction(() => {
       if (!codes.consume('CHANGE_EMAIL', email, code.trim(), client, userId)) return 'invalid-code' as const;
       const owner = this.findByEmail(email);
       if (owner && owner.id !== userId) return 'taken' as const;
+      const previous = this.findById(userId);
+      if (!previous) return 'invalid-code' as const;
       db.run(db.query.updateTable('users').set({ email }).where('id', '=', userId));
-      return 'changed' as const;
+      return { oldEmail: previous.email, token: undo.record(userId, previous.email, email) };
     });
     if (outcome === 'invalid-code') throw new HttpError(400, Messages.invalidCode);
     if (outcome === 'taken') throw new HttpError(409, Messages.emailTaken);
+    const notice = emailChangedNotice(outcome.oldEmail, email, this.deps.undoLink(outcome.token));
+    sendAfterAnswer(this.deps.mailer, notice, this.deps.onMailError);
     return this.profile(userId);
   }
 

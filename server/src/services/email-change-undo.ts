@@ -1,0 +1,68 @@
+import type { Database } from '../db/database.ts';
+import { isoAfter, type Clock } from './clock.ts';
+import { newToken, sha256 } from './secrets.ts';
+
+const UNDO_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+export type UndoOutcome = 'undone' | 'invalid' | 'address-taken';
+
+/**
+ * Links that put an account's earlier e-mail address back. A stolen access token is enough to
+ * change the address; the owner then still has this link in the old mailbox for 7 days. Only
+ * the token's digest is stored.
+ */
+export class EmailChangeUndo {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Records a change (inside the caller's transaction) and returns the token of its undo link. */
+  record(userId: string, oldEmail: string, newEmail: string): string {
+    const token = newToken();
+    this.db.run(
+      this.db.query.insertInto('email_change_undos').values({
+        token_hash: sha256(token),
+        user_id: userId,
+        old_email: oldEmail,
+        new_email: newEmail,
+        expires_at: isoAfter(this.clock, UNDO_LIFETIME_MS),
+        used_at: null,
+      }),
+    );
+    return token;
+  }
+
+  /**
+   * Puts the old address back, signs every session out and voids the codes sent in the meantime,
+   * so whoever changed it cannot finish a password reset. One transaction; each link works once.
+   */
+  undo(token: string): UndoOutcome {
+    const now = this.clock().toISOString();
+    const { db } = this;
+    return db.transaction(() => {
+      const row = db.first(
+        db.query
+          .selectFrom('email_change_undos')
+          .select(['token_hash', 'user_id', 'old_email'])
+          .where('token_hash', '=', sha256(token))
+          .where('used_at', 'is', null)
+          .where('expires_at', '>', now),
+      );
+      if (!row) return 'invalid';
+      const owner = db.first(db.query.selectFrom('users').select('id').where('email', '=', row.old_email));
+      if (owner && owner.id !== row.user_id) return 'address-taken';
+      if (db.run(db.query.updateTable('users').set({ email: row.old_email }).where('id', '=', row.user_id)) !== 1) return 'invalid';
+      db.run(db.query.deleteFrom('sessions').where('user_id', '=', row.user_id));
+      db.run(
+        db.query
+          .updateTable('one_time_codes')
+          .set({ consumed_at: now })
+          .where('user_id', '=', row.user_id)
+          .where('consumed_at', 'is', null),
+      );
+      db.run(db.query.updateTable('email_change_undos').set({ used_at: now }).where('user_id', '=', row.user_id).where('used_at', 'is', null));
+      return 'undone';
+    });
+  }
+}
