@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { locales, text, useLocale, type Locale } from '../fixtures/locale';
 import { uniqueEmail } from '../fixtures/outbox';
-import { dismissals, registerSignedOut, signInToProfile } from '../fixtures/pages/profile-pages';
+import { animationsDone, dismissals, registerSignedOut, signInToProfile } from '../fixtures/pages/profile-pages';
 import { expect, test } from '../fixtures/test';
 
 const shots = process.env.SCREENSHOT_DIR ?? '/tmp/orvanta-screens';
@@ -57,16 +57,20 @@ for (const locale of locales) {
 
       await otherCard.getByTestId('device-revoke').click();
       await expect(page.getByTestId('revoke-device-dialog')).toContainText(text(locale, 'logout_device_confirm'));
+      await animationsDone(page.locator('.orv-overlay'));
       await expectNoSeriousAxeViolations(page);
       await page.getByTestId('revoke-device-dialog-confirm').click();
       await expect(page.getByTestId('revoke-device-dialog')).toHaveCount(0);
       await expect(cards).toHaveCount(1);
       await expect(cards.getByTestId('device-current')).toBeVisible();
 
-      // The other browser's next request finds its session ended and lands on sign-in for good.
-      await otherPage.getByTestId('bottom-nav-library').click();
+      // The other browser's next request finds its session ended and lands on sign-in for good, and
+      // the failure of that request is not shown over the sign-in screen.
+      if (locale === 'ar') await otherPage.getByTestId('bottom-nav-library').click();
+      else await otherPage.getByTestId('profile-connected_devices').click();
       await expect(otherPage.getByTestId('login-screen')).toBeVisible();
       await expect(otherPage.getByText(text(locale, 'error_session_expired'))).toBeVisible();
+      await otherPage.waitForTimeout(500);
       await expect(otherPage.getByTestId('error-dialog')).toHaveCount(0);
       await otherPage.goBack();
       await expect(otherPage.getByTestId('login-screen')).toBeVisible();

@@ -52,6 +52,7 @@ for (const locale of locales) {
     test('the dialogs close by their cancel buttons, and the delete dialog passes axe', async ({ page }) => {
       const profile = await signInToProfile(page, demoAccount.email, demoAccount.password);
       await profile.open('logout');
+      await animationsDone(page.locator('.orv-overlay'));
       await expectNoSeriousAxeViolations(page);
       await page.getByTestId('logout-dialog-cancel').click();
       await expect(page.getByTestId('logout-dialog')).toHaveCount(0);

@@ -18,16 +18,24 @@ export function SessionEndedRedirect() {
   const auth = useBloc(AuthBloc);
   const navigator = useAppNavigator();
 
-  useEffect(
-    () =>
-      SessionEndedSignal.subscribe(() => {
-        if (!(auth.state instanceof AuthAuthenticated)) return;
+  useEffect(() => {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const stop = SessionEndedSignal.subscribe(() => {
+      if (pending !== undefined || !(auth.state instanceof AuthAuthenticated)) return;
+      // After the refused request has failed on its screen, so the failure it reports is closed
+      // with the screen instead of appearing over the sign-in screen.
+      pending = setTimeout(() => {
+        pending = undefined;
         Overlays.dismissAll();
         auth.add(new AuthLogoutRequested());
         navigator.go('login');
         MessageBar.show(tr('error_session_expired'), 'error');
-      }),
-    [auth, navigator, tr],
-  );
+      });
+    });
+    return () => {
+      stop();
+      clearTimeout(pending);
+    };
+  }, [auth, navigator, tr]);
   return null;
 }
