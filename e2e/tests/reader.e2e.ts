@@ -160,6 +160,40 @@ for (const locale of locales) {
       await expectNoSeriousAxeViolations(page);
     });
 
+    test('a phone held sideways reads in the continuous layout, where the viewer finds a tapped hotspot', async ({ page }) => {
+      const hotspots: { id: string; pageNumber: number; x: number; y: number; width: number; height: number }[] = [];
+      page.on('response', async (response) => {
+        if (new URL(response.url()).pathname.endsWith('/catalog/books/book-01/hotspots')) hotspots.push(...(await response.json().catch(() => [])));
+      });
+      await reader.openBook('book-01');
+      await page.setViewportSize({ width: 844, height: 390 });
+      await reader.openChapter('book-01-ch-1');
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      await expect(reader.viewer()).toHaveAttribute('data-layout', 'continuous');
+      await screenshot(page, `landscape-${locale}`);
+      const spot = hotspots.find((hotspot) => hotspot.id === 'book-01-hs-3');
+      if (!spot) throw new Error('the text hotspot of page 4 was not received');
+      await reader.slider().fill(String(spot.pageNumber));
+      await expect.poll(() => reader.shownPage()).toBe(spot.pageNumber);
+      const pageOnScreen = page.locator(`.pdf-page[data-page-number="${spot.pageNumber}"]`);
+      const spotCentre = async () => {
+        const box = await pageOnScreen.boundingBox();
+        if (!box) throw new Error('page 4 is not on screen');
+        return { x: box.x + (spot.x + spot.width / 2) * box.width, y: box.y + (spot.y + spot.height / 2) * box.height };
+      };
+      // The page is wider than high on a sideways phone: scroll its hotspot into the middle first.
+      const viewer = await reader.viewer().boundingBox();
+      if (!viewer) throw new Error('the viewer is not on screen');
+      await page.mouse.move(viewer.x + viewer.width / 2, viewer.y + viewer.height / 2);
+      await page.mouse.wheel(0, (await spotCentre()).y - (viewer.y + viewer.height / 2));
+      await expect.poll(async () => Math.abs((await spotCentre()).y - (viewer.y + viewer.height / 2))).toBeLessThan(viewer.height / 4);
+      const centre = await spotCentre();
+      await page.mouse.click(centre.x, centre.y);
+      await expect(reader.textDialog()).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(reader.textDialog()).toHaveCount(0);
+    });
+
     test('reopening a chapter is served by the encrypted cache and leaves no plaintext copy behind', async ({ page }) => {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
