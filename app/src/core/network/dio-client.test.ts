@@ -8,6 +8,7 @@ import { WebSecureKeyValueStore } from '../platform/web-secure-key-value-store';
 import { SecureStorage } from '../security/secure-storage';
 import { logger, type LogCapture } from '../utils/logger';
 import { DioClient } from './dio-client';
+import { SessionEndedSignal } from './session-ended-signal';
 
 const closers: (() => Promise<void>)[] = [];
 let log: LogCapture | undefined;
@@ -84,10 +85,13 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
     expect(server.seen.at(-1)?.authorization).toBe('Bearer new-access');
   });
 
-  it('a refused refresh empties the store once, logs once, and each request fails with its own 401', async () => {
+  it('a refused refresh empties the store once, logs once, tells once that the session ended, and each request fails with its own 401', async () => {
     const { server, storage, client } = await setUp(rotatingServer((res) => sendJson(res, 401, { message: 'revoked' })));
     await storage.saveUserId('user-1');
     const clearAll = vi.spyOn(storage, 'clearAll');
+    const ended = vi.fn();
+    const stopListening = SessionEndedSignal.subscribe(ended);
+    closers.push(async () => stopListening());
     const results = await Promise.all(three(client).map(failure));
     for (const { error, cause } of results) {
       expect(cause).toEqual(new AuthException('error_auth'));
@@ -96,6 +100,7 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
     expect(results.map((r) => r.error.config?.url)).toEqual(['/catalog/books', '/wallet/balance', '/notifications']);
     expect(count(server.seen, '/api/v1/auth/refresh')).toBe(1);
     expect(clearAll).toHaveBeenCalledTimes(1);
+    expect(ended).toHaveBeenCalledTimes(1);
     expect(log?.lines.filter((line) => line.startsWith('🔑 Token refresh failed: '))).toHaveLength(1);
     expect([await storage.getAccessToken(), await storage.getRefreshToken(), await storage.getUserId()]).toEqual([null, null, null]);
   });
