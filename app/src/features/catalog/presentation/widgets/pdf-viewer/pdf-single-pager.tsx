@@ -67,7 +67,7 @@ export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, rea
       }
       const offset = -(target - page) * size.width * side;
       const remaining = fromOffset === undefined ? 1 : Math.abs(offset - fromOffset) / Math.max(1, size.width);
-      const ms = Math.round(clamp(remaining * SNAP_MS, MIN_SNAP_MS, SNAP_MS));
+      const ms = prefersReducedMotion() ? 0 : Math.round(clamp(remaining * SNAP_MS, MIN_SNAP_MS, SNAP_MS));
       placeTrack(offset, ms);
       const timer = setTimeout(() => settle(target), ms);
       turn.current = { target, timer };
@@ -237,4 +237,8 @@ export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, rea
       </div>
     </div>
   );
+}
+
+function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }

@@ -111,6 +111,16 @@ describe('PdfViewer', () => {
     await vi.waitFor(() => expect(drawnPage(8)).not.toBeNull());
   });
 
+  it('lays the continuous column out from the page sizes, mounting only the pages near the view', async () => {
+    const sizes = [A4, { width: 400, height: 300 }, ...Array(10).fill(A4)];
+    const viewer = mount({ kind: 'file', path: await writeDocument(sizes) }, { layout: 'continuous', width: 400, height: 600 });
+    await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
+
+    const expected = sizes.reduce((sum, size) => sum + (400 * size.height) / size.width, 0) + 8 * (sizes.length - 1);
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.pdf-continuous__column')!.getBoundingClientRect().height).toBeCloseTo(expected, 0));
+    expect(document.querySelectorAll('.pdf-page').length).toBeLessThanOrEqual(3);
+  });
+
   it('opens at the initial page, or at a page asked for before the document was open', async () => {
     const path = await writeDocument(Array(6).fill(A4));
     const early = new PdfViewerController();
