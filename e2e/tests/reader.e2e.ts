@@ -344,7 +344,7 @@ for (const locale of locales) {
       await expect(page.getByTestId('reader-completion-bar')).toHaveCount(0);
     });
 
-    test('the video sheet of a chapter with a document closes by a tap outside and by Escape', async ({ page }) => {
+    test('the video sheet of a chapter with a document closes by a tap outside, Escape and the back action', async ({ page }) => {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-2');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
@@ -360,6 +360,13 @@ for (const locale of locales) {
       await reader.watchVideo().click();
       await screenshot(page, `video-sheet-${locale}`);
       await expectNoSeriousAxeViolations(page);
+      // The back action (the browser's, as Android's) closes the sheet first, then leaves the reader.
+      await page.goBack();
+      await expect(reader.videoSheet()).toHaveCount(0);
+      await expect(reader.screen()).toBeVisible();
+      await page.goBack();
+      await expect(reader.bookPage()).toBeVisible();
+      await expect(reader.screen()).toHaveCount(0);
     });
   });
 }
