@@ -70,6 +70,23 @@ for (const locale of locales) {
       await expectNoSeriousAxeViolations(page);
     });
 
+    test('help and support opens a message to the support address naming the signed-in user', async ({ page }) => {
+      await signInToProfile(page, demoAccount.email, demoAccount.password);
+      // The e-mail application is outside the browser: the address handed to it is recorded instead.
+      await page.evaluate(() => {
+        window.open = (url?: string | URL) => {
+          document.body.dataset.opened = String(url);
+          return {} as Window;
+        };
+      });
+      await page.getByTestId('profile-support').click();
+      await expect(page.locator('body')).toHaveAttribute('data-opened', /^mailto:/);
+      const message = decodeURIComponent((await page.locator('body').getAttribute('data-opened')) ?? '');
+      expect(message.startsWith('mailto:support@orvanta.app?subject=')).toBe(true);
+      expect(message).toContain(`${text(locale, 'support_email_user_email')}: ${demoAccount.email}`);
+      await expect(page.getByTestId('profile-screen')).toBeVisible();
+    });
+
     test('sign-out lands on sign-in, and back does not return', async ({ page }) => {
       const profile = await signInToProfile(page, demoAccount.email, demoAccount.password);
       await profile.open('logout');
