@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { sl } from '../../../../../core/di/service-locator';
 import { Localization } from '../../../../../core/i18n/localization';
+import { DioClient } from '../../../../../core/network/dio-client';
 import { HttpClient } from '../../../../../core/network/http-client';
 import { FileSystemOpfs } from '../../../../../core/platform/file-system-opfs';
 import { minimalPdf, type MinimalPdfPage } from './minimal-pdf.fixture';
@@ -294,6 +295,26 @@ describe('PdfViewer', () => {
     expect(requests[0].url).toBe('https://books.example.com/b.pdf');
     expect(requests[0].responseType).toBe('arraybuffer');
     expect(requests[0].headers?.['bypass-tunnel-reminder']).toBe('true');
+  });
+
+  it.each([
+    ['the API itself', 'https://api.example.com/api/v1/books/b/document', 'Bearer t0ken'],
+    ['another host', 'https://cdn.example.net/books/b.pdf', undefined],
+  ])('sends the bearer token with a download from %s only, never in the address', async (_name, url, authorization) => {
+    const requests: { url: string; authorization: unknown }[] = [];
+    const client = DioClient.create(false, {
+      baseUrl: 'https://api.example.com/api/v1',
+      transport: async (config) => {
+        requests.push({ url: axios.getUri(config), authorization: config.headers.get('Authorization') ?? undefined });
+        return { data: minimalPdf([A4]).buffer, status: 200, statusText: 'OK', headers: {}, config };
+      },
+    });
+    DioClient.updateToken(client, 't0ken');
+    sl.registerLazySingleton(HttpClient, () => client);
+    const viewer = mount({ kind: 'url', url, headers: { 'bypass-tunnel-reminder': 'true' } });
+
+    await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
+    expect(requests).toEqual([{ url, authorization }]);
   });
 
   it.each([
