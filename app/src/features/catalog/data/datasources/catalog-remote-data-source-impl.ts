@@ -1,10 +1,10 @@
+import { asArray } from '../../../../core/utils/json-fields';
 import type { AxiosInstance } from 'axios';
 import { ApiConstants } from '../../../../core/constants/api-constants';
 import type { CatalogFilters } from '../../domain/entities/catalog-filters';
 import { AdModel } from '../models/ad-model';
 import { BookDetailModel } from '../models/book-detail-model';
 import { BookModel } from '../models/book-model';
-import { asArray } from '../models/catalog-json-fields';
 import { ChapterContentModel } from '../models/chapter-content-model';
 import { FilterOptionsModel } from '../models/filter-options-model';
 import { HotspotModel } from '../models/hotspot-model';

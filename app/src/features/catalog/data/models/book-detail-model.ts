@@ -1,7 +1,6 @@
-import { asObject } from '../../../../core/utils/json-fields';
+import { asObject, requireArray } from '../../../../core/utils/json-fields';
 import { BookDetailEntity } from '../../domain/entities/book-detail-entity';
 import { BookModel } from './book-model';
-import { requireArray } from './catalog-json-fields';
 import { ChapterModel } from './chapter-model';
 
 export class BookDetailModel extends BookDetailEntity {

@@ -1,7 +1,6 @@
-import { asObject, optionalString, requireString } from '../../../../core/utils/json-fields';
+import { asObject, optionalInteger, optionalString, requireString } from '../../../../core/utils/json-fields';
 import { UrlResolver } from '../../../../core/utils/url-resolver';
 import { BookEntity } from '../../domain/entities/book-entity';
-import { optionalInteger } from './catalog-json-fields';
 
 export class BookModel extends BookEntity {
   static fromJson(value: unknown): BookModel {

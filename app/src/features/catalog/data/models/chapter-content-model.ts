@@ -1,6 +1,5 @@
-import { asObject, optionalString, requireString } from '../../../../core/utils/json-fields';
+import { asObject, optionalArray, optionalInteger, optionalString, requireString } from '../../../../core/utils/json-fields';
 import { ChapterContentEntity } from '../../domain/entities/chapter-content-entity';
-import { optionalArray, optionalInteger } from './catalog-json-fields';
 import { ContentBlockModel } from './content-block-model';
 
 export class ChapterContentModel extends ChapterContentEntity {

@@ -1,6 +1,5 @@
-import { asObject, requireBoolean, requireInteger, requireString } from '../../../../core/utils/json-fields';
+import { asObject, optionalInteger, requireBoolean, requireInteger, requireString } from '../../../../core/utils/json-fields';
 import { ChapterEntity } from '../../domain/entities/chapter-entity';
-import { optionalInteger } from './catalog-json-fields';
 
 export class ChapterModel extends ChapterEntity {
   static fromJson(value: unknown): ChapterModel {

@@ -1,6 +1,5 @@
-import { asObject } from '../../../../core/utils/json-fields';
+import { asObject, isInteger, isString, optionalListOf } from '../../../../core/utils/json-fields';
 import { FilterOptionsEntity } from '../../domain/entities/filter-options-entity';
-import { isInteger, isString, optionalListOf } from './catalog-json-fields';
 
 export class FilterOptionsModel extends FilterOptionsEntity {
   static fromJson(value: unknown): FilterOptionsModel {

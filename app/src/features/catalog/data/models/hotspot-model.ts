@@ -1,6 +1,5 @@
-import { asObject, requireInteger, requireString } from '../../../../core/utils/json-fields';
+import { asObject, requireInteger, requireNumber, requireString } from '../../../../core/utils/json-fields';
 import { HotspotActionType, HotspotEntity } from '../../domain/entities/hotspot-entity';
-import { requireNumber } from './catalog-json-fields';
 
 /** Unknown action words show their data as a text. */
 export function hotspotActionTypeFrom(text: string): HotspotActionType {

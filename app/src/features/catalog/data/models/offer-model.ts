@@ -1,8 +1,7 @@
-import { asObject, optionalString, requireString } from '../../../../core/utils/json-fields';
+import { asObject, optionalArray, optionalString, requireString } from '../../../../core/utils/json-fields';
 import { UrlResolver } from '../../../../core/utils/url-resolver';
 import { OfferEntity } from '../../domain/entities/offer-entity';
 import { BookModel } from './book-model';
-import { optionalArray } from './catalog-json-fields';
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
