@@ -69,6 +69,10 @@ export class PdfViewerController {
 export type PdfLayout = 'single' | 'continuous';
 export type PdfReadingDirection = 'rtl' | 'ltr';
 
+/**
+ * The viewer's settings and callbacks. A screen that will show a document soon calls
+ * `preloadPdfViewer()` (preload-pdf-viewer.ts) as it opens, so pdf.js is ready when the file is.
+ */
 export interface PdfViewerProps {
   readonly source: PdfSource;
   readonly controller: PdfViewerController;
