@@ -109,16 +109,23 @@ export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, 
   );
 
   // The page counts as settled once scrolling has stopped for a moment; the first one at once.
+  // The page is read from the scroll position itself: this render's may be one the column's
+  // anchoring has already moved on from.
   const settledOnce = useRef(false);
   useEffect(() => {
-    if (!settledOnce.current && area.height > 0) {
+    const settleNow = () => {
+      const element = scroller.current;
+      if (element) onSettle(pageAt(live.current.column, element.scrollTop + live.current.area.height / 2));
+    };
+    if (area.height <= 0 || column.width <= 0) return;
+    if (!settledOnce.current) {
       settledOnce.current = true;
-      onSettle(current);
+      settleNow();
       return;
     }
-    const timer = setTimeout(() => onSettle(current), SETTLE_MS);
+    const timer = setTimeout(settleNow, SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [current, scrollTop, onSettle, area.height]);
+  }, [current, scrollTop, onSettle, area.height, column.width]);
 
   const onScroll = useCallback(() => {
     const element = scroller.current;

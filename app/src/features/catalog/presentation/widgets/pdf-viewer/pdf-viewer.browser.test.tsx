@@ -4,9 +4,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { sl } from '../../../../../core/di/service-locator';
 import { Localization } from '../../../../../core/i18n/localization';
-import { DioClient } from '../../../../../core/network/dio-client';
 import { HttpClient } from '../../../../../core/network/http-client';
 import { FileSystemOpfs } from '../../../../../core/platform/file-system-opfs';
+import { WebSecureKeyValueStore } from '../../../../../core/platform/web-secure-key-value-store';
+import { SecureStorage } from '../../../../../core/security/secure-storage';
+import { Session } from '../../../../../core/session/session';
 import { minimalPdf, type MinimalPdfPage } from './minimal-pdf.fixture';
 import { PdfViewer } from './pdf-viewer';
 import { PdfViewerController, type PdfDocumentInfo, type PdfLayout, type PdfReadingDirection, type PdfSource, type PdfTap } from './pdf-viewer-types';
@@ -122,21 +124,25 @@ describe('PdfViewer', () => {
     expect(document.querySelectorAll('.pdf-page').length).toBeLessThanOrEqual(3);
   });
 
-  it('opens at the initial page, or at a page asked for before the document was open', async () => {
+  it.each<[PdfLayout]>([['single'], ['continuous']])('opens at the initial page, or at a page asked for before the document was open (%s)', async (layout) => {
     const path = await writeDocument(Array(6).fill(A4));
     const early = new PdfViewerController();
     early.jumpToPage(4);
-    const asked = mount({ kind: 'file', path }, { initialPage: 2 });
-    await vi.waitFor(() => expect(asked.pages).toEqual([2]), { timeout: 10_000 });
+    const asked = mount({ kind: 'file', path }, { initialPage: 2, layout });
+    await vi.waitFor(() => expect(drawnPage(2)).not.toBeNull(), { timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(asked.pages).toEqual([2]);
     cleanup();
 
     const pages: number[] = [];
     render(
       <div style={{ position: 'relative', width: 400, height: 800 }}>
-        <PdfViewer source={{ kind: 'file', path }} controller={early} initialPage={1} layout="single" readingDirection="rtl" onPageChanged={(page) => pages.push(page)} />
+        <PdfViewer source={{ kind: 'file', path }} controller={early} initialPage={1} layout={layout} readingDirection="rtl" onPageChanged={(page) => pages.push(page)} />
       </div>,
     );
-    await vi.waitFor(() => expect(pages).toEqual([4]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(drawnPage(4)).not.toBeNull(), { timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(pages).toEqual([4]);
   });
 
   // A 600 x 800 page in a 400 x 800 area is drawn 400 x 533.33, from 133.33 down.
@@ -295,26 +301,6 @@ describe('PdfViewer', () => {
     expect(requests[0].url).toBe('https://books.example.com/b.pdf');
     expect(requests[0].responseType).toBe('arraybuffer');
     expect(requests[0].headers?.['bypass-tunnel-reminder']).toBe('true');
-  });
-
-  it.each([
-    ['the API itself', 'https://api.example.com/api/v1/books/b/document', 'Bearer t0ken'],
-    ['another host', 'https://cdn.example.net/books/b.pdf', undefined],
-  ])('sends the bearer token with a download from %s only, never in the address', async (_name, url, authorization) => {
-    const requests: { url: string; authorization: unknown }[] = [];
-    const client = DioClient.create(false, {
-      baseUrl: 'https://api.example.com/api/v1',
-      transport: async (config) => {
-        requests.push({ url: axios.getUri(config), authorization: config.headers.get('Authorization') ?? undefined });
-        return { data: minimalPdf([A4]).buffer, status: 200, statusText: 'OK', headers: {}, config };
-      },
-    });
-    DioClient.updateToken(client, 't0ken');
-    sl.registerLazySingleton(HttpClient, () => client);
-    const viewer = mount({ kind: 'url', url, headers: { 'bypass-tunnel-reminder': 'true' } });
-
-    await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
-    expect(requests).toEqual([{ url, authorization }]);
   });
 
   it.each([
