@@ -7,6 +7,7 @@ import { Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { capConnectionsPerClient, checkingInterval, DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connection-limits.ts';
+import { registerCompression } from './http/compression.ts';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/error-handling.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { emptyObject } from './routes/schemas.ts';
@@ -142,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else parseJson(request, body.toString(), done);
   });
 
+  registerCompression(app);
   const headers = Object.entries(securityHeaders(options.apiOrigins ?? []));
   app.addHook('onSend', async (request, reply) => {
     // A page with a policy of its own keeps it.
@@ -178,6 +180,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       root: options.staticDir,
       prefix: '/',
       cacheControl: false,
+      // The build writes .br and .gz copies beside its text files; each browser gets what it accepts.
+      preCompressed: true,
       // Source maps stay on the build machine: they would publish the app's source.
       allowedPath: (path) => !path.endsWith('.map'),
       // The build names every file under assets/ by its content; index.html names the current ones.
