@@ -9,6 +9,7 @@ import { openSecureKeyValueStore } from './core/platform/secure-key-value-store'
 import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager';
 import { SecureStorage } from './core/security/secure-storage';
 import { DeviceInfoService } from './core/services/device-info-service';
+import { Session } from './core/session/session';
 import { logger } from './core/utils/logger';
 import { AuthRemoteDataSource } from './features/auth/data/datasources/auth-remote-data-source';
 import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth-remote-data-source-impl';
@@ -74,7 +75,9 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(openSecureKeyValueStore(), new CapacitorDeviceInformation()));
   // The mock decision is taken here, once per run.
   const useMock = EnvConfig.useMockApi;
-  sl.registerLazySingleton(HttpClient, () => DioClient.create(useMock));
+  // The one owner of the tokens; the client sends its bearer token and asks it to renew.
+  sl.registerLazySingleton(Session, () => new Session(() => sl.get(SecureStorage), DioClient.createRefreshSender()));
+  sl.registerLazySingleton(HttpClient, () => DioClient.create(useMock, { session: sl.get(Session) }));
   sl.registerLazySingleton(SecurePdfCacheManager, () => new SecurePdfCacheManager(sl.get(HttpClient), openSecureKeyValueStore()));
   // Creating the cache here also creates the HTTP client, so a configuration it cannot use stops start-up.
   void sl.get(SecurePdfCacheManager).cleanupStaleTemps();
@@ -86,7 +89,7 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl.get(HttpClient), sl.get(DeviceInfoService)));
   sl.registerLazySingleton(
     AuthRepository,
-    () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(SecureStorage), sl.get(HttpClient), sl.get(DeviceInfoService)),
+    () => new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(Session), sl.get(DeviceInfoService)),
   );
   sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(AuthRepository)));

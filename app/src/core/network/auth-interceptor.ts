@@ -1,35 +1,23 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { SecureStorage } from '../security/secure-storage';
+import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { ApiConstants } from '../constants/api-constants';
-import { logger } from '../utils/logger';
-import { SessionEndedSignal } from './session-ended-signal';
+import type { Session } from '../session/session';
 
 /** Marks a replayed request: a replay refused with 401 again is final, so one request refreshes at most once. */
 const REPLAY = 'replayedAfterRefresh';
 type ReplayConfig = InternalAxiosRequestConfig & { [REPLAY]?: true };
 
-const REFRESH_LOCK = 'orvanta-token-refresh';
-
 export interface AuthInterceptorOptions {
   /** The configured API's base address; only its origin receives the bearer token. */
   readonly apiBaseUrl: string;
-  /** The session store, looked up when a refresh needs it. */
-  readonly secureStorage: () => SecureStorage;
-  /** The transport of the short-lived refresh client (same limits as the shared client). */
-  readonly refreshAdapter: AxiosAdapter;
-  readonly defaultHeaders: Readonly<Record<string, string>>;
+  readonly session: Session;
 }
 
 /**
- * Puts the bearer token on requests to the API's own origin, and answers a 401 of a renewable
- * request (see `finalOn401`) by refreshing the session once and replaying the request. One refresh runs at a time per tab; in a
- * browser, tabs share the stored session, so the refresh also runs under a Web Lock and first
- * re-reads the store: a tab that waited finds the tokens another tab just rotated and spends nothing.
+ * Puts the session's bearer token on requests to the API's own origin, and answers a 401 of a
+ * renewable request (see `finalOn401`) by having the session renew once and replaying the request.
  */
 export class AuthInterceptor {
-  accessToken = '';
   private client: AxiosInstance | undefined;
-  private refreshing: Promise<boolean> | undefined;
 
   constructor(private readonly options: AuthInterceptorOptions) {}
 
@@ -44,7 +32,8 @@ export class AuthInterceptor {
   }
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (this.accessToken !== '' && this.isApiRequest(config)) config.headers.set('Authorization', `Bearer ${this.accessToken}`);
+    const token = this.options.session.accessToken;
+    if (token !== '' && this.isApiRequest(config)) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     return config;
   }
@@ -55,44 +44,11 @@ export class AuthInterceptor {
     if (!isRenewable(config.url ?? '') || config[REPLAY] || !this.isApiRequest(config)) throw error;
 
     const sentWith = String(config.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
-    this.refreshing ??= this.refresh(config.baseURL, sentWith).finally(() => (this.refreshing = undefined));
-    if (!(await this.refreshing)) throw error;
+    if (!(await this.options.session.renewAfterRefusal(sentWith))) throw error;
     try {
       return await this.owningClient().request({ ...config, [REPLAY]: true } as ReplayConfig);
     } catch {
       throw error;
-    }
-  }
-
-  private refresh(baseURL: string | undefined, sentWith: string): Promise<boolean> {
-    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    const run = () => this.refreshSession(baseURL, sentWith);
-    return locks ? locks.request(REFRESH_LOCK, run) : run();
-  }
-
-  private async refreshSession(baseURL: string | undefined, sentWith: string): Promise<boolean> {
-    let storage: SecureStorage | undefined;
-    try {
-      storage = this.options.secureStorage();
-      const rotated = await storage.getAccessToken().catch(() => null);
-      if (rotated && rotated !== sentWith && rotated !== this.accessToken) {
-        // Another tab renewed the session while this one waited for the lock.
-        this.accessToken = rotated;
-        return true;
-      }
-      const refreshToken = await storage.getRefreshToken();
-      if (!refreshToken) return false;
-      const refreshClient = axios.create({ baseURL, headers: { ...this.options.defaultHeaders }, adapter: this.options.refreshAdapter });
-      const response = await refreshClient.post<unknown>(ApiConstants.refreshToken, { refreshToken });
-      const { accessToken, refreshToken: nextRefreshToken } = readTokens(response.data);
-      await storage.saveTokens(accessToken, nextRefreshToken);
-      this.accessToken = accessToken;
-      return true;
-    } catch (failure) {
-      logger.log('🔑 Token refresh failed: ', failure);
-      await storage?.clearAll().catch(() => undefined);
-      SessionEndedSignal.notify();
-      return false;
     }
   }
 
@@ -131,12 +87,4 @@ const finalOn401 = [
 function isRenewable(url: string): boolean {
   const path = url.split('?')[0] ?? '';
   return !finalOn401.some((final) => path === final || path.endsWith(final));
-}
-
-function readTokens(body: unknown): { accessToken: string; refreshToken: string } {
-  const tokens = (body as { tokens?: { accessToken?: unknown; refreshToken?: unknown } } | null)?.tokens;
-  if (typeof tokens?.accessToken !== 'string' || typeof tokens.refreshToken !== 'string' || tokens.accessToken === '' || tokens.refreshToken === '') {
-    throw new Error('The refresh response holds no tokens');
-  }
-  return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };
 }

@@ -6,6 +6,7 @@ import { closedPort, sendJson, startLocalServer, type Route, type SeenRequest } 
 import { AppException, AuthException, NetworkException, ServerException, TimeoutException } from '../errors/app-exception';
 import { WebSecureKeyValueStore } from '../platform/web-secure-key-value-store';
 import { SecureStorage } from '../security/secure-storage';
+import { Session } from '../session/session';
 import { logger, type LogCapture } from '../utils/logger';
 import { DioClient } from './dio-client';
 import { SessionEndedSignal } from './session-ended-signal';
@@ -23,11 +24,12 @@ async function setUp(route: Route, { timeouts = { connectMs: 2_000, receiveMs: 4
   const server = await startLocalServer(route);
   closers.push(server.close);
   const storage = new SecureStorage(new WebSecureKeyValueStore(`dio-client-test-${++databases}`));
-  await storage.saveTokens('old-access', 'refresh-1');
-  const client = DioClient.create(false, { baseUrl: `${server.origin}/api/v1`, timeouts, secureStorage: () => storage });
-  DioClient.updateToken(client, 'old-access');
+  const wire = { baseUrl: `${server.origin}/api/v1`, timeouts };
+  const session = new Session(() => storage, DioClient.createRefreshSender(wire));
+  await session.start({ accessToken: 'old-access', refreshToken: 'refresh-1' }, 'user-1');
+  const client = DioClient.create(false, { ...wire, session });
   log = logger.capture();
-  return { server, storage, client };
+  return { server, storage, session, client };
 }
 
 /** Resolves with the error's attached application exception. */
@@ -61,14 +63,14 @@ function three(client: AxiosInstance) {
 
 describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
   it('sends the default headers, a JSON body and the bearer token', async () => {
-    const { server, client } = await setUp((_req, res) => sendJson(res, 200, { ok: true }));
+    const { server, session, client } = await setUp((_req, res) => sendJson(res, 200, { ok: true }));
     const response = await client.post('/wallet/redeem', { code: 'X' });
     expect(response.data).toEqual({ ok: true });
     const [seen] = server.seen;
     expect(seen.path).toBe('/api/v1/wallet/redeem');
     expect(seen.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json', 'bypass-tunnel-reminder': 'true', authorization: 'Bearer old-access' });
     expect(JSON.parse(seen.body)).toEqual({ code: 'X' });
-    DioClient.updateToken(client, '');
+    await session.end();
     await client.get('/wallet/balance');
     expect(server.seen[1].authorization).toBeUndefined();
   });
@@ -105,12 +107,16 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
     expect([await storage.getAccessToken(), await storage.getRefreshToken(), await storage.getUserId()]).toEqual([null, null, null]);
   });
 
-  it('a refresh that never answers fails within the client limits, so the waiting requests do not hang', async () => {
-    const { storage, client } = await setUp(rotatingServer(() => undefined), { timeouts: { connectMs: 100, receiveMs: 1_000 } });
+  it('a refresh that never answers fails within the client limits; the waiting requests do not hang and the session stays', async () => {
+    const { storage, client } = await setUp(rotatingServer(() => undefined), { timeouts: { connectMs: 100, receiveMs: 300 } });
+    const ended = vi.fn();
+    const stop = SessionEndedSignal.subscribe(ended);
     const results = await Promise.all(three(client).map(failure));
+    stop();
     expect(results.map((r) => r.cause)).toEqual([0, 1, 2].map(() => new AuthException('error_auth')));
     expect(log?.lines.filter((line) => line.startsWith('🔑 Token refresh failed: '))).toHaveLength(1);
-    expect(await storage.getRefreshToken()).toBeNull();
+    expect(await storage.getRefreshToken()).toBe('refresh-1');
+    expect(ended).not.toHaveBeenCalled();
   });
 
   it('without a stored refresh token a 401 is final and the store is left alone', async () => {
@@ -187,11 +193,24 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
     expect((await client.get('/catalog/books')).data).toEqual([1, 2, 3, 4, 5]);
   });
 
-  it('a server that never starts its answer hits the connect limit first', async () => {
-    const { client } = await setUp(() => undefined, { timeouts: { connectMs: 100, receiveMs: 1_000 } });
+  // The connection is invisible to the transport, so the answer may take both windows to begin.
+  it.each<[string, number, string | undefined]>([
+    ['begins after the connect window but within connect and receive together', 250, undefined],
+    ['never begins', Infinity, 'No answer within 400ms'],
+  ])('an answer that %s', async (_label, answerAfterMs, timeoutMessage) => {
+    const { client } = await setUp(
+      (_req, res) => {
+        if (answerAfterMs !== Infinity) setTimeout(() => sendJson(res, 200, { late: true }), answerAfterMs);
+      },
+      { timeouts: { connectMs: 100, receiveMs: 300 } },
+    );
+    if (timeoutMessage === undefined) {
+      expect((await client.get('/catalog/books')).data).toEqual({ late: true });
+      return;
+    }
     const { error, cause } = await failure(client.get('/catalog/books'));
     expect(cause).toEqual(new TimeoutException('Request timed out.'));
-    expect(error.message).toBe('Connect timeout of 100ms exceeded');
+    expect(error.message).toBe(timeoutMessage);
   });
 
   it('an unreachable host is a NetworkException', async () => {

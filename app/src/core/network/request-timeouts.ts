@@ -1,17 +1,22 @@
 import { AxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
-import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from '../errors/dio-error-mapper';
+import { RECEIVE_TIMEOUT_CODE } from '../errors/dio-error-mapper';
 
 export interface RequestTimeouts {
-  /** Until the response starts to arrive (its first progress event, which follows the headers). */
+  /** The longest a connection may take to be made. */
   readonly connectMs: number;
-  /** The longest wait for the next piece of the response, from the start of the request on (axios reports progress about three times a second, so keep it well above 333 ms). */
+  /** The longest wait for the answer once connected, and for each later piece of it (axios reports progress about three times a second, so keep it well above 333 ms). */
   readonly receiveMs: number;
 }
 
+export const DEFAULT_TIMEOUTS: RequestTimeouts = { connectMs: 15_000, receiveMs: 30_000 };
+
 /**
- * Wraps a transport with two separate limits. A browser has no socket-connect phase to time, so
- * "connect" ends when the response begins to arrive. "Receive" is restarted by every piece that
- * arrives: a stalled answer fails, a large document that keeps flowing does not.
+ * Wraps a transport with the two limits as far as a browser lets them be seen. XHR and fetch (in a
+ * browser and in the Android WebView) never tell when the connection is made, so the answer may take
+ * both windows to begin, connect plus receive: a server that connected at once still gets its whole
+ * receive limit, and one that took the whole connect window too. From then on the receive limit is
+ * restarted by every piece that arrives: a stalled answer fails, a large document that keeps flowing
+ * does not. A refused or unreachable host fails at once as the transport reports it.
  */
 export function withTimeouts(transport: AxiosAdapter, limits: RequestTimeouts): AxiosAdapter {
   return async (config) => {
@@ -22,18 +27,17 @@ export function withTimeouts(transport: AxiosAdapter, limits: RequestTimeouts): 
     else outer?.addEventListener?.('abort', forwardAbort);
 
     let timedOut: AxiosError | undefined;
-    const expire = (code: string, message: string) => {
-      timedOut ??= new AxiosError(message, code, config);
-      controller.abort();
-    };
-    const connectTimer = setTimeout(() => expire(CONNECT_TIMEOUT_CODE, `Connect timeout of ${limits.connectMs}ms exceeded`), limits.connectMs);
-    const startReceiveTimer = () => setTimeout(() => expire(RECEIVE_TIMEOUT_CODE, `Receive timeout of ${limits.receiveMs}ms exceeded`), limits.receiveMs);
-    let receiveTimer = startReceiveTimer();
+    const expireAfter = (ms: number, message: string) =>
+      setTimeout(() => {
+        timedOut ??= new AxiosError(message, RECEIVE_TIMEOUT_CODE, config);
+        controller.abort();
+      }, ms);
+    const firstPieceMs = limits.connectMs + limits.receiveMs;
+    let timer = expireAfter(firstPieceMs, `No answer within ${firstPieceMs}ms`);
     const callerProgress = config.onDownloadProgress;
     const onDownloadProgress = (event: AxiosProgressEvent) => {
-      clearTimeout(connectTimer);
-      clearTimeout(receiveTimer);
-      receiveTimer = startReceiveTimer();
+      clearTimeout(timer);
+      timer = expireAfter(limits.receiveMs, `Receive timeout of ${limits.receiveMs}ms exceeded`);
       callerProgress?.(event);
     };
 
@@ -42,8 +46,7 @@ export function withTimeouts(transport: AxiosAdapter, limits: RequestTimeouts): 
     } catch (error) {
       throw timedOut ?? error;
     } finally {
-      clearTimeout(connectTimer);
-      clearTimeout(receiveTimer);
+      clearTimeout(timer);
       outer?.removeEventListener?.('abort', forwardAbort);
     }
   };

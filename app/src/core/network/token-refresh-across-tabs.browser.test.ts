@@ -2,11 +2,12 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { WebSecureKeyValueStore } from '../platform/web-secure-key-value-store';
 import { SecureStorage } from '../security/secure-storage';
+import { Session } from '../session/session';
 import { DioClient } from './dio-client';
 
 /**
  * A session server that rotates refresh tokens and revokes the session when one is spent twice,
- * reached through a transport double (two tabs of one origin, without a real server).
+ * reached through a transport double (tabs of one origin, without a real server).
  */
 function rotatingBackend() {
   let access = 'access-1';
@@ -37,21 +38,42 @@ function rotatingBackend() {
   return { transport, refreshes, expire: () => (access = 'access-expired-on-server') };
 }
 
-describe('token refresh shared by two tabs', () => {
+/** One tab of the app: its own session in memory over the store all tabs share, and its own client. */
+function tab(storage: SecureStorage, transport: AxiosAdapter) {
+  const wire = { baseUrl: `${location.origin}/api/v1`, transport };
+  const session = new Session(() => storage, DioClient.createRefreshSender(wire));
+  return { session, client: DioClient.create(false, { ...wire, session }) };
+}
+
+const sharedStore = async () => {
+  const storage = new SecureStorage(new WebSecureKeyValueStore(`tabs-${crypto.randomUUID()}`));
+  await storage.saveTokens('access-1', 'refresh-1');
+  return storage;
+};
+
+describe('token refresh shared by tabs', () => {
   it('runs under a Web Lock and the waiting tab uses the tokens the first one stored', async () => {
     expect(navigator.locks).toBeDefined();
     const backend = rotatingBackend();
-    const storage = new SecureStorage(new WebSecureKeyValueStore(`tabs-${Date.now()}`));
-    await storage.saveTokens('access-1', 'refresh-1');
-    const tabs = [0, 1].map(() => {
-      const client = DioClient.create(false, { baseUrl: `${location.origin}/api/v1`, transport: backend.transport, secureStorage: () => storage });
-      DioClient.updateToken(client, 'access-1');
-      return client;
-    });
+    const storage = await sharedStore();
+    const tabs = [0, 1].map(() => tab(storage, backend.transport));
+    for (const { session } of tabs) await session.start({ accessToken: 'access-1', refreshToken: 'refresh-1' }, 'user-1');
     backend.expire();
-    const responses = await Promise.all(tabs.map((client) => client.get('/catalog/books')));
+    const responses = await Promise.all(tabs.map(({ client }) => client.get('/catalog/books')));
     expect(responses.map((r) => r.status)).toEqual([200, 200]);
     expect(backend.refreshes).toEqual(['refresh-1']);
     expect(await storage.getRefreshToken()).toBe('refresh-2');
+  });
+
+  it('three tabs restoring at the same moment renew once and all end with the new pair', async () => {
+    const backend = rotatingBackend();
+    const storage = await sharedStore();
+    const tabs = [0, 1, 2].map(() => tab(storage, backend.transport));
+    const restored = await Promise.all(tabs.map(({ session }) => session.restore((json) => json)));
+    expect(restored).toEqual([{ user: undefined }, { user: undefined }, { user: undefined }]);
+    expect(backend.refreshes).toEqual(['refresh-1']);
+    expect(tabs.map(({ session }) => session.accessToken)).toEqual(['access-2', 'access-2', 'access-2']);
+    const responses = await Promise.all(tabs.map(({ client }) => client.get('/catalog/books')));
+    expect(responses.map((r) => r.status)).toEqual([200, 200, 200]);
   });
 });

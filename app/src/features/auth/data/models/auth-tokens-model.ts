@@ -1,13 +1,10 @@
 import { AuthTokensEntity } from '../../domain/entities/auth-tokens-entity';
-import { asObject, requireInteger, requireString } from '../../../../core/utils/json-fields';
+import { readSessionTokens } from '../../../../core/session/session-tokens';
+import { asObject, requireInteger } from '../../../../core/utils/json-fields';
 
 export class AuthTokensModel extends AuthTokensEntity {
   static fromJson(value: unknown): AuthTokensModel {
-    const json = asObject(value, 'tokens');
-    return new AuthTokensModel(
-      requireString(json, 'accessToken'),
-      requireString(json, 'refreshToken'),
-      requireInteger(json, 'expiresIn'),
-    );
+    const { accessToken, refreshToken } = readSessionTokens(value);
+    return new AuthTokensModel(accessToken, refreshToken, requireInteger(asObject(value, 'tokens'), 'expiresIn'));
   }
 }

@@ -6,6 +6,7 @@ import { DioClient } from '../../../../core/network/dio-client';
 import { WebSecureKeyValueStore } from '../../../../core/platform/web-secure-key-value-store';
 import { SecureStorage } from '../../../../core/security/secure-storage';
 import { DeviceInfoService } from '../../../../core/services/device-info-service';
+import { Session } from '../../../../core/session/session';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server';
 import { AuthRemoteDataSourceImpl } from '../datasources/auth-remote-data-source-impl';
 import { AuthRepositoryImpl } from './auth-repository-impl';
@@ -25,11 +26,13 @@ afterAll(async () => {
 function installation() {
   const store = new WebSecureKeyValueStore(`auth-contract-${++devices}`);
   const storage = new SecureStorage(store);
-  const client = DioClient.create(false, { baseUrl: `${server.baseUrl}/v1`, secureStorage: () => storage });
+  const baseUrl = `${server.baseUrl}/v1`;
+  const session = new Session(() => storage, DioClient.createRefreshSender({ baseUrl }));
+  const client = DioClient.create(false, { baseUrl, session });
   const deviceInfo = new DeviceInfoService(store, { read: async () => ({ brand: 'google', model: 'Pixel 8', osRelease: '15', platform: 'web' }) });
   const remote = new AuthRemoteDataSourceImpl(client, deviceInfo);
   /** A new repository over the same installation, as after a restart of the app. */
-  const restart = () => new AuthRepositoryImpl(remote, storage, client, deviceInfo);
+  const restart = () => new AuthRepositoryImpl(remote, session, deviceInfo);
   return { storage, client, remote, deviceInfo, repository: restart(), restart };
 }
 

@@ -12,6 +12,7 @@ import type { SecureKeyValueStore } from '../../../../core/platform/secure-key-v
 import { WebSecureKeyValueStore } from '../../../../core/platform/web-secure-key-value-store';
 import { SecureStorage } from '../../../../core/security/secure-storage';
 import { DeviceInfoService } from '../../../../core/services/device-info-service';
+import { Session } from '../../../../core/session/session';
 import { logger } from '../../../../core/utils/logger';
 import { valueOf } from '../../../../test/result-value';
 import { UserEntity } from '../../domain/entities/user-entity';
@@ -30,9 +31,11 @@ function setup(wrap: (store: SecureKeyValueStore) => SecureKeyValueStore = (stor
   const transport = new FakeTransport();
   const store = wrap(new WebSecureKeyValueStore(`auth-repository-test-${++stores}`));
   const storage = new SecureStorage(store);
-  const client = DioClient.create(false, { baseUrl: 'http://api.test/api/v1', transport: transport.adapter, secureStorage: () => storage });
+  const wire = { baseUrl: 'http://api.test/api/v1', transport: transport.adapter };
+  const session = new Session(() => storage, DioClient.createRefreshSender(wire));
+  const client = DioClient.create(false, { ...wire, session });
   const deviceInfo = new DeviceInfoService(store, { read: async () => ({ brand: 'google', model: 'Pixel 8', osRelease: '15', platform: 'web' }) });
-  const repository = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client, deviceInfo, platform), storage, client, deviceInfo);
+  const repository = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client, deviceInfo, platform), session, deviceInfo);
   /** The bearer the client now puts on an ordinary request. */
   const bearer = async () => {
     transport.on('GET /auth/sessions', { status: 200, body: [] });
@@ -139,7 +142,8 @@ describe('AuthRepositoryImpl session restore', () => {
     await storage.saveTokens('acc-1', 'ref-1');
     transport.on('POST /auth/refresh', renewed({ user: userJson }));
     expect(valueOf(await repository.getSessionUser())?.equals(user)).toBe(true);
-    expect(transport.sent[0]).toMatchObject({ body: { refreshToken: 'ref-1' }, authorization: 'Bearer acc-1' });
+    // The renewal carries the refresh token alone, never the old bearer token.
+    expect(transport.sent[0]).toMatchObject({ route: 'POST /auth/refresh', body: { refreshToken: 'ref-1' }, authorization: undefined });
     expect((await stored()).slice(0, 2)).toEqual(['acc-2', 'ref-2']);
     expect(await bearer()).toBe('Bearer acc-2');
     await repository.getSessionUser();

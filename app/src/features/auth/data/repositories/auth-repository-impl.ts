@@ -1,21 +1,13 @@
-import type { AxiosInstance } from 'axios';
-import { ApiConstants } from '../../../../core/constants/api-constants';
 import {
-  AppException,
   CacheException,
   CacheFailure,
-  DioErrorMapper,
   type Failure,
-  NetworkException,
   Result,
-  ServerException,
-  TimeoutException,
   isDioError,
   mapAccountDioError,
   mapUnexpectedError,
 } from '../../../../core/errors';
-import { DioClient } from '../../../../core/network/dio-client';
-import type { SecureStorage } from '../../../../core/security/secure-storage';
+import type { Session } from '../../../../core/session/session';
 import type { DeviceInfoService } from '../../../../core/services/device-info-service';
 import { logger } from '../../../../core/utils/logger';
 import type { AuthResult } from '../../domain/entities/auth-result';
@@ -23,21 +15,19 @@ import type { SessionEntity } from '../../domain/entities/session-entity';
 import { UserEntity } from '../../domain/entities/user-entity';
 import { AuthRepository } from '../../domain/repositories/auth-repository';
 import type { AuthRemoteDataSource } from '../datasources/auth-remote-data-source';
-import { asObject, requireString } from '../../../../core/utils/json-fields';
 import { SessionModel } from '../models/session-model';
 import { UserModel } from '../models/user-model';
 
 /**
- * Keeps the session consistent in the secure store, on the HTTP client (bearer token) and in the
- * cached user, and turns every exception into a failure.
+ * The account calls over the one session (tokens in memory and in the store, renewal) and the
+ * cached user; turns every exception into a failure.
  */
 export class AuthRepositoryImpl extends AuthRepository {
   private cachedUser: UserEntity | undefined;
 
   constructor(
     private readonly remote: AuthRemoteDataSource,
-    private readonly storage: SecureStorage,
-    private readonly client: AxiosInstance,
+    private readonly session: Session,
     private readonly deviceInfo: DeviceInfoService,
   ) {
     super();
@@ -103,7 +93,7 @@ export class AuthRepositoryImpl extends AuthRepository {
 
   async logout(): Promise<Result<void>> {
     try {
-      const refreshToken = await this.storage.getRefreshToken();
+      const refreshToken = await this.session.storedRefreshToken();
       if (refreshToken) {
         try {
           await this.remote.logout(refreshToken);
@@ -121,55 +111,32 @@ export class AuthRepositoryImpl extends AuthRepository {
   async getSessionUser(): Promise<Result<UserEntity | undefined>> {
     try {
       if (this.cachedUser) return Result.ok(this.cachedUser);
-      const hasSession = await this.storage.hasActiveSession();
-      const refreshToken = await this.storage.getRefreshToken();
-      if (!hasSession && !refreshToken) return Result.ok(undefined);
-      const accessToken = (await this.storage.getAccessToken()) ?? '';
-      if (accessToken !== '') DioClient.updateToken(this.client, accessToken);
-      // A stored access token alone never restores a session.
-      if (!refreshToken) return Result.ok(undefined);
-
-      let restored: UserEntity | undefined;
+      let restored: { user: UserEntity | undefined } | undefined;
       try {
-        restored = await this.renewSession(refreshToken);
+        restored = await this.session.restore((json) => UserModel.fromJson(json));
       } catch (error) {
-        logger.log('🔑 Session refresh failed: ', error);
-        const unanswered = unansweredFailure(error);
-        if (unanswered) return Result.fail(unanswered);
-        await this.forgetSession();
-        return Result.ok(undefined);
+        // No verdict on the stored session (offline, no answer, a server fault): it stays for the next start.
+        if (isDioError(error)) return Result.fail(mapAccountDioError(error));
+        throw error;
       }
-      return Result.ok((this.cachedUser = restored ?? (await this.fetchProfileOrStoredId())));
+      if (!restored) return Result.ok(undefined);
+      return Result.ok((this.cachedUser = restored.user ?? (await this.fetchProfileOrStoredId())));
     } catch (error) {
       return Result.fail(storageFailure('getSessionUser', error));
     }
   }
 
-  /** Empties the store and forgets the user; a signed-out app also sends no bearer token any more. */
+  /** Ends the session everywhere on this device and forgets the user. */
   private async forgetSession(): Promise<void> {
-    await this.storage.clearAll();
+    await this.session.end();
     this.cachedUser = undefined;
-    DioClient.updateToken(this.client, '');
   }
 
-  /** Saves the new tokens and hands the user over; a failed save fails the whole sign-in. */
+  /** Starts the session with the new tokens and hands the user over; a failed save fails the whole sign-in. */
   private async onAuthSuccess(result: AuthResult): Promise<AuthResult> {
-    await this.storage.saveTokens(result.tokens.accessToken, result.tokens.refreshToken);
-    await this.storage.saveUserId(result.user.id);
-    DioClient.updateToken(this.client, result.tokens.accessToken);
+    await this.session.start(result.tokens, result.user.id);
     this.cachedUser = result.user;
     return result;
-  }
-
-  /** Renews the tokens; gives the user when the answer carries one. */
-  private async renewSession(refreshToken: string): Promise<UserEntity | undefined> {
-    const response = await this.client.post(ApiConstants.refreshToken, { refreshToken });
-    const body = asObject(response.data, 'response body');
-    const tokens = asObject(body.tokens, 'tokens');
-    const accessToken = requireString(tokens, 'accessToken');
-    await this.storage.saveTokens(accessToken, requireString(tokens, 'refreshToken'));
-    DioClient.updateToken(this.client, accessToken);
-    return body.user === undefined || body.user === null ? undefined : UserModel.fromJson(body.user);
   }
 
   /** After a renewal without a user: the profile, or at least the stored id, keeps the user signed in. */
@@ -178,7 +145,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       return await this.remote.getProfile();
     } catch (error) {
       logger.log('🔑 Session refreshed but profile fetch failed: ', error);
-      const userId = await this.storage.getUserId();
+      const userId = await this.session.storedUserId();
       return userId ? new UserEntity(userId, '', '', false) : undefined;
     }
   }
@@ -197,18 +164,4 @@ function storageFailure(operation: string, error: unknown): Failure {
   if (error instanceof CacheException) return new CacheFailure(error.message);
   logger.log(`🚨 Unexpected error in AuthRepository.${operation}: `, error);
   return new CacheFailure(String(error));
-}
-
-/**
- * A renewal that got no verdict on the token (no connection, no answer in time, a server fault)
- * keeps the stored session for the next start instead of signing the user out for good.
- */
-function unansweredFailure(error: unknown): Failure | undefined {
-  if (!isDioError(error)) return undefined;
-  const exception: AppException = DioErrorMapper.extractAppException(error);
-  const transient =
-    exception instanceof NetworkException ||
-    exception instanceof TimeoutException ||
-    (exception instanceof ServerException && (exception.statusCode ?? 0) >= 500);
-  return transient ? mapAccountDioError(error) : undefined;
 }
