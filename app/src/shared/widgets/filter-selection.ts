@@ -1,3 +1,5 @@
+import type { CatalogFilters } from '../../features/catalog/domain/entities/catalog-filters';
+
 /**
  * What the filter sheet returns on apply: always all four keys, each possibly without a value.
  * It is also the selection the sheet opens with.
@@ -7,6 +9,11 @@ export interface FilterSelection {
   readonly grade: number | undefined;
   readonly semester: number | undefined;
   readonly year: number | undefined;
+}
+
+/** The sheet's four fields of a screen's filters; the search text is not the sheet's. */
+export function filterSelectionOf(filters: CatalogFilters): FilterSelection {
+  return { subject: filters.subject, grade: filters.grade, semester: filters.semester, year: filters.year };
 }
 
 export const noFilterSelection: FilterSelection = { subject: undefined, grade: undefined, semester: undefined, year: undefined };

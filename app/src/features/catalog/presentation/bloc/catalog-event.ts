@@ -1,9 +1,9 @@
-import type { CatalogFilters } from '../../domain/entities/catalog-filters';
+import { filterFields, type CatalogFilters, type FilterFields } from '../../domain/entities/catalog-filters';
 
 export abstract class CatalogEvent {}
 
 /** The events that carry the five filter fields; a field without a value does not filter. */
-export abstract class CatalogFiltersEvent extends CatalogEvent {
+export abstract class CatalogFiltersEvent extends CatalogEvent implements FilterFields {
   readonly subject: string | undefined;
   readonly semester: number | undefined;
   readonly year: number | undefined;
@@ -12,15 +12,11 @@ export abstract class CatalogFiltersEvent extends CatalogEvent {
 
   constructor(filters: CatalogFilters = {}) {
     super();
-    this.subject = filters.subject;
-    this.semester = filters.semester;
-    this.year = filters.year;
-    this.grade = filters.grade;
-    this.search = filters.search;
+    Object.assign(this, filterFields(filters));
   }
 
   get filters(): CatalogFilters {
-    return { subject: this.subject, semester: this.semester, year: this.year, grade: this.grade, search: this.search };
+    return filterFields(this);
   }
 }
 

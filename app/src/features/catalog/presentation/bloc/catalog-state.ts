@@ -1,6 +1,6 @@
 import type { AdEntity } from '../../domain/entities/ad-entity';
 import type { BookEntity } from '../../domain/entities/book-entity';
-import type { CatalogFilters } from '../../domain/entities/catalog-filters';
+import { filterFields, type CatalogFilters, type FilterFields } from '../../domain/entities/catalog-filters';
 import type { FilterOptionsEntity } from '../../domain/entities/filter-options-entity';
 import type { OfferEntity } from '../../domain/entities/offer-entity';
 
@@ -20,7 +20,7 @@ export interface CatalogLoadedFields extends CatalogFilters {
 }
 
 /** The books received since the last full load, with what was loaded beside the first page. */
-export class CatalogLoaded extends CatalogState {
+export class CatalogLoaded extends CatalogState implements FilterFields {
   readonly books: readonly BookEntity[];
   readonly offers: readonly OfferEntity[];
   readonly ads: readonly AdEntity[];
@@ -38,21 +38,17 @@ export class CatalogLoaded extends CatalogState {
 
   constructor(fields: CatalogLoadedFields) {
     super();
+    Object.assign(this, filterFields(fields));
     this.books = fields.books;
     this.offers = fields.offers;
     this.ads = fields.ads;
     this.filterOptions = fields.filterOptions;
-    this.subject = fields.subject;
-    this.semester = fields.semester;
-    this.year = fields.year;
-    this.grade = fields.grade;
-    this.search = fields.search;
     this.isFetchingMore = fields.isFetchingMore;
     this.isLastPage = fields.isLastPage;
   }
 
   get filters(): CatalogFilters {
-    return { subject: this.subject, semester: this.semester, year: this.year, grade: this.grade, search: this.search };
+    return filterFields(this);
   }
 
   copyWith(changes: Partial<Pick<CatalogLoadedFields, 'books' | 'offers' | 'isFetchingMore' | 'isLastPage'>>): CatalogLoaded {

@@ -10,6 +10,7 @@ import { SupportEmailLauncher } from '../../../../core/services/support-email-la
 import { FiltersRow } from '../../../../shared/widgets/filters-row';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
+import { filterSelectionOf } from '../../../../shared/widgets/filter-selection';
 import { useFilterSheet } from '../../../../shared/widgets/use-filter-sheet';
 import { AuthBloc } from '../../../auth/presentation/bloc/auth-bloc';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth-state';
@@ -115,7 +116,7 @@ export function CatalogScreen() {
   const onOpenFilters = async () => {
     const from = bloc.state;
     if (!(from instanceof CatalogLoaded)) return;
-    const selection = await openFilterSheet(from.filterOptions, { subject: from.subject, grade: from.grade, semester: from.semester, year: from.year });
+    const selection = await openFilterSheet(from.filterOptions, filterSelectionOf(from));
     if (!selection || !mounted.current) return;
     changeFilters({ ...selection, search: from.search });
   };

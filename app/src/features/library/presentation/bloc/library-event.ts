@@ -1,9 +1,9 @@
-import type { CatalogFilters } from '../../../catalog/domain/entities/catalog-filters';
+import { filterFields, type CatalogFilters, type FilterFields } from '../../../catalog/domain/entities/catalog-filters';
 
 export abstract class LibraryEvent {}
 
 /** Loads the owned books for the five filters; a field without a value does not filter. */
-export class LibraryLoadRequested extends LibraryEvent {
+export class LibraryLoadRequested extends LibraryEvent implements FilterFields {
   readonly subject: string | undefined;
   readonly semester: number | undefined;
   readonly year: number | undefined;
@@ -12,14 +12,10 @@ export class LibraryLoadRequested extends LibraryEvent {
 
   constructor(filters: CatalogFilters = {}) {
     super();
-    this.subject = filters.subject;
-    this.semester = filters.semester;
-    this.year = filters.year;
-    this.grade = filters.grade;
-    this.search = filters.search;
+    Object.assign(this, filterFields(filters));
   }
 
   get filters(): CatalogFilters {
-    return { subject: this.subject, semester: this.semester, year: this.year, grade: this.grade, search: this.search };
+    return filterFields(this);
   }
 }

@@ -1,5 +1,5 @@
 import type { BookEntity } from '../../../catalog/domain/entities/book-entity';
-import type { CatalogFilters } from '../../../catalog/domain/entities/catalog-filters';
+import { filterFields, type CatalogFilters, type FilterFields } from '../../../catalog/domain/entities/catalog-filters';
 import type { FilterOptionsEntity } from '../../../catalog/domain/entities/filter-options-entity';
 
 export abstract class LibraryState {}
@@ -14,7 +14,7 @@ export interface LibraryLoadedFields extends CatalogFilters {
 }
 
 /** The owned books with the filters and search text that produced them. */
-export class LibraryLoaded extends LibraryState {
+export class LibraryLoaded extends LibraryState implements FilterFields {
   readonly books: readonly BookEntity[];
   readonly filterOptions: FilterOptionsEntity;
   readonly subject: string | undefined;
@@ -25,17 +25,13 @@ export class LibraryLoaded extends LibraryState {
 
   constructor(fields: LibraryLoadedFields) {
     super();
+    Object.assign(this, filterFields(fields));
     this.books = fields.books;
     this.filterOptions = fields.filterOptions;
-    this.subject = fields.subject;
-    this.semester = fields.semester;
-    this.year = fields.year;
-    this.grade = fields.grade;
-    this.search = fields.search;
   }
 
   get filters(): CatalogFilters {
-    return { subject: this.subject, semester: this.semester, year: this.year, grade: this.grade, search: this.search };
+    return filterFields(this);
   }
 }
 

@@ -9,6 +9,7 @@ import { BookGridShimmer } from '../../../../shared/widgets/book-grid-shimmer';
 import { FiltersRow } from '../../../../shared/widgets/filters-row';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
+import { filterSelectionOf } from '../../../../shared/widgets/filter-selection';
 import { useFilterSheet } from '../../../../shared/widgets/use-filter-sheet';
 import type { CatalogFilters } from '../../../catalog/domain/entities/catalog-filters';
 import { LibraryBloc } from '../bloc/library-bloc';
@@ -64,14 +65,14 @@ export function LibraryScreen() {
     clearTimeout(debounce.current);
     // The other filters are those of the list shown when the text changed.
     const shown = bloc.state instanceof LibraryLoaded ? bloc.state.filters : {};
-    pendingSearch.current = () => load({ subject: shown.subject, semester: shown.semester, year: shown.year, grade: shown.grade, search: text });
+    pendingSearch.current = () => load({ ...shown, search: text });
     debounce.current = setTimeout(searchNow, searchDelayMs);
   };
 
   const onOpenFilters = async () => {
     const from = bloc.state;
     if (!(from instanceof LibraryLoaded)) return;
-    const selection = await openFilterSheet(from.filterOptions, { subject: from.subject, grade: from.grade, semester: from.semester, year: from.year });
+    const selection = await openFilterSheet(from.filterOptions, filterSelectionOf(from));
     if (!selection || !mounted.current) return;
     load({ ...selection, search: from.search });
   };
