@@ -129,7 +129,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Unknown keys are refused rather than silently dropped, and types are never coerced.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
-  capConnectionsPerClient(app.server, connections.perClient);
+  // Like the request limits, off when those are (tests, where every client is this machine).
+  if (options.rateLimits !== false) capConnectionsPerClient(app.server, connections.perClient);
   app.addHook('onClose', async () => db.close());
   app.decorate('media', context.media);
   app.decorateRequest('principal', null);

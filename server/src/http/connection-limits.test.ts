@@ -7,7 +7,7 @@ let server: TestServer;
 let port: number;
 
 beforeAll(async () => {
-  server = await startTestServer({ connections: { requestTimeout: 600, headersTimeout: 400, keepAliveTimeout: 300, idleTimeout: 2_000, perClient: 5 } });
+  server = await startTestServer({ rateLimits: {}, connections: { requestTimeout: 600, headersTimeout: 400, keepAliveTimeout: 300, idleTimeout: 2_000, perClient: 5 } });
   port = Number(new URL(server.baseUrl).port);
 });
 afterAll(() => server.close());
