@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './vite-plugins/precompress';
 
 // Scripts only from the app itself. Added to the built page only: the dev server injects an inline
 // refresh preamble. Media and API calls may go to the configured server on another host.
@@ -22,11 +23,20 @@ const cspInBuild: Plugin = {
   transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' }],
 };
 
+// The toolkit's per-component modules declare themselves free of side effects in a package.json of
+// their own folder, which the bundler does not read: without saying it here, every component the
+// React wrappers name is kept, used or not. Each one registers its element when first rendered.
+const ionicComponentModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
 export default defineConfig({
-  plugins: [react(), cspInBuild],
+  plugins: [react(), cspInBuild, precompress()],
   worker: { format: 'es' },
   // Maps are made for crash reports but not linked from the bundle; the server never serves them.
-  build: { outDir: 'dist', sourcemap: 'hidden' },
+  build: {
+    outDir: 'dist',
+    sourcemap: 'hidden',
+    rolldownOptions: { treeshake: { moduleSideEffects: (id) => !ionicComponentModules.test(id), manualPureFunctions: ['createReactComponent', 'createForwardRef'] } },
+  },
   // In development the API lives on the reference server; the shipped ".env" uses the relative "/api".
   server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
 });

@@ -6,80 +6,80 @@ import { BlocProvider } from '../core/bloc';
 import { sl } from '../core/di/service-locator';
 import { AppRoutes, type RouteName } from '../core/routing/app-routes';
 import { BackActionBridge } from '../core/routing/back-action-bridge';
-import { ForgotPasswordScreen } from '../features/auth/presentation/screens/forgot-password-screen';
 import { LoginScreen } from '../features/auth/presentation/screens/login-screen';
-import { RegisterScreen } from '../features/auth/presentation/screens/register-screen';
-import { ResetPasswordScreen } from '../features/auth/presentation/screens/reset-password-screen';
 import { SplashScreen } from '../features/auth/presentation/screens/splash-screen';
-import { CatalogBloc } from '../features/catalog/presentation/bloc/catalog-bloc';
-import { CatalogScreen } from '../features/catalog/presentation/screens/catalog-screen';
 import { BookDetailBloc } from '../features/catalog/presentation/bloc/book-detail-bloc';
+import { CatalogBloc } from '../features/catalog/presentation/bloc/catalog-bloc';
 import { ContentViewerBloc } from '../features/catalog/presentation/bloc/content-viewer-bloc';
 import { OfferDetailBloc } from '../features/catalog/presentation/bloc/offer-detail-bloc';
-import { BookDetailScreen } from '../features/catalog/presentation/screens/book-detail-screen';
-import { ContentViewerPage } from '../features/catalog/presentation/screens/content-viewer-page';
-import { OfferDetailScreen } from '../features/catalog/presentation/screens/offer-detail-screen';
 import { LibraryBloc } from '../features/library/presentation/bloc/library-bloc';
-import { LibraryScreen } from '../features/library/presentation/screens/library-screen';
-import { NotificationScreen } from '../features/notifications/presentation/screens/notification-screen';
 import { DevicesBloc } from '../features/profile/presentation/bloc/devices-bloc';
-import { AccountDetailsScreen } from '../features/profile/presentation/screens/account-details-screen';
-import { DeviceInfoScreen } from '../features/profile/presentation/screens/device-info-screen';
-import { PrivacyPolicyScreen } from '../features/profile/presentation/screens/privacy-policy-screen';
-import { ProfileScreen } from '../features/profile/presentation/screens/profile-screen';
-import { TermsOfUseScreen } from '../features/profile/presentation/screens/terms-of-use-screen';
-import { WalletScreen } from '../features/wallet/presentation/screens/wallet-screen';
+import { BookGridShimmer } from '../shared/widgets/book-grid-shimmer';
 import { NotFoundPage } from './not-found-page';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { SessionEndedRedirect } from './session-ended-redirect';
+import { lazyScreens } from './lazy-screens';
+import { RouteLoadingPage } from './route-loading-page';
+import { ScreenPrefetch } from './screen-prefetch';
+
+const spinner = <RouteLoadingPage />;
+const bookRows = (
+  <RouteLoadingPage>
+    <BookGridShimmer itemCount={4} />
+    <BookGridShimmer itemCount={4} />
+  </RouteLoadingPage>
+);
+const { Register, ForgotPassword, ResetPassword, Wallet, Catalog, Library, Profile, AccountDetails, DeviceInfo, PrivacyPolicy, TermsOfUse, BookDetail, ContentViewer, OfferDetail, Notifications } = lazyScreens;
 
 /**
  * What each route shows. A route whose screen owns a per-screen state machine wraps the screen in
  * a `BlocProvider` that creates it from the registry's factory, so leaving the route discards it.
+ * Only the splash and sign-in screens come with the first script; the others load when opened
+ * (usually ahead of that, see `ScreenPrefetch`) and show their placeholders meanwhile.
  */
 const screens: Record<RouteName, () => ReactElement> = {
   splash: () => <SplashScreen />,
   login: () => <LoginScreen />,
-  register: () => <RegisterScreen />,
-  'forgot-password': () => <ForgotPasswordScreen />,
-  'reset-password': () => <ResetPasswordScreen />,
-  wallet: () => <WalletScreen />,
+  register: () => <Register.Screen fallback={spinner} />,
+  'forgot-password': () => <ForgotPassword.Screen fallback={spinner} />,
+  'reset-password': () => <ResetPassword.Screen fallback={spinner} />,
+  wallet: () => <Wallet.Screen fallback={spinner} />,
   catalog: () => (
     <BlocProvider create={() => sl.get(CatalogBloc)}>
-      <CatalogScreen />
+      <Catalog.Screen fallback={bookRows} />
     </BlocProvider>
   ),
   library: () => (
     <BlocProvider create={() => sl.get(LibraryBloc)}>
-      <LibraryScreen />
+      <Library.Screen fallback={bookRows} />
     </BlocProvider>
   ),
-  profile: () => <ProfileScreen />,
-  'account-details': () => <AccountDetailsScreen />,
+  profile: () => <Profile.Screen fallback={spinner} />,
+  'account-details': () => <AccountDetails.Screen fallback={spinner} />,
   // The devices screen gets its own state machine for each visit.
   'device-info': () => (
     <BlocProvider create={() => sl.get(DevicesBloc)}>
-      <DeviceInfoScreen />
+      <DeviceInfo.Screen fallback={spinner} />
     </BlocProvider>
   ),
-  'privacy-policy': () => <PrivacyPolicyScreen />,
-  'terms-of-use': () => <TermsOfUseScreen />,
+  'privacy-policy': () => <PrivacyPolicy.Screen fallback={spinner} />,
+  'terms-of-use': () => <TermsOfUse.Screen fallback={spinner} />,
   'book-detail': () => (
     <BlocProvider create={() => sl.get(BookDetailBloc)}>
-      <BookDetailScreen />
+      <BookDetail.Screen fallback={spinner} />
     </BlocProvider>
   ),
   'chapter-content': () => (
     <BlocProvider create={() => sl.get(ContentViewerBloc)}>
-      <ContentViewerPage />
+      <ContentViewer.Screen fallback={spinner} />
     </BlocProvider>
   ),
   'offer-detail': () => (
     <BlocProvider create={() => sl.get(OfferDetailBloc)}>
-      <OfferDetailScreen />
+      <OfferDetail.Screen fallback={spinner} />
     </BlocProvider>
   ),
-  notifications: () => <NotificationScreen />,
+  notifications: () => <Notifications.Screen fallback={spinner} />,
 };
 
 /**
@@ -92,6 +92,7 @@ export const AppRouter = {
       <IonReactMemoryRouter initialEntries={[AppRoutes.splash]}>
         <BackActionBridge />
         <SessionEndedRedirect />
+        <ScreenPrefetch />
         <IonRouterOutlet>
           {(Object.keys(AppRoutes) as RouteName[]).map((name) => (
             <Route key={name} path={AppRoutes[name]} element={<RouteErrorBoundary>{screens[name]()}</RouteErrorBoundary>} />
