@@ -3,7 +3,7 @@ import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 // Part of every cache key: bump it when a generator's output changes.
-const GENERATOR_VERSION = 5;
+const GENERATOR_VERSION = 6;
 
 export interface StoredFile {
   path: string;

@@ -234,7 +234,7 @@ function lockedPage(doc: PDFKit.PDFDocument, chapter: DocumentChapter | undefine
   doc.circle(centre, 272, 7).fill('#FFFFFF');
   let y = heading.paragraph('هذا الفصل مقفل', { x: MARGIN, y: 350, width, size: 26, colour: BRAND, align: 'center' });
   if (chapter) y = body.paragraph(`الفصل ${chapter.orderIndex}: ${chapter.title}`, { x: MARGIN, y: y + 6, width, size: 16, colour: INK, align: 'center' });
-  y = body.paragraph('افتح الفصل في تطبيق Orvanta لقراءة صفحاته.', { x: MARGIN, y: y + 6, width, size: 14, colour: MUTED, align: 'center' });
+  y = body.paragraph('افتح الفصل في التطبيق لقراءة صفحاته.', { x: MARGIN, y: y + 6, width, size: 14, colour: MUTED, align: 'center' });
   doc.font('latin-700').fontSize(14).fillColor(INK).text(LOCKED_PAGE_TEXT, MARGIN, y + 20, { width, align: 'center' });
   doc.font('latin-400').fontSize(11).fillColor(MUTED).text('Unlock it in Orvanta to read its pages.', { width, align: 'center' });
 }
