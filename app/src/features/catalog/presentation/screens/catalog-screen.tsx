@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { headsetOutline } from 'ionicons/icons';
+import { headsetOutline, optionsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
@@ -11,6 +11,7 @@ import { FiltersRow } from '../../../../shared/widgets/filters-row';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
 import { filterSelectionOf } from '../../../../shared/widgets/filter-selection';
+import { SearchField } from '../../../../shared/widgets/search-field';
 import { useFilterSheet } from '../../../../shared/widgets/use-filter-sheet';
 import { AuthBloc } from '../../../auth/presentation/bloc/auth-bloc';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth-state';
@@ -23,7 +24,6 @@ import { AdCarousel } from '../widgets/catalog/ad-carousel';
 import { CatalogBooksSection } from '../widgets/catalog/catalog-books-section';
 import { CatalogErrorView } from '../widgets/catalog/catalog-error-view';
 import { CatalogLoadingView } from '../widgets/catalog/catalog-loading-view';
-import { CatalogSearchField } from '../widgets/catalog/catalog-search-field';
 import { OffersSection } from '../widgets/catalog/offers-section';
 import './catalog-screen.css';
 
@@ -153,7 +153,23 @@ export function CatalogScreen() {
         ) : (
           <div className="orv-catalog__header-gap" />
         )}
-        <CatalogSearchField value={searchText} onChange={onSearchChanged} onSubmit={searchNow} onOpenFilters={loaded ? onOpenFilters : undefined} />
+        <SearchField
+          value={searchText}
+          onChange={onSearchChanged}
+          onSubmit={searchNow}
+          label={tr('search_in_catalog')}
+          placeholder={tr('search_in_catalog')}
+          testId="catalog-search"
+          className="orv-catalog__search"
+          end={
+            // Shown only while books are loaded.
+            loaded && (
+              <button type="button" className="orv-catalog__search-filters" aria-label={tr('filter_title')} data-testid="catalog-search-filters" onClick={() => void onOpenFilters()}>
+                <IonIcon icon={optionsOutline} aria-hidden="true" />
+              </button>
+            )
+          }
+        />
         {state instanceof CatalogError ? (
           <CatalogErrorView message={state.message} onRetry={() => load(lastRequested.current)} />
         ) : loaded ? (

@@ -10,6 +10,7 @@ import { FiltersRow } from '../../../../shared/widgets/filters-row';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
 import { filterSelectionOf } from '../../../../shared/widgets/filter-selection';
+import { SearchField } from '../../../../shared/widgets/search-field';
 import { useFilterSheet } from '../../../../shared/widgets/use-filter-sheet';
 import type { CatalogFilters } from '../../../catalog/domain/entities/catalog-filters';
 import { LibraryBloc } from '../bloc/library-bloc';
@@ -18,7 +19,6 @@ import { LibraryError, LibraryLoaded, LibraryLoading } from '../bloc/library-sta
 import { LibraryBookCard } from '../widgets/library-book-card';
 import { LibraryEmptyView } from '../widgets/library-empty-view';
 import { LibraryErrorView } from '../widgets/library-error-view';
-import { LibrarySearchField } from '../widgets/library-search-field';
 import './library-screen.css';
 
 const searchDelayMs = 500;
@@ -101,7 +101,14 @@ export function LibraryScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="orv-library__header">
-          <LibrarySearchField value={searchText} onChange={onSearchChanged} onSubmit={searchNow} />
+          <SearchField
+            value={searchText}
+            onChange={onSearchChanged}
+            onSubmit={searchNow}
+            label={tr('search_in_library')}
+            testId="library-search"
+            className="orv-library__search"
+          />
           {state instanceof LibraryLoaded && (
             // A chip loads its subject alone: the other filters and the search text are dropped.
             <FiltersRow
