@@ -2,14 +2,14 @@ import { App } from '@capacitor/app';
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { Platform } from '../platform/platform';
-import { popRoute } from './app-navigator';
+import { addressBar } from './address-bar';
+import { popRoute, pushLocation } from './app-navigator';
 import { navigationStack } from './navigation-stack';
 
 type BackHandler = { priority: number; handler: (next: () => void) => unknown };
 
 /** Above Ionic's own router handler (0), below open overlays (100), which close first. */
 const routerPriority = 10;
-const guardState = { orvantaBackGuard: true };
 
 /** Runs the back action the way Ionic's hardware back button does: the highest-priority handler. */
 function runBackAction(): void {
@@ -28,16 +28,20 @@ function runBackAction(): void {
   next();
 }
 
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((location, i) => location === b[i]);
+
 /**
  * The back action (Android's back button, the browser's back) pops the app's own stack, so a
- * screen replaced by "go" can never come back. The browser history holds one guard entry above the
- * page: leaving it is the back action, after which the guard is put back. On the first screen the
- * back action closes the app on the phone and does nothing in the browser.
+ * screen replaced by "go" can never come back; on the first screen it closes the app on the phone
+ * and does nothing in the browser. The browser's history mirrors the stack (see `AddressBar`): a
+ * step back onto the entry under the top is the back action (an open overlay closes first), a step
+ * forward onto the entry of the screen just popped opens it again, and any other move is undone.
  */
 export function BackActionBridge() {
   const router = useIonRouter();
 
   useEffect(() => {
+    addressBar.attach();
     const onIonBack = (event: Event) => {
       (event as CustomEvent<{ register: (priority: number, handler: BackHandler['handler']) => void }>).detail.register(
         routerPriority,
@@ -50,14 +54,18 @@ export function BackActionBridge() {
         },
       );
     };
-    const onPopState = (event: PopStateEvent) => {
-      if ((event.state as typeof guardState | null)?.orvantaBackGuard) return;
-      runBackAction();
-      history.pushState(guardState, '');
+    const onPopState = () => {
+      const stack = navigationStack.locations;
+      // The start screen has not decided yet where the app goes; the reloaded entry must stay as it is.
+      if (sameList(stack, ['/'])) return;
+      const arrived = addressBar.shown()?.stack;
+      if (arrived && sameList(arrived, stack)) return;
+      if (arrived && sameList(arrived, stack.slice(0, -1))) runBackAction();
+      else if (arrived && arrived.length === stack.length + 1 && sameList(arrived.slice(0, -1), stack)) pushLocation(router, arrived[stack.length]);
+      addressBar.resync(navigationStack.locations);
     };
     document.addEventListener('ionBackButton', onIonBack);
     window.addEventListener('popstate', onPopState);
-    if (!(history.state as typeof guardState | null)?.orvantaBackGuard) history.pushState(guardState, '');
     return () => {
       document.removeEventListener('ionBackButton', onIonBack);
       window.removeEventListener('popstate', onPopState);

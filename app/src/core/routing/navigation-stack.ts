@@ -7,6 +7,11 @@ import { AppRoutes } from './app-routes';
 export class NavigationStack {
   private entries: string[] = [AppRoutes.splash];
 
+  /** Bottom first. */
+  get locations(): readonly string[] {
+    return [...this.entries];
+  }
+
   get top(): string {
     return this.entries[this.entries.length - 1];
   }
@@ -14,6 +19,12 @@ export class NavigationStack {
   /** The location a pop returns to, or undefined on the bottom screen. */
   get underneath(): string | undefined {
     return this.entries.length > 1 ? this.entries[this.entries.length - 2] : undefined;
+  }
+
+  /** Takes `locations` (bottom first, never empty) as the whole stack, as after a reload. */
+  restore(locations: readonly string[]): void {
+    if (locations.length === 0) throw new Error('A navigation stack is never empty');
+    this.entries = [...locations];
   }
 
   go(location: string): void {

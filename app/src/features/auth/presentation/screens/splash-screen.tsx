@@ -19,8 +19,10 @@ export function SplashScreen() {
   const asked = useRef(false);
 
   useBlocListener(AuthBloc, (state) => {
-    if (state instanceof AuthAuthenticated) navigator.go('catalog');
-    else if (state instanceof AuthUnauthenticated) navigator.go('login');
+    // A reload returns a signed-in user to where the page was; otherwise the catalogue.
+    if (state instanceof AuthAuthenticated) {
+      if (!navigator.resumeReloaded()) navigator.go('catalog');
+    } else if (state instanceof AuthUnauthenticated) navigator.go('login');
   });
 
   useEffect(() => {
