@@ -83,8 +83,9 @@ const screens: Record<RouteName, () => ReactElement> = {
 };
 
 /**
- * The app's router. The stack lives in memory, as on the phone: every start opens the splash
- * screen, and the browser's back button is bridged to the app's own back action.
+ * The app's router. The stack lives in memory, as on the phone, and every start opens the splash
+ * screen; `BackActionBridge` mirrors the stack into the browser's address bar and history, so a
+ * reload comes back to it and the browser's back and forward are the app's own steps.
  */
 export const AppRouter = {
   create(): ReactElement {
