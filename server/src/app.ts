@@ -145,11 +145,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerCompression(app);
-  const headers = Object.entries(securityHeaders(options.apiOrigins ?? []));
+  const headers = securityHeaders(options.apiOrigins ?? []);
   app.addHook('onSend', async (request, reply) => {
+    const api = request.url.startsWith(API_PREFIX);
     // A page with a policy of its own keeps it.
-    for (const [name, value] of headers) if (!reply.hasHeader(name)) reply.header(name, value);
-    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    for (const [name, value] of api ? headers.api : headers.page) if (!reply.hasHeader(name)) reply.header(name, value);
+    if (api && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
 
   await app.register(

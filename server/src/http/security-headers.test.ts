@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 describe('security headers', () => {
-  it.each(['/', '/books/book-01', '/assets/index-3f9a1c.js', '/api/v1/health', '/api/v1/catalog/books'])('sends the policy headers with %s', async (path) => {
+  it.each(['/', '/books/book-01', '/assets/index-3f9a1c.js'])('sends the app policy with %s', async (path) => {
     const response = await fetch(`${origin}${path}`);
     await response.arrayBuffer();
     const policy = new Map((response.headers.get('content-security-policy') ?? '').split('; ').map((part) => [part.split(' ')[0], part] as const));
@@ -40,6 +40,13 @@ describe('security headers', () => {
     );
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it.each(['/api/v1/health', '/api/v1/catalog/books', '/api/v1/nothing'])('sends API answers such as %s a policy that loads and frames nothing', async (path) => {
+    const response = await fetch(`${origin}${path}`);
+    await response.arrayBuffer();
+    expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect([response.headers.get('x-content-type-options'), response.headers.get('referrer-policy')]).toEqual(['nosniff', 'no-referrer']);
   });
 
   it('serves no source map, and answers a missing file with 404 rather than the page', async () => {

@@ -34,12 +34,18 @@ export function contentSecurityPolicy(apiOrigins: readonly string[]): string {
   ].join('; ');
 }
 
-/** Sent with every answer. */
-export function securityHeaders(apiOrigins: readonly string[]): Record<string, string> {
+/** API answers are data, never a page: nothing may load from them and nobody may frame them. */
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** The headers of page and file answers, and of API answers. */
+export function securityHeaders(apiOrigins: readonly string[]): { page: Array<[string, string]>; api: Array<[string, string]> } {
+  const common: Array<[string, string]> = [
+    ['x-content-type-options', 'nosniff'],
+    ['x-frame-options', 'DENY'],
+    ['referrer-policy', 'no-referrer'],
+  ];
   return {
-    'content-security-policy': contentSecurityPolicy(apiOrigins),
-    'x-content-type-options': 'nosniff',
-    'x-frame-options': 'DENY',
-    'referrer-policy': 'no-referrer',
+    page: [['content-security-policy', contentSecurityPolicy(apiOrigins)], ...common],
+    api: [['content-security-policy', API_POLICY], ...common],
   };
 }
