@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite-plugins/precompress';
+import { splitIcons } from './vite-plugins/split-icons';
 
 // Scripts only from the app itself. Added to the built page only: the dev server injects an inline
 // refresh preamble. Media and API calls may go to the configured server on another host.
@@ -29,7 +30,7 @@ const cspInBuild: Plugin = {
 const ionicComponentModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), cspInBuild, precompress()],
+  plugins: [splitIcons(), react(), cspInBuild, precompress()],
   worker: { format: 'es' },
   // Maps are made for crash reports but not linked from the bundle; the server never serves them.
   build: {

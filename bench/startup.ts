@@ -8,7 +8,8 @@
  *   sign-in: tapping sign-in to the catalogue's first book visible, against the bare form's
  *            request round trip (tap to its answer shown)
  *
- * STARTUP_BENCH_APP_DIST measures an existing build instead of building the app's current sources.
+ * STARTUP_BENCH_APP_DIST measures an existing build instead of building the app's current sources;
+ * STARTUP_BENCH_VERBOSE=1 lists each run's transfers before the form.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,7 @@ const ROUNDS = Number(process.env.STARTUP_BENCH_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 4;
 const BYTES_TARGET = 300 * 1024;
 const LOAD_TARGET = 2.5;
+const VERBOSE = process.env.STARTUP_BENCH_VERBOSE === '1';
 
 interface Target {
   name: string;
@@ -94,23 +96,29 @@ function bareTarget(origin: string): Target {
   };
 }
 
-/** One cold start: a new browser context has an empty cache, storage and session. */
+/** One cold start: a new browser context has an empty cache, storage and session (its memory cache works, as in any page load). */
 async function measure(browser: Browser, target: Target): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let bytes = 0;
-    cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (bytes += encodedDataLength));
+    const urls = new Map<string, string>();
+    const transferred: string[] = [];
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => urls.set(requestId, new URL(request.url).pathname));
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      bytes += encodedDataLength;
+      transferred.push(`${kb(encodedDataLength).padStart(9)} ${urls.get(requestId) ?? '?'}`);
+    });
 
     const started = performance.now();
     await page.goto(target.origin, { waitUntil: 'commit' });
     await target.formVisible(page);
     const loadMs = performance.now() - started;
     const bytesBeforeForm = bytes;
+    if (VERBOSE) process.stdout.write(`${target.name}, before the form (${ms(loadMs)}):\n${transferred.join('\n')}\n`);
 
     await target.fill(page);
     const tapped = performance.now();

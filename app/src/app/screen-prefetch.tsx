@@ -1,32 +1,50 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBlocListener } from '../core/bloc';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth-bloc';
-import { AuthAuthenticated } from '../features/auth/presentation/bloc/auth-state';
+import { AuthAuthenticated, AuthLoginLoading, AuthUnauthenticated } from '../features/auth/presentation/bloc/auth-state';
 import { beforeSignIn, lazyScreens } from './lazy-screens';
 import type { LazyScreen } from './lazy-screen';
+
+/** Long enough for the sign-in screen's entrance to finish on a slow phone. */
+const SETTLE_MS = 1000;
 
 function fetchAll(screens: LazyScreen[]): void {
   // A failed prefetch is not an error yet: the screen fetches its code again when opened.
   for (const screen of screens) screen.prefetch().catch(() => undefined);
 }
 
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
+/** Runs `run` once the page is idle, after the screen now opening has settled. */
+function afterSettling(run: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, SETTLE_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 /**
- * Fetches screen code ahead of use, once the first screen stands: the screens the sign-in screen
- * leads to, then every signed-in screen once a session exists, so that the tabs open at once.
+ * Fetches screen code ahead of use without slowing the screen in front: once the sign-in screen
+ * stands, the screens it leads to (the catalogue at the latest when sign-in is tapped); once a
+ * session exists, every signed-in screen, so that the tabs open at once.
  */
 export function ScreenPrefetch() {
-  useEffect(() => whenIdle(() => fetchAll(beforeSignIn)), []);
+  const cancel = useRef<() => void>(undefined);
+  useEffect(() => () => cancel.current?.(), []);
   useBlocListener(AuthBloc, (state) => {
-    if (state instanceof AuthAuthenticated) fetchAll(Object.values(lazyScreens));
+    if (state instanceof AuthUnauthenticated) {
+      cancel.current?.();
+      cancel.current = afterSettling(() => fetchAll(beforeSignIn));
+    } else if (state instanceof AuthLoginLoading) {
+      // A sign-in tapped before that: the catalogue's code comes alongside the server's answer.
+      fetchAll([lazyScreens.Catalog]);
+    } else if (state instanceof AuthAuthenticated) {
+      cancel.current?.();
+      fetchAll(Object.values(lazyScreens));
+    }
   });
   return null;
 }
