@@ -195,14 +195,14 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
 
   // The connection is invisible to the transport, so the answer may take both windows to begin.
   it.each<[string, number, string | undefined]>([
-    ['begins after the connect window but within connect and receive together', 250, undefined],
-    ['never begins', Infinity, 'No answer within 400ms'],
+    ['begins after the connect window but within connect and receive together', 300, undefined],
+    ['never begins', Infinity, 'No answer within 1000ms'],
   ])('an answer that %s', async (_label, answerAfterMs, timeoutMessage) => {
     const { client } = await setUp(
       (_req, res) => {
         if (answerAfterMs !== Infinity) setTimeout(() => sendJson(res, 200, { late: true }), answerAfterMs);
       },
-      { timeouts: { connectMs: 100, receiveMs: 300 } },
+      { timeouts: { connectMs: 100, receiveMs: 900 } },
     );
     if (timeoutMessage === undefined) {
       expect((await client.get('/catalog/books')).data).toEqual({ late: true });

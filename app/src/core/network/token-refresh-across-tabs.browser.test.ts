@@ -14,6 +14,7 @@ function rotatingBackend() {
   let refresh = 'refresh-1';
   const spent = new Set<string>();
   const refreshes: string[] = [];
+  const bearers: string[] = [];
   const transport: AxiosAdapter = async (config) => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     const answer = (status: number, data: unknown): AxiosResponse => {
@@ -33,9 +34,10 @@ function rotatingBackend() {
       refresh = `refresh-${refreshes.length + 1}`;
       return answer(200, { tokens: { accessToken: access, refreshToken: refresh } });
     }
+    bearers.push(String(config.headers.get('Authorization')));
     return config.headers.get('Authorization') === `Bearer ${access}` ? answer(200, { ok: true }) : answer(401, {});
   };
-  return { transport, refreshes, expire: () => (access = 'access-expired-on-server') };
+  return { transport, refreshes, bearers, expire: () => (access = 'access-expired-on-server') };
 }
 
 /** One tab of the app: its own session in memory over the store all tabs share, and its own client. */
@@ -75,5 +77,18 @@ describe('token refresh shared by tabs', () => {
     expect(tabs.map(({ session }) => session.accessToken)).toEqual(['access-2', 'access-2', 'access-2']);
     const responses = await Promise.all(tabs.map(({ client }) => client.get('/catalog/books')));
     expect(responses.map((r) => r.status)).toEqual([200, 200, 200]);
+  });
+
+  it('a tab never takes up the pair another tab got by signing in as someone else', async () => {
+    const backend = rotatingBackend();
+    const storage = await sharedStore();
+    const [first, second] = [0, 1].map(() => tab(storage, backend.transport));
+    await first.session.start({ accessToken: 'access-1', refreshToken: 'refresh-1' }, 'user-1');
+    await second.session.start({ accessToken: 'access-of-user-2', refreshToken: 'refresh-of-user-2' }, 'user-2');
+    backend.expire();
+    await expect(first.client.get('/catalog/books')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(backend.bearers).toEqual(['Bearer access-1']);
+    expect(backend.refreshes).toEqual([]);
+    expect(await storage.getRefreshToken()).toBe('refresh-of-user-2');
   });
 });

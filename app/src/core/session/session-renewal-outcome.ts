@@ -2,11 +2,11 @@ import { DioErrorMapper } from '../errors/dio-error-mapper';
 import { NetworkException, ServerException, TimeoutException } from '../errors/app-exception';
 import { isDioError } from '../errors/failure-mapping';
 
-/** Another tab signed out (or nobody signed in): there is nothing to present to the server. */
-export class NoStoredRefreshToken extends Error {
+/** Nobody is signed in (here or, since, in another tab), or another tab signed in as someone else: nothing to renew. */
+export class NoSessionToRenew extends Error {
   constructor() {
-    super('No refresh token is stored');
-    this.name = 'NoStoredRefreshToken';
+    super('No session of this user is stored');
+    this.name = 'NoSessionToRenew';
   }
 }
 

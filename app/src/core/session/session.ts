@@ -2,7 +2,7 @@ import { SessionEndedSignal } from '../network/session-ended-signal';
 import type { SecureStorage } from '../security/secure-storage';
 import { asObject } from '../utils/json-fields';
 import { logger } from '../utils/logger';
-import { NoStoredRefreshToken, isUnansweredRenewal } from './session-renewal-outcome';
+import { NoSessionToRenew, isUnansweredRenewal } from './session-renewal-outcome';
 import { readSessionTokens, type SessionTokens } from './session-tokens';
 
 /** Sends POST "/auth/refresh" with the token and gives the answer's body. */
@@ -33,6 +33,8 @@ type RenewalOutcome =
  */
 export class Session {
   private bearer = '';
+  /** The user whose session this tab holds; null when not known (nobody signed in yet). */
+  private owner: string | null = null;
   private renewing: Promise<RenewalOutcome> | undefined;
 
   constructor(
@@ -51,12 +53,14 @@ export class Session {
     await storage.saveTokens(tokens.accessToken, tokens.refreshToken);
     await storage.saveUserId(userId);
     this.bearer = tokens.accessToken;
+    this.owner = userId;
   }
 
   /** Empties the store (device identity and document key included) and stops sending the bearer token. */
   async end(): Promise<void> {
     await this.storage().clearAll();
     this.bearer = '';
+    this.owner = null;
   }
 
   storedRefreshToken(): Promise<string | null> {
@@ -79,6 +83,7 @@ export class Session {
     if (!hasSession && !refreshToken) return undefined;
     const stored = (await storage.getAccessToken()) ?? '';
     if (stored !== '') this.bearer = stored;
+    this.owner = await storage.getUserId();
     // A stored access token alone never restores a session.
     if (!refreshToken) return undefined;
     const outcome = await this.renew(stored, { failureLine: '🔑 Session refresh failed: ', announce: false });
@@ -113,7 +118,7 @@ export class Session {
     try {
       return { kind: 'renewed', body: await withLock(RENEWAL_LOCK, () => this.renewHoldingLock(stale)) };
     } catch (error) {
-      if (error instanceof NoStoredRefreshToken) return { kind: 'none' };
+      if (error instanceof NoSessionToRenew) return { kind: 'none' };
       logger.log(failureLine, error);
       if (isUnansweredRenewal(error)) return { kind: 'unanswered', error };
       const clearFailure = await this.end().then(
@@ -130,12 +135,14 @@ export class Session {
     const storage = this.storage();
     const stored = (await storage.getAccessToken()) ?? '';
     if (stored !== '' && stored !== stale) {
-      // Rotated while this tab waited for the lock: use that pair, present nothing.
+      // Rotated while this tab waited for the lock: use that pair, present nothing. A pair another
+      // tab got by signing in as someone else is not this tab's to use.
+      if (this.owner !== null && (await storage.getUserId()) !== this.owner) throw new NoSessionToRenew();
       this.bearer = stored;
       return undefined;
     }
     const refreshToken = await storage.getRefreshToken();
-    if (!refreshToken) throw new NoStoredRefreshToken();
+    if (!refreshToken) throw new NoSessionToRenew();
     const body = asObject(await this.sendRefresh(refreshToken), 'response body');
     const tokens = readSessionTokens(body.tokens);
     await storage.saveTokens(tokens.accessToken, tokens.refreshToken);
