@@ -5,6 +5,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { ExternalLinks } from '../../../../core/platform/external-links';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { mapToFriendlyMessage } from '../../../../core/presentation/widgets/map-to-friendly-message';
 import { Digits } from '../../../../core/utils/digits';
 import { SupportEmailLauncher } from '../../../../core/services/support-email-launcher';
 import { FiltersRow } from '../../../../shared/widgets/filters-row';
@@ -12,6 +13,7 @@ import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
 import { filterSelectionOf } from '../../../../shared/widgets/filter-selection';
 import { SearchField } from '../../../../shared/widgets/search-field';
+import { StatusView } from '../../../../shared/widgets/status-view';
 import { useFilterSheet } from '../../../../shared/widgets/use-filter-sheet';
 import { AuthBloc } from '../../../auth/presentation/bloc/auth-bloc';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth-state';
@@ -22,7 +24,6 @@ import { CatalogFilterChanged, CatalogLoadMoreRequested, CatalogLoadRequested } 
 import { CatalogError, CatalogLoaded } from '../bloc/catalog-state';
 import { AdCarousel } from '../widgets/catalog/ad-carousel';
 import { CatalogBooksSection } from '../widgets/catalog/catalog-books-section';
-import { CatalogErrorView } from '../widgets/catalog/catalog-error-view';
 import { CatalogLoadingView } from '../widgets/catalog/catalog-loading-view';
 import { OffersSection } from '../widgets/catalog/offers-section';
 import './catalog-screen.css';
@@ -171,7 +172,13 @@ export function CatalogScreen() {
           }
         />
         {state instanceof CatalogError ? (
-          <CatalogErrorView message={state.message} onRetry={() => load(lastRequested.current)} />
+          // The search field above stays usable too.
+          <StatusView
+            tone="error"
+            message={mapToFriendlyMessage(state.message)}
+            action={{ label: tr('retry'), onClick: () => load(lastRequested.current), testId: 'catalog-retry' }}
+            testId="catalog-error"
+          />
         ) : loaded ? (
           <>
             <OffersSection offers={loaded.offers} onOpen={(offer) => navigator.push('offer-detail', { params: { id: offer.id } })} />

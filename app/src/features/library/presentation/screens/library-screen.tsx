@@ -1,9 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { swapVertical } from 'ionicons/icons';
+import { libraryOutline, swapVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { mapToFriendlyMessage } from '../../../../core/presentation/widgets/map-to-friendly-message';
 import { Digits } from '../../../../core/utils/digits';
 import { BookGridShimmer } from '../../../../shared/widgets/book-grid-shimmer';
 import { FiltersRow } from '../../../../shared/widgets/filters-row';
@@ -11,14 +12,13 @@ import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
 import { filterSelectionOf } from '../../../../shared/widgets/filter-selection';
 import { SearchField } from '../../../../shared/widgets/search-field';
+import { StatusView } from '../../../../shared/widgets/status-view';
 import { useFilterSheet } from '../../../../shared/widgets/use-filter-sheet';
 import type { CatalogFilters } from '../../../catalog/domain/entities/catalog-filters';
 import { LibraryBloc } from '../bloc/library-bloc';
 import { LibraryLoadRequested } from '../bloc/library-event';
 import { LibraryError, LibraryLoaded, LibraryLoading } from '../bloc/library-state';
 import { LibraryBookCard } from '../widgets/library-book-card';
-import { LibraryEmptyView } from '../widgets/library-empty-view';
-import { LibraryErrorView } from '../widgets/library-error-view';
 import './library-screen.css';
 
 const searchDelayMs = 500;
@@ -122,8 +122,25 @@ export function LibraryScreen() {
           <h2 className="orv-library__title">{tr('my_collections')}</h2>
         </div>
         {state instanceof LibraryLoading && <BookGridShimmer itemCount={6} />}
-        {state instanceof LibraryError && <LibraryErrorView message={state.message} onRetry={() => load()} />}
-        {state instanceof LibraryLoaded && state.books.length === 0 && <LibraryEmptyView onGoToCatalog={() => navigator.go('catalog')} />}
+        {state instanceof LibraryError && (
+          <StatusView
+            tone="error"
+            message={mapToFriendlyMessage(state.message)}
+            action={{ label: tr('retry'), onClick: () => load(), testId: 'library-retry' }}
+            testId="library-error"
+          />
+        )}
+        {state instanceof LibraryLoaded && state.books.length === 0 && (
+          // Also for the filters chosen: its button leads to the catalogue.
+          <StatusView
+            tone="empty"
+            icon={libraryOutline}
+            title={tr('empty_library_title')}
+            message={tr('empty_library_msg')}
+            action={{ label: tr('go_to_catalog'), onClick: () => navigator.go('catalog'), testId: 'library-go-to-catalog' }}
+            testId="library-empty"
+          />
+        )}
         {state instanceof LibraryLoaded && state.books.length > 0 && (
           <ul className="orv-library__grid" data-testid="library-grid">
             {state.books.map((book) => (

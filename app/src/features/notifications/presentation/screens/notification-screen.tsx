@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { alertCircle, arrowBack, notificationsOffOutline } from 'ionicons/icons';
+import { arrowBack, notificationsOffOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { StatusView } from '../../../../shared/widgets/status-view';
 import { NotificationBloc } from '../bloc/notification-bloc';
 import { NotificationMarkedAsRead, NotificationsMarkedAllAsRead, NotificationsRequested } from '../bloc/notification-event';
 import { NotificationError, NotificationLoaded, NotificationLoading } from '../bloc/notification-state';
@@ -52,23 +53,17 @@ export function NotificationScreen() {
           </div>
         )}
         {state instanceof NotificationError && (
-          <div className="orv-notifications__center" data-testid="notifications-error">
-            <IonIcon icon={alertCircle} className="orv-notifications__error-icon" aria-hidden="true" />
-            <p className="orv-notifications__text" data-testid="notifications-error-text">
-              {state.message}
-            </p>
-            <button type="button" className="orv-notifications__retry" data-testid="notifications-retry" onClick={load}>
-              {tr('retry')}
-            </button>
-          </div>
+          <StatusView
+            tone="error"
+            message={state.message}
+            action={{ label: tr('retry'), onClick: load, testId: 'notifications-retry' }}
+            fill
+            testId="notifications-error"
+            messageTestId="notifications-error-text"
+          />
         )}
         {state instanceof NotificationLoaded && state.notifications.length === 0 && (
-          <div className="orv-notifications__center" data-testid="notifications-empty">
-            <span className="orv-notifications__empty-circle" aria-hidden="true">
-              <IonIcon icon={notificationsOffOutline} />
-            </span>
-            <p className="orv-notifications__text">{tr('no_notifications')}</p>
-          </div>
+          <StatusView tone="empty" icon={notificationsOffOutline} message={tr('no_notifications')} fill testId="notifications-empty" />
         )}
         {state instanceof NotificationLoaded && state.notifications.length > 0 && (
           <>

@@ -7,6 +7,7 @@ import { mapToFriendlyMessage } from '../../../../core/presentation/widgets/map-
 import { MessageBar } from '../../../../core/presentation/widgets/message-bar';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
+import { StatusView } from '../../../../shared/widgets/status-view';
 import { WalletBloc } from '../bloc/wallet-bloc';
 import { WalletLoadRequested, WalletRedeemCodeSubmitted } from '../bloc/wallet-event';
 import { WalletError, WalletLoaded, WalletLoading, WalletRedeemFailure, WalletRedeemLoading, WalletRedeemSuccess } from '../bloc/wallet-state';
@@ -53,12 +54,13 @@ export function WalletScreen() {
       <IonPage data-testid="wallet-screen">
         <OrvantaAppBar title={title} />
         <IonContent className="orv-wallet">
-          <div className="orv-wallet__center" data-testid="wallet-error">
-            <p className="orv-wallet__error-text">{tr('error', mapToFriendlyMessage(state.message))}</p>
-            <button type="button" className="orv-wallet__retry" data-testid="wallet-retry" onClick={load}>
-              {tr('retry')}
-            </button>
-          </div>
+          <StatusView
+            tone="error"
+            message={tr('error', mapToFriendlyMessage(state.message))}
+            action={{ label: tr('retry'), onClick: load, testId: 'wallet-retry' }}
+            fill
+            testId="wallet-error"
+          />
         </IonContent>
       </IonPage>
     );
