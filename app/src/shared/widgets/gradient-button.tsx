@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useTranslate } from '../../core/i18n/use-translate';
 import './gradient-button.css';
 
 export interface GradientButtonProps {
@@ -14,6 +15,7 @@ export interface GradientButtonProps {
 
 /** The full-width main button of a screen, filled with a brand gradient. */
 export function GradientButton({ gradient, busy = false, onPress, testId, children }: GradientButtonProps) {
+  const tr = useTranslate();
   return (
     <button
       type="button"
@@ -21,12 +23,14 @@ export function GradientButton({ gradient, busy = false, onPress, testId, childr
       style={{ background: gradient }}
       disabled={busy}
       aria-busy={busy}
+      // The label is gone while busy; the button is named for what it is doing.
+      aria-label={busy ? tr('loading') : undefined}
       data-testid={testId}
       onClick={() => {
         if (!busy) onPress();
       }}
     >
-      {busy ? <IonSpinner name="crescent" className="orv-gradient-button__spinner" data-testid={testId && `${testId}-spinner`} /> : children}
+      {busy ? <IonSpinner name="crescent" className="orv-gradient-button__spinner" aria-hidden="true" data-testid={testId && `${testId}-spinner`} /> : children}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Bloc } from '../../core/bloc';
 import { Localization } from '../../core/i18n/localization';
@@ -8,6 +8,7 @@ import { NotificationBloc } from '../../features/notifications/presentation/bloc
 import { NotificationInitial, NotificationLoaded, NotificationState } from '../../features/notifications/presentation/bloc/notification-state';
 import { BookCard } from './book-card';
 import { BookCoverImage } from './book-cover-image';
+import { GradientButton } from './gradient-button';
 import { MainBottomNavBar } from './main-bottom-nav-bar';
 import { OrvantaAppBar } from './orvanta-app-bar';
 import { renderAtRoute } from './render-at-route.fixture';
@@ -40,6 +41,27 @@ describe('unreadBadgeText', () => {
     [250, '99+'],
   ])('%i unread shows %s', (count, text) => {
     expect(unreadBadgeText(count)).toBe(text);
+  });
+});
+
+describe('GradientButton', () => {
+  it('is named by its label, and while busy by "loading", responding to no press', () => {
+    let presses = 0;
+    const { rerender } = render(
+      <GradientButton gradient="none" onPress={() => presses++} testId="go">
+        Go
+      </GradientButton>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    rerender(
+      <GradientButton gradient="none" busy onPress={() => presses++} testId="go">
+        Go
+      </GradientButton>,
+    );
+    const busy = screen.getByRole('button', { name: Localization.translate('loading') });
+    fireEvent.click(busy);
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+    expect(presses).toBe(1);
   });
 });
 
