@@ -120,10 +120,10 @@ test('switching to English turns the whole app left to right and survives a relo
   const me = await page.getByTestId('bottom-nav-profile').boundingBox();
   expect(home && me && me.x < home.x).toBe(true);
 
+  // A reload comes back to the profile, still in English.
   await page.reload();
-  await expect(page.getByTestId('catalog-screen')).toBeVisible();
+  await expect(profile.screen()).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await page.getByTestId('bottom-nav-profile').click();
   await expect(page.getByTestId('profile-language')).toContainText('English');
 
   // Choosing the language in use changes nothing.
