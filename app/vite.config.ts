@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from './vite-plugins/precompress';
-import { splitIcons } from './vite-plugins/split-icons';
+import { precompress } from './vite-plugins/precompress.ts';
+import { splitIcons } from './vite-plugins/split-icons.ts';
 
 // Scripts only from the app itself. Added to the built page only: the dev server injects an inline
 // refresh preamble. Media and API calls may go to the configured server on another host.

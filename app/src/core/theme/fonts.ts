@@ -1,13 +1,4 @@
-// Bundled with the app: no font is fetched from the network.
-import '@fontsource/almarai/400.css';
-import '@fontsource/almarai/700.css';
-import '@fontsource/almarai/800.css';
-import '@fontsource/outfit/600.css';
-import '@fontsource/outfit/700.css';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/manrope/500.css';
-import '@fontsource/manrope/700.css';
+import './fonts.css';
 
 export const AppFonts = {
   /** Most screen texts. */
