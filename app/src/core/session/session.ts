@@ -2,13 +2,21 @@ import { SessionEndedSignal } from '../network/session-ended-signal';
 import type { SecureStorage } from '../security/secure-storage';
 import { asObject } from '../utils/json-fields';
 import { logger } from '../utils/logger';
-import { NoSessionToRenew, isUnansweredRenewal } from './session-renewal-outcome';
+import { isUnansweredRenewal } from './is-unanswered-renewal';
 import { readSessionTokens, type SessionTokens } from './session-tokens';
 
 /** Sends POST "/auth/refresh" with the token and gives the answer's body. */
 export type RefreshSender = (refreshToken: string) => Promise<unknown>;
 
 const RENEWAL_LOCK = 'orvanta-token-refresh';
+
+/** Nobody is signed in (here or, since, in another tab), or another tab signed in as someone else: nothing to renew. */
+class NoSessionToRenew extends Error {
+  constructor() {
+    super('No session of this user is stored');
+    this.name = 'NoSessionToRenew';
+  }
+}
 
 interface FailureHandling {
   readonly failureLine: string;
