@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
 import { ApiClient } from '../server/src/testing/api-client.ts';
+import { postAndLeave, postFrom } from '../server/src/testing/request-from.ts';
 import { startTestServer } from '../server/src/testing/start-test-server.ts';
 
 const DURATION_SECONDS = 10;
@@ -46,4 +47,37 @@ try {
   );
 } finally {
   await server.close();
+}
+
+/** The slowest of a few demo sign-ins, in milliseconds. */
+async function slowestSignIn(api: ApiClient, count: number): Promise<number> {
+  let slowest = 0;
+  for (let index = 0; index < count; index += 1) {
+    const started = performance.now();
+    await api.login();
+    slowest = Math.max(slowest, performance.now() - started);
+  }
+  return slowest;
+}
+
+// With the limits on, as served: another client (127.0.0.2) floods sign-in with made-up addresses,
+// half of the requests dropped at once, while the demo user signs in from 127.0.0.1.
+const limited = await startTestServer({ rateLimits: {} });
+try {
+  const api = new ApiClient(limited.baseUrl);
+  const url = `${limited.baseUrl}/v1/auth/login`;
+  const attempt = (index: number) => ({ email: `made-up-${index}@example.com`, password: 'Guess1234', deviceId: `d${index}`, deviceName: 'x', platform: 'web' });
+  const alone = await slowestSignIn(api, 3);
+  const flood = Promise.all([
+    ...Array.from({ length: 1000 }, (_, index) => postAndLeave('127.0.0.2', url, attempt(index))),
+    ...Array.from({ length: 1000 }, (_, index) => postFrom('127.0.0.2', url, attempt(5000 + index))),
+  ]);
+  const during = await slowestSignIn(api, 3);
+  await flood;
+  process.stdout.write(
+    `Demo sign-in: slowest ${alone.toFixed(0)} ms alone, ${during.toFixed(0)} ms during a flood of 2000 from another client ` +
+      `(${(during / alone).toFixed(2)}×; the app gives up at 15 s, the aim is under 2 s).\n`,
+  );
+} finally {
+  await limited.close();
 }
