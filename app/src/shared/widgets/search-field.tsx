@@ -21,7 +21,7 @@ export interface SearchFieldProps {
 
 /** The white rounded search field of a book list, with its search icon at the start. */
 export function SearchField({ value, onChange, onSubmit, label, placeholder, testId, className, end }: SearchFieldProps) {
-  const classes = ['orv-search-field', end ? 'orv-search-field--with-end' : '', className ?? ''].filter(Boolean).join(' ');
+  const classes = ['orv-search-field orv-focus-field', end ? 'orv-search-field--with-end' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <div className={classes}>
       <IonIcon icon={search} className="orv-search-field__icon" aria-hidden="true" />

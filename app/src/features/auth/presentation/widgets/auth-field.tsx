@@ -63,7 +63,7 @@ export function AuthField(props: AuthFieldProps) {
       <FieldLabel id={labelId} leading={labelLeading}>
         {label}
       </FieldLabel>
-      <div className={`orv-auth-field${centred ? ' orv-auth-field--centred' : ''}${error ? ' orv-auth-field--invalid' : ''}`}>
+      <div className={`orv-auth-field orv-focus-field${centred ? ' orv-auth-field--centred' : ''}${error ? ' orv-auth-field--invalid' : ''}`}>
         <IonInput
           ref={input}
           value={value}

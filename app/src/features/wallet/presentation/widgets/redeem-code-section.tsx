@@ -24,7 +24,7 @@ export function RedeemCodeSection({ code, onCodeChange, busy, onRedeem }: Redeem
   };
   return (
     <div className="orv-wallet-redeem">
-      <div className="orv-wallet-redeem__field">
+      <div className="orv-wallet-redeem__field orv-focus-field">
         <IonInput
           value={code}
           onIonInput={(event) => {
