@@ -229,6 +229,14 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 8,
+    name: 'one-time code sends per client',
+    sql: `
+      ALTER TABLE one_time_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX one_time_codes_sends ON one_time_codes(email, created_at);
+    `,
+  },
 ];
 
 /** Brings the database to the newest version (or to the last of `migrations`). */

@@ -50,6 +50,8 @@ export interface OneTimeCodeTable {
   expires_at: string;
   consumed_at: string | null;
   created_at: string;
+  /** Who asked for it, for the hourly sends per client. */
+  client: string;
 }
 
 /** Wrong tries at one code from one client (its address, or its IPv6 /64 network). */

@@ -354,6 +354,16 @@ describe('forgotten passwords', () => {
       await slow.close();
     }
   });
+
+  it('lets codes asked for by one client not use up the codes of the address for another', async () => {
+    const url = `${server.baseUrl}/v1/auth/forgot-password`;
+    const email = 'wanted@example.com';
+    await api.register(email);
+    const statuses: number[] = [];
+    for (let send = 0; send < 6; send += 1) statuses.push(await postFrom('127.0.0.2', url, { email }));
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await api.request('POST', '/auth/forgot-password', { body: { email } })).status).toBe(200);
+  });
 });
 
 describe('limits per client', () => {

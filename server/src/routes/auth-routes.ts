@@ -58,7 +58,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     '/auth/send-otp',
     { schema: { body: objectSchema({ email: emailField }, ['email']) }, ...codeLimits() },
     async (request) => {
-      await auth.sendRegistrationCode(request.body.email);
+      await auth.sendRegistrationCode(request.body.email, clientOf(request.ip));
       return { message: 'تم إرسال رمز التحقق إلى بريدك الإلكتروني.' };
     },
   );
@@ -67,7 +67,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     '/auth/forgot-password',
     { schema: { body: objectSchema({ email: emailField }, ['email']) }, ...codeLimits() },
     async (request) => {
-      auth.sendPasswordResetCode(request.body.email);
+      auth.sendPasswordResetCode(request.body.email, clientOf(request.ip));
       return { message: 'إذا كان هذا البريد مسجلاً فسيصلك رمز إعادة التعيين خلال لحظات.' };
     },
   );
@@ -115,7 +115,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       '/auth/profile/email/request-change',
       { schema: { body: objectSchema({ newEmail: emailField }, ['newEmail']) }, ...codeLimits() },
       async (request) => {
-        await auth.requestEmailChange(userOf(request).userId, request.body.newEmail);
+        await auth.requestEmailChange(userOf(request).userId, request.body.newEmail, clientOf(request.ip));
         return { message: 'تم إرسال رمز التحقق إلى بريدك الجديد.' };
       },
     );

@@ -58,10 +58,10 @@ export interface AuthServiceDeps {
 export class AuthService {
   constructor(private readonly deps: AuthServiceDeps) {}
 
-  async sendRegistrationCode(rawEmail: string): Promise<void> {
+  async sendRegistrationCode(rawEmail: string, client: string): Promise<void> {
     const email = cleanEmail(rawEmail);
     if (this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
-    const code = this.deps.codes.issue('REGISTER', email, null);
+    const code = this.deps.codes.issue('REGISTER', email, null, client);
     await this.deps.mailer.send(accountMail('REGISTER', email, code));
   }
 
@@ -115,10 +115,10 @@ export class AuthService {
    * same hourly cap (an unknown one is issued a code that is never sent and can reset nothing) and
    * the same timing, since the mail leaves after the answer.
    */
-  sendPasswordResetCode(rawEmail: string): void {
+  sendPasswordResetCode(rawEmail: string, client: string): void {
     const email = lookupEmail(rawEmail);
     const user = this.findByEmail(email);
-    const code = this.deps.codes.issue('RESET_PASSWORD', email, user?.id ?? null);
+    const code = this.deps.codes.issue('RESET_PASSWORD', email, user?.id ?? null, client);
     if (user) sendAfterAnswer(this.deps.mailer, accountMail('RESET_PASSWORD', email, code), this.deps.onMailError);
   }
 
@@ -155,12 +155,12 @@ export class AuthService {
     return this.profile(userId);
   }
 
-  async requestEmailChange(userId: string, rawEmail: string): Promise<void> {
+  async requestEmailChange(userId: string, rawEmail: string, client: string): Promise<void> {
     const email = cleanEmail(rawEmail);
     const current = this.profile(userId);
     if (current.email === email) throw new HttpError(400, Messages.sameEmail);
     if (this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
-    const code = this.deps.codes.issue('CHANGE_EMAIL', email, userId);
+    const code = this.deps.codes.issue('CHANGE_EMAIL', email, userId, client);
     await this.deps.mailer.send(accountMail('CHANGE_EMAIL', email, code));
   }
 

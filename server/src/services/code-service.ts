@@ -10,13 +10,16 @@ const CODE_LIFETIME_MS = 10 * 60 * 1000;
 // the overall bound still keeps guessing from many clients hopeless (100 in a million).
 const MAX_ATTEMPTS_PER_CLIENT = 5;
 const MAX_ATTEMPTS = 100;
+// Sends are counted per address and client, so one client cannot use up the codes someone else
+// needs; the overall bound keeps an address from being flooded with mail from many clients.
 const MAX_SENDS_PER_HOUR = 5;
+const MAX_SENDS_PER_HOUR_IN_ALL = 20;
 
 function digest(code: string, salt: string): Buffer {
   return Buffer.from(sha256(`${salt}:${code}`), 'hex');
 }
 
-/** Six-digit one-time codes: stored hashed, valid 10 minutes, 5 tries per client, 5 sends per address per hour. */
+/** Six-digit one-time codes: stored hashed, valid 10 minutes, 5 tries per client, 5 sends per address and client per hour. */
 export class CodeService {
   constructor(
     private readonly db: Database,
@@ -24,20 +27,21 @@ export class CodeService {
   ) {}
 
   /** Creates a new code for the address (older ones of the same purpose stop working) and returns it. */
-  issue(purpose: CodePurpose, email: string, userId: string | null): string {
+  issue(purpose: CodePurpose, email: string, userId: string | null, client: string): string {
     const now = this.clock();
     const code = sixDigitCode();
     const salt = randomBytes(16).toString('hex');
     this.db.transaction(() => {
       const hourAgo = new Date(now.getTime() - 60 * 60 * 1000).toISOString();
-      const sent = this.db.first(
+      const sent = this.db.all(
         this.db.query
           .selectFrom('one_time_codes')
-          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .select('client')
           .where('email', '=', email)
           .where('created_at', '>', hourAgo),
       );
-      if ((sent?.count ?? 0) >= MAX_SENDS_PER_HOUR) throw new HttpError(429, Messages.tooManyCodes);
+      const byThisClient = sent.filter((row) => row.client === client).length;
+      if (byThisClient >= MAX_SENDS_PER_HOUR || sent.length >= MAX_SENDS_PER_HOUR_IN_ALL) throw new HttpError(429, Messages.tooManyCodes);
       let superseded = this.db.query
         .updateTable('one_time_codes')
         .set({ consumed_at: now.toISOString() })
@@ -57,6 +61,7 @@ export class CodeService {
           expires_at: isoAfter(this.clock, CODE_LIFETIME_MS),
           consumed_at: null,
           created_at: now.toISOString(),
+          client,
         }),
       );
     });
