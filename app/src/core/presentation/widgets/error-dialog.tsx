@@ -22,7 +22,7 @@ export const ErrorDialog = {
 function DialogContent({ text, onConfirm }: { text: string; onConfirm: () => void }) {
   const tr = useTranslate();
   return (
-    <div className="orv-error-dialog__card">
+    <div className="orv-dialog-card orv-error-dialog__card">
       <div className="orv-error-dialog__badge">
         <IonIcon icon={warning} aria-hidden="true" />
       </div>

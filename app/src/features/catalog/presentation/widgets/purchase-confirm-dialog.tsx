@@ -20,7 +20,7 @@ export interface PurchaseConfirmDialogProps {
 export function PurchaseConfirmDialog({ title, message, confirmLabel, tone, busy = false, onCancel, onConfirm, testId }: PurchaseConfirmDialogProps) {
   const tr = useTranslate();
   return (
-    <div className="orv-purchase-dialog" data-testid={`${testId}-card`}>
+    <div className="orv-dialog-card orv-purchase-dialog" data-testid={`${testId}-card`}>
       <h2 className="orv-purchase-dialog__title">{title}</h2>
       <p className="orv-purchase-dialog__message" data-testid={`${testId}-message`}>
         {message}

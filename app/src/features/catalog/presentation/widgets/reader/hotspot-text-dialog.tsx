@@ -4,7 +4,7 @@ import { useTranslate } from '../../../../../core/i18n/use-translate';
 export function HotspotTextDialog({ text, onClose }: { text: string; onClose: () => void }) {
   const tr = useTranslate();
   return (
-    <div className="orv-reader-dialog orv-reader-dialog--text">
+    <div className="orv-dialog-card orv-reader-dialog orv-reader-dialog--text">
       <p className="orv-reader-dialog__text" dir="auto" data-testid="hotspot-text">
         {text}
       </p>

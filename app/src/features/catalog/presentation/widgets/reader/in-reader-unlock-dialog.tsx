@@ -12,7 +12,7 @@ export function InReaderUnlockDialog({ chapter, onConfirm, onCancel }: InReaderU
   const tr = useTranslate();
   return (
     <form
-      className="orv-reader-dialog orv-reader-dialog--unlock"
+      className="orv-dialog-card orv-reader-dialog orv-reader-dialog--unlock"
       onSubmit={(event) => {
         event.preventDefault();
         onConfirm();
