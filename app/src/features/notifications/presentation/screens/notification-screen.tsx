@@ -1,9 +1,10 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { arrowBack, notificationsOffOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { PageSpinner } from '../../../../shared/widgets/page-spinner';
 import { StatusView } from '../../../../shared/widgets/status-view';
 import { NotificationBloc } from '../bloc/notification-bloc';
 import { NotificationMarkedAsRead, NotificationsMarkedAllAsRead, NotificationsRequested } from '../bloc/notification-event';
@@ -48,9 +49,7 @@ export function NotificationScreen() {
       </IonHeader>
       <IonContent className="orv-notifications">
         {state instanceof NotificationLoading && (
-          <div className="orv-notifications__center" data-testid="notifications-loading">
-            <IonSpinner name="crescent" className="orv-notifications__spinner" aria-label={tr('notifications_title')} />
-          </div>
+          <PageSpinner label={tr('notifications_title')} testId="notifications-loading" />
         )}
         {state instanceof NotificationError && (
           <StatusView

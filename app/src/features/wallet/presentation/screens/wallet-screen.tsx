@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
@@ -7,6 +7,7 @@ import { mapToFriendlyMessage } from '../../../../core/presentation/widgets/map-
 import { MessageBar } from '../../../../core/presentation/widgets/message-bar';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
+import { PageSpinner } from '../../../../shared/widgets/page-spinner';
 import { StatusView } from '../../../../shared/widgets/status-view';
 import { WalletBloc } from '../bloc/wallet-bloc';
 import { WalletLoadRequested, WalletRedeemCodeSubmitted } from '../bloc/wallet-event';
@@ -71,9 +72,7 @@ export function WalletScreen() {
       <IonPage data-testid="wallet-screen">
         <OrvantaAppBar title={title} />
         <IonContent className="orv-wallet">
-          <div className="orv-wallet__center" data-testid="wallet-loading">
-            <IonSpinner name="crescent" className="orv-wallet__spinner" aria-label={title} />
-          </div>
+          <PageSpinner label={title} testId="wallet-loading" />
         </IonContent>
       </IonPage>
     );
