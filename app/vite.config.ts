@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite-plugins/precompress.ts';
+import { preloadPluginParts } from './vite-plugins/preload-plugin-parts.ts';
 import { splitIcons } from './vite-plugins/split-icons.ts';
 
 // Scripts only from the app itself. Added to the built page only: the dev server injects an inline
@@ -30,7 +31,7 @@ const cspInBuild: Plugin = {
 const ionicComponentModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [splitIcons(), react(), cspInBuild, precompress()],
+  plugins: [splitIcons(), react(), cspInBuild, preloadPluginParts(), precompress()],
   worker: { format: 'es' },
   // Maps are made for crash reports but not linked from the bundle; the server never serves them.
   build: {

@@ -1,0 +1,26 @@
+import type { Plugin } from 'vite';
+
+/** The browser half of a device plugin, which the plugin imports on its first call. */
+const PLUGIN_WEB_PART = /[\\/]node_modules[\\/].+[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+/**
+ * Lets the browser fetch the device plugins' browser parts alongside the first script. Start-up and
+ * sign-in await plugin calls (orientation, secure storage, device name), and each part imported on
+ * demand would cost a round trip of its own, one after the other, on a phone's network.
+ */
+export function preloadPluginParts(): Plugin {
+  return {
+    name: 'orvanta-preload-plugin-parts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return [];
+        return entry.dynamicImports
+          .map((fileName) => bundle[fileName])
+          .filter((chunk) => chunk?.type === 'chunk' && PLUGIN_WEB_PART.test(chunk.facadeModuleId ?? ''))
+          .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
