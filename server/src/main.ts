@@ -1,10 +1,9 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
-import { UnusableDatabaseError } from './db/database.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 import { parseOrigins } from './http/security-headers.ts';
-import { outboxRefusal } from './startup-checks.ts';
+import { outboxRefusal, StartupRefusal } from './startup-checks.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
@@ -43,7 +42,8 @@ const app = await buildApp({
   rateLimits: rateLimitsOff ? false : undefined,
   apiOrigins,
   publicUrl,
-}).catch((error: unknown) => (error instanceof UnusableDatabaseError ? refuse(error.message) : Promise.reject(error)));
+  mediaSigningSecret: process.env.MEDIA_SIGNING_SECRET,
+}).catch((error: unknown) => (error instanceof StartupRefusal ? refuse(error.message) : Promise.reject(error)));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));

@@ -1,3 +1,11 @@
+/** A setting or file the server cannot start with; its message is the one line to show. */
+export class StartupRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupRefusal';
+  }
+}
+
 import { isIP } from 'node:net';
 
 /** True for an address only this machine can reach. */

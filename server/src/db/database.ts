@@ -7,12 +7,13 @@ import {
   SqliteQueryCompiler,
   type Compilable,
 } from 'kysely';
+import { StartupRefusal } from '../startup-checks.ts';
 import type { Schema } from './schema.ts';
 
 type Parameter = string | number | bigint | Buffer | null;
 
 /** A database file that cannot be opened or fails SQLite's quick check: the server must not start on it. */
-export class UnusableDatabaseError extends Error {
+export class UnusableDatabaseError extends StartupRefusal {
   constructor(path: string, reason: string) {
     super(
       `The database ${path} cannot be used (${reason.replace(/\s+/g, ' ').trim()}). Restore it from a backup, or move it aside to start with a fresh demo database.`,

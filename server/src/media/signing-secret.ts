@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { StartupRefusal } from '../startup-checks.ts';
 
 const MINIMUM_LENGTH = 32;
 export const SIGNING_SECRET_FILE = 'media-signing.key';
@@ -12,7 +13,7 @@ export const SIGNING_SECRET_FILE = 'media-signing.key';
  */
 export function loadSigningSecret(databasePath: string, configured: string | undefined): string {
   if (configured !== undefined) {
-    if (configured.length < MINIMUM_LENGTH) throw new Error(`MEDIA_SIGNING_SECRET must have at least ${MINIMUM_LENGTH} characters.`);
+    if (configured.length < MINIMUM_LENGTH) throw new StartupRefusal(`MEDIA_SIGNING_SECRET must have at least ${MINIMUM_LENGTH} characters.`);
     return configured;
   }
   if (databasePath === ':memory:') return randomBytes(32).toString('base64url');
@@ -23,6 +24,6 @@ export function loadSigningSecret(databasePath: string, configured: string | und
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const secret = readFileSync(file, 'utf8').trim();
-  if (secret.length < MINIMUM_LENGTH) throw new Error(`${file} holds no usable key: delete it and start again to make a new one.`);
+  if (secret.length < MINIMUM_LENGTH) throw new StartupRefusal(`${file} holds no usable key: delete it and start again to make a new one.`);
   return secret;
 }
