@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog';
@@ -50,33 +50,27 @@ export function WalletScreen() {
 
   const title = tr('digital_wallet');
 
+  /** The page of a first load or its failure: the bar and one view, no navigation bar. */
+  const statusPage = (view: ReactNode) => (
+    <IonPage data-testid="wallet-screen">
+      <OrvantaAppBar title={title} />
+      <IonContent className="orv-wallet">{view}</IonContent>
+    </IonPage>
+  );
+
   if (state instanceof WalletError) {
-    return (
-      <IonPage data-testid="wallet-screen">
-        <OrvantaAppBar title={title} />
-        <IonContent className="orv-wallet">
-          <StatusView
-            tone="error"
-            message={tr('error', mapToFriendlyMessage(state.message))}
-            action={{ label: tr('retry'), onClick: load, testId: 'wallet-retry' }}
-            fill
-            testId="wallet-error"
-          />
-        </IonContent>
-      </IonPage>
+    return statusPage(
+      <StatusView
+        tone="error"
+        message={tr('error', mapToFriendlyMessage(state.message))}
+        action={{ label: tr('retry'), onClick: load, testId: 'wallet-retry' }}
+        fill
+        testId="wallet-error"
+      />,
     );
   }
 
-  if (state instanceof WalletLoading) {
-    return (
-      <IonPage data-testid="wallet-screen">
-        <OrvantaAppBar title={title} />
-        <IonContent className="orv-wallet">
-          <PageSpinner label={title} testId="wallet-loading" />
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (state instanceof WalletLoading) return statusPage(<PageSpinner label={title} testId="wallet-loading" />);
 
   const carried = state instanceof WalletLoaded || state instanceof WalletRedeemLoading || state instanceof WalletRedeemSuccess || state instanceof WalletRedeemFailure;
   const wallet = carried ? state.wallet : undefined;
