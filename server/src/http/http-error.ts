@@ -46,4 +46,5 @@ export const Messages = {
   uriTooLong: 'عنوان الطلب أطول من المسموح.',
   requestTimeout: 'انتهت مهلة إرسال الطلب، حاول مرة أخرى.',
   headersTooLarge: 'ترويسات الطلب أكبر من المسموح.',
+  rangeNotSatisfiable: 'الجزء المطلوب يقع خارج حدود الملف.',
 } as const;

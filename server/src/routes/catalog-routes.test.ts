@@ -260,11 +260,56 @@ describe('chapter content and documents', () => {
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
   });
 
-  it('refuses the document of a book without any unlocked chapter', async () => {
+  it.each([{ range: undefined }, { range: 'bytes=0-99' }])('refuses the document of a book without any unlocked chapter (range $range)', async ({ range }) => {
     const response = await fetch(new URL('/api/v1/catalog/books/book-02/document', server.baseUrl), {
-      headers: { authorization: `Bearer ${demo.accessToken}` },
+      headers: { authorization: `Bearer ${demo.accessToken}`, ...(range ? { range } : {}) },
     });
     expect(response.status).toBe(403);
+  });
+
+  describe('transfer', () => {
+    const documentUrl = () => new URL('/api/v1/catalog/books/book-01/document', server.baseUrl);
+    const fetchDocument = (headers: Record<string, string> = {}) =>
+      fetch(documentUrl(), { headers: { authorization: `Bearer ${demo.accessToken}`, ...headers } });
+    let whole: Buffer;
+    let tag: string;
+
+    beforeAll(async () => {
+      const response = await fetchDocument();
+      expect(response.headers.get('accept-ranges')).toBe('bytes');
+      expect(response.headers.get('cache-control')).toMatch(/^private\b/);
+      tag = response.headers.get('etag') ?? '';
+      expect(tag).toMatch(/^"[A-Za-z0-9_-]{43}"$/);
+      whole = Buffer.from(await response.arrayBuffer());
+    });
+
+    it.each([
+      { range: 'bytes=0-99', start: 0, end: 99 },
+      { range: 'bytes=100-', start: 100, end: -1 },
+      { range: 'bytes=-50', start: -50, end: -1 },
+    ])('answers $range with 206 and exactly those bytes', async ({ range, start, end }) => {
+      const response = await fetchDocument({ range });
+      const first = start < 0 ? whole.length + start : start;
+      const last = end < 0 ? whole.length + end : end;
+      expect(response.status).toBe(206);
+      expect(response.headers.get('content-range')).toBe(`bytes ${first}-${last}/${whole.length}`);
+      expect(Buffer.from(await response.arrayBuffer()).equals(whole.subarray(first, last + 1))).toBe(true);
+    });
+
+    it('answers a range past the end with 416 and the size', async () => {
+      const response = await fetchDocument({ range: `bytes=${whole.length}-` });
+      expect(response.status).toBe(416);
+      expect(response.headers.get('content-range')).toBe(`bytes */${whole.length}`);
+    });
+
+    it('answers an unchanged document with 304 and no body, and a stale If-Range with the whole file', async () => {
+      const unchanged = await fetchDocument({ 'if-none-match': tag });
+      expect(unchanged.status).toBe(304);
+      expect((await unchanged.arrayBuffer()).byteLength).toBe(0);
+      const stale = await fetchDocument({ range: 'bytes=0-9', 'if-range': '"older-copy"' });
+      expect(stale.status).toBe(200);
+      expect(Buffer.from(await stale.arrayBuffer()).equals(whole)).toBe(true);
+    });
   });
 });
 

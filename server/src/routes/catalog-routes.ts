@@ -1,6 +1,6 @@
-import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../http/authentication.ts';
+import { sendFile } from '../http/send-file.ts';
 import type { BookFilters } from '../services/catalog-service.ts';
 import type { RouteContext } from './route-context.ts';
 import { idParams, objectSchema, positiveIntegerText, smallIntegerText } from './schemas.ts';
@@ -65,11 +65,8 @@ export async function catalogRoutes(app: FastifyInstance, context: RouteContext)
   app.get<IdRequest>('/catalog/books/:id/document', { schema: { params: idParams } }, async (request, reply) => {
     const unlocked = catalog.documentAccess(userOf(request).userId, request.params.id);
     const file = await media.bookDocument(request.params.id, unlocked);
-    return reply
-      .header('content-type', 'application/pdf')
-      .header('content-length', file.size)
-      .header('cache-control', 'private, no-store')
-      .send(createReadStream(file.path));
+    // Checked above on every request, ranges included; the copy is this user's, never a shared cache's.
+    return sendFile(request, reply, file, { contentType: 'application/pdf', cacheControl: 'private, no-cache' });
   });
 
   app.get<IdRequest>('/catalog/offers/:id', { schema: { params: idParams } }, (request) =>

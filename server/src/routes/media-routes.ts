@@ -1,7 +1,6 @@
-import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, Messages } from '../http/http-error.ts';
-import { entityTagOf, matchesIfNoneMatch } from '../media/entity-tag.ts';
+import { sendFile } from '../http/send-file.ts';
 import type { SignedQuery } from '../media/media-url-signer.ts';
 import { API_PREFIX, type ImageKind } from '../media/media-urls.ts';
 import type { RouteContext } from './route-context.ts';
@@ -40,10 +39,7 @@ export async function mediaRoutes(app: FastifyInstance, context: RouteContext): 
       }
       const id = name.slice(0, -'.png'.length);
       const file = await context.media.image(kind, id);
-      const tag = await entityTagOf(file.path);
-      reply.header('etag', tag).header('cache-control', signed ? SIGNED_CACHE_CONTROL : PUBLIC_CACHE_CONTROL);
-      if (matchesIfNoneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
-      return reply.header('content-type', 'image/png').header('content-length', file.size).send(createReadStream(file.path));
+      return sendFile(request, reply, file, { contentType: 'image/png', cacheControl: signed ? SIGNED_CACHE_CONTROL : PUBLIC_CACHE_CONTROL });
     },
   );
 }
