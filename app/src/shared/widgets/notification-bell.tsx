@@ -16,7 +16,7 @@ export function NotificationBell() {
   return (
     <button
       type="button"
-      className="orv-app-bar__bell"
+      className="orv-icon-button orv-app-bar__bell"
       aria-label={badge ? `${tr('notifications')} (${badge})` : tr('notifications')}
       data-testid="app-bar-bell"
       onClick={() => navigator.push('notifications')}

@@ -158,7 +158,7 @@ export function BookDetailScreen() {
         ) : (
           <>
             <div className="orv-book-detail__bar">
-              <button type="button" className="orv-book-detail__back" aria-label={tr('back')} data-testid="book-detail-back" onClick={() => navigator.pop()}>
+              <button type="button" className="orv-icon-button orv-book-detail__back" aria-label={tr('back')} data-testid="book-detail-back" onClick={() => navigator.pop()}>
                 <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
               </button>
             </div>

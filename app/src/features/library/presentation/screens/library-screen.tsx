@@ -88,7 +88,7 @@ export function LibraryScreen() {
   };
 
   const sortButton = (
-    <button key="sort" type="button" className="orv-library__sort" aria-label={tr('sort')} data-testid="library-sort">
+    <button key="sort" type="button" className="orv-icon-button orv-library__sort" aria-label={tr('sort')} data-testid="library-sort">
       <IonIcon icon={swapVertical} aria-hidden="true" />
     </button>
   );

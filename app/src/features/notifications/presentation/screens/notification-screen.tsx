@@ -38,7 +38,7 @@ export function NotificationScreen() {
     <IonPage data-testid="notifications-screen">
       <IonHeader className="orv-notifications__bar">
         <div className="orv-notifications__bar-row">
-          <button type="button" className="orv-notifications__back" aria-label={tr('back')} data-testid="notifications-back" onClick={() => navigator.pop()}>
+          <button type="button" className="orv-icon-button orv-notifications__back" aria-label={tr('back')} data-testid="notifications-back" onClick={() => navigator.pop()}>
             <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
           </button>
           <h1 className="orv-notifications__title">{tr('notifications_title')}</h1>
