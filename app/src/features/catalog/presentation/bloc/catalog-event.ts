@@ -1,22 +1,12 @@
-import { filterFields, type CatalogFilters, type FilterFields } from '../../domain/entities/catalog-filters';
+import { WithFilterFields, type CatalogFilters } from '../../domain/entities/catalog-filters';
 
 export abstract class CatalogEvent {}
 
 /** The events that carry the five filter fields; a field without a value does not filter. */
-export abstract class CatalogFiltersEvent extends CatalogEvent implements FilterFields {
-  readonly subject: string | undefined;
-  readonly semester: number | undefined;
-  readonly year: number | undefined;
-  readonly grade: number | undefined;
-  readonly search: string | undefined;
-
+export abstract class CatalogFiltersEvent extends WithFilterFields(CatalogEvent) {
   constructor(filters: CatalogFilters = {}) {
     super();
-    Object.assign(this, filterFields(filters));
-  }
-
-  get filters(): CatalogFilters {
-    return filterFields(this);
+    this.setFilters(filters);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { AdEntity } from '../../domain/entities/ad-entity';
 import type { BookEntity } from '../../domain/entities/book-entity';
-import { filterFields, type CatalogFilters, type FilterFields } from '../../domain/entities/catalog-filters';
+import { WithFilterFields, type CatalogFilters } from '../../domain/entities/catalog-filters';
 import type { FilterOptionsEntity } from '../../domain/entities/filter-options-entity';
 import type { OfferEntity } from '../../domain/entities/offer-entity';
 
@@ -19,18 +19,15 @@ export interface CatalogLoadedFields extends CatalogFilters {
   readonly isLastPage: boolean;
 }
 
-/** The books received since the last full load, with what was loaded beside the first page. */
-export class CatalogLoaded extends CatalogState implements FilterFields {
+/**
+ * The books received since the last full load, with what was loaded beside the first page, and
+ * the filters and search text that produced them.
+ */
+export class CatalogLoaded extends WithFilterFields(CatalogState) {
   readonly books: readonly BookEntity[];
   readonly offers: readonly OfferEntity[];
   readonly ads: readonly AdEntity[];
   readonly filterOptions: FilterOptionsEntity;
-  /** The filters and search text that produced `books`. */
-  readonly subject: string | undefined;
-  readonly semester: number | undefined;
-  readonly year: number | undefined;
-  readonly grade: number | undefined;
-  readonly search: string | undefined;
   /** A further page is being requested. */
   readonly isFetchingMore: boolean;
   /** The last page held fewer books than a full page; no further page is requested. */
@@ -38,17 +35,13 @@ export class CatalogLoaded extends CatalogState implements FilterFields {
 
   constructor(fields: CatalogLoadedFields) {
     super();
-    Object.assign(this, filterFields(fields));
+    this.setFilters(fields);
     this.books = fields.books;
     this.offers = fields.offers;
     this.ads = fields.ads;
     this.filterOptions = fields.filterOptions;
     this.isFetchingMore = fields.isFetchingMore;
     this.isLastPage = fields.isLastPage;
-  }
-
-  get filters(): CatalogFilters {
-    return filterFields(this);
   }
 
   copyWith(changes: Partial<Pick<CatalogLoadedFields, 'books' | 'offers' | 'isFetchingMore' | 'isLastPage'>>): CatalogLoaded {
