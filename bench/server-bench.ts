@@ -1,51 +1,98 @@
-import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import { createReadStream, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { ApiClient } from '../server/src/testing/api-client.ts';
 import { postAndLeave, postFrom } from '../server/src/testing/request-from.ts';
 import { startTestServer } from '../server/src/testing/start-test-server.ts';
 
-const DURATION_SECONDS = 10;
+const DURATION_SECONDS = 5;
 const CONNECTIONS = 10;
 
 interface Measured {
-  name: string;
   requestsPerSecond: number;
   p99: number;
-  errors: number;
+  failed: number;
 }
 
-async function measure(name: string, options: autocannon.Options): Promise<Measured> {
-  const result = await autocannon({ ...options, duration: DURATION_SECONDS, connections: CONNECTIONS });
-  const failures = result.errors + result.timeouts + result.non2xx;
-  return { name, requestsPerSecond: result.requests.average, p99: result.latency.p99, errors: failures };
+/** One autocannon run from a separate process. */
+function measure(options: autocannon.Options): Promise<Measured> {
+  return new Promise((resolve, reject) => {
+    const child = fork(new URL('./server-load.ts', import.meta.url));
+    child.once('message', (result: Measured) => {
+      child.kill();
+      resolve(result);
+    });
+    child.once('error', reject);
+    child.send({ duration: DURATION_SECONDS, connections: CONNECTIONS, ...options });
+  });
 }
+
+const line = (name: string, run: Measured) =>
+  `  ${name.padEnd(14)} ${run.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${String(run.p99).padStart(3)} ms   failed ${run.failed}\n`;
 
 // A fresh seeded server on loopback, with rate limits off so the sign-in run measures the hashing.
 const server = await startTestServer({ rateLimits: false });
+// The anchor: a bare Fastify server in this same process, answering each path with the same JSON
+// (or streaming the same file) and nothing else: no sign-in check, no database, no hooks.
+const anchor = Fastify();
 try {
   const api = new ApiClient(server.baseUrl);
   const session = await api.login();
   const origin = new URL(server.baseUrl).origin;
-  process.stdout.write(`Server ${server.baseUrl}; ${DURATION_SECONDS} s per run, ${CONNECTIONS} connections\n`);
+  const authorization = `Bearer ${session.accessToken}`;
+  const paths = {
+    'catalogue page': '/v1/catalog/books?page=1',
+    'search': `/v1/catalog/books?grade=10&search=${encodeURIComponent('الموجات')}&page=1`,
+    'chapter': '/v1/catalog/chapters/book-01-ch-1/content',
+  };
+  const answers = new Map<string, unknown>();
+  for (const [name, path] of Object.entries(paths)) {
+    const { status, body } = await api.request('GET', path.slice('/v1'.length), { token: session.accessToken });
+    if (status !== 200) throw new Error(`${name}: ${status}`);
+    answers.set(`/api${path}`, body);
+  }
+  anchor.get('/api/v1/catalog/*', (request) => answers.get(request.url));
+  const documentPath = '/v1/catalog/books/book-01/document';
+  // The same bytes as a plain file on disk, streamed as they are.
+  const documentBytes = Buffer.from(await (await fetch(`${server.baseUrl}${documentPath}`, { headers: { authorization } })).arrayBuffer());
+  const documentFile = join(mkdtempSync(join(tmpdir(), 'orvanta-bench-')), 'book.pdf');
+  writeFileSync(documentFile, documentBytes);
+  anchor.get(`/api${documentPath}`, (_request, reply) =>
+    reply.header('content-type', 'application/pdf').header('content-length', documentBytes.length).send(createReadStream(documentFile)),
+  );
+  await anchor.listen({ port: 0, host: '127.0.0.1' });
+  const anchorAddress = anchor.server.address();
+  if (anchorAddress === null || typeof anchorAddress === 'string') throw new Error('The anchor has no TCP address.');
+  const anchorBase = `http://127.0.0.1:${anchorAddress.port}/api`;
 
-  const catalogue = await measure('GET /catalog/books', {
-    url: `${server.baseUrl}/v1/catalog/books?page=1`,
-    headers: { authorization: `Bearer ${session.accessToken}`, accept: 'application/json' },
-  });
-  const signIn = await measure('POST /auth/login', {
+  process.stdout.write(
+    `Server ${server.baseUrl}, bare Fastify anchor ${anchorBase}; ${DURATION_SECONDS} s per run, ${CONNECTIONS} connections, load from another process\n`,
+  );
+  const headers = { authorization, accept: 'application/json' };
+  for (const [name, path] of [...Object.entries(paths), ['PDF download', documentPath]]) {
+    const served = await measure({ url: `${server.baseUrl}${path}`, headers });
+    const bare = await measure({ url: `${anchorBase}${path}`, headers });
+    if (served.failed + bare.failed > 0) throw new Error(`${name}: ${served.failed} failed on the server, ${bare.failed} on the anchor`);
+    const ratio = served.requestsPerSecond / bare.requestsPerSecond;
+    process.stdout.write(`${name}: ${ratio.toFixed(2)}× the anchor's rate, p99 ${(served.p99 / Math.max(bare.p99, 1)).toFixed(2)}× its p99\n`);
+    process.stdout.write(line('server', served) + line(name === 'PDF download' ? 'file stream' : 'anchor', bare));
+  }
+
+  const signIn = await measure({
     url: `${origin}/api/v1/auth/login`,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'demo@orvanta.app', password: 'Demo1234', deviceId: 'bench-device', deviceName: 'bench', platform: 'android' }),
   });
-
-  for (const run of [catalogue, signIn]) {
-    process.stdout.write(`${run.name.padEnd(20)} ${run.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${run.p99} ms   failed ${run.errors}\n`);
-  }
   process.stdout.write(
-    `Sign-in runs at ${(signIn.requestsPerSecond / catalogue.requestsPerSecond).toFixed(4)}× the catalogue rate: ` +
+    `Sign-in: ${signIn.requestsPerSecond.toFixed(0)} req/s, p99 ${signIn.p99} ms, failed ${signIn.failed}: ` +
       'each sign-in is one scrypt hash (N=2^15, r=8, p=1, 32 MiB, at most 4 at once) by design, to make password guessing expensive.\n',
   );
 } finally {
+  await anchor.close();
   await server.close();
 }
 

@@ -10,7 +10,7 @@ import {
 import { StartupRefusal } from '../startup-checks.ts';
 import type { Schema } from './schema.ts';
 
-type Parameter = string | number | bigint | Buffer | null;
+export type Parameter = string | number | bigint | Buffer | null;
 
 /** A database file that cannot be opened or fails SQLite's quick check: the server must not start on it. */
 export class UnusableDatabaseError extends StartupRefusal {
@@ -67,6 +67,15 @@ export class Database {
   first<O>(query: Compilable<O>): O | undefined {
     const compiled = query.compile();
     return this.prepare(compiled.sql).get(...this.parameters(compiled.parameters)) as O | undefined;
+  }
+
+  /**
+   * A statement prepared once for a hot read path, skipping the query builder's compile on each
+   * call. Values go in only as bound parameters, never into the text.
+   */
+  statement<O, P extends Parameter[]>(sql: string): { get(...values: P): O | undefined; all(...values: P): O[] } {
+    const statement = this.raw.prepare<P, O>(sql);
+    return { get: (...values) => statement.get(...values), all: (...values) => statement.all(...values) };
   }
 
   /** Runs a statement without result rows and returns how many rows it changed. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../http/authentication.ts';
 import { sendFile } from '../http/send-file.ts';
+import { BoundedCache } from '../services/bounded-cache.ts';
 import type { BookFilters } from '../services/catalog-service.ts';
 import type { RouteContext } from './route-context.ts';
 import { idParams, objectSchema, positiveIntegerText, smallIntegerText } from './schemas.ts';
@@ -34,14 +35,26 @@ function toFilters(query: FilterQuery): BookFilters {
 
 type IdRequest = { Params: { id: string } };
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export async function catalogRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { catalog, wallet, media, tokens } = context;
   app.addHook('onRequest', requireUser(tokens));
 
+  // The library does not change once seeded, so a page of it or its filter values are the same
+  // text for every user: made once, then sent as it is.
+  const bookPages = new BoundedCache<string>(1000);
+  let filterValues: string | undefined;
+
   app.get<{ Querystring: FilterQuery & { page?: string } }>(
     '/catalog/books',
     { schema: { querystring: objectSchema({ ...filterFields, page: positiveIntegerText }) } },
-    (request) => catalog.books(toFilters(request.query), Number(request.query.page ?? '1')),
+    (request, reply) => {
+      const filters = toFilters(request.query);
+      const page = Number(request.query.page ?? '1');
+      const text = bookPages.getOrMake(JSON.stringify([filters, page]), () => JSON.stringify(catalog.books(filters, page)));
+      return reply.type(JSON_TYPE).send(text);
+    },
   );
 
   app.get<{ Querystring: FilterQuery }>(
@@ -50,7 +63,7 @@ export async function catalogRoutes(app: FastifyInstance, context: RouteContext)
     (request) => catalog.library(userOf(request).userId, toFilters(request.query)),
   );
 
-  app.get('/catalog/filters', () => catalog.filters());
+  app.get('/catalog/filters', (_request, reply) => reply.type(JSON_TYPE).send((filterValues ??= JSON.stringify(catalog.filters()))));
   app.get('/catalog/offers', (request) => catalog.offers(userOf(request).userId));
   app.get('/catalog/ads', () => catalog.ads());
 

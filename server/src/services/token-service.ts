@@ -28,10 +28,19 @@ export interface Principal {
 
 /** Sessions and their tokens. Only SHA-256 digests of tokens are stored. */
 export class TokenService {
+  // Every API request asks this first.
+  private readonly principalOf: { get(tokenHash: string, now: string): Principal | undefined };
+
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.principalOf = db.statement<Principal, [string, string]>(
+      `SELECT sessions.id AS sessionId, sessions.user_id AS userId
+         FROM access_tokens INNER JOIN sessions ON sessions.id = access_tokens.session_id
+        WHERE access_tokens.token_hash = ? AND access_tokens.expires_at > ? AND sessions.revoked_at IS NULL`,
+    );
+  }
 
   /** Signs a device in: its earlier session on this account ends, a new one starts. */
   startSession(userId: string, device: Device): TokenPair {
@@ -61,16 +70,7 @@ export class TokenService {
   }
 
   authenticate(accessToken: string): Principal | undefined {
-    const row = this.db.first(
-      this.db.query
-        .selectFrom('access_tokens')
-        .innerJoin('sessions', 'sessions.id', 'access_tokens.session_id')
-        .select(['sessions.id as sessionId', 'sessions.user_id as userId'])
-        .where('access_tokens.token_hash', '=', sha256(accessToken))
-        .where('access_tokens.expires_at', '>', this.clock().toISOString())
-        .where('sessions.revoked_at', 'is', null),
-    );
-    return row ? { userId: row.userId, sessionId: row.sessionId } : undefined;
+    return this.principalOf.get(sha256(accessToken), this.clock().toISOString());
   }
 
   /**
