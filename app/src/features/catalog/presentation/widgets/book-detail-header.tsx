@@ -1,7 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, book as bookIcon, bookOutline } from 'ionicons/icons';
-import { forwardRef, useState } from 'react';
+import { forwardRef } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
+import { useImageStatus } from '../../../../shared/widgets/use-image-status';
 import type { BookEntity } from '../../domain/entities/book-entity';
 import './book-detail-header.css';
 
@@ -10,8 +11,6 @@ export interface BookDetailHeaderProps {
   onBack: () => void;
 }
 
-type CoverStatus = 'loading' | 'loaded' | 'failed';
-
 /**
  * The collapsing top of the book detail: 280 high over the cover, it scrolls away until only a
  * bar of 56 stays pinned, with the back arrow and the title. The screen feeds the scroll progress
@@ -19,23 +18,23 @@ type CoverStatus = 'loading' | 'loaded' | 'failed';
  */
 export const BookDetailHeader = forwardRef<HTMLElement, BookDetailHeaderProps>(function BookDetailHeader({ book, onBack }, ref) {
   const tr = useTranslate();
-  const [status, setStatus] = useState<CoverStatus>('loading');
   const cover = book.coverUrl;
+  const { status, onLoad, onError } = useImageStatus(cover);
   return (
     <header ref={ref} className="orv-book-header" data-testid="book-detail-header">
       <div className={cover ? 'orv-book-header__cover' : 'orv-book-header__cover orv-book-header__cover--none'} aria-hidden="true">
-        {cover && status !== 'failed' && (
+        {status !== 'failed' && (
           <img
             className={status === 'loaded' ? 'orv-book-header__image' : 'orv-book-header__image orv-book-header__image--loading'}
             src={cover}
             alt=""
             decoding="async"
-            onLoad={() => setStatus('loaded')}
-            onError={() => setStatus('failed')}
+            onLoad={onLoad}
+            onError={onError}
           />
         )}
-        {cover && status === 'loading' && <IonSpinner name="crescent" className="orv-book-header__spinner" />}
-        {(!cover || status === 'failed') && <IonIcon icon={cover ? bookIcon : bookOutline} className="orv-book-header__icon" />}
+        {status === 'loading' && <IonSpinner name="crescent" className="orv-book-header__spinner" />}
+        {status === 'failed' && <IonIcon icon={cover ? bookIcon : bookOutline} className="orv-book-header__icon" />}
       </div>
       <div className="orv-book-header__shade" aria-hidden="true" />
       <div className="orv-book-header__bar">

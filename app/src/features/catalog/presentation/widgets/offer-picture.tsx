@@ -1,14 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { pricetag } from 'ionicons/icons';
-import { useState } from 'react';
+import { useImageStatus } from '../../../../shared/widgets/use-image-status';
 import './offer-picture.css';
-
-type Status = 'loading' | 'loaded' | 'failed';
 
 /** The offer's picture in a 200-high rounded box; without one (or when it fails) the offer-tag placeholder, with no request. */
 export function OfferPicture({ imageUrl }: { imageUrl: string | undefined }) {
-  const [status, setStatus] = useState<Status>('loading');
-  const showImage = imageUrl !== undefined && imageUrl !== '' && status !== 'failed';
+  const { status, onLoad, onError } = useImageStatus(imageUrl);
+  const showImage = status !== 'failed';
   return (
     <div className="orv-offer-picture" data-testid="offer-picture">
       {showImage && (
@@ -17,8 +15,8 @@ export function OfferPicture({ imageUrl }: { imageUrl: string | undefined }) {
           src={imageUrl}
           alt=""
           decoding="async"
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
       {showImage && status === 'loading' && <IonSpinner name="crescent" className="orv-offer-picture__spinner" aria-hidden="true" />}

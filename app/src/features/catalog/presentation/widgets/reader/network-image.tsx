@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useImageStatus } from '../../../../../shared/widgets/use-image-status';
 
 export interface NetworkImageProps {
   src: string;
@@ -16,7 +16,7 @@ export interface NetworkImageProps {
 
 /** A picture from the network, kept by the browser's own cache, with its loading and failure looks. */
 export function NetworkImage({ src, alt, className, placeholder = 'none', failure = 'none', failureLabel }: NetworkImageProps) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { status: phase, onLoad, onError } = useImageStatus(src);
   if (phase === 'failed') {
     return failure === 'icon' ? (
       <div className="orv-network-image__failed" role="img" aria-label={failureLabel}>
@@ -36,8 +36,8 @@ export function NetworkImage({ src, alt, className, placeholder = 'none', failur
         alt={alt}
         className={`${className ?? ''}${phase === 'loading' ? ' orv-network-image--loading' : ''}`}
         decoding="async"
-        onLoad={() => setPhase('loaded')}
-        onError={() => setPhase('failed')}
+        onLoad={onLoad}
+        onError={onError}
       />
     </>
   );
