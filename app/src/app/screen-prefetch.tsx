@@ -5,7 +5,7 @@ import { AuthAuthenticated, AuthLoginLoading, AuthUnauthenticated } from '../fea
 import { beforeSignIn, lazyScreens } from './lazy-screens';
 import type { LazyScreen } from './lazy-screen';
 
-/** Long enough for a screen's entrance to finish on a slow phone. */
+/** Long enough for the sign-in screen's entrance to finish on a slow phone. */
 const SETTLE_MS = 1000;
 
 function fetchAll(screens: LazyScreen[]): void {
@@ -42,10 +42,10 @@ export function ScreenPrefetch() {
       // A sign-in tapped before that: the catalogue's code comes alongside the server's answer.
       fetchAll([lazyScreens.Catalog]);
     } else if (state instanceof AuthAuthenticated) {
-      // The catalogue opens now; the other screens wait until it stands, not to slow it down.
+      // At once, the catalogue first: a connection lost right after sign-in must not leave the
+      // tabs without their code.
       cancel.current?.();
-      fetchAll([lazyScreens.Catalog]);
-      cancel.current = afterSettling(() => fetchAll(Object.values(lazyScreens)));
+      fetchAll([lazyScreens.Catalog, ...Object.values(lazyScreens)]);
     }
   });
   return null;
