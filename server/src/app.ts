@@ -146,11 +146,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerCompression(app);
   const headers = securityHeaders(options.apiOrigins ?? []);
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const api = request.url.startsWith(API_PREFIX);
     // A page with a policy of its own keeps it.
     for (const [name, value] of api ? headers.api : headers.page) if (!reply.hasHeader(name)) reply.header(name, value);
     if (api && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   await app.register(
@@ -161,8 +162,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         route.schema = { querystring: emptyObject, ...(withBody ? { body: emptyObject } : {}), ...route.schema };
       });
       // A request without a body counts as {} for the schemas (the optional keys of account deletion).
-      api.addHook('preValidation', async (request) => {
+      api.addHook('preValidation', (request, _reply, done) => {
         if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
+        done();
       });
       await api.register(authRoutes, context);
       await api.register(catalogRoutes, context);

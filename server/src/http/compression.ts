@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { BoundedCache } from '../services/bounded-cache.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -37,19 +38,26 @@ function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
  * (files, PDFs) pass untouched: the built app's files are compressed ahead of time.
  */
 export function registerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  // The catalogue's shared answers are the same text for everybody: each is compressed once.
+  const compressedTexts = new BoundedCache<Promise<Buffer>>(200);
+  // A callback hook: the answers that stay as they are (most) cost no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const type = String(reply.getHeader('content-type') ?? '');
-    if (reply.hasHeader('content-encoding') || !COMPRESSIBLE_TYPE.test(type) || reply.statusCode === 204 || reply.statusCode === 304) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < MIN_COMPRESSED_BYTES) return payload;
+    if (reply.hasHeader('content-encoding') || !COMPRESSIBLE_TYPE.test(type) || reply.statusCode === 204 || reply.statusCode === 304) return done(null, payload);
+    const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (length < MIN_COMPRESSED_BYTES) return done(null, payload);
     // Caches must keep the plain and the compressed answer apart.
     reply.header('vary', appendVary(reply.getHeader('vary')));
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return compress(body, encoding);
+    const compressed =
+      typeof payload === 'string'
+        ? compressedTexts.getOrMake(`${encoding}\n${payload}`, () => compress(Buffer.from(payload), encoding))
+        : compress(payload, encoding);
+    compressed.then((body) => done(null, body), (error: Error) => done(error));
   });
 }
 
