@@ -19,9 +19,14 @@ export class MediaUrlSigner {
     private readonly clock: Clock,
   ) {}
 
-  sign(path: string): string {
+  /** The expiry that addresses signed now carry; it changes once an hour. */
+  currentExpiry(): number {
     const nowSeconds = Math.floor(this.clock().getTime() / 1000);
-    const expires = (Math.floor(nowSeconds / HOUR_SECONDS) + 2) * HOUR_SECONDS;
+    return (Math.floor(nowSeconds / HOUR_SECONDS) + 2) * HOUR_SECONDS;
+  }
+
+  sign(path: string): string {
+    const expires = this.currentExpiry();
     return `${path}?expires=${expires}&signature=${this.signatureOf(path, expires)}`;
   }
 

@@ -4,6 +4,7 @@ import type { BookTable, Schema } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
 import { API_PREFIX, documentUrl, imageUrl } from '../media/media-urls.ts';
+import { BoundedCache } from './bounded-cache.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 
 const PAGE_SIZE = 20;
@@ -83,10 +84,19 @@ function applyFilters<O>(query: SelectQueryBuilder<Schema, 'books', O>, filters:
 
 /** Read side of the catalogue, with each chapter's state for the signed-in user. */
 export class CatalogService {
+  private readonly chapterAccess: { get(userId: string, chapterId: string): { unlocked: number } | undefined };
+  // A chapter's content is the same for every reader while its figures' signed addresses stay the same.
+  private readonly contents = new BoundedCache<ReturnType<CatalogService['readChapterContent']>>(2000);
+
   constructor(
     private readonly db: Database,
     private readonly signer: MediaUrlSigner,
-  ) {}
+  ) {
+    this.chapterAccess = db.statement<{ unlocked: number }, [string, string]>(
+      `SELECT EXISTS (SELECT 1 FROM unlocks WHERE unlocks.chapter_id = chapters.id AND unlocks.user_id = ?) AS unlocked
+         FROM chapters WHERE chapters.id = ?`,
+    );
+  }
 
   books(filters: BookFilters, page: number): BookJson[] {
     const query = applyFilters(this.db.query.selectFrom('books').select(bookColumns).select(chapterCount), filters)
@@ -195,20 +205,17 @@ export class CatalogService {
   }
 
   chapterContent(userId: string, chapterId: string) {
+    const access = this.chapterAccess.get(userId, chapterId);
+    if (!access) throw new HttpError(404, Messages.chapterNotFound);
+    if (!access.unlocked) throw new HttpError(403, Messages.chapterLocked);
+    return this.contents.getOrMake(`${chapterId}\n${this.signer.currentExpiry()}`, () => this.readChapterContent(chapterId));
+  }
+
+  private readChapterContent(chapterId: string) {
     const chapter = this.db.first(
-      this.chaptersFor(userId)
-        .select([
-          'chapters.id',
-          'chapters.book_id',
-          'chapters.title',
-          'chapters.start_page',
-          'chapters.end_page',
-          'unlocks.created_at as unlockedAt',
-        ])
-        .where('chapters.id', '=', chapterId),
+      this.db.query.selectFrom('chapters').select(['id', 'book_id', 'title', 'start_page', 'end_page']).where('id', '=', chapterId),
     );
     if (!chapter) throw new HttpError(404, Messages.chapterNotFound);
-    if (chapter.unlockedAt === null) throw new HttpError(403, Messages.chapterLocked);
     const blocks = this.db.all(
       this.db.query.selectFrom('content_blocks').selectAll().where('chapter_id', '=', chapterId).orderBy('order_index'),
     );
