@@ -373,3 +373,24 @@ describe('paid pages stay paid', () => {
     }
   });
 });
+
+describe('shared chapter content', () => {
+  it('still needs each reader to own the chapter, and renews the figure addresses with the signing hour', async () => {
+    let now = Date.now();
+    const timed = await startTestServer({ clock: () => new Date(now) });
+    try {
+      const client = new ApiClient(timed.baseUrl);
+      const read = async (token: string) => client.request('GET', '/catalog/chapters/book-08-ch-5/content', { token });
+      const imageOf = (body: { content: Array<{ imageUrl?: string }> }) => body.content[1].imageUrl as string;
+      const first = await read((await client.login()).accessToken);
+      expect(first.status).toBe(200);
+      expect((await read((await client.register('no-chapters@example.com')).accessToken)).status).toBe(403);
+      now += 60 * 60 * 1000;
+      const later = await read((await client.login()).accessToken);
+      expect(imageOf(later.body)).not.toBe(imageOf(first.body));
+      expect((await fetch(new URL(imageOf(later.body), timed.baseUrl))).status).toBe(200);
+    } finally {
+      await timed.close();
+    }
+  });
+});
