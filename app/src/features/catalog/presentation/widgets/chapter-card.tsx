@@ -17,7 +17,7 @@ export function ChapterCard({ chapter, onTap }: ChapterCardProps) {
   return (
     <button
       type="button"
-      className="orv-chapter-card"
+      className="orv-list-card orv-chapter-card"
       data-testid="chapter-card"
       data-chapter-id={chapter.id}
       data-unlocked={open}

@@ -49,7 +49,7 @@ export function NotificationCard({ notification, onMarkRead, now }: Notification
   const state = isRead ? 'read' : 'unread';
   if (isRead) {
     return (
-      <div className="orv-notification orv-notification--read" data-testid="notification-card" data-state={state} data-type={type}>
+      <div className="orv-list-card orv-notification orv-notification--read" data-testid="notification-card" data-state={state} data-type={type}>
         {content}
       </div>
     );
@@ -57,7 +57,7 @@ export function NotificationCard({ notification, onMarkRead, now }: Notification
   return (
     <button
       type="button"
-      className="orv-notification orv-notification--unread"
+      className="orv-list-card orv-notification orv-notification--unread"
       data-testid="notification-card"
       data-state={state}
       data-type={type}
