@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Principal, TokenService } from '../services/token-service.ts';
 import { HttpError, Messages } from './http-error.ts';
 
@@ -10,12 +10,14 @@ declare module 'fastify' {
 
 /** An onRequest hook that admits only requests with a live access token. */
 export function requireUser(tokens: TokenService) {
-  return async (request: FastifyRequest): Promise<void> => {
+  // A callback hook: every API request but sign-in passes here, and a promise per request costs.
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim()) : null;
     const principal = match ? tokens.authenticate(match[1]) : undefined;
-    if (!principal) throw new HttpError(401, Messages.unauthorized);
+    if (!principal) return done(new HttpError(401, Messages.unauthorized));
     request.principal = principal;
+    done();
   };
 }
 
