@@ -93,7 +93,7 @@ for (const locale of locales) {
       await page.keyboard.press('Enter');
       // The address as typed, isolated from the sentence's direction.
       await expect(page.getByTestId('change-email-sent-to')).toHaveText(text(locale, 'otp_sent_to_new_email', `\u2068  ${newEmail} \u2069`));
-      await codeFromOutbox(request, newEmail, since);
+      const first = await codeFromOutbox(request, newEmail, since);
 
       // Back keeps the address and empties the code.
       await page.getByTestId('change-email-code').fill('12');
@@ -101,7 +101,7 @@ for (const locale of locales) {
       await expect(field).toHaveValue(`  ${newEmail} `);
       since = new Date();
       await page.getByTestId('change-email-submit').click();
-      const code = await codeFromOutbox(request, newEmail, since);
+      const code = await codeFromOutbox(request, newEmail, since, first);
       await expect(page.getByTestId('change-email-code')).toHaveValue('');
 
       const codeField = page.getByTestId('change-email-code');
