@@ -1,10 +1,8 @@
 import type { HotspotEntity } from '../../../domain/entities/hotspot-entity';
+import { fitContain, type Size } from '../pdf-viewer/pdf-page-geometry';
 import type { PdfPageSize } from '../pdf-viewer/pdf-viewer-types';
 
-export interface AreaSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type AreaSize = Size;
 
 export interface PlacedHotspot {
   readonly hotspot: HotspotEntity;
@@ -20,11 +18,8 @@ export interface PlacedHotspot {
  */
 export function layoutHotspots(hotspots: readonly HotspotEntity[], pageSize: PdfPageSize | undefined, container: AreaSize): PlacedHotspot[] {
   if (!pageSize || hotspots.length === 0 || pageSize.width <= 0 || pageSize.height <= 0) return [];
-  const scale = Math.min(container.height / pageSize.height, container.width / pageSize.width);
-  const drawnWidth = pageSize.width * scale;
-  const drawnHeight = pageSize.height * scale;
-  const leftOffset = (container.width - drawnWidth) / 2;
-  const topOffset = (container.height - drawnHeight) / 2;
+  // The viewer draws the page by this same rule, so the rectangles lie exactly over it.
+  const { left: leftOffset, top: topOffset, width: drawnWidth, height: drawnHeight } = fitContain(pageSize, container);
   return hotspots.map((hotspot) => ({
     hotspot,
     left: leftOffset + hotspot.x * drawnWidth,
