@@ -8,8 +8,11 @@ import { ApiClient } from '../server/src/testing/api-client.ts';
 import { postAndLeave, postFrom } from '../server/src/testing/request-from.ts';
 import { startTestServer } from '../server/src/testing/start-test-server.ts';
 
-const DURATION_SECONDS = 5;
+const DURATION_SECONDS = 3;
 const CONNECTIONS = 10;
+// Server and anchor take turns, and each figure is the median of its rounds, so a burst of other
+// work on the machine lands on both sides alike.
+const ROUNDS = 3;
 
 interface Measured {
   requestsPerSecond: number;
@@ -30,6 +33,22 @@ function measure(options: autocannon.Options): Promise<Measured> {
   });
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function compare(serverUrl: string, anchorUrl: string, headers: Record<string, string>): Promise<[Measured, Measured]> {
+  const runs: Array<[Measured, Measured]> = [];
+  for (let round = 0; round < ROUNDS; round += 1) runs.push([await measure({ url: serverUrl, headers }), await measure({ url: anchorUrl, headers })]);
+  const summary = (side: 0 | 1): Measured => ({
+    requestsPerSecond: median(runs.map((run) => run[side].requestsPerSecond)),
+    p99: median(runs.map((run) => run[side].p99)),
+    failed: runs.reduce((sum, run) => sum + run[side].failed, 0),
+  });
+  return [summary(0), summary(1)];
+}
+
 const line = (name: string, run: Measured) =>
   `  ${name.padEnd(14)} ${run.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${String(run.p99).padStart(3)} ms   failed ${run.failed}\n`;
 
@@ -45,14 +64,17 @@ try {
   const authorization = `Bearer ${session.accessToken}`;
   const paths = {
     'catalogue page': '/v1/catalog/books?page=1',
-    'search': `/v1/catalog/books?grade=10&search=${encodeURIComponent('الموجات')}&page=1`,
+    'search': `/v1/catalog/books?subject=${encodeURIComponent('الفيزياء')}&search=${encodeURIComponent('الموجات')}&page=1`,
     'chapter': '/v1/catalog/chapters/book-01-ch-1/content',
   };
+  // The anchor returns the parsed body, which Fastify serialises on each request as a bare route would.
   const answers = new Map<string, unknown>();
+  const sizes = new Map<string, number>();
   for (const [name, path] of Object.entries(paths)) {
     const { status, body } = await api.request('GET', path.slice('/v1'.length), { token: session.accessToken });
-    if (status !== 200) throw new Error(`${name}: ${status}`);
+    if (status !== 200 || (Array.isArray(body) && body.length === 0)) throw new Error(`${name}: ${status}, nothing to measure`);
     answers.set(`/api${path}`, body);
+    sizes.set(name, Buffer.byteLength(JSON.stringify(body)));
   }
   anchor.get('/api/v1/catalog/*', (request) => answers.get(request.url));
   const documentPath = '/v1/catalog/books/book-01/document';
@@ -60,6 +82,7 @@ try {
   const documentBytes = Buffer.from(await (await fetch(`${server.baseUrl}${documentPath}`, { headers: { authorization } })).arrayBuffer());
   const documentFile = join(mkdtempSync(join(tmpdir(), 'orvanta-bench-')), 'book.pdf');
   writeFileSync(documentFile, documentBytes);
+  sizes.set('PDF download', documentBytes.length);
   anchor.get(`/api${documentPath}`, (_request, reply) =>
     reply.header('content-type', 'application/pdf').header('content-length', documentBytes.length).send(createReadStream(documentFile)),
   );
@@ -69,15 +92,14 @@ try {
   const anchorBase = `http://127.0.0.1:${anchorAddress.port}/api`;
 
   process.stdout.write(
-    `Server ${server.baseUrl}, bare Fastify anchor ${anchorBase}; ${DURATION_SECONDS} s per run, ${CONNECTIONS} connections, load from another process\n`,
+    `Server ${server.baseUrl}, bare Fastify anchor ${anchorBase}; medians of ${ROUNDS} alternating runs of ${DURATION_SECONDS} s, ${CONNECTIONS} connections, load from another process\n`,
   );
   const headers = { authorization, accept: 'application/json' };
   for (const [name, path] of [...Object.entries(paths), ['PDF download', documentPath]]) {
-    const served = await measure({ url: `${server.baseUrl}${path}`, headers });
-    const bare = await measure({ url: `${anchorBase}${path}`, headers });
+    const [served, bare] = await compare(`${server.baseUrl}${path}`, `${anchorBase}${path}`, headers);
     if (served.failed + bare.failed > 0) throw new Error(`${name}: ${served.failed} failed on the server, ${bare.failed} on the anchor`);
     const ratio = served.requestsPerSecond / bare.requestsPerSecond;
-    process.stdout.write(`${name}: ${ratio.toFixed(2)}× the anchor's rate, p99 ${(served.p99 / Math.max(bare.p99, 1)).toFixed(2)}× its p99\n`);
+    process.stdout.write(`${name} (${sizes.get(name)} bytes): ${ratio.toFixed(2)}× the anchor's rate, p99 ${(served.p99 / Math.max(bare.p99, 1)).toFixed(2)}× its p99\n`);
     process.stdout.write(line('server', served) + line(name === 'PDF download' ? 'file stream' : 'anchor', bare));
   }
 
