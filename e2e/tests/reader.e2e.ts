@@ -271,7 +271,7 @@ for (const locale of locales) {
       await reader.openChapter('book-08-ch-1');
       const dialog = new ErrorDialogPage(page);
       await expect(dialog.dialog()).toBeVisible();
-      if (locale === 'ar') await expect(dialog.text()).toContainText(text(locale, 'pdf_load_error', ''));
+      await expect(dialog.text()).toContainText(text(locale, 'pdf_load_error', '').trim());
       await dialog.confirm();
       await expect(dialog.dialog()).toHaveCount(0);
       await expect(reader.chapterBar()).toBeVisible();

@@ -6,16 +6,27 @@ import { Overlays } from '../overlays/overlays';
 import { mapToFriendlyMessage } from './map-to-friendly-message';
 import './error-dialog.css';
 
+function open(text: string): void {
+  Overlays.open((close) => <DialogContent text={text} onConfirm={() => close()} />, {
+    kind: 'dialog',
+    label: Localization.translate('error'),
+    testId: 'error-dialog',
+  });
+}
+
 /** The one way screens show a failure: the message is made friendly and shown in a modal card. */
 export const ErrorDialog = {
   /** Opens the dialog over the current screen and returns at once. */
   show(message: string): void {
-    const text = mapToFriendlyMessage(message);
-    Overlays.open((close) => <DialogContent text={text} onConfirm={() => close()} />, {
-      kind: 'dialog',
-      label: Localization.translate('error'),
-      testId: 'error-dialog',
-    });
+    open(mapToFriendlyMessage(message));
+  },
+
+  /**
+   * Opens the dialog with a text the screen has already written for the user (a translation filled
+   * with its arguments), which the friendly mapping would not recognise and replace in English.
+   */
+  showTranslated(text: string): void {
+    open(text);
   },
 };
 

@@ -215,7 +215,7 @@ export function ContentViewerScreen() {
     };
     const onDocumentLoadFailed = (error: string) => {
       logger.log('❌ PDF Error: ', error);
-      ErrorDialog.show(tr('pdf_load_error', error));
+      ErrorDialog.showTranslated(tr('pdf_load_error', error));
     };
     const onPageChanged = (page: number) => {
       const target = snapBackTarget(page, content);
