@@ -24,6 +24,9 @@ function brandVariables(): ThemeVariables {
     '--orv-inactive-grey': AppColors.inactiveGrey,
     '--orv-success-fill': AppColors.successFill,
     '--orv-warning-fill': AppColors.warningFill,
+    // Green and amber dark enough for small text on white and on their own pale fills.
+    '--orv-success-text': `color-mix(in srgb, ${AppColors.successGreen} 65%, black)`,
+    '--orv-amber-text': `color-mix(in srgb, ${AppColors.warningAmber} 70%, black)`,
     '--orv-brand-gradient': AppGradients.brand,
     '--orv-horizontal-brand-gradient': AppGradients.horizontalBrand,
     '--orv-header-gradient': AppGradients.header,

@@ -33,7 +33,6 @@ import { BookDetailHeader } from '../widgets/book-detail-header';
 import { ChapterCard } from '../widgets/chapter-card';
 import { lockedChaptersPrice } from '../widgets/locked-chapters-price';
 import { UnlockDialog } from '../widgets/unlock-dialog';
-import '../widgets/purchase-tones.css';
 import './book-detail-screen.css';
 
 const collapsibleHeight = 280 - 56;

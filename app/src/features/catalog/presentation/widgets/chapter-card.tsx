@@ -3,7 +3,6 @@ import { lockClosed, play } from 'ionicons/icons';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { ChapterEntity } from '../../domain/entities/chapter-entity';
 import './chapter-card.css';
-import './purchase-tones.css';
 
 export interface ChapterCardProps {
   chapter: ChapterEntity;

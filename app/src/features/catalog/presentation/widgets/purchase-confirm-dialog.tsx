@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import './purchase-confirm-dialog.css';
-import './purchase-tones.css';
 
 export interface PurchaseConfirmDialogProps {
   title: string;
