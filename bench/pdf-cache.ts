@@ -12,23 +12,22 @@
  * Private File System in memory, whose writes are several times slower than the disk's.
  */
 import { randomFillSync } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession } from 'playwright';
+import { chromium } from 'playwright';
 import { build } from 'vite';
 import { chromeArgs, chromePath } from '../tools/chrome-path.ts';
+import { HeapProbe } from './heap-probe.ts';
 import type { PdfCacheBenchPage } from './pdf-cache-page/pdf-cache-bench-page.ts';
+import { serveBenchPage } from './serve-bench-page.ts';
 
 const MIB = 1024 * 1024;
 const DOCUMENT_BYTES = 64 * MIB;
 const ROUNDS = Number(process.env.PDF_CACHE_BENCH_ROUNDS ?? 7);
 const TIME_TARGET = 1.4;
 const HEAP_TARGET = 3;
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.map': 'application/json' };
 
 function makeDocument(): Buffer {
   const document = randomFillSync(Buffer.alloc(DOCUMENT_BYTES));
@@ -47,111 +46,6 @@ async function buildPage(outDir: string): Promise<void> {
   });
 }
 
-function serve(pageDir: string, document: Buffer): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path === '/doc.pdf') {
-      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': document.length, 'cache-control': 'no-store' });
-      response.end(document);
-      return;
-    }
-    const file = normalize(join(pageDir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(pageDir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
-
-interface HeapUsage {
-  usedSize: number;
-  backingStorageSize?: number;
-}
-
-/** JS heap of the page and of every worker it runs, through the DevTools protocol. */
-class HeapProbe {
-  private readonly workers = new Set<string>();
-  private readonly waiting = new Map<number, (usage: HeapUsage | undefined) => void>();
-  private nextId = 1;
-
-  private constructor(private readonly cdp: CDPSession) {
-    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
-      if (targetInfo.type === 'worker') this.workers.add(sessionId);
-    });
-    cdp.on('Target.detachedFromTarget', ({ sessionId }) => {
-      if (sessionId) this.workers.delete(sessionId);
-    });
-    cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
-      const { id, result } = JSON.parse(message) as { id: number; result?: HeapUsage };
-      this.waiting.get(id)?.(result);
-      this.waiting.delete(id);
-    });
-  }
-
-  static async attach(cdp: CDPSession): Promise<HeapProbe> {
-    const probe = new HeapProbe(cdp);
-    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-    return probe;
-  }
-
-  async collectGarbage(): Promise<void> {
-    await this.cdp.send('HeapProfiler.collectGarbage');
-  }
-
-  /** Bytes in use now: V8 heaps plus array buffer backing stores. */
-  async now(): Promise<number> {
-    const inWorkers = [...this.workers].map((sessionId) => this.askWorker(sessionId));
-    const usages = await Promise.all([this.cdp.send('Runtime.getHeapUsage') as Promise<HeapUsage>, ...inWorkers]);
-    return usages.reduce((sum, usage) => sum + (usage ? usage.usedSize + (usage.backingStorageSize ?? 0) : 0), 0);
-  }
-
-  /** The highest reading while `run` runs, sampled back to back. */
-  async peakDuring(run: () => Promise<unknown>): Promise<number> {
-    let peak = await this.now();
-    let running = true;
-    const sampling = (async () => {
-      while (running) peak = Math.max(peak, await this.now());
-    })();
-    try {
-      await run();
-    } finally {
-      running = false;
-      await sampling;
-    }
-    return Math.max(peak, await this.now());
-  }
-
-  private askWorker(sessionId: string): Promise<HeapUsage | undefined> {
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
-      const message = JSON.stringify({ id, method: 'Runtime.getHeapUsage' });
-      // A worker that ends meanwhile has nothing left on its heap.
-      this.cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => {
-        this.waiting.delete(id);
-        resolve(undefined);
-      });
-      setTimeout(() => {
-        if (this.waiting.delete(id)) resolve(undefined);
-      }, 1000);
-    });
-  }
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -168,7 +62,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'pdf-cache-bench-'));
   const pageDir = join(work, 'page');
   await buildPage(pageDir);
-  const { server, origin } = await serve(pageDir, makeDocument());
+  const { server, origin } = await serveBenchPage(pageDir, '/doc.pdf', makeDocument());
   const context = await chromium.launchPersistentContext(join(work, 'profile'), {
     executablePath: chromePath(),
     args: [...chromeArgs(), '--enable-precise-memory-info'],
@@ -200,7 +94,7 @@ async function main(): Promise<void> {
     const probe = await HeapProbe.attach(await context.newCDPSession(page));
     await probe.collectGarbage();
     const baseline = await probe.now();
-    const peak = await probe.peakDuring(() => call('managerHit'));
+    const { peak } = await probe.peakDuring(() => call('managerHit'));
 
     const miss = { manager: median(times.managerMiss), raw: median(times.rawMiss) };
     const hit = { manager: median(times.managerHit), raw: median(times.rawHit) };

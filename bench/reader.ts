@@ -8,16 +8,16 @@
  *   heap:    peak JS heap (page and workers) while reading, as a multiple of the document size
  *   canvases: canvases alive after paging through 50 pages
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromeArgs, chromePath } from '../tools/chrome-path.ts';
-import { ReaderHeapProbe } from './reader-heap-probe.ts';
+import { HeapProbe } from './heap-probe.ts';
+import { serveBenchPage } from './serve-bench-page.ts';
 import { generateTextbook } from './reader-textbook.ts';
 import type { ReaderBenchPage, SwipeRun } from './reader-page/reader-bench-page.ts';
 
@@ -29,8 +29,6 @@ const SWIPE_PAUSE_MS = Number(process.env.READER_BENCH_SWIPE_PAUSE_MS ?? 250);
 const CPU_SLOWDOWN = 4;
 const TARGETS = { open: 1.5, swipeMedian: 100, heap: 3, canvases: 3 };
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.map': 'application/json' };
-
 async function buildPage(outDir: string): Promise<void> {
   await build({
     configFile: false,
@@ -41,36 +39,6 @@ async function buildPage(outDir: string): Promise<void> {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
     worker: { format: 'es' },
   });
-}
-
-function serve(pageDir: string, document: Buffer): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path === '/book.pdf') {
-      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': document.length, 'cache-control': 'no-store' });
-      response.end(document);
-      return;
-    }
-    const file = normalize(join(pageDir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(pageDir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    }),
-  );
 }
 
 function median(values: number[]): number {
@@ -100,7 +68,7 @@ async function main(): Promise<void> {
   const document = await generateTextbook(PAGES);
   const generatedMs = performance.now() - generating;
   await buildPage(pageDir);
-  const { server, origin } = await serve(pageDir, document);
+  const { server, origin } = await serveBenchPage(pageDir, '/book.pdf', document);
   const context = await chromium.launchPersistentContext(join(work, 'profile'), {
     executablePath: chromePath(),
     args: [...chromeArgs(), '--enable-precise-memory-info'],
@@ -136,7 +104,7 @@ async function main(): Promise<void> {
     }
 
     await call('dropPlaintext');
-    const probe = await ReaderHeapProbe.attach(cdp);
+    const probe = await HeapProbe.attach(cdp);
     await probe.collectGarbage();
     const baseline = await probe.now();
     const { peak, result: run } = await probe.peakDuring<SwipeRun>(() => call('swipeThrough', url, SWIPES, SWIPE_PAUSE_MS));

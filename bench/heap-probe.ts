@@ -9,7 +9,7 @@ interface HeapUsage {
  * JS heap of a page and of every worker it starts (array buffer backing stores included), read
  * through the DevTools protocol; the peak is sampled back to back while a task runs.
  */
-export class ReaderHeapProbe {
+export class HeapProbe {
   private readonly workers = new Set<string>();
   private readonly waiting = new Map<number, (usage: HeapUsage | undefined) => void>();
   private nextId = 1;
@@ -28,8 +28,8 @@ export class ReaderHeapProbe {
     });
   }
 
-  static async attach(cdp: CDPSession): Promise<ReaderHeapProbe> {
-    const probe = new ReaderHeapProbe(cdp);
+  static async attach(cdp: CDPSession): Promise<HeapProbe> {
+    const probe = new HeapProbe(cdp);
     await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
     return probe;
   }
