@@ -33,8 +33,22 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
 // Beyond this many live windows the oldest are forgotten, so a flood of new keys cannot exhaust memory.
 const MAX_WINDOWS = 50_000;
 
-/** Counts requests per key in fixed windows. */
-export class WindowCounter {
+/** Counts requests of one limit per key in fixed windows. */
+export interface WindowCounts {
+  /** Counts one request of `key`: 0 when it is allowed, otherwise the seconds until its window ends. */
+  take(key: string): number | Promise<number>;
+}
+
+/**
+ * Where the windows are counted: in this process (one server), or in the database that several
+ * instances share, so that a limit reached on one instance holds on all of them.
+ */
+export interface WindowStore {
+  counter(limit: RateLimit): WindowCounts;
+}
+
+/** Counts requests per key in fixed windows, in this process's memory. */
+export class WindowCounter implements WindowCounts {
   private readonly windows = new Map<string, { count: number; endsAt: number }>();
   private nextSweep = 0;
 
@@ -43,7 +57,6 @@ export class WindowCounter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts one request of `key`: 0 when it is allowed, otherwise the seconds until its window ends. */
   take(key: string): number {
     const now = this.now();
     if (now >= this.nextSweep || this.windows.size >= MAX_WINDOWS) this.sweep(now);
@@ -66,6 +79,8 @@ export class WindowCounter {
     this.nextSweep = now + this.limit.timeWindow;
   }
 }
+
+export const memoryWindows: WindowStore = { counter: (limit) => new WindowCounter(limit) };
 
 /**
  * The client a request comes from: its IPv4 address, or the /64 network of an IPv6 address,
@@ -90,12 +105,13 @@ function bodyEmail(request: FastifyRequest): string {
 
 type LimitHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-function hookOf(limit: RateLimit | undefined, keyOf: (request: FastifyRequest) => string): LimitHook[] {
+function hookOf(store: WindowStore, name: string, limit: RateLimit | undefined, keyOf: (request: FastifyRequest) => string): LimitHook[] {
   if (!limit) return [];
-  const counter = new WindowCounter(limit);
+  const counter = store.counter(limit);
   return [
     async (request, reply) => {
-      const wait = counter.take(keyOf(request));
+      // A shared store holds the windows of every route and limit, so the key names both.
+      const wait = await counter.take(`${name}|${request.method} ${request.routeOptions.url}|${keyOf(request)}`);
       if (wait > 0) {
         reply.header('retry-after', String(wait));
         throw new HttpError(429, Messages.tooManyRequests);
@@ -107,20 +123,23 @@ function hookOf(limit: RateLimit | undefined, keyOf: (request: FastifyRequest) =
 /**
  * The limits of one route. Each gives route hooks (none when that limit is off): the per-client
  * one runs on arrival, before the body is read; the others after validation, on the body or the
- * signed-in user. Every route has its own counters.
+ * signed-in user. Every route has its own counters (its own windows in a shared store).
  */
 export class RouteLimits {
-  constructor(private readonly settings: Partial<RateLimitSettings>) {}
+  constructor(
+    private readonly settings: Partial<RateLimitSettings>,
+    private readonly store: WindowStore = memoryWindows,
+  ) {}
 
   perClient(): LimitHook[] {
-    return hookOf(this.settings.client, (request) => clientOf(request.ip));
+    return hookOf(this.store, 'client', this.settings.client, (request) => clientOf(request.ip));
   }
 
   perClientAndEmail(limit: 'login' | 'codeRequest'): LimitHook[] {
-    return hookOf(this.settings[limit], (request) => `${clientOf(request.ip)}|${bodyEmail(request)}`);
+    return hookOf(this.store, limit, this.settings[limit], (request) => `${clientOf(request.ip)}|${bodyEmail(request)}`);
   }
 
   perUser(limit: 'redeem' | 'deleteAccount'): LimitHook[] {
-    return hookOf(this.settings[limit], (request) => request.principal?.userId ?? clientOf(request.ip));
+    return hookOf(this.store, limit, this.settings[limit], (request) => request.principal?.userId ?? clientOf(request.ip));
   }
 }
