@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 // Part of every cache key: bump it when a generator's output changes.
@@ -36,10 +36,16 @@ export class MediaStore {
     if (existing?.isFile()) return { path, size: existing.size };
     const bytes = await make();
     await mkdir(this.directory, { recursive: true });
-    // Write beside and rename, so another process never reads a half-written file.
-    const partial = `${path}.${process.pid}.${Date.now()}.part`;
-    await writeFile(partial, bytes);
-    await rename(partial, path);
+    // Write beside and rename, so another process never reads a half-written file. The partial
+    // name is random: servers on other machines sharing the directory may have the same pid.
+    const partial = `${path}.${randomBytes(8).toString('hex')}.part`;
+    try {
+      await writeFile(partial, bytes);
+      await rename(partial, path);
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
     return { path, size: bytes.length };
   }
 }
