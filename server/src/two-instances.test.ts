@@ -144,6 +144,23 @@ describe('two instances on one PostgreSQL database', () => {
     expect(balances.sort((a, b) => a - b)).toEqual([0, credits]);
   });
 
+  it('opens a picture address signed by one instance on the other, and serves one document from the shared media', async () => {
+    const { apis } = pair;
+    const demo = await apis[0].login();
+    const content = await apis[0].request('GET', '/catalog/chapters/book-01-ch-1/content', { token: demo.accessToken });
+    const figure = content.body.content.find((block: { type: string }) => block.type === 'image').imageUrl as string;
+    expect((await fetch(new URL(figure, apis[1].baseUrl))).status).toBe(200);
+
+    const documents = await Promise.all(
+      apis.map(async (api) => {
+        const answer = await fetch(`${api.baseUrl}/v1/catalog/books/book-01/document`, { headers: { authorization: `Bearer ${demo.accessToken}` } });
+        expect(answer.status).toBe(200);
+        return Buffer.from(await answer.arrayBuffer());
+      }),
+    );
+    expect(documents[0].equals(documents[1])).toBe(true);
+  });
+
   it('keeps every balance equal to its history through a seeded mix of 5,000 operations across both', async () => {
     const { apis } = pair;
     const seed = 20_261_220;
