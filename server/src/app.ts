@@ -1,9 +1,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { Database } from './db/database.ts';
+import { checkedDatabaseUrl } from './db/database-url.ts';
+import { Database, type DatabaseLocation } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { capConnectionsPerClient, checkingInterval, DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connection-limits.ts';
@@ -35,18 +37,24 @@ import { CodeService } from './services/code-service.ts';
 import { EmailChangeUndo } from './services/email-change-undo.ts';
 import { NotificationService } from './services/notification-service.ts';
 import { PasswordHasher } from './services/password-hasher.ts';
+import { StartupRefusal } from './startup-checks.ts';
 import { TokenService } from './services/token-service.ts';
 import { WalletService } from './services/wallet-service.ts';
 
 export interface AppOptions {
-  /** SQLite file; created, migrated and seeded when new. */
-  databasePath: string;
+  /** SQLite file; created, migrated and seeded when new. Not used when `databaseUrl` is given. */
+  databasePath?: string;
+  /**
+   * A postgres:// address: the database is then PostgreSQL, migrated and seeded when new, and may
+   * be shared by several instances of this server.
+   */
+  databaseUrl?: string;
   /** Serves GET /api/v1/dev/outbox with the codes sent; for development and tests only. */
   devOutbox: boolean;
   /** Defaults to the development mailer, which prints each message. */
   mailer?: Mailer;
   logger?: FastifyServerOptions['logger'];
-  /** Where generated PDFs and pictures are cached; defaults to "media" beside the database. */
+  /** Where generated PDFs and pictures are cached; defaults to "media" beside the SQLite file, else the server's data/media. */
   mediaDir?: string;
   /** A built single-page app to serve at "/", with unknown paths answered by its index.html. */
   staticDir?: string;
@@ -61,12 +69,31 @@ export interface AppOptions {
   apiOrigins?: string[];
   /** The server's public origin, for links in mails; never taken from a request's Host header. */
   publicUrl?: string;
-  /** Key for signed media addresses; by default generated once and kept beside the database. */
+  /**
+   * Key for signed media addresses; with SQLite by default generated once and kept beside the
+   * database. Required with PostgreSQL, since every instance must sign with the same key.
+   */
   mediaSigningSecret?: string;
 }
 
-function defaultMediaDir(databasePath: string): string {
-  return databasePath === ':memory:' ? join(tmpdir(), 'orvanta-media') : join(dirname(databasePath), 'media');
+function databaseLocation(options: AppOptions): DatabaseLocation {
+  if (options.databaseUrl !== undefined) return { engine: 'postgres', url: checkedDatabaseUrl(options.databaseUrl) };
+  if (options.databasePath === undefined) throw new Error('buildApp needs a databasePath or a databaseUrl.');
+  return { engine: 'sqlite', path: options.databasePath };
+}
+
+function defaultMediaDir(location: DatabaseLocation): string {
+  if (location.engine === 'postgres') return fileURLToPath(new URL('../data/media', import.meta.url));
+  return location.path === ':memory:' ? join(tmpdir(), 'orvanta-media') : join(dirname(location.path), 'media');
+}
+
+function signingSecret(location: DatabaseLocation, configured: string | undefined): string {
+  if (location.engine === 'sqlite') return loadSigningSecret(location.path, configured);
+  if (configured === undefined) {
+    throw new StartupRefusal('With DATABASE_URL, set MEDIA_SIGNING_SECRET (at least 32 characters) to the same value on every instance, so that each accepts the media addresses the others sign.');
+  }
+  // The same length rule as for SQLite; no file is involved with a configured key.
+  return loadSigningSecret(':memory:', configured);
 }
 
 declare module 'fastify' {
@@ -81,14 +108,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const mailer = options.mailer ?? new DevMailer();
   if (options.devOutbox && !(mailer instanceof DevMailer)) throw new Error('The development outbox needs the development mailer.');
 
-  if (options.databasePath !== ':memory:') mkdirSync(dirname(options.databasePath), { recursive: true });
-  const db = new Database(options.databasePath);
+  const location = databaseLocation(options);
+  const signer = new MediaUrlSigner(signingSecret(location, options.mediaSigningSecret), clock);
+  if (location.engine === 'sqlite' && location.path !== ':memory:') mkdirSync(dirname(location.path), { recursive: true });
+  const db = await Database.open(location);
   const hasher = new PasswordHasher(options.hashConcurrency);
-  migrate(db);
-  await seedIfEmpty(db, hasher);
+  try {
+    await migrate(db);
+    await seedIfEmpty(db, hasher);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
 
   const tokens = new TokenService(db, clock);
-  const signer = new MediaUrlSigner(loadSigningSecret(options.databasePath, options.mediaSigningSecret), clock);
   const notifications = new NotificationService(db, clock);
   const emailUndo = new EmailChangeUndo(db, clock);
   const publicOrigin = new URL(options.publicUrl ?? 'http://localhost:8080').origin;
@@ -109,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     catalog: new CatalogService(db, signer),
     wallet: new WalletService(db, clock, notifications),
     notifications,
-    media: new MediaService(db, new MediaStore(options.mediaDir ?? defaultMediaDir(options.databasePath))),
+    media: new MediaService(db, new MediaStore(options.mediaDir ?? defaultMediaDir(location))),
     rateLimits: options.rateLimits === false ? {} : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     outbox: options.devOutbox ? (mailer as DevMailer) : undefined,
     signer,

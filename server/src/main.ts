@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
+import { maskedDatabaseUrl } from './db/database-url.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 import { parseOrigins } from './http/security-headers.ts';
 import { outboxRefusal, StartupRefusal } from './startup-checks.ts';
@@ -10,6 +11,8 @@ const port = Number(process.env.PORT ?? 8080);
 // Loopback by default. HOST=0.0.0.0 opens the server to the network, which the development outbox refuses.
 const host = process.env.HOST ?? '127.0.0.1';
 const databasePath = resolve(process.env.DATABASE_PATH ?? join(serverRoot, 'data', 'orvanta.db'));
+// Set, it selects PostgreSQL, which several instances may share; unset, the SQLite file above.
+const databaseUrl = process.env.DATABASE_URL || undefined;
 // Generated media are named by a hash of their content, so every database can share one cache.
 const mediaDir = resolve(process.env.MEDIA_DIR ?? join(serverRoot, 'data', 'media'));
 const devOutbox = process.env.DEV_OUTBOX === '1';
@@ -35,6 +38,7 @@ const apiOrigins = (() => {
 
 const app = await buildApp({
   databasePath,
+  databaseUrl,
   devOutbox,
   mediaDir,
   logger: { level: process.env.LOG_LEVEL ?? 'warn' },
@@ -60,7 +64,7 @@ process.stdout.write(
   [
     '',
     `Orvanta is running at ${url}  (API: ${url}/api/v1)`,
-    `Database: ${databasePath}`,
+    `Database: ${databaseUrl === undefined ? databasePath : maskedDatabaseUrl(databaseUrl)}`,
     `Demo account: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`,
     devOutbox ? `Development outbox: ${url}/api/v1/dev/outbox?email=ADDRESS` : 'Development outbox: off (set DEV_OUTBOX=1)',
     '',

@@ -1,114 +1,153 @@
-import BetterSqlite3 from 'better-sqlite3';
-import {
-  DummyDriver,
-  Kysely,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-  type Compilable,
-} from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, sql, type Compilable, type SelectQueryBuilder } from 'kysely';
+import type BetterSqlite3 from 'better-sqlite3';
 import { StartupRefusal } from '../startup-checks.ts';
+import { maskedDatabaseUrl } from './database-url.ts';
+import { postgresPool } from './postgres-pool.ts';
 import type { Schema } from './schema.ts';
+import { ImmediateSqliteDialect, openSqliteFile } from './sqlite-connection.ts';
+
+export { UnusableDatabaseError } from './sqlite-connection.ts';
+
+export type Engine = 'sqlite' | 'postgres';
 
 export type Parameter = string | number | bigint | Buffer | null;
 
-/** A database file that cannot be opened or fails SQLite's quick check: the server must not start on it. */
-export class UnusableDatabaseError extends StartupRefusal {
-  constructor(path: string, reason: string) {
-    super(
-      `The database ${path} cannot be used (${reason.replace(/\s+/g, ' ').trim()}). Restore it from a backup, or move it aside to start with a fresh demo database.`,
-    );
-    this.name = 'UnusableDatabaseError';
+/** A SQLite file (or ":memory:"), or a postgres:// address. */
+export type DatabaseLocation = { engine: 'sqlite'; path: string } | { engine: 'postgres'; url: string };
+
+type AnyQuery<O> = Compilable<O> | CompiledQuery<O>;
+
+/** Where services run their queries: the database itself, or one transaction of it. */
+export interface Queries {
+  readonly engine: Engine;
+  /** Builds the queries; a query built here runs on whichever `Queries` it is handed to. */
+  readonly query: Kysely<Schema>;
+  all<O>(query: AnyQuery<O>): Promise<O[]>;
+  first<O>(query: AnyQuery<O>): Promise<O | undefined>;
+  /** Runs a statement and returns how many rows it changed (or returned, with RETURNING). */
+  run(query: AnyQuery<unknown>): Promise<number>;
+  /**
+   * The selected rows locked until the transaction ends (FOR UPDATE) on PostgreSQL, where other
+   * instances write at the same time. SQLite's write transaction already excludes every other writer.
+   */
+  locked<DB, TB extends keyof DB & string, O>(query: SelectQueryBuilder<DB, TB, O>, of?: TB): SelectQueryBuilder<DB, TB, O>;
+}
+
+/** A statement built once for a hot path; each call only binds its arguments. */
+export interface PreparedQuery<A extends Parameter[], O> {
+  all(...args: A): Promise<O[]>;
+  first(...args: A): Promise<O | undefined>;
+}
+
+class Runner implements Queries {
+  constructor(
+    readonly engine: Engine,
+    readonly query: Kysely<Schema>,
+  ) {}
+
+  async all<O>(query: AnyQuery<O>): Promise<O[]> {
+    return (await this.query.executeQuery(query)).rows;
+  }
+
+  async first<O>(query: AnyQuery<O>): Promise<O | undefined> {
+    return (await this.query.executeQuery(query)).rows[0];
+  }
+
+  async run(query: AnyQuery<unknown>): Promise<number> {
+    const result = await this.query.executeQuery(query);
+    return Number(result.numAffectedRows ?? result.rows.length);
+  }
+
+  locked<DB, TB extends keyof DB & string, O>(query: SelectQueryBuilder<DB, TB, O>, of?: TB): SelectQueryBuilder<DB, TB, O> {
+    if (this.engine !== 'postgres') return query;
+    return of === undefined ? query.forUpdate() : query.forUpdate(of);
   }
 }
 
-function open(path: string): BetterSqlite3.Database {
-  let raw: BetterSqlite3.Database | undefined;
-  try {
-    raw = new BetterSqlite3(path);
-    raw.pragma('journal_mode = WAL');
-    raw.pragma('foreign_keys = ON');
-    raw.pragma('busy_timeout = 5000');
-    const check = String(raw.pragma('quick_check(1)', { simple: true }));
-    if (check !== 'ok') throw new Error(`quick_check: ${check}`);
-    return raw;
-  } catch (error) {
-    raw?.close();
-    throw new UnusableDatabaseError(path, error instanceof Error ? error.message : String(error));
+/** The queries of one transaction, all on its one connection. */
+export class Transaction extends Runner {
+  constructor(
+    engine: Engine,
+    query: Kysely<Schema>,
+    private readonly sqliteFile: BetterSqlite3.Database | undefined,
+  ) {
+    super(engine, query);
+  }
+
+  /** Runs a text of several statements without parameters (a migration). */
+  async script(text: string): Promise<void> {
+    // The transaction holds SQLite's one connection, so the file may be used directly meanwhile.
+    if (this.sqliteFile) this.sqliteFile.exec(text);
+    else await this.query.executeQuery(CompiledQuery.raw(text));
   }
 }
+
+const ARGUMENT = '\u0000argument ';
 
 /**
- * One SQLite connection. Kysely only builds the queries; they run synchronously on better-sqlite3,
- * so a multi-statement change can sit inside one synchronous transaction with no await in between.
+ * The server's database on either engine, through Kysely's own dialects: SQLite on one
+ * connection (the default), or a pool of connections to PostgreSQL shared by several instances.
  */
-export class Database {
-  readonly raw: BetterSqlite3.Database;
-  readonly query: Kysely<Schema>;
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
-
-  constructor(path: string) {
-    this.raw = open(path);
-    this.query = new Kysely<Schema>({
-      dialect: {
-        createAdapter: () => new SqliteAdapter(),
-        createDriver: () => new DummyDriver(),
-        createIntrospector: (db) => new SqliteIntrospector(db),
-        createQueryCompiler: () => new SqliteQueryCompiler(),
-      },
-    });
+export class Database extends Runner {
+  private constructor(
+    engine: Engine,
+    query: Kysely<Schema>,
+    private readonly sqliteFile: BetterSqlite3.Database | undefined,
+  ) {
+    super(engine, query);
   }
 
-  all<O>(query: Compilable<O>): O[] {
-    const compiled = query.compile();
-    return this.prepare(compiled.sql).all(...this.parameters(compiled.parameters)) as O[];
-  }
-
-  first<O>(query: Compilable<O>): O | undefined {
-    const compiled = query.compile();
-    return this.prepare(compiled.sql).get(...this.parameters(compiled.parameters)) as O | undefined;
+  static async open(location: DatabaseLocation): Promise<Database> {
+    if (location.engine === 'sqlite') {
+      const file = openSqliteFile(location.path);
+      return new Database('sqlite', new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(file) }), file);
+    }
+    const db = new Database('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool: postgresPool(location.url) }) }), undefined);
+    try {
+      await sql`SELECT 1`.execute(db.query);
+    } catch (error) {
+      await db.close();
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new StartupRefusal(`The database ${maskedDatabaseUrl(location.url)} cannot be reached (${reason.replace(/\s+/g, ' ').trim()}). Check DATABASE_URL and that PostgreSQL is running.`);
+    }
+    return db;
   }
 
   /**
-   * A statement prepared once for a hot read path, skipping the query builder's compile on each
-   * call. Values go in only as bound parameters, never into the text.
+   * Runs `work` as one transaction: committed when it returns, rolled back when it throws.
+   * Every query inside must go through `tx`: on SQLite the database itself waits for the
+   * transaction's end, so a query on it from inside would never run.
+   *
+   * PostgreSQL runs it at READ COMMITTED: each change of money or of a single-use item is a
+   * conditional UPDATE checked by its row count, an insert guarded by a unique key, or follows a
+   * row lock (`locked`), so concurrent instances wait for each other's row instead of failing
+   * with serialization errors that would need retries.
    */
-  statement<O, P extends Parameter[]>(sql: string): { get(...values: P): O | undefined; all(...values: P): O[] } {
-    const statement = this.raw.prepare<P, O>(sql);
-    return { get: (...values) => statement.get(...values), all: (...values) => statement.all(...values) };
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    const builder = this.engine === 'postgres' ? this.query.transaction().setIsolationLevel('read committed') : this.query.transaction();
+    return builder.execute((trx) => work(new Transaction(this.engine, trx, this.sqliteFile)));
   }
 
-  /** Runs a statement without result rows and returns how many rows it changed. */
-  run(query: Compilable<unknown>): number {
-    const compiled = query.compile();
-    return this.prepare(compiled.sql).run(...this.parameters(compiled.parameters)).changes;
-  }
-
-  /** BEGIN IMMEDIATE … COMMIT around `work`; any throw rolls everything back. */
-  transaction<T>(work: () => T): T {
-    return this.raw.transaction(work).immediate();
-  }
-
-  close(): void {
-    this.raw.close();
-  }
-
-  private prepare(sql: string): BetterSqlite3.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      // IN-lists of varying length make new texts; keep the cache bounded.
-      if (this.statements.size > 500) this.statements.clear();
-      statement = this.raw.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  }
-
-  private parameters(values: readonly unknown[]): Parameter[] {
-    return values.map((value) => {
-      if (typeof value === 'boolean') return value ? 1 : 0;
-      if (value === undefined) return null;
-      return value as Parameter;
+  /**
+   * Builds the query once, with stand-ins for its arguments, and binds the actual values on each
+   * call. Arguments must be plain values of the query (no IN-lists).
+   */
+  prepared<A extends Parameter[], O>(build: (...args: A) => Compilable<O>): PreparedQuery<A, O> {
+    const standIns = Array.from({ length: build.length }, (_, index) => `${ARGUMENT}${index}`);
+    const compiled = build(...(standIns as A)).compile();
+    const slots = compiled.parameters.map((value) => standIns.indexOf(value as string));
+    if (standIns.some((_, index) => !slots.includes(index))) throw new Error('Every argument of a prepared query must be one of its values.');
+    const bind = (args: A): CompiledQuery<O> => ({
+      ...compiled,
+      parameters: slots.map((slot, index) => (slot < 0 ? compiled.parameters[index] : args[slot])),
     });
+    return {
+      all: (...args) => this.all(bind(args)),
+      first: (...args) => this.first(bind(args)),
+    };
+  }
+
+  async close(): Promise<void> {
+    await this.query.destroy();
   }
 }

@@ -1,6 +1,7 @@
 import type { PasswordHasher } from '../services/password-hasher.ts';
 import { newId } from '../services/secrets.ts';
-import type { Database } from './database.ts';
+import type { Database, Queries } from './database.ts';
+import { holdSchemaLock } from './migrations.ts';
 import type { NotificationType, TransactionType } from './schema.ts';
 import { buildSeedCatalogue } from './seed-catalog.ts';
 
@@ -45,24 +46,26 @@ function daysAgo(days: number): string {
 
 /**
  * Fills a database that has no books yet with the demo library, the top-up codes and the demo
- * account, in one transaction; a start that died half-way simply seeds again.
+ * account, in one transaction under the schema lock, so that of several instances starting at
+ * once exactly one seeds; a start that died half-way simply seeds again.
  */
 export async function seedIfEmpty(db: Database, hasher: PasswordHasher): Promise<void> {
-  if (db.first(db.query.selectFrom('books').select('id').limit(1))) return;
+  const hasBooks = async (queries: Queries) => (await queries.first(queries.query.selectFrom('books').select('id').limit(1))) !== undefined;
+  if (await hasBooks(db)) return;
   const catalogue = buildSeedCatalogue();
   const passwordHash = await hasher.hash(DEMO_PASSWORD);
-  const q = db.query;
-  db.transaction(() => {
-    for (const book of catalogue.books) db.run(q.insertInto('books').values(book));
-    for (const chapter of catalogue.chapters) db.run(q.insertInto('chapters').values(chapter));
-    for (const block of catalogue.blocks) db.run(q.insertInto('content_blocks').values(block));
-    for (const hotspot of catalogue.hotspots) db.run(q.insertInto('hotspots').values(hotspot));
-    for (const offer of catalogue.offers) db.run(q.insertInto('offers').values(offer));
-    for (const link of catalogue.offerBooks) db.run(q.insertInto('offer_books').values(link));
-    for (const ad of catalogue.ads) db.run(q.insertInto('ads').values(ad));
-    for (const [code, credits] of REDEEM_CODES) {
-      db.run(q.insertInto('redeem_codes').values({ code, credits, redeemed_by: null, redeemed_at: null }));
-    }
+  await db.transaction(async (tx) => {
+    await holdSchemaLock(tx);
+    if (await hasBooks(tx)) return;
+    const q = tx.query;
+    await tx.run(q.insertInto('books').values(catalogue.books));
+    await tx.run(q.insertInto('chapters').values(catalogue.chapters));
+    await tx.run(q.insertInto('content_blocks').values(catalogue.blocks));
+    await tx.run(q.insertInto('hotspots').values(catalogue.hotspots));
+    await tx.run(q.insertInto('offers').values(catalogue.offers));
+    await tx.run(q.insertInto('offer_books').values(catalogue.offerBooks));
+    await tx.run(q.insertInto('ads').values(catalogue.ads));
+    await tx.run(q.insertInto('redeem_codes').values(REDEEM_CODES.map(([code, credits]) => ({ code, credits, redeemed_by: null, redeemed_at: null }))));
 
     const userId = newId();
     const owned = catalogue.chapters.filter((chapter) => DEMO_BOOK_IDS.includes(chapter.book_id) || DEMO_CHAPTER_IDS.includes(chapter.id));
@@ -73,7 +76,7 @@ export async function seedIfEmpty(db: Database, hasher: PasswordHasher): Promise
       DEMO_BALANCE +
       DEMO_BOOK_IDS.reduce((sum, bookId) => sum + costOf(bookId), 0) +
       boughtChapters.reduce((sum, chapter) => sum + chapter.price, 0);
-    db.run(
+    await tx.run(
       q.insertInto('users').values({
         id: userId,
         email: DEMO_EMAIL,
@@ -83,9 +86,7 @@ export async function seedIfEmpty(db: Database, hasher: PasswordHasher): Promise
         created_at: daysAgo(10),
       }),
     );
-    for (const chapter of owned) {
-      db.run(q.insertInto('unlocks').values({ user_id: userId, chapter_id: chapter.id, created_at: daysAgo(5) }));
-    }
+    await tx.run(q.insertInto('unlocks').values(owned.map((chapter) => ({ user_id: userId, chapter_id: chapter.id, created_at: daysAgo(5) }))));
 
     let balance = 0;
     const history: Array<[TransactionType, number, string, number]> = [[ 'ADMIN_GRANT', grant, 'رصيد ترحيبي من Orvanta', 9 ]];
@@ -97,9 +98,10 @@ export async function seedIfEmpty(db: Database, hasher: PasswordHasher): Promise
       const title = catalogue.books.find((book) => book.id === chapter.book_id)?.title ?? chapter.book_id;
       history.push(['SPEND', -chapter.price, `فتح فصل: ${chapter.title} — ${title}`, 3]);
     }
+    // One row at a time, so that the generated order of the history is the order of this list.
     for (const [type, amount, description, age] of history) {
       balance += amount;
-      db.run(
+      await tx.run(
         q.insertInto('wallet_transactions').values({
           id: newId(),
           user_id: userId,
@@ -120,7 +122,7 @@ export async function seedIfEmpty(db: Database, hasher: PasswordHasher): Promise
       ['WARNING', 'تذكير', 'لديك فصول مجانية لم تضفها إلى مكتبتك بعد.', false, 1],
     ];
     for (const [type, title, message, isRead, age] of notifications) {
-      db.run(
+      await tx.run(
         q.insertInto('notifications').values({
           id: newId(),
           user_id: userId,

@@ -14,10 +14,12 @@ export function requireUser(tokens: TokenService) {
   return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim()) : null;
-    const principal = match ? tokens.authenticate(match[1]) : undefined;
-    if (!principal) return done(new HttpError(401, Messages.unauthorized));
-    request.principal = principal;
-    done();
+    if (!match) return done(new HttpError(401, Messages.unauthorized));
+    tokens.authenticate(match[1]).then((principal) => {
+      if (!principal) return done(new HttpError(401, Messages.unauthorized));
+      request.principal = principal;
+      done();
+    }, done);
   };
 }
 

@@ -14,8 +14,8 @@ export class MediaService {
   ) {}
 
   /** The book's document as a reader owning exactly the `unlocked` chapters may receive it. */
-  bookDocument(bookId: string, unlocked: ReadonlySet<string>): Promise<StoredFile> {
-    const spec = this.documentSpec(bookId, unlocked);
+  async bookDocument(bookId: string, unlocked: ReadonlySet<string>): Promise<StoredFile> {
+    const spec = await this.documentSpec(bookId, unlocked);
     return this.store.get('document', spec, 'pdf', () => generateBookPdf(spec));
   }
 
@@ -24,9 +24,9 @@ export class MediaService {
    * with only the free chapters unlocked (a reader's first open) and with every chapter.
    */
   async prepareAllDocuments(): Promise<number> {
-    const books = this.db.all(this.db.query.selectFrom('books').select('id').orderBy('position'));
+    const books = await this.db.all(this.db.query.selectFrom('books').select('id').orderBy('position'));
     for (const book of books) {
-      const chapters = this.db.all(this.db.query.selectFrom('chapters').select(['id', 'price']).where('book_id', '=', book.id));
+      const chapters = await this.db.all(this.db.query.selectFrom('chapters').select(['id', 'price']).where('book_id', '=', book.id));
       await this.bookDocument(book.id, new Set(chapters.filter((chapter) => chapter.price === 0).map((chapter) => chapter.id)));
       await this.bookDocument(book.id, new Set(chapters.map((chapter) => chapter.id)));
     }
@@ -34,40 +34,40 @@ export class MediaService {
   }
 
   /** A picture of a known catalogue item; unknown ids are refused, so nothing is made on demand for them. */
-  image(kind: ImageKind, id: string): Promise<StoredFile> {
+  async image(kind: ImageKind, id: string): Promise<StoredFile> {
     const q = this.db.query;
     if (kind === 'covers') {
-      const book = this.db.first(q.selectFrom('books').select(['id', 'subject', 'grade']).where('id', '=', id));
+      const book = await this.db.first(q.selectFrom('books').select(['id', 'subject', 'grade']).where('id', '=', id));
       if (!book) throw new HttpError(404, Messages.notFound);
       const subjectIndex = SUBJECTS.findIndex((subject) => subject.name === book.subject);
       return this.store.get('cover', book, 'png', () => coverImage(book.id, subjectIndex, book.grade));
     }
     if (kind === 'ads' || kind === 'offers') {
       const table = kind === 'ads' ? 'ads' : 'offers';
-      const item = this.db.first(q.selectFrom(table).select(['id', 'position']).where('id', '=', id));
+      const item = await this.db.first(q.selectFrom(table).select(['id', 'position']).where('id', '=', id));
       if (!item) throw new HttpError(404, Messages.notFound);
       const [width, height] = kind === 'ads' ? [1200, 480] : [900, 480];
       return this.store.get(kind, item, 'png', () => bannerImage(item.id, item.position * 2 + (kind === 'ads' ? 0 : 1), width, height));
     }
     const chapterId = id.endsWith('-video') ? id.slice(0, -'-video'.length) : id;
-    const chapter = this.db.first(q.selectFrom('chapters').select(['id', 'order_index']).where('id', '=', chapterId));
+    const chapter = await this.db.first(q.selectFrom('chapters').select(['id', 'order_index']).where('id', '=', chapterId));
     if (!chapter) throw new HttpError(404, Messages.notFound);
     return this.store.get('figure', id, 'png', () => figureImage(id, chapter.order_index));
   }
 
-  private documentSpec(bookId: string, unlocked: ReadonlySet<string>): DocumentSpec {
+  private async documentSpec(bookId: string, unlocked: ReadonlySet<string>): Promise<DocumentSpec> {
     const q = this.db.query;
-    const book = this.db.first(q.selectFrom('books').selectAll().where('id', '=', bookId));
+    const book = await this.db.first(q.selectFrom('books').selectAll().where('id', '=', bookId));
     if (!book) throw new HttpError(404, Messages.bookNotFound);
     // Chapters made of content blocks only have no pages in the document.
-    const chapters = this.db
-      .all(
+    const chapters = (
+      await this.db.all(
         q.selectFrom('chapters').select(['id', 'order_index', 'title', 'start_page', 'end_page']).where('book_id', '=', bookId).orderBy('order_index'),
       )
-      .flatMap((chapter) =>
-        chapter.start_page === null || chapter.end_page === null ? [] : [{ ...chapter, start_page: chapter.start_page, end_page: chapter.end_page }],
-      );
-    const hotspots = this.db.all(
+    ).flatMap((chapter) =>
+      chapter.start_page === null || chapter.end_page === null ? [] : [{ ...chapter, start_page: chapter.start_page, end_page: chapter.end_page }],
+    );
+    const hotspots = await this.db.all(
       q.selectFrom('hotspots').select(['page_number', 'x', 'y', 'width', 'height', 'action_type', 'action_data']).where('book_id', '=', bookId).orderBy('id'),
     );
     return {

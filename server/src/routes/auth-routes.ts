@@ -67,7 +67,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     '/auth/forgot-password',
     { schema: { body: objectSchema({ email: emailField }, ['email']) }, ...codeLimits() },
     async (request) => {
-      auth.sendPasswordResetCode(request.body.email, clientOf(request.ip));
+      await auth.sendPasswordResetCode(request.body.email, clientOf(request.ip));
       return { message: 'إذا كان هذا البريد مسجلاً فسيصلك رمز إعادة التعيين خلال لحظات.' };
     },
   );
@@ -95,7 +95,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     '/auth/logout',
     { schema: { body: objectSchema({ refreshToken: tokenField }, ['refreshToken']) } },
     async (request, reply) => {
-      tokens.endSessionOf(request.body.refreshToken);
+      await tokens.endSessionOf(request.body.refreshToken);
       return reply.status(204).send();
     },
   );
@@ -135,8 +135,8 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
       },
     );
 
-    signedIn.get('/auth/sessions', (request) =>
-      tokens.listSessions(userOf(request).userId).map((session) => ({
+    signedIn.get('/auth/sessions', async (request) =>
+      (await tokens.listSessions(userOf(request).userId)).map((session) => ({
         id: session.id,
         device: { deviceId: session.device_id, deviceName: session.device_name, platform: session.platform },
         createdAt: session.created_at,
@@ -145,7 +145,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     );
 
     signedIn.delete<{ Params: { id: string } }>('/auth/sessions/:id', { schema: { params: idParams } }, async (request, reply) => {
-      if (!tokens.revokeSession(userOf(request).userId, request.params.id)) {
+      if (!(await tokens.revokeSession(userOf(request).userId, request.params.id))) {
         return reply.status(404).send({ message: Messages.sessionNotFound });
       }
       return reply.status(204).send();

@@ -43,16 +43,16 @@ export async function catalogRoutes(app: FastifyInstance, context: RouteContext)
 
   // The library does not change once seeded, so a page of it or its filter values are the same
   // text for every user: made once, then sent as it is.
-  const bookPages = new BoundedCache<string>(1000);
-  let filterValues: string | undefined;
+  const bookPages = new BoundedCache<Promise<string>>(1000);
+  const filterValues = new BoundedCache<Promise<string>>(1);
 
   app.get<{ Querystring: FilterQuery & { page?: string } }>(
     '/catalog/books',
     { schema: { querystring: objectSchema({ ...filterFields, page: positiveIntegerText }) } },
-    (request, reply) => {
+    async (request, reply) => {
       const filters = toFilters(request.query);
       const page = Number(request.query.page ?? '1');
-      const text = bookPages.getOrMake(JSON.stringify([filters, page]), () => JSON.stringify(catalog.books(filters, page)));
+      const text = await bookPages.shared(JSON.stringify([filters, page]), async () => JSON.stringify(await catalog.books(filters, page)));
       return reply.type(JSON_TYPE).send(text);
     },
   );
@@ -63,7 +63,9 @@ export async function catalogRoutes(app: FastifyInstance, context: RouteContext)
     (request) => catalog.library(userOf(request).userId, toFilters(request.query)),
   );
 
-  app.get('/catalog/filters', (_request, reply) => reply.type(JSON_TYPE).send((filterValues ??= JSON.stringify(catalog.filters()))));
+  app.get('/catalog/filters', async (_request, reply) =>
+    reply.type(JSON_TYPE).send(await filterValues.shared('', async () => JSON.stringify(await catalog.filters()))),
+  );
   app.get('/catalog/offers', (request) => catalog.offers(userOf(request).userId));
   app.get('/catalog/ads', () => catalog.ads());
 
@@ -76,7 +78,7 @@ export async function catalogRoutes(app: FastifyInstance, context: RouteContext)
   );
 
   app.get<IdRequest>('/catalog/books/:id/document', { schema: { params: idParams } }, async (request, reply) => {
-    const unlocked = catalog.documentAccess(userOf(request).userId, request.params.id);
+    const unlocked = await catalog.documentAccess(userOf(request).userId, request.params.id);
     const file = await media.bookDocument(request.params.id, unlocked);
     // Checked above on every request, ranges included; the copy is this user's, never a shared cache's.
     return sendFile(request, reply, file, { contentType: 'application/pdf', cacheControl: 'private, no-cache' });

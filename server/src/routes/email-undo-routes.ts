@@ -54,8 +54,8 @@ export async function emailUndoRoutes(app: FastifyInstance, context: RouteContex
     ),
   );
 
-  app.post<{ Body: { token: string } }>(UNDO_PATH, { schema: { body: tokenSchema }, onRequest: limits.perClient() }, (request, reply) => {
-    const [status, arabic, english] = outcomes[context.emailUndo.undo(request.body.token)];
+  app.post<{ Body: { token: string } }>(UNDO_PATH, { schema: { body: tokenSchema }, onRequest: limits.perClient() }, async (request, reply) => {
+    const [status, arabic, english] = outcomes[await context.emailUndo.undo(request.body.token)];
     return page(reply, status, arabic, english);
   });
 }

@@ -10,14 +10,14 @@ export async function notificationRoutes(app: FastifyInstance, context: RouteCon
 
   app.get('/notifications', (request) => notifications.list(userOf(request).userId));
 
-  app.get('/notifications/unread-count', (request) => ({ count: notifications.unreadCount(userOf(request).userId) }));
+  app.get('/notifications/unread-count', async (request) => ({ count: await notifications.unreadCount(userOf(request).userId) }));
 
   app.patch<{ Params: { id: string } }>('/notifications/:id/read', { schema: { params: idParams } }, async (request, reply) => {
-    if (!notifications.markRead(userOf(request).userId, request.params.id)) {
+    if (!(await notifications.markRead(userOf(request).userId, request.params.id))) {
       throw new HttpError(404, Messages.notificationNotFound);
     }
     return reply.status(204).send();
   });
 
-  app.post('/notifications/read-all', (request) => ({ updated: notifications.markAllRead(userOf(request).userId) }));
+  app.post('/notifications/read-all', async (request) => ({ updated: await notifications.markAllRead(userOf(request).userId) }));
 }

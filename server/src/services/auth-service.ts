@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database, Queries } from '../db/database.ts';
 import type { UserTable } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import { accountMail, emailChangedNotice } from '../mail/account-mails.ts';
@@ -60,8 +60,8 @@ export class AuthService {
 
   async sendRegistrationCode(rawEmail: string, client: string): Promise<void> {
     const email = cleanEmail(rawEmail);
-    if (this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
-    const code = this.deps.codes.issue('REGISTER', email, null, client);
+    if (await this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
+    const code = await this.deps.codes.issue('REGISTER', email, null, client);
     await this.deps.mailer.send(accountMail('REGISTER', email, code));
   }
 
@@ -74,12 +74,11 @@ export class AuthService {
     const name = cleanName(input.name ?? '') || (characterCount(localPart) >= 2 ? localPart : email).slice(0, 100);
     if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
     // The code is spent before the costly hash, so wrong guesses cost the server nothing.
-    if (!db.transaction(() => codes.consume('REGISTER', email, input.code.trim(), turn?.client ?? ''))) {
+    if (!(await db.transaction((tx) => codes.consume(tx, 'REGISTER', email, input.code.trim(), turn?.client ?? '')))) {
       throw new HttpError(400, Messages.invalidCode);
     }
     const passwordHash = await this.deps.hasher.hash(input.password, turn);
-    const outcome = db.transaction(() => {
-      if (this.findByEmail(email)) return 'taken' as const;
+    const outcome = await db.transaction(async (tx) => {
       const user = {
         id: newId(),
         email,
@@ -88,26 +87,28 @@ export class AuthService {
         balance: 0,
         created_at: this.deps.clock().toISOString(),
       };
-      db.run(db.query.insertInto('users').values(user));
-      notifications.add(user.id, 'INFO', 'مرحباً بك في Orvanta', 'تم إنشاء حسابك بنجاح. اشحن رصيدك وابدأ بفتح فصول كتبك.');
+      // The address's unique key decides between two registrations at once.
+      const inserted = await tx.run(tx.query.insertInto('users').values(user).onConflict((conflict) => conflict.column('email').doNothing()));
+      if (inserted !== 1) return 'taken' as const;
+      await notifications.add(tx, user.id, 'INFO', 'مرحباً بك في Orvanta', 'تم إنشاء حسابك بنجاح. اشحن رصيدك وابدأ بفتح فصول كتبك.');
       return user;
     });
     if (outcome === 'taken') throw new HttpError(409, Messages.emailTaken);
-    return { tokens: this.deps.tokens.startSession(outcome.id, input), user: toUserJson(outcome) };
+    return { tokens: await this.deps.tokens.startSession(outcome.id, input), user: toUserJson(outcome) };
   }
 
   async login(input: { email: string; password: string } & Device, turn?: HashTurn): Promise<AuthResult> {
-    const user = this.findByEmail(lookupEmail(input.email));
+    const user = await this.findByEmail(lookupEmail(input.email));
     const valid = user?.password_hash
       ? await this.deps.hasher.verify(input.password, user.password_hash, turn)
       : await this.deps.hasher.verifyAgainstNothing(input.password, turn);
     if (!user || !valid) throw new HttpError(401, Messages.wrongCredentials);
-    return { tokens: this.deps.tokens.startSession(user.id, input), user: toUserJson(user) };
+    return { tokens: await this.deps.tokens.startSession(user.id, input), user: toUserJson(user) };
   }
 
-  refresh(refreshToken: string, client: string): AuthResult {
-    const { userId, tokens } = this.deps.tokens.refresh(refreshToken, client);
-    return { tokens, user: this.profile(userId) };
+  async refresh(refreshToken: string, client: string): Promise<AuthResult> {
+    const { userId, tokens } = await this.deps.tokens.refresh(refreshToken, client);
+    return { tokens, user: await this.profile(userId) };
   }
 
   /**
@@ -115,10 +116,10 @@ export class AuthService {
    * same hourly cap (an unknown one is issued a code that is never sent and can reset nothing) and
    * the same timing, since the mail leaves after the answer.
    */
-  sendPasswordResetCode(rawEmail: string, client: string): void {
+  async sendPasswordResetCode(rawEmail: string, client: string): Promise<void> {
     const email = lookupEmail(rawEmail);
-    const user = this.findByEmail(email);
-    const code = this.deps.codes.issue('RESET_PASSWORD', email, user?.id ?? null, client);
+    const user = await this.findByEmail(email);
+    const code = await this.deps.codes.issue('RESET_PASSWORD', email, user?.id ?? null, client);
     if (user) sendAfterAnswer(this.deps.mailer, accountMail('RESET_PASSWORD', email, code), this.deps.onMailError);
   }
 
@@ -127,40 +128,40 @@ export class AuthService {
     const { db, codes } = this.deps;
     const email = lookupEmail(input.email);
     if (!isStrongPassword(input.newPassword)) throw new HttpError(400, Messages.weakPassword);
-    const spent = db.transaction(() => codes.consume('RESET_PASSWORD', email, input.code.trim(), turn?.client ?? ''));
+    const spent = await db.transaction((tx) => codes.consume(tx, 'RESET_PASSWORD', email, input.code.trim(), turn?.client ?? ''));
     if (!spent?.userId) throw new HttpError(400, Messages.invalidCode);
     const userId = spent.userId;
     const passwordHash = await this.deps.hasher.hash(input.newPassword, turn);
-    const done = db.transaction(() => {
-      const changed = db.run(
-        db.query.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).where('email', '=', email),
+    const done = await db.transaction(async (tx) => {
+      const changed = await tx.run(
+        tx.query.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).where('email', '=', email),
       );
       if (changed !== 1) return false;
-      db.run(db.query.deleteFrom('sessions').where('user_id', '=', userId));
+      await tx.run(tx.query.deleteFrom('sessions').where('user_id', '=', userId));
       return true;
     });
     if (!done) throw new HttpError(400, Messages.invalidCode);
   }
 
-  profile(userId: string): UserJson {
-    const user = this.findById(userId);
+  async profile(userId: string): Promise<UserJson> {
+    const user = await this.findById(userId);
     if (!user) throw new HttpError(401, Messages.unauthorized);
     return toUserJson(user);
   }
 
-  updateName(userId: string, rawName: string): UserJson {
+  async updateName(userId: string, rawName: string): Promise<UserJson> {
     const name = cleanName(rawName);
     if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
-    this.deps.db.run(this.deps.db.query.updateTable('users').set({ name }).where('id', '=', userId));
+    await this.deps.db.run(this.deps.db.query.updateTable('users').set({ name }).where('id', '=', userId));
     return this.profile(userId);
   }
 
   async requestEmailChange(userId: string, rawEmail: string, client: string): Promise<void> {
     const email = cleanEmail(rawEmail);
-    const current = this.profile(userId);
+    const current = await this.profile(userId);
     if (current.email === email) throw new HttpError(400, Messages.sameEmail);
-    if (this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
-    const code = this.deps.codes.issue('CHANGE_EMAIL', email, userId, client);
+    if (await this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
+    const code = await this.deps.codes.issue('CHANGE_EMAIL', email, userId, client);
     await this.deps.mailer.send(accountMail('CHANGE_EMAIL', email, code));
   }
 
@@ -168,17 +169,17 @@ export class AuthService {
    * Changes the address. The old address is told, with a link that undoes the change for 7 days:
    * whoever holds a stolen access token cannot quietly take the account over.
    */
-  confirmEmailChange(userId: string, rawEmail: string, code: string, client: string): UserJson {
+  async confirmEmailChange(userId: string, rawEmail: string, code: string, client: string): Promise<UserJson> {
     const { db, codes, undo } = this.deps;
     const email = cleanEmail(rawEmail);
-    const outcome = db.transaction(() => {
-      if (!codes.consume('CHANGE_EMAIL', email, code.trim(), client, userId)) return 'invalid-code' as const;
-      const owner = this.findByEmail(email);
+    const outcome = await db.transaction(async (tx) => {
+      if (!(await codes.consume(tx, 'CHANGE_EMAIL', email, code.trim(), client, userId))) return 'invalid-code' as const;
+      const owner = await this.findByEmail(email, tx);
       if (owner && owner.id !== userId) return 'taken' as const;
-      const previous = this.findById(userId);
+      const previous = await this.findById(userId, tx);
       if (!previous) return 'invalid-code' as const;
-      db.run(db.query.updateTable('users').set({ email }).where('id', '=', userId));
-      return { oldEmail: previous.email, token: undo.record(userId, previous.email, email) };
+      await tx.run(tx.query.updateTable('users').set({ email }).where('id', '=', userId));
+      return { oldEmail: previous.email, token: await undo.record(tx, userId, previous.email, email) };
     });
     if (outcome === 'invalid-code') throw new HttpError(400, Messages.invalidCode);
     if (outcome === 'taken') throw new HttpError(409, Messages.emailTaken);
@@ -189,24 +190,20 @@ export class AuthService {
 
   /** Deletes the account and everything that belongs to it; a password account must confirm it. */
   async deleteAccount(userId: string, password: string | undefined, turn?: HashTurn): Promise<void> {
-    const user = this.findById(userId);
+    const user = await this.findById(userId);
     if (!user) throw new HttpError(401, Messages.unauthorized);
     if (user.password_hash !== null) {
       if (password === undefined || password === '') throw new HttpError(400, Messages.passwordRequired);
       if (!(await this.deps.hasher.verify(password, user.password_hash, turn))) throw new HttpError(403, Messages.wrongPassword);
     }
-    this.deps.db.run(this.deps.db.query.deleteFrom('users').where('id', '=', userId));
+    await this.deps.db.run(this.deps.db.query.deleteFrom('users').where('id', '=', userId));
   }
 
-  private findByEmail(email: string) {
-    return this.deps.db.first(
-      this.deps.db.query.selectFrom('users').select(['id', 'name', 'email', 'password_hash']).where('email', '=', email),
-    );
+  private findByEmail(email: string, queries: Queries = this.deps.db) {
+    return queries.first(queries.query.selectFrom('users').select(['id', 'name', 'email', 'password_hash']).where('email', '=', email));
   }
 
-  private findById(id: string) {
-    return this.deps.db.first(
-      this.deps.db.query.selectFrom('users').select(['id', 'name', 'email', 'password_hash']).where('id', '=', id),
-    );
+  private findById(id: string, queries: Queries = this.deps.db) {
+    return queries.first(queries.query.selectFrom('users').select(['id', 'name', 'email', 'password_hash']).where('id', '=', id));
   }
 }

@@ -15,4 +15,18 @@ export class BoundedCache<V> {
     this.entries.set(key, value);
     return value;
   }
+
+  /**
+   * The same for an answer made asynchronously: requests at once share one making, and one that
+   * failed is forgotten, so the next request makes it again.
+   */
+  shared<T>(this: BoundedCache<Promise<T>>, key: string, make: () => Promise<T>): Promise<T> {
+    return this.getOrMake(key, () => {
+      const making = make();
+      making.catch(() => {
+        if (this.entries.get(key) === making) this.entries.delete(key);
+      });
+      return making;
+    });
+  }
 }

@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
-import type { Database } from '../db/database.ts';
+import type { Database, Engine, PreparedQuery } from '../db/database.ts';
 import type { BookTable, Schema } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
@@ -63,7 +63,7 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (character) => `\\${character}`);
 }
 
-function applyFilters<O>(query: SelectQueryBuilder<Schema, 'books', O>, filters: BookFilters) {
+function applyFilters<O>(engine: Engine, query: SelectQueryBuilder<Schema, 'books', O>, filters: BookFilters) {
   let filtered = query;
   if (filters.subject !== undefined) filtered = filtered.where('books.subject', '=', filters.subject);
   if (filters.year !== undefined) filtered = filtered.where('books.year', '=', filters.year);
@@ -72,10 +72,12 @@ function applyFilters<O>(query: SelectQueryBuilder<Schema, 'books', O>, filters:
   const search = filters.search?.trim();
   if (search) {
     const pattern = `%${escapeLike(search)}%`;
+    // SQLite's LIKE ignores the case of Latin letters; PostgreSQL needs ILIKE for the same.
+    const like = engine === 'postgres' ? 'ilike' : 'like';
     filtered = filtered.where((eb) =>
       eb.or([
-        eb(sql`books.title`, 'like', sql`${pattern} ESCAPE '\\'`),
-        eb(sql`books.description`, 'like', sql`${pattern} ESCAPE '\\'`),
+        eb(sql`books.title`, like, sql`${pattern} ESCAPE '\\'`),
+        eb(sql`books.description`, like, sql`${pattern} ESCAPE '\\'`),
       ]),
     );
   }
@@ -84,7 +86,7 @@ function applyFilters<O>(query: SelectQueryBuilder<Schema, 'books', O>, filters:
 
 /** Read side of the catalogue, with each chapter's state for the signed-in user. */
 export class CatalogService {
-  private readonly chapterAccess: { get(userId: string, chapterId: string): { unlocked: number } | undefined };
+  private readonly chapterAccess: PreparedQuery<[userId: string, chapterId: string], { unlocked: number | boolean }>;
   // A chapter's content is the same for every reader while its figures' signed addresses stay the same.
   private readonly contents = new BoundedCache<ReturnType<CatalogService['readChapterContent']>>(2000);
 
@@ -92,23 +94,32 @@ export class CatalogService {
     private readonly db: Database,
     private readonly signer: MediaUrlSigner,
   ) {
-    this.chapterAccess = db.statement<{ unlocked: number }, [string, string]>(
-      `SELECT EXISTS (SELECT 1 FROM unlocks WHERE unlocks.chapter_id = chapters.id AND unlocks.user_id = ?) AS unlocked
-         FROM chapters WHERE chapters.id = ?`,
+    // EXISTS gives 0/1 on SQLite and a boolean on PostgreSQL.
+    this.chapterAccess = db.prepared((userId: string, chapterId: string) =>
+      db.query
+        .selectFrom('chapters')
+        .select((eb) =>
+          eb
+            .exists(eb.selectFrom('unlocks').select(sql.lit(1).as('one')).whereRef('unlocks.chapter_id', '=', 'chapters.id').where('unlocks.user_id', '=', userId))
+            .$castTo<number | boolean>()
+            .as('unlocked'),
+        )
+        .where('chapters.id', '=', chapterId),
     );
   }
 
-  books(filters: BookFilters, page: number): BookJson[] {
-    const query = applyFilters(this.db.query.selectFrom('books').select(bookColumns).select(chapterCount), filters)
+  async books(filters: BookFilters, page: number): Promise<BookJson[]> {
+    const query = applyFilters(this.db.engine, this.db.query.selectFrom('books').select(bookColumns).select(chapterCount), filters)
       .orderBy('books.position')
       .limit(PAGE_SIZE)
       .offset((page - 1) * PAGE_SIZE);
-    return this.db.all(query).map(toBookJson);
+    return (await this.db.all(query)).map(toBookJson);
   }
 
   /** The books of which the user has unlocked at least one chapter. */
-  library(userId: string, filters: BookFilters): BookJson[] {
+  async library(userId: string, filters: BookFilters): Promise<BookJson[]> {
     const query = applyFilters(
+      this.db.engine,
       this.db.query
         .selectFrom('books')
         .select(bookColumns)
@@ -125,26 +136,26 @@ export class CatalogService {
         ),
       filters,
     ).orderBy('books.position');
-    return this.db.all(query).map(toBookJson);
+    return (await this.db.all(query)).map(toBookJson);
   }
 
   /** The distinct values present in the catalogue, sorted. */
-  filters() {
+  async filters() {
     const q = this.db.query.selectFrom('books');
     return {
-      subjects: this.db.all(q.select('subject').distinct().orderBy('subject')).map((row) => row.subject),
-      years: this.db.all(q.select('year').distinct().orderBy('year')).map((row) => row.year),
-      semesters: this.db.all(q.select('semester').distinct().orderBy('semester')).map((row) => row.semester),
-      grades: this.db.all(q.select('grade').distinct().orderBy('grade')).map((row) => row.grade),
+      subjects: (await this.db.all(q.select('subject').distinct().orderBy('subject'))).map((row) => row.subject),
+      years: (await this.db.all(q.select('year').distinct().orderBy('year'))).map((row) => row.year),
+      semesters: (await this.db.all(q.select('semester').distinct().orderBy('semester'))).map((row) => row.semester),
+      grades: (await this.db.all(q.select('grade').distinct().orderBy('grade'))).map((row) => row.grade),
     };
   }
 
-  book(userId: string, bookId: string) {
-    const row = this.db.first(
+  async book(userId: string, bookId: string) {
+    const row = await this.db.first(
       this.db.query.selectFrom('books').select(bookColumns).select(chapterCount).where('books.id', '=', bookId),
     );
     if (!row) throw new HttpError(404, Messages.bookNotFound);
-    const chapters = this.db.all(
+    const chapters = await this.db.all(
       this.chaptersFor(userId)
         .select([
           'chapters.id',
@@ -175,22 +186,14 @@ export class CatalogService {
   }
 
   /** The book's hotspots on pages of chapters the user has unlocked; locked pages have none. */
-  hotspots(userId: string, bookId: string) {
-    this.requireBook(bookId);
-    const unlocked = this.unlockedChapterIds(userId, bookId);
-    const ranges = this.db
-      .all(this.db.query.selectFrom('chapters').select(['id', 'start_page', 'end_page']).where('book_id', '=', bookId))
+  async hotspots(userId: string, bookId: string) {
+    await this.requireBook(bookId);
+    const unlocked = await this.unlockedChapterIds(userId, bookId);
+    const ranges = (await this.db.all(this.db.query.selectFrom('chapters').select(['id', 'start_page', 'end_page']).where('book_id', '=', bookId)))
       .filter((chapter) => unlocked.has(chapter.id) && chapter.start_page !== null && chapter.end_page !== null);
-    const rows = this.db
-      .all(
-        this.db.query
-          .selectFrom('hotspots')
-          .selectAll()
-          .where('book_id', '=', bookId)
-          .orderBy('page_number')
-          .orderBy('id'),
-      )
-      .filter((row) => ranges.some((range) => row.page_number >= (range.start_page ?? 0) && row.page_number <= (range.end_page ?? 0)));
+    const rows = (
+      await this.db.all(this.db.query.selectFrom('hotspots').selectAll().where('book_id', '=', bookId).orderBy('page_number').orderBy('id'))
+    ).filter((row) => ranges.some((range) => row.page_number >= (range.start_page ?? 0) && row.page_number <= (range.end_page ?? 0)));
     return rows.map((row) => ({
       id: row.id,
       bookId: row.book_id,
@@ -204,19 +207,19 @@ export class CatalogService {
     }));
   }
 
-  chapterContent(userId: string, chapterId: string) {
-    const access = this.chapterAccess.get(userId, chapterId);
+  async chapterContent(userId: string, chapterId: string) {
+    const access = await this.chapterAccess.first(userId, chapterId);
     if (!access) throw new HttpError(404, Messages.chapterNotFound);
     if (!access.unlocked) throw new HttpError(403, Messages.chapterLocked);
-    return this.contents.getOrMake(`${chapterId}\n${this.signer.currentExpiry()}`, () => this.readChapterContent(chapterId));
+    return this.contents.shared(`${chapterId}\n${this.signer.currentExpiry()}`, () => this.readChapterContent(chapterId));
   }
 
-  private readChapterContent(chapterId: string) {
-    const chapter = this.db.first(
+  private async readChapterContent(chapterId: string) {
+    const chapter = await this.db.first(
       this.db.query.selectFrom('chapters').select(['id', 'book_id', 'title', 'start_page', 'end_page']).where('id', '=', chapterId),
     );
     if (!chapter) throw new HttpError(404, Messages.chapterNotFound);
-    const blocks = this.db.all(
+    const blocks = await this.db.all(
       this.db.query.selectFrom('content_blocks').selectAll().where('chapter_id', '=', chapterId).orderBy('order_index'),
     );
     return {
@@ -247,27 +250,27 @@ export class CatalogService {
    * The user's unlocked chapters of the book, when the user may download its document (at least
    * one of them); the document then carries only those chapters' pages.
    */
-  documentAccess(userId: string, bookId: string): Set<string> {
-    this.requireBook(bookId);
-    const unlocked = this.unlockedChapterIds(userId, bookId);
+  async documentAccess(userId: string, bookId: string): Promise<Set<string>> {
+    await this.requireBook(bookId);
+    const unlocked = await this.unlockedChapterIds(userId, bookId);
     if (unlocked.size === 0) throw new HttpError(403, Messages.bookLocked);
     return unlocked;
   }
 
   /** Offers with the price the user would be charged now. */
-  offers(userId: string) {
-    const offers = this.db.all(this.db.query.selectFrom('offers').selectAll().orderBy('position'));
-    return offers.map((offer) => this.toOfferJson(userId, offer));
+  async offers(userId: string) {
+    const offers = await this.db.all(this.db.query.selectFrom('offers').selectAll().orderBy('position'));
+    return Promise.all(offers.map((offer) => this.toOfferJson(userId, offer)));
   }
 
-  offer(userId: string, offerId: string) {
-    const offer = this.db.first(this.db.query.selectFrom('offers').selectAll().where('id', '=', offerId));
+  async offer(userId: string, offerId: string) {
+    const offer = await this.db.first(this.db.query.selectFrom('offers').selectAll().where('id', '=', offerId));
     if (!offer) throw new HttpError(404, Messages.offerNotFound);
     return this.toOfferJson(userId, offer);
   }
 
-  ads() {
-    const ads = this.db.all(this.db.query.selectFrom('ads').selectAll().orderBy('position'));
+  async ads() {
+    const ads = await this.db.all(this.db.query.selectFrom('ads').selectAll().orderBy('position'));
     return ads.map((ad) => ({
       id: ad.id,
       title: ad.title,
@@ -277,8 +280,8 @@ export class CatalogService {
     }));
   }
 
-  private toOfferJson(userId: string, offer: { id: string; name: string; description: string | null; price: number }) {
-    const books = this.db.all(
+  private async toOfferJson(userId: string, offer: { id: string; name: string; description: string | null; price: number }) {
+    const books = await this.db.all(
       this.db.query
         .selectFrom('offer_books')
         .innerJoin('books', 'books.id', 'offer_books.book_id')
@@ -291,7 +294,7 @@ export class CatalogService {
       id: offer.id,
       name: offer.name,
       description: offer.description,
-      price: offerPriceFor(offer.price, lockedChaptersOf(this.db, userId, books.map((book) => book.id))),
+      price: offerPriceFor(offer.price, await lockedChaptersOf(this.db, userId, books.map((book) => book.id))),
       imageUrl: imageUrl('offers', offer.id),
       books: books.map(toBookJson),
     };
@@ -302,8 +305,8 @@ export class CatalogService {
     return url?.startsWith(`${API_PREFIX}/media/figures/`) ? this.signer.sign(url) : url;
   }
 
-  private unlockedChapterIds(userId: string, bookId: string): Set<string> {
-    const rows = this.db.all(
+  private async unlockedChapterIds(userId: string, bookId: string): Promise<Set<string>> {
+    const rows = await this.db.all(
       this.db.query
         .selectFrom('unlocks')
         .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
@@ -321,8 +324,8 @@ export class CatalogService {
       .leftJoin('unlocks', (join) => join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId));
   }
 
-  private requireBook(bookId: string) {
-    const book = this.db.first(this.db.query.selectFrom('books').select(['id', 'page_count']).where('id', '=', bookId));
+  private async requireBook(bookId: string) {
+    const book = await this.db.first(this.db.query.selectFrom('books').select(['id', 'page_count']).where('id', '=', bookId));
     if (!book) throw new HttpError(404, Messages.bookNotFound);
     return book;
   }

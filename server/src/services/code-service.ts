@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Database } from '../db/database.ts';
+import type { Database, Queries } from '../db/database.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import { isoAfter, type Clock } from './clock.ts';
@@ -27,14 +27,14 @@ export class CodeService {
   ) {}
 
   /** Creates a new code for the address (older ones of the same purpose stop working) and returns it. */
-  issue(purpose: CodePurpose, email: string, userId: string | null, client: string): string {
+  async issue(purpose: CodePurpose, email: string, userId: string | null, client: string): Promise<string> {
     const now = this.clock();
     const code = sixDigitCode();
     const salt = randomBytes(16).toString('hex');
-    this.db.transaction(() => {
+    await this.db.transaction(async (tx) => {
       const hourAgo = new Date(now.getTime() - 60 * 60 * 1000).toISOString();
-      const sent = this.db.all(
-        this.db.query
+      const sent = await tx.all(
+        tx.query
           .selectFrom('one_time_codes')
           .select('client')
           .where('email', '=', email)
@@ -42,16 +42,16 @@ export class CodeService {
       );
       const byThisClient = sent.filter((row) => row.client === client).length;
       if (byThisClient >= MAX_SENDS_PER_HOUR || sent.length >= MAX_SENDS_PER_HOUR_IN_ALL) throw new HttpError(429, Messages.tooManyCodes);
-      let superseded = this.db.query
+      let superseded = tx.query
         .updateTable('one_time_codes')
         .set({ consumed_at: now.toISOString() })
         .where('email', '=', email)
         .where('purpose', '=', purpose)
         .where('consumed_at', 'is', null);
       if (userId !== null) superseded = superseded.where('user_id', '=', userId);
-      this.db.run(superseded);
-      this.db.run(
-        this.db.query.insertInto('one_time_codes').values({
+      await tx.run(superseded);
+      await tx.run(
+        tx.query.insertInto('one_time_codes').values({
           purpose,
           email,
           user_id: userId,
@@ -69,14 +69,15 @@ export class CodeService {
   }
 
   /**
-   * Checks and uses up a code. Must run inside the caller's transaction, so the code is spent
-   * together with the change it authorises. A wrong guess still counts, for `client` and overall:
+   * Checks and uses up a code, on `tx`: the caller's transaction, so the code is spent together
+   * with the change it authorises. The code's row is locked first, so that guesses at one code
+   * arriving at once are counted one after another. A wrong guess still counts, for `client` and overall:
    * the caller commits it. `userId` limits the search to codes issued for that account (an e-mail
    * change). Returns the user id the code was issued for (null when none), or undefined when refused.
    */
-  consume(purpose: CodePurpose, email: string, code: string, client: string, userId?: string): { userId: string | null } | undefined {
+  async consume(tx: Queries, purpose: CodePurpose, email: string, code: string, client: string, userId?: string): Promise<{ userId: string | null } | undefined> {
     const now = this.clock().toISOString();
-    let pending = this.db.query
+    let pending = tx.query
       .selectFrom('one_time_codes')
       .select(['id', 'code_hash', 'salt', 'attempts', 'user_id'])
       .where('email', '=', email)
@@ -84,30 +85,30 @@ export class CodeService {
       .where('consumed_at', 'is', null)
       .where('expires_at', '>', now);
     if (userId !== undefined) pending = pending.where('user_id', '=', userId);
-    const row = this.db.first(pending.orderBy('id', 'desc').limit(1));
+    const row = await tx.first(tx.locked(pending.orderBy('id', 'desc').limit(1)));
     if (!row || row.attempts >= MAX_ATTEMPTS) return undefined;
-    const tries = this.db.first(
-      this.db.query.selectFrom('code_attempts').select('attempts').where('code_id', '=', row.id).where('client', '=', client),
+    const tries = await tx.first(
+      tx.query.selectFrom('code_attempts').select('attempts').where('code_id', '=', row.id).where('client', '=', client),
     );
     if ((tries?.attempts ?? 0) >= MAX_ATTEMPTS_PER_CLIENT) return undefined;
     const matches = /^[0-9]{6}$/.test(code) && timingSafeEqual(digest(code, row.salt), Buffer.from(row.code_hash, 'hex'));
     if (!matches) {
-      this.db.run(
-        this.db.query
+      await tx.run(
+        tx.query
           .updateTable('one_time_codes')
           .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
           .where('id', '=', row.id),
       );
-      this.db.run(
-        this.db.query
+      await tx.run(
+        tx.query
           .insertInto('code_attempts')
           .values({ code_id: row.id, client, attempts: 1 })
           .onConflict((conflict) => conflict.columns(['code_id', 'client']).doUpdateSet((eb) => ({ attempts: eb('code_attempts.attempts', '+', 1) }))),
       );
       return undefined;
     }
-    const spent = this.db.run(
-      this.db.query
+    const spent = await tx.run(
+      tx.query
         .updateTable('one_time_codes')
         .set({ consumed_at: now })
         .where('id', '=', row.id)

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database, Queries } from '../db/database.ts';
 import { isoAfter, type Clock } from './clock.ts';
 import { newToken, sha256 } from './secrets.ts';
 
@@ -17,11 +17,11 @@ export class EmailChangeUndo {
     private readonly clock: Clock,
   ) {}
 
-  /** Records a change (inside the caller's transaction) and returns the token of its undo link. */
-  record(userId: string, oldEmail: string, newEmail: string): string {
+  /** Records a change on `tx`, the caller's transaction, and returns the token of its undo link. */
+  async record(tx: Queries, userId: string, oldEmail: string, newEmail: string): Promise<string> {
     const token = newToken();
-    this.db.run(
-      this.db.query.insertInto('email_change_undos').values({
+    await tx.run(
+      tx.query.insertInto('email_change_undos').values({
         token_hash: sha256(token),
         user_id: userId,
         old_email: oldEmail,
@@ -37,31 +37,33 @@ export class EmailChangeUndo {
    * Puts the old address back, signs every session out and voids the codes sent in the meantime,
    * so whoever changed it cannot finish a password reset. One transaction; each link works once.
    */
-  undo(token: string): UndoOutcome {
+  undo(token: string): Promise<UndoOutcome> {
     const now = this.clock().toISOString();
-    const { db } = this;
-    return db.transaction(() => {
-      const row = db.first(
-        db.query
-          .selectFrom('email_change_undos')
-          .select(['token_hash', 'user_id', 'old_email'])
-          .where('token_hash', '=', sha256(token))
-          .where('used_at', 'is', null)
-          .where('expires_at', '>', now),
+    return this.db.transaction(async (tx) => {
+      // Locked, so that a link pressed twice at once puts the address back once.
+      const row = await tx.first(
+        tx.locked(
+          tx.query
+            .selectFrom('email_change_undos')
+            .select(['token_hash', 'user_id', 'old_email'])
+            .where('token_hash', '=', sha256(token))
+            .where('used_at', 'is', null)
+            .where('expires_at', '>', now),
+        ),
       );
       if (!row) return 'invalid';
-      const owner = db.first(db.query.selectFrom('users').select('id').where('email', '=', row.old_email));
+      const owner = await tx.first(tx.query.selectFrom('users').select('id').where('email', '=', row.old_email));
       if (owner && owner.id !== row.user_id) return 'address-taken';
-      if (db.run(db.query.updateTable('users').set({ email: row.old_email }).where('id', '=', row.user_id)) !== 1) return 'invalid';
-      db.run(db.query.deleteFrom('sessions').where('user_id', '=', row.user_id));
-      db.run(
-        db.query
+      if ((await tx.run(tx.query.updateTable('users').set({ email: row.old_email }).where('id', '=', row.user_id))) !== 1) return 'invalid';
+      await tx.run(tx.query.deleteFrom('sessions').where('user_id', '=', row.user_id));
+      await tx.run(
+        tx.query
           .updateTable('one_time_codes')
           .set({ consumed_at: now })
           .where('user_id', '=', row.user_id)
           .where('consumed_at', 'is', null),
       );
-      db.run(db.query.updateTable('email_change_undos').set({ used_at: now }).where('user_id', '=', row.user_id).where('used_at', 'is', null));
+      await tx.run(tx.query.updateTable('email_change_undos').set({ used_at: now }).where('user_id', '=', row.user_id).where('used_at', 'is', null));
       return 'undone';
     });
   }

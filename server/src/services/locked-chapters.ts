@@ -1,7 +1,7 @@
-import type { Database } from '../db/database.ts';
+import type { Queries } from '../db/database.ts';
 
 /** The chapters of the books that the user has not unlocked yet, book by book in chapter order. */
-export function lockedChaptersOf(db: Database, userId: string, bookIds: string[]): Array<{ id: string; price: number }> {
+export async function lockedChaptersOf(db: Queries, userId: string, bookIds: string[]): Promise<Array<{ id: string; price: number }>> {
   if (bookIds.length === 0) return [];
   return db.all(
     db.query

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database, Queries } from '../db/database.ts';
 import type { NotificationType } from '../db/schema.ts';
 import type { Clock } from './clock.ts';
 import { newId } from './secrets.ts';
@@ -21,10 +21,10 @@ export class NotificationService {
     private readonly clock: Clock,
   ) {}
 
-  /** Adds a notification; callers run it inside the transaction of the change it reports. */
-  add(userId: string, type: NotificationType, title: string, message: string): void {
-    this.db.run(
-      this.db.query.insertInto('notifications').values({
+  /** Adds a notification, on `tx`: the transaction of the change it reports. */
+  async add(tx: Queries, userId: string, type: NotificationType, title: string, message: string): Promise<void> {
+    await tx.run(
+      tx.query.insertInto('notifications').values({
         id: newId(),
         user_id: userId,
         title,
@@ -36,8 +36,8 @@ export class NotificationService {
     );
   }
 
-  list(userId: string): NotificationJson[] {
-    const rows = this.db.all(
+  async list(userId: string): Promise<NotificationJson[]> {
+    const rows = await this.db.all(
       this.db.query
         .selectFrom('notifications')
         .select(['id', 'title', 'message', 'type', 'is_read', 'created_at'])
@@ -55,8 +55,8 @@ export class NotificationService {
     }));
   }
 
-  unreadCount(userId: string): number {
-    const row = this.db.first(
+  async unreadCount(userId: string): Promise<number> {
+    const row = await this.db.first(
       this.db.query
         .selectFrom('notifications')
         .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -67,18 +67,18 @@ export class NotificationService {
   }
 
   /** False when the user has no notification with this id. */
-  markRead(userId: string, id: string): boolean {
-    const owned = this.db.first(
+  async markRead(userId: string, id: string): Promise<boolean> {
+    const owned = await this.db.first(
       this.db.query.selectFrom('notifications').select('id').where('id', '=', id).where('user_id', '=', userId),
     );
     if (!owned) return false;
-    this.db.run(
+    await this.db.run(
       this.db.query.updateTable('notifications').set({ is_read: 1 }).where('id', '=', id).where('user_id', '=', userId),
     );
     return true;
   }
 
-  markAllRead(userId: string): number {
+  markAllRead(userId: string): Promise<number> {
     return this.db.run(
       this.db.query.updateTable('notifications').set({ is_read: 1 }).where('user_id', '=', userId).where('is_read', '=', 0),
     );

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database, PreparedQuery, Queries } from '../db/database.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import { isoAfter, type Clock } from './clock.ts';
 import { openPair, sealPair } from './sealed-pair.ts';
@@ -29,32 +29,34 @@ export interface Principal {
 /** Sessions and their tokens. Only SHA-256 digests of tokens are stored. */
 export class TokenService {
   // Every API request asks this first.
-  private readonly principalOf: { get(tokenHash: string, now: string): Principal | undefined };
+  private readonly principalOf: PreparedQuery<[tokenHash: string, now: string], Principal>;
 
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
   ) {
-    this.principalOf = db.statement<Principal, [string, string]>(
-      `SELECT sessions.id AS sessionId, sessions.user_id AS userId
-         FROM access_tokens INNER JOIN sessions ON sessions.id = access_tokens.session_id
-        WHERE access_tokens.token_hash = ? AND access_tokens.expires_at > ? AND sessions.revoked_at IS NULL`,
+    this.principalOf = db.prepared((tokenHash: string, now: string) =>
+      db.query
+        .selectFrom('access_tokens')
+        .innerJoin('sessions', 'sessions.id', 'access_tokens.session_id')
+        .select(['sessions.id as sessionId', 'sessions.user_id as userId'])
+        .where('access_tokens.token_hash', '=', tokenHash)
+        .where('access_tokens.expires_at', '>', now)
+        .where('sessions.revoked_at', 'is', null),
     );
   }
 
   /** Signs a device in: its earlier session on this account ends, a new one starts. */
-  startSession(userId: string, device: Device): TokenPair {
+  startSession(userId: string, device: Device): Promise<TokenPair> {
     const now = this.clock().toISOString();
-    return this.db.transaction(() => {
+    return this.db.transaction(async (tx) => {
       // Expired tokens are of no further use, not even for reuse detection.
-      this.db.run(this.db.query.deleteFrom('access_tokens').where('expires_at', '<=', now));
-      this.db.run(this.db.query.deleteFrom('refresh_tokens').where('expires_at', '<=', now));
-      this.db.run(
-        this.db.query.deleteFrom('sessions').where('user_id', '=', userId).where('device_id', '=', device.deviceId),
-      );
+      await tx.run(tx.query.deleteFrom('access_tokens').where('expires_at', '<=', now));
+      await tx.run(tx.query.deleteFrom('refresh_tokens').where('expires_at', '<=', now));
+      await tx.run(tx.query.deleteFrom('sessions').where('user_id', '=', userId).where('device_id', '=', device.deviceId));
       const sessionId = newId();
-      this.db.run(
-        this.db.query.insertInto('sessions').values({
+      await tx.run(
+        tx.query.insertInto('sessions').values({
           id: sessionId,
           user_id: userId,
           device_id: device.deviceId,
@@ -65,12 +67,12 @@ export class TokenService {
           revoked_at: null,
         }),
       );
-      return this.issue(sessionId);
+      return this.issue(tx, sessionId);
     });
   }
 
-  authenticate(accessToken: string): Principal | undefined {
-    return this.principalOf.get(sha256(accessToken), this.clock().toISOString());
+  authenticate(accessToken: string): Promise<Principal | undefined> {
+    return this.principalOf.first(sha256(accessToken), this.clock().toISOString());
   }
 
   /**
@@ -79,44 +81,45 @@ export class TokenService {
    * exception is a lost answer: the same client presenting the token again within 30 seconds,
    * while the pair it was given is still unused, gets that same pair again.
    * `client` identifies the requester (a digest of its address and user agent).
+   * The token's row is locked first: of two rotations at once the later one waits, then finds the
+   * token used and takes the reuse path like any later copy.
    */
-  refresh(refreshToken: string, client: string): { userId: string; tokens: TokenPair } {
+  async refresh(refreshToken: string, client: string): Promise<{ userId: string; tokens: TokenPair }> {
     const now = this.clock();
     const nowText = now.toISOString();
-    const outcome = this.db.transaction(() => {
-      const row = this.db.first(
-        this.db.query
-          .selectFrom('refresh_tokens')
-          .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
-          .select([
-            'refresh_tokens.token_hash as tokenHash',
-            'refresh_tokens.used_at as usedAt',
-            'refresh_tokens.used_by as usedBy',
-            'refresh_tokens.replaced_by as replacedBy',
-            'refresh_tokens.expires_at as expiresAt',
-            'sessions.id as sessionId',
-            'sessions.user_id as userId',
-            'sessions.revoked_at as revokedAt',
-          ])
-          .where('refresh_tokens.token_hash', '=', sha256(refreshToken)),
-      );
+    const outcome = await this.db.transaction(async (tx) => {
+      const found = tx.query
+        .selectFrom('refresh_tokens')
+        .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
+        .select([
+          'refresh_tokens.token_hash as tokenHash',
+          'refresh_tokens.used_at as usedAt',
+          'refresh_tokens.used_by as usedBy',
+          'refresh_tokens.replaced_by as replacedBy',
+          'refresh_tokens.expires_at as expiresAt',
+          'sessions.id as sessionId',
+          'sessions.user_id as userId',
+          'sessions.revoked_at as revokedAt',
+        ])
+        .where('refresh_tokens.token_hash', '=', sha256(refreshToken));
+      const row = await tx.first(tx.locked(found, 'refresh_tokens'));
       if (!row || row.revokedAt !== null || row.expiresAt <= nowText) return undefined;
       if (row.usedAt !== null) {
-        const again = row.usedBy === client && now.getTime() - Date.parse(row.usedAt) <= ANSWER_AGAIN_MS ? this.answerAgain(row.replacedBy, refreshToken) : undefined;
+        const again = row.usedBy === client && now.getTime() - Date.parse(row.usedAt) <= ANSWER_AGAIN_MS ? await this.answerAgain(tx, row.replacedBy, refreshToken) : undefined;
         if (again) return { userId: row.userId, tokens: again };
-        this.revoke(row.sessionId, nowText);
+        await this.revoke(tx, row.sessionId, nowText);
         return { reused: true as const };
       }
-      const tokens = this.issue(row.sessionId);
-      const claimed = this.db.run(
-        this.db.query
+      const tokens = await this.issue(tx, row.sessionId);
+      const claimed = await tx.run(
+        tx.query
           .updateTable('refresh_tokens')
           .set({ used_at: nowText, used_by: client, replaced_by: sealPair(tokens, refreshToken) })
           .where('token_hash', '=', row.tokenHash)
           .where('used_at', 'is', null),
       );
       if (claimed !== 1) throw new Error('A refresh token changed inside its own transaction.');
-      this.db.run(this.db.query.updateTable('sessions').set({ last_used_at: nowText }).where('id', '=', row.sessionId));
+      await tx.run(tx.query.updateTable('sessions').set({ last_used_at: nowText }).where('id', '=', row.sessionId));
       return { userId: row.userId, tokens };
     });
     if (!outcome || 'reused' in outcome) throw new HttpError(401, Messages.sessionExpired);
@@ -124,12 +127,12 @@ export class TokenService {
   }
 
   /** The pair given for a used token, when it opens with that token and is itself still unused and live. */
-  private answerAgain(replacedBy: string | null, refreshToken: string): TokenPair | undefined {
+  private async answerAgain(tx: Queries, replacedBy: string | null, refreshToken: string): Promise<TokenPair | undefined> {
     const pair = replacedBy === null ? undefined : openPair(replacedBy, refreshToken);
     if (!pair) return undefined;
     const now = this.clock().toISOString();
-    const unused = this.db.first(
-      this.db.query
+    const unused = await tx.first(
+      tx.query
         .selectFrom('refresh_tokens')
         .innerJoin('access_tokens', 'access_tokens.session_id', 'refresh_tokens.session_id')
         .select('refresh_tokens.token_hash')
@@ -142,13 +145,11 @@ export class TokenService {
   }
 
   /** Ends the session a refresh token belongs to; an unknown token changes nothing. */
-  endSessionOf(refreshToken: string): void {
+  async endSessionOf(refreshToken: string): Promise<void> {
     const now = this.clock().toISOString();
-    this.db.transaction(() => {
-      const row = this.db.first(
-        this.db.query.selectFrom('refresh_tokens').select('session_id').where('token_hash', '=', sha256(refreshToken)),
-      );
-      if (row) this.revoke(row.session_id, now);
+    await this.db.transaction(async (tx) => {
+      const row = await tx.first(tx.query.selectFrom('refresh_tokens').select('session_id').where('token_hash', '=', sha256(refreshToken)));
+      if (row) await this.revoke(tx, row.session_id, now);
     });
   }
 
@@ -165,11 +166,11 @@ export class TokenService {
   }
 
   /** Revokes one of the user's own sessions; false when the user has no such session. */
-  revokeSession(userId: string, sessionId: string): boolean {
+  revokeSession(userId: string, sessionId: string): Promise<boolean> {
     const now = this.clock().toISOString();
-    return this.db.transaction(() => {
-      const owned = this.db.first(
-        this.db.query
+    return this.db.transaction(async (tx) => {
+      const owned = await tx.first(
+        tx.query
           .selectFrom('sessions')
           .select('id')
           .where('id', '=', sessionId)
@@ -177,31 +178,31 @@ export class TokenService {
           .where('revoked_at', 'is', null),
       );
       if (!owned) return false;
-      this.revoke(sessionId, now);
+      await this.revoke(tx, sessionId, now);
       return true;
     });
   }
 
-  private revoke(sessionId: string, now: string): void {
-    this.db.run(this.db.query.updateTable('sessions').set({ revoked_at: now }).where('id', '=', sessionId));
-    this.db.run(this.db.query.deleteFrom('access_tokens').where('session_id', '=', sessionId));
-    this.db.run(
-      this.db.query.deleteFrom('refresh_tokens').where('session_id', '=', sessionId).where('used_at', 'is', null),
+  private async revoke(tx: Queries, sessionId: string, now: string): Promise<void> {
+    await tx.run(tx.query.updateTable('sessions').set({ revoked_at: now }).where('id', '=', sessionId));
+    await tx.run(tx.query.deleteFrom('access_tokens').where('session_id', '=', sessionId));
+    await tx.run(
+      tx.query.deleteFrom('refresh_tokens').where('session_id', '=', sessionId).where('used_at', 'is', null),
     );
   }
 
-  private issue(sessionId: string): TokenPair {
+  private async issue(tx: Queries, sessionId: string): Promise<TokenPair> {
     const accessToken = newToken();
     const refreshToken = newToken();
-    this.db.run(
-      this.db.query.insertInto('access_tokens').values({
+    await tx.run(
+      tx.query.insertInto('access_tokens').values({
         token_hash: sha256(accessToken),
         session_id: sessionId,
         expires_at: isoAfter(this.clock, ACCESS_TOKEN_SECONDS * 1000),
       }),
     );
-    this.db.run(
-      this.db.query.insertInto('refresh_tokens').values({
+    await tx.run(
+      tx.query.insertInto('refresh_tokens').values({
         token_hash: sha256(refreshToken),
         session_id: sessionId,
         expires_at: isoAfter(this.clock, REFRESH_TOKEN_MS),

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database, Queries } from '../db/database.ts';
 import type { TransactionType } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import type { Clock } from './clock.ts';
@@ -15,10 +15,12 @@ export interface UnlockOutcome {
 }
 
 /**
- * Credits. Every change of a balance is one synchronous IMMEDIATE transaction: the debit is a
- * conditional UPDATE (balance >= price) whose changed-row count is checked, and the unlock rows,
- * the history entry and the notification are written in the same transaction or not at all.
- * A refusal thrown inside the transaction rolls all of it back.
+ * Credits. Every change of a balance is one transaction that first locks the user's row, so the
+ * purchases and top-ups of one user follow one another even across server instances. The debit
+ * is still a conditional UPDATE (balance >= price) whose changed-row count is checked, each unlock
+ * row is guarded by its primary key, and the history entry (carrying the balance the UPDATE
+ * returned) and the notification are written in the same transaction or not at all. A refusal
+ * thrown inside the transaction rolls all of it back.
  */
 export class WalletService {
   constructor(
@@ -27,13 +29,13 @@ export class WalletService {
     private readonly notifications: NotificationService,
   ) {}
 
-  balance(userId: string): { balance: number; currency: string } {
-    const row = this.db.first(this.db.query.selectFrom('users').select('balance').where('id', '=', userId));
+  async balance(userId: string): Promise<{ balance: number; currency: string }> {
+    const row = await this.db.first(this.db.query.selectFrom('users').select('balance').where('id', '=', userId));
     return { balance: row?.balance ?? 0, currency: CURRENCY };
   }
 
-  transactions(userId: string, page: number, limit: number) {
-    const rows = this.db.all(
+  async transactions(userId: string, page: number, limit: number) {
+    const rows = await this.db.all(
       this.db.query
         .selectFrom('wallet_transactions')
         .select(['id', 'type', 'amount', 'description', 'balance_after', 'created_at'])
@@ -56,24 +58,25 @@ export class WalletService {
     };
   }
 
-  redeem(userId: string, rawCode: string): { creditsAdded: number; newBalance: number } {
+  redeem(userId: string, rawCode: string): Promise<{ creditsAdded: number; newBalance: number }> {
     const code = rawCode.trim().toUpperCase();
-    return this.db.transaction(() => {
-      const found = this.db.first(
-        this.db.query.selectFrom('redeem_codes').select(['credits', 'redeemed_at']).where('code', '=', code),
-      );
+    return this.db.transaction(async (tx) => {
+      await this.lockUser(tx, userId);
+      const found = await tx.first(tx.query.selectFrom('redeem_codes').select(['credits', 'redeemed_at']).where('code', '=', code));
       if (!found) throw new HttpError(404, Messages.invalidRedeemCode);
-      const claimed = this.db.run(
-        this.db.query
+      // Claimed only while unredeemed: of two redemptions at once, the later one changes no row.
+      const claimed = await tx.run(
+        tx.query
           .updateTable('redeem_codes')
           .set({ redeemed_by: userId, redeemed_at: this.clock().toISOString() })
           .where('code', '=', code)
           .where('redeemed_at', 'is', null),
       );
       if (claimed !== 1) throw new HttpError(409, Messages.redeemCodeUsed);
-      const newBalance = this.credit(userId, found.credits);
-      this.record(userId, 'TOP_UP', found.credits, 'شحن رصيد برمز شحن', newBalance);
-      this.notifications.add(
+      const newBalance = await this.credit(tx, userId, found.credits);
+      await this.record(tx, userId, 'TOP_UP', found.credits, 'شحن رصيد برمز شحن', newBalance);
+      await this.notifications.add(
+        tx,
         userId,
         'TRANSACTION',
         'تم شحن رصيدك',
@@ -83,30 +86,32 @@ export class WalletService {
     });
   }
 
-  unlockChapter(userId: string, chapterId: string): UnlockOutcome {
-    return this.db.transaction(() => {
-      const chapter = this.db.first(
-        this.db.query
+  unlockChapter(userId: string, chapterId: string): Promise<UnlockOutcome> {
+    return this.db.transaction(async (tx) => {
+      await this.lockUser(tx, userId);
+      const chapter = await tx.first(
+        tx.query
           .selectFrom('chapters')
           .innerJoin('books', 'books.id', 'chapters.book_id')
           .select(['chapters.id', 'chapters.title', 'chapters.price', 'books.title as bookTitle'])
           .where('chapters.id', '=', chapterId),
       );
       if (!chapter) throw new HttpError(404, Messages.chapterNotFound);
-      if (this.lockedAmong(userId, [chapter.id]).length === 0) throw new HttpError(409, Messages.chapterAlreadyUnlocked);
-      return this.buy(userId, [chapter], chapter.price, `فتح فصل: ${chapter.title} — ${chapter.bookTitle}`);
+      if ((await this.lockedAmong(tx, userId, [chapter.id])).length === 0) throw new HttpError(409, Messages.chapterAlreadyUnlocked);
+      return this.buy(tx, userId, [chapter], chapter.price, `فتح فصل: ${chapter.title} — ${chapter.bookTitle}`);
     });
   }
 
   /** Buys every chapter of the book the user has not unlocked yet, for their summed price. */
-  unlockBook(userId: string, bookId: string): UnlockOutcome {
-    return this.db.transaction(() => {
-      const book = this.db.first(this.db.query.selectFrom('books').select(['id', 'title']).where('id', '=', bookId));
+  unlockBook(userId: string, bookId: string): Promise<UnlockOutcome> {
+    return this.db.transaction(async (tx) => {
+      await this.lockUser(tx, userId);
+      const book = await tx.first(tx.query.selectFrom('books').select(['id', 'title']).where('id', '=', bookId));
       if (!book) throw new HttpError(404, Messages.bookNotFound);
-      const chapters = lockedChaptersOf(this.db, userId, [bookId]);
+      const chapters = await lockedChaptersOf(tx, userId, [bookId]);
       if (chapters.length === 0) throw new HttpError(409, Messages.bookAlreadyUnlocked);
       const price = chapters.reduce((sum, chapter) => sum + chapter.price, 0);
-      return this.buy(userId, chapters, price, `شراء الكتاب كاملاً: ${book.title}`);
+      return this.buy(tx, userId, chapters, price, `شراء الكتاب كاملاً: ${book.title}`);
     });
   }
 
@@ -114,27 +119,33 @@ export class WalletService {
    * Buys every still-locked chapter of the offer's books, for the offer's price or for the sum of
    * those chapters' prices when that is less (the user may own much of the offer already).
    */
-  unlockOffer(userId: string, offerId: string): UnlockOutcome {
-    return this.db.transaction(() => {
-      const offer = this.db.first(
-        this.db.query.selectFrom('offers').select(['id', 'name', 'price']).where('id', '=', offerId),
-      );
+  unlockOffer(userId: string, offerId: string): Promise<UnlockOutcome> {
+    return this.db.transaction(async (tx) => {
+      await this.lockUser(tx, userId);
+      const offer = await tx.first(tx.query.selectFrom('offers').select(['id', 'name', 'price']).where('id', '=', offerId));
       if (!offer) throw new HttpError(404, Messages.offerNotFound);
-      const bookIds = this.db
-        .all(this.db.query.selectFrom('offer_books').select('book_id').where('offer_id', '=', offerId))
-        .map((row) => row.book_id);
-      const chapters = lockedChaptersOf(this.db, userId, bookIds);
+      const bookIds = (await tx.all(tx.query.selectFrom('offer_books').select('book_id').where('offer_id', '=', offerId))).map((row) => row.book_id);
+      const chapters = await lockedChaptersOf(tx, userId, bookIds);
       if (chapters.length === 0) throw new HttpError(409, Messages.offerAlreadyOwned);
-      return this.buy(userId, chapters, offerPriceFor(offer.price, chapters), `شراء العرض: ${offer.name}`);
+      return this.buy(tx, userId, chapters, offerPriceFor(offer.price, chapters), `شراء العرض: ${offer.name}`);
     });
   }
 
-  private buy(userId: string, chapters: Array<{ id: string }>, price: number, description: string): UnlockOutcome {
-    const newBalance = price > 0 ? this.debit(userId, price) : this.balance(userId).balance;
+  /**
+   * Holds the user's row until the transaction ends, so that what it reads (owned chapters,
+   * balance) stays true until it commits. An account deleted meanwhile has nothing to buy with.
+   */
+  private async lockUser(tx: Queries, userId: string): Promise<void> {
+    const user = await tx.first(tx.locked(tx.query.selectFrom('users').select('id').where('id', '=', userId)));
+    if (!user) throw new HttpError(401, Messages.unauthorized);
+  }
+
+  private async buy(tx: Queries, userId: string, chapters: Array<{ id: string }>, price: number, description: string): Promise<UnlockOutcome> {
+    const newBalance = price > 0 ? await this.debit(tx, userId, price) : await this.balanceOn(tx, userId);
     const now = this.clock().toISOString();
     for (const chapter of chapters) {
-      const inserted = this.db.run(
-        this.db.query
+      const inserted = await tx.run(
+        tx.query
           .insertInto('unlocks')
           .values({ user_id: userId, chapter_id: chapter.id, created_at: now })
           .onConflict((conflict) => conflict.doNothing()),
@@ -142,8 +153,9 @@ export class WalletService {
       if (inserted !== 1) throw new HttpError(409, Messages.chapterAlreadyUnlocked);
     }
     if (price > 0) {
-      this.record(userId, 'SPEND', -price, description, newBalance);
-      this.notifications.add(
+      await this.record(tx, userId, 'SPEND', -price, description, newBalance);
+      await this.notifications.add(
+        tx,
         userId,
         'BOOK_UNLOCK',
         'تمت عملية الشراء',
@@ -153,32 +165,39 @@ export class WalletService {
     return { unlockedChapterIds: chapters.map((chapter) => chapter.id), charged: price, newBalance };
   }
 
-  private debit(userId: string, amount: number): number {
-    const changed = this.db.run(
-      this.db.query
+  private async debit(tx: Queries, userId: string, amount: number): Promise<number> {
+    const row = await tx.first(
+      tx.query
         .updateTable('users')
         .set((eb) => ({ balance: eb('balance', '-', amount) }))
         .where('id', '=', userId)
-        .where('balance', '>=', amount),
+        .where('balance', '>=', amount)
+        .returning('balance'),
     );
-    if (changed !== 1) throw new HttpError(402, Messages.insufficientCredits);
-    return this.balance(userId).balance;
+    if (!row) throw new HttpError(402, Messages.insufficientCredits);
+    return row.balance;
   }
 
-  private credit(userId: string, amount: number): number {
-    const changed = this.db.run(
-      this.db.query
+  private async credit(tx: Queries, userId: string, amount: number): Promise<number> {
+    const row = await tx.first(
+      tx.query
         .updateTable('users')
         .set((eb) => ({ balance: eb('balance', '+', amount) }))
-        .where('id', '=', userId),
+        .where('id', '=', userId)
+        .returning('balance'),
     );
-    if (changed !== 1) throw new HttpError(401, Messages.unauthorized);
-    return this.balance(userId).balance;
+    if (!row) throw new HttpError(401, Messages.unauthorized);
+    return row.balance;
   }
 
-  private record(userId: string, type: TransactionType, amount: number, description: string, balanceAfter: number): void {
-    this.db.run(
-      this.db.query.insertInto('wallet_transactions').values({
+  private async balanceOn(tx: Queries, userId: string): Promise<number> {
+    const row = await tx.first(tx.query.selectFrom('users').select('balance').where('id', '=', userId));
+    return row?.balance ?? 0;
+  }
+
+  private async record(tx: Queries, userId: string, type: TransactionType, amount: number, description: string, balanceAfter: number): Promise<void> {
+    await tx.run(
+      tx.query.insertInto('wallet_transactions').values({
         id: newId(),
         user_id: userId,
         type,
@@ -190,17 +209,13 @@ export class WalletService {
     );
   }
 
-  private lockedAmong(userId: string, chapterIds: string[]): string[] {
+  private async lockedAmong(tx: Queries, userId: string, chapterIds: string[]): Promise<string[]> {
     const unlocked = new Set(
-      this.db
-        .all(
-          this.db.query
-            .selectFrom('unlocks')
-            .select('chapter_id')
-            .where('user_id', '=', userId)
-            .where('chapter_id', 'in', chapterIds),
+      (
+        await tx.all(
+          tx.query.selectFrom('unlocks').select('chapter_id').where('user_id', '=', userId).where('chapter_id', 'in', chapterIds),
         )
-        .map((row) => row.chapter_id),
+      ).map((row) => row.chapter_id),
     );
     return chapterIds.filter((id) => !unlocked.has(id));
   }

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type AppOptions } from '../app.ts';
 import { DevMailer } from '../mail/dev-mailer.ts';
+import { createTestDatabase } from './test-database.ts';
 
 export interface TestServer {
   /** For example http://127.0.0.1:PORT/api — append "/v1/…". */
@@ -14,18 +15,24 @@ export interface TestServer {
 const sharedMediaDir = join(tmpdir(), 'orvanta-test-media');
 
 /**
- * A seeded server on a free loopback port with its own temporary database and the development
- * outbox on. Rate limits are off unless given, since tests repeat requests from one address.
+ * A seeded server on a free loopback port with its own temporary database (on the engine under
+ * test) and the development outbox on. Rate limits are off unless given, since tests repeat
+ * requests from one address.
  */
 export async function startTestServer(overrides: Pick<AppOptions, 'rateLimits' | 'clock' | 'connections' | 'mailer' | 'staticDir' | 'apiOrigins'> = {}): Promise<TestServer> {
-  const directory = mkdtempSync(join(tmpdir(), 'orvanta-test-'));
+  const database = await createTestDatabase();
+  const location = database.location.engine === 'sqlite' ? { databasePath: database.location.path } : { databaseUrl: database.location.url };
   const app = await buildApp({
-    databasePath: join(directory, 'orvanta.db'),
+    ...location,
+    mediaSigningSecret: randomBytes(32).toString('base64url'),
     devOutbox: true,
     mailer: new DevMailer(() => undefined),
     mediaDir: sharedMediaDir,
     rateLimits: false,
     ...overrides,
+  }).catch(async (error: unknown) => {
+    await database.drop();
+    throw error;
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -37,7 +44,7 @@ export async function startTestServer(overrides: Pick<AppOptions, 'rateLimits' |
       const closing = app.close();
       app.server.closeAllConnections();
       await closing;
-      rmSync(directory, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
