@@ -72,4 +72,20 @@ describe('start-up refusals', () => {
     expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`The database ${path} cannot be used`)]);
     expect(stderr).toMatch(/Restore it from a backup, or move it aside/);
   }, 30_000);
+
+  it.each([
+    ['an address of another database', { DATABASE_URL: 'mysql://admin:s3cret@db.example.com/orvanta' }, /^DATABASE_URL must be a PostgreSQL address/],
+    ['no address at all', { DATABASE_URL: 'admin:s3cret@db.example.com' }, /^DATABASE_URL must be a PostgreSQL address/],
+    ['PostgreSQL without a shared media key', { DATABASE_URL: 'postgres://admin:s3cret@127.0.0.1:1/orvanta' }, /^With DATABASE_URL, set MEDIA_SIGNING_SECRET/],
+    [
+      'a PostgreSQL server that cannot be reached',
+      { DATABASE_URL: 'postgresql://admin:s3cret@127.0.0.1:1/orvanta', MEDIA_SIGNING_SECRET: 'k'.repeat(40) },
+      /^The database postgresql:\/\/admin:\*\*\*\*\*@127\.0\.0\.1:1\/orvanta cannot be reached \(.*\)\. Check DATABASE_URL/,
+    ],
+  ])('stops on %s with one line that names the setting and never the password', async (_case, env, line) => {
+    const { code, stderr } = await runServer({ HOST: '127.0.0.1', ...env });
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+    expect(stderr).not.toContain('s3cret');
+  }, 30_000);
 });
