@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite-plugins/precompress.ts';
 import { preloadPluginParts } from './vite-plugins/preload-plugin-parts.ts';
 import { splitIcons } from './vite-plugins/split-icons.ts';
+import { unhintedFonts } from './vite-plugins/unhinted-fonts.ts';
 
 // Scripts only from the app itself. Added to the built page only: the dev server injects an inline
 // refresh preamble. Media and API calls may go to the configured server on another host.
@@ -31,7 +33,7 @@ const cspInBuild: Plugin = {
 const ionicComponentModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [splitIcons(), react(), cspInBuild, preloadPluginParts(), precompress()],
+  plugins: [splitIcons(), unhintedFonts(fileURLToPath(new URL('./src/core/theme/fonts.css', import.meta.url))), react(), cspInBuild, preloadPluginParts(), precompress()],
   worker: { format: 'es' },
   // Maps are made for crash reports but not linked from the bundle; the server never serves them.
   build: {
