@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBlocListener } from '../core/bloc';
+import { Localization } from '../core/i18n/localization';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth-bloc';
 import { AuthAuthenticated, AuthLoginLoading, AuthUnauthenticated } from '../features/auth/presentation/bloc/auth-state';
 import { beforeSignIn, lazyScreens } from './lazy-screens';
@@ -29,7 +30,7 @@ function afterSettling(run: () => void): () => void {
 /**
  * Fetches screen code ahead of use without slowing the screen in front: once the sign-in screen
  * stands, the screens it leads to (the catalogue at the latest when sign-in is tapped); once a
- * session exists, every signed-in screen, so that the tabs open at once.
+ * session exists, every signed-in screen, so that the tabs open at once, and the other language.
  */
 export function ScreenPrefetch() {
   const cancel = useRef<() => void>(undefined);
@@ -46,6 +47,8 @@ export function ScreenPrefetch() {
       // tabs without their code.
       cancel.current?.();
       fetchAll([lazyScreens.Catalog, ...Object.values(lazyScreens)]);
+      // The other language too, so that switching in the profile applies at once.
+      Localization.prefetchAll();
     }
   });
   return null;

@@ -21,6 +21,19 @@ describe('Localization', () => {
     expect(Localization.translate('login')).toBe('Sign in');
   });
 
+  it('switches only once the new table is there, so the screens redraw with texts, never keys', async () => {
+    const shown: string[] = [];
+    const record = () => shown.push(Localization.translate('login'));
+    Localization.instance.on('languageChanged', record);
+    try {
+      await Localization.setLocale('en');
+      await Localization.setLocale('ar');
+    } finally {
+      Localization.instance.off('languageChanged', record);
+    }
+    expect(shown).toEqual(['Sign in', 'تسجيل الدخول']);
+  });
+
   it.each([
     ['a key missing from the table', 'no_such_key'],
     ['a sentence with dots and colons', 'Email cannot be empty.'],

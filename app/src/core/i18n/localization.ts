@@ -1,8 +1,32 @@
 import i18next, { type i18n } from 'i18next';
-import ar from '../../assets/translations/ar.json';
-import en from '../../assets/translations/en.json';
+import { logger } from '../utils/logger';
 
 export type Locale = 'ar' | 'en';
+
+type Table = Record<string, string>;
+
+// Each table is a chunk of its own: a start needs only the language it opens in.
+const tableLoaders: Record<Locale, () => Promise<{ default: Table }>> = {
+  ar: () => import('../../assets/translations/ar.json'),
+  en: () => import('../../assets/translations/en.json'),
+};
+const tables = new Map<Locale, Promise<Table>>();
+
+function loadTable(locale: Locale): Promise<Table> {
+  let table = tables.get(locale);
+  if (!table) {
+    table = tableLoaders[locale]().then(
+      (module) => module.default,
+      (error: unknown) => {
+        // A failed fetch (no network) is tried again at the next switch.
+        tables.delete(locale);
+        throw error;
+      },
+    );
+    tables.set(locale, table);
+  }
+  return table;
+}
 
 const supportedLocales: readonly Locale[] = ['ar', 'en'];
 const startLocale: Locale = 'ar';
@@ -44,11 +68,22 @@ export const Localization = {
   supportedLocales,
   instance,
 
-  /** Loads the tables and restores the language chosen in an earlier run. */
+  /** Starts fetching the table of the language the next start opens in, ahead of `init`. */
+  prefetchSaved(): void {
+    loadTable(savedLocale()).catch(() => undefined);
+  },
+
+  /** Starts fetching every table not fetched yet, so that a later switch applies at once. */
+  prefetchAll(): void {
+    for (const locale of supportedLocales) loadTable(locale).catch(() => undefined);
+  },
+
+  /** Loads the table of the language chosen in an earlier run and restores that language. */
   async init(): Promise<void> {
     const locale = savedLocale();
+    const table = await loadTable(locale);
     await instance.init({
-      resources: { ar: { translation: ar }, en: { translation: en } },
+      resources: { [locale]: { translation: table } },
       lng: locale,
       supportedLngs: [...supportedLocales],
       fallbackLng: false,
@@ -65,8 +100,19 @@ export const Localization = {
     return isLocale(instance.language) ? instance.language : startLocale;
   },
 
-  /** Switches the language now and keeps the choice for the next start. */
+  /**
+   * Switches the language once its table is there (never showing keys meanwhile) and keeps the
+   * choice for the next start. A table that cannot be fetched leaves the language as it was.
+   */
   async setLocale(locale: Locale): Promise<void> {
+    if (!instance.hasResourceBundle(locale, 'translation')) {
+      try {
+        instance.addResourceBundle(locale, 'translation', await loadTable(locale));
+      } catch (error) {
+        logger.log('🌍 Language table not loaded, language unchanged: ', error);
+        return;
+      }
+    }
     try {
       localStorage.setItem(storageKey, locale);
     } catch {
