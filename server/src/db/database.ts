@@ -83,6 +83,9 @@ export class Transaction extends Runner {
 }
 
 const ARGUMENT = '\u0000argument ';
+const TRANSACTION_ATTEMPTS = 3;
+// Deadlock detected; could not serialize access.
+const RETRIED_CODES = new Set<unknown>(['40P01', '40001']);
 
 /**
  * The server's database on either engine, through Kysely's own dialects: SQLite on one
@@ -121,11 +124,18 @@ export class Database extends Runner {
    * PostgreSQL runs it at READ COMMITTED: each change of money or of a single-use item is a
    * conditional UPDATE checked by its row count, an insert guarded by a unique key, or follows a
    * row lock (`locked`), so concurrent instances wait for each other's row instead of failing
-   * with serialization errors that would need retries.
+   * with serialization errors. Two transactions can still deadlock now and then (two sign-ins
+   * clearing the same expired tokens); PostgreSQL then aborts one, and it runs again from the
+   * start, so `work` must change nothing outside the database.
    */
-  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    const builder = this.engine === 'postgres' ? this.query.transaction().setIsolationLevel('read committed') : this.query.transaction();
-    return builder.execute((trx) => work(new Transaction(this.engine, trx, this.sqliteFile)));
+  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.transactionOnce(work);
+      } catch (error) {
+        if (this.engine !== 'postgres' || attempt >= TRANSACTION_ATTEMPTS || !RETRIED_CODES.has((error as { code?: unknown }).code)) throw error;
+      }
+    }
   }
 
   /**
@@ -145,6 +155,11 @@ export class Database extends Runner {
       all: (...args) => this.all(bind(args)),
       first: (...args) => this.first(bind(args)),
     };
+  }
+
+  private transactionOnce<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    const builder = this.engine === 'postgres' ? this.query.transaction().setIsolationLevel('read committed') : this.query.transaction();
+    return builder.execute((trx) => work(new Transaction(this.engine, trx, this.sqliteFile)));
   }
 
   async close(): Promise<void> {
