@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, testEngine, type TestDatabase } from '../testing/test-database.ts';
-import { Database } from './database.ts';
+import { Database, isUniqueViolation } from './database.ts';
 import { migrate } from './migrations.ts';
 
 let database: TestDatabase;
@@ -32,6 +32,16 @@ describe(`the database layer (${testEngine()})`, () => {
 
   it('refuses a prepared query that leaves an argument out', () => {
     expect(() => db.prepared((id: string, _unused: string) => db.query.selectFrom('users').select('id').where('id', '=', id))).toThrow(/Every argument/);
+  });
+
+  it.each([
+    ['a duplicate key', () => db.run(db.query.insertInto('users').values(user('d', 0)).onConflict((conflict) => conflict.doNothing())).then(() => db.run(db.query.insertInto('users').values(user('d', 0)))), true],
+    ['a duplicate unique value', () => db.run(db.query.updateTable('users').set({ email: 'a@example.com' }).where('id', '=', 'b')), true],
+    ['another refusal', () => db.run(db.query.updateTable('users').set({ balance: -1 }).where('id', '=', 'a')), false],
+  ])('tells %s refused by a unique key from other failures', async (_case, change, unique) => {
+    const error: unknown = await change().then(() => undefined, (failure: unknown) => failure);
+    expect(error).toBeDefined();
+    expect(isUniqueViolation(error)).toBe(unique);
   });
 
   it('rolls a transaction back whole when its work throws, and counts changed rows', async () => {

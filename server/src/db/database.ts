@@ -65,6 +65,12 @@ class Runner implements Queries {
 }
 
 /** The queries of one transaction, all on its one connection. */
+/** True for an insert or update refused by a unique key, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 export class Transaction extends Runner {
   constructor(
     engine: Engine,
@@ -72,6 +78,16 @@ export class Transaction extends Runner {
     private readonly sqliteFile: BetterSqlite3.Database | undefined,
   ) {
     super(engine, query);
+  }
+
+  /**
+   * Holds a lock named `name` until the transaction ends, for a rule about rows that may not
+   * exist yet (how many codes an address was sent): on PostgreSQL an advisory lock, which waits
+   * for any other transaction holding the same name; SQLite's write transaction excludes the
+   * others already.
+   */
+  async lockName(name: string): Promise<void> {
+    if (this.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(this.query);
   }
 
   /** Runs a text of several statements without parameters (a migration). */

@@ -1,4 +1,4 @@
-import type { Database, Queries } from '../db/database.ts';
+import { isUniqueViolation, type Database, type Queries } from '../db/database.ts';
 import type { UserTable } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import { accountMail, emailChangedNotice } from '../mail/account-mails.ts';
@@ -180,6 +180,10 @@ export class AuthService {
       if (!previous) return 'invalid-code' as const;
       await tx.run(tx.query.updateTable('users').set({ email }).where('id', '=', userId));
       return { oldEmail: previous.email, token: await undo.record(tx, userId, previous.email, email) };
+    }).catch((error: unknown) => {
+      // Taken by a registration on another instance after the check above.
+      if (isUniqueViolation(error)) return 'taken' as const;
+      throw error;
     });
     if (outcome === 'invalid-code') throw new HttpError(400, Messages.invalidCode);
     if (outcome === 'taken') throw new HttpError(409, Messages.emailTaken);

@@ -32,6 +32,8 @@ export class CodeService {
     const code = sixDigitCode();
     const salt = randomBytes(16).toString('hex');
     await this.db.transaction(async (tx) => {
+      // Sends to one address are counted one at a time, also across instances.
+      await tx.lockName(`codes|${email}`);
       const hourAgo = new Date(now.getTime() - 60 * 60 * 1000).toISOString();
       const sent = await tx.all(
         tx.query

@@ -1,4 +1,4 @@
-import type { Database, Queries } from '../db/database.ts';
+import { isUniqueViolation, type Database, type Queries } from '../db/database.ts';
 import { isoAfter, type Clock } from './clock.ts';
 import { newToken, sha256 } from './secrets.ts';
 
@@ -64,7 +64,11 @@ export class EmailChangeUndo {
           .where('consumed_at', 'is', null),
       );
       await tx.run(tx.query.updateTable('email_change_undos').set({ used_at: now }).where('user_id', '=', row.user_id).where('used_at', 'is', null));
-      return 'undone';
+      return 'undone' as const;
+    }).catch((error: unknown) => {
+      // Taken by a registration on another instance after the check above.
+      if (isUniqueViolation(error)) return 'address-taken' as const;
+      throw error;
     });
   }
 }

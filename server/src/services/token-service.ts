@@ -50,6 +50,8 @@ export class TokenService {
   startSession(userId: string, device: Device): Promise<TokenPair> {
     const now = this.clock().toISOString();
     return this.db.transaction(async (tx) => {
+      // Sign-ins of one account follow one another, so a device keeps one session.
+      await tx.first(tx.locked(tx.query.selectFrom('users').select('id').where('id', '=', userId)));
       // Expired tokens are of no further use, not even for reuse detection.
       await tx.run(tx.query.deleteFrom('access_tokens').where('expires_at', '<=', now));
       await tx.run(tx.query.deleteFrom('refresh_tokens').where('expires_at', '<=', now));
