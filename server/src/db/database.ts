@@ -6,8 +6,6 @@ import { postgresPool } from './postgres-pool.ts';
 import type { Schema } from './schema.ts';
 import { ImmediateSqliteDialect, openSqliteFile } from './sqlite-connection.ts';
 
-export { UnusableDatabaseError } from './sqlite-connection.ts';
-
 export type Engine = 'sqlite' | 'postgres';
 
 export type Parameter = string | number | bigint | Buffer | null;
