@@ -68,7 +68,12 @@ export const Localization = {
   supportedLocales,
   instance,
 
-  /** Starts fetching the table of the language the next start opens in, ahead of `init`. */
+  /** The language this start opens in: the one chosen in an earlier run, Arabic without one. */
+  get savedLocale(): Locale {
+    return savedLocale();
+  },
+
+  /** Starts fetching the table of the language this start opens in, ahead of `init`. */
   prefetchSaved(): void {
     loadTable(savedLocale()).catch(() => undefined);
   },
