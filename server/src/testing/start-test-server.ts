@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type AppOptions } from '../app.ts';
 import { DevMailer } from '../mail/dev-mailer.ts';
-import { createTestDatabase } from './test-database.ts';
+import { createTestDatabase, type TestDatabase } from './test-database.ts';
 
 export interface TestServer {
   /** For example http://127.0.0.1:PORT/api — append "/v1/…". */
@@ -16,20 +16,24 @@ const sharedMediaDir = join(tmpdir(), 'orvanta-test-media');
 
 /**
  * A seeded server on a free loopback port with its own temporary database (on the engine under
- * test) and the development outbox on. Rate limits are off unless given, since tests repeat
- * requests from one address.
+ * test) and the development outbox on; given a `databaseUrl`, on that PostgreSQL database
+ * instead, which is then kept. Rate limits are off unless given, since tests repeat requests from
+ * one address.
  */
-export async function startTestServer(overrides: Pick<AppOptions, 'rateLimits' | 'clock' | 'connections' | 'mailer' | 'staticDir' | 'apiOrigins'> = {}): Promise<TestServer> {
-  const database = await createTestDatabase();
+export async function startTestServer(
+  overrides: Pick<AppOptions, 'rateLimits' | 'clock' | 'connections' | 'mailer' | 'staticDir' | 'apiOrigins' | 'databaseUrl'> = {},
+): Promise<TestServer> {
+  const database: TestDatabase =
+    overrides.databaseUrl === undefined ? await createTestDatabase() : { location: { engine: 'postgres', url: overrides.databaseUrl }, drop: async () => undefined };
   const location = database.location.engine === 'sqlite' ? { databasePath: database.location.path } : { databaseUrl: database.location.url };
   const app = await buildApp({
-    ...location,
     mediaSigningSecret: randomBytes(32).toString('base64url'),
     devOutbox: true,
     mailer: new DevMailer(() => undefined),
     mediaDir: sharedMediaDir,
     rateLimits: false,
     ...overrides,
+    ...location,
   }).catch(async (error: unknown) => {
     await database.drop();
     throw error;

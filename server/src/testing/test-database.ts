@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DatabaseLocation, Engine } from '../db/database.ts';
 import { postgresDatabases } from './postgres-cluster.ts';
+// Declares what the test run's global setup provides.
+import type {} from './postgres-global-setup.ts';
 
 /** The engine the server's tests run on: the "server-pg" test project sets PostgreSQL. */
 export function testEngine(): Engine {
