@@ -8,7 +8,7 @@ export function RouteLoadingPage({ children }: { children?: ReactNode }) {
   const tr = useTranslate();
   return (
     <IonPage data-testid="route-loading">
-      <IonContent className="orv-route-loading-page" fullscreen>
+      <IonContent className="orv-route-loading-page">
         {children ?? (
           <div className="orv-route-loading">
             <IonSpinner name="crescent" aria-label={tr('loading')} />

@@ -34,7 +34,7 @@ export function SplashScreen() {
 
   return (
     <IonPage data-testid="splash-screen">
-      <IonContent className="orv-splash" fullscreen>
+      <IonContent className="orv-splash">
         <div className="orv-splash__centre">
           <div className="orv-splash__scale">
             <div className="orv-splash__fade">

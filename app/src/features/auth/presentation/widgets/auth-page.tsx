@@ -16,7 +16,8 @@ export function AuthPage({ testId, circles, header, children }: AuthPageProps) {
   return (
     <IonPage data-testid={testId}>
       {header}
-      <IonContent className="orv-auth-page" fullscreen>
+      {/* Full screen only under a title bar: it costs a layout read and a redraw on every entrance. */}
+      <IonContent className="orv-auth-page" fullscreen={header !== undefined}>
         <div className="orv-auth-page__circle orv-auth-page__circle--top" aria-hidden="true" />
         {circles === 2 && <div className="orv-auth-page__circle orv-auth-page__circle--bottom" aria-hidden="true" />}
         <div className="orv-auth-page__column">{children}</div>
