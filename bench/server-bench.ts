@@ -6,12 +6,10 @@ import type autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { ApiClient } from '../server/src/testing/api-client.ts';
 import { postAndLeave, postFrom } from '../server/src/testing/request-from.ts';
-import { startTestServer } from '../server/src/testing/start-test-server.ts';
+import { startTestServer, type TestServer } from '../server/src/testing/start-test-server.ts';
 
 const DURATION_SECONDS = 3;
 const CONNECTIONS = 10;
-// Server and anchor take turns, and each figure is the median of its rounds, so a burst of other
-// work on the machine lands on both sides alike.
 const ROUNDS = 3;
 
 interface Measured {
@@ -38,30 +36,59 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function compare(serverUrl: string, anchorUrl: string, headers: Record<string, string>): Promise<[Measured, Measured]> {
-  const runs: Array<[Measured, Measured]> = [];
-  for (let round = 0; round < ROUNDS; round += 1) runs.push([await measure({ url: serverUrl, headers }), await measure({ url: anchorUrl, headers })]);
-  const summary = (side: 0 | 1): Measured => ({
+/**
+ * Every side in turn in each round (each server, then the anchor), each figure the median of its
+ * rounds, so a burst of other work on the machine lands on all sides alike.
+ */
+async function compare(targets: Array<{ url: string; headers: Record<string, string> }>): Promise<Measured[]> {
+  const runs: Measured[][] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const sides: Measured[] = [];
+    for (const target of targets) sides.push(await measure(target));
+    runs.push(sides);
+  }
+  return targets.map((_, side) => ({
     requestsPerSecond: median(runs.map((run) => run[side].requestsPerSecond)),
     p99: median(runs.map((run) => run[side].p99)),
     failed: runs.reduce((sum, run) => sum + run[side].failed, 0),
-  });
-  return [summary(0), summary(1)];
+  }));
 }
 
 const line = (name: string, run: Measured) =>
   `  ${name.padEnd(14)} ${run.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${String(run.p99).padStart(3)} ms   failed ${run.failed}\n`;
 
-// A fresh seeded server on loopback, with rate limits off so the sign-in run measures the hashing.
-const server = await startTestServer({ rateLimits: false });
+interface Engine {
+  name: string;
+  /** The same server on this engine's database; limits given as startTestServer takes them. */
+  start(rateLimits: RateLimitOption): Promise<TestServer>;
+}
+
+type RateLimitOption = NonNullable<Parameters<typeof startTestServer>[0]>['rateLimits'];
+
+// SQLite always; PostgreSQL beside it when DATABASE_URL names one (seeded when its tables are empty).
+const databaseUrl = process.env.DATABASE_URL;
+const engines: Engine[] = [
+  { name: 'SQLite', start: (rateLimits) => startTestServer({ rateLimits }) },
+  ...(databaseUrl ? [{ name: 'PostgreSQL', start: (rateLimits: RateLimitOption) => startTestServer({ rateLimits, databaseUrl }) }] : []),
+];
+
+interface Running {
+  name: string;
+  server: TestServer;
+  authorization: string;
+}
+
+// Fresh seeded servers on loopback, with rate limits off so the sign-in run measures the hashing.
+const running: Running[] = [];
 // The anchor: a bare Fastify server in this same process, answering each path with the same JSON
 // (or streaming the same file) and nothing else: no sign-in check, no database, no hooks.
 const anchor = Fastify();
 try {
-  const api = new ApiClient(server.baseUrl);
-  const session = await api.login();
-  const origin = new URL(server.baseUrl).origin;
-  const authorization = `Bearer ${session.accessToken}`;
+  for (const engine of engines) {
+    const server = await engine.start(false);
+    running.push({ name: engine.name, server, authorization: `Bearer ${(await new ApiClient(server.baseUrl).login()).accessToken}` });
+  }
+  const [first] = running;
   const paths = {
     'catalogue page': '/v1/catalog/books?page=1',
     'search': `/v1/catalog/books?subject=${encodeURIComponent('الفيزياء')}&search=${encodeURIComponent('الموجات')}&page=1`,
@@ -71,15 +98,19 @@ try {
   const answers = new Map<string, unknown>();
   const sizes = new Map<string, number>();
   for (const [name, path] of Object.entries(paths)) {
-    const { status, body } = await api.request('GET', path.slice('/v1'.length), { token: session.accessToken });
-    if (status !== 200 || (Array.isArray(body) && body.length === 0)) throw new Error(`${name}: ${status}, nothing to measure`);
-    answers.set(`/api${path}`, body);
-    sizes.set(name, Buffer.byteLength(JSON.stringify(body)));
+    for (const { name: engine, server, authorization } of running) {
+      const answer = await fetch(`${server.baseUrl}${path}`, { headers: { authorization, accept: 'application/json' } });
+      const body: unknown = await answer.json();
+      if (answer.status !== 200 || (Array.isArray(body) && body.length === 0)) throw new Error(`${name} on ${engine}: ${answer.status}, nothing to measure`);
+      if (answers.has(`/api${path}`)) continue;
+      answers.set(`/api${path}`, body);
+      sizes.set(name, Buffer.byteLength(JSON.stringify(body)));
+    }
   }
   anchor.get('/api/v1/catalog/*', (request) => answers.get(request.url));
   const documentPath = '/v1/catalog/books/book-01/document';
   // The same bytes as a plain file on disk, streamed as they are.
-  const documentBytes = Buffer.from(await (await fetch(`${server.baseUrl}${documentPath}`, { headers: { authorization } })).arrayBuffer());
+  const documentBytes = Buffer.from(await (await fetch(`${first.server.baseUrl}${documentPath}`, { headers: { authorization: first.authorization } })).arrayBuffer());
   const documentFile = join(mkdtempSync(join(tmpdir(), 'orvanta-bench-')), 'book.pdf');
   writeFileSync(documentFile, documentBytes);
   sizes.set('PDF download', documentBytes.length);
@@ -92,30 +123,42 @@ try {
   const anchorBase = `http://127.0.0.1:${anchorAddress.port}/api`;
 
   process.stdout.write(
-    `Server ${server.baseUrl}, bare Fastify anchor ${anchorBase}; medians of ${ROUNDS} alternating runs of ${DURATION_SECONDS} s, ${CONNECTIONS} connections, load from another process\n`,
+    `Servers: ${running.map(({ name, server }) => `${name} ${server.baseUrl}`).join(', ')}; bare Fastify anchor ${anchorBase}; ` +
+      `medians of ${ROUNDS} alternating runs of ${DURATION_SECONDS} s, ${CONNECTIONS} connections, load from another process\n`,
   );
-  const headers = { authorization, accept: 'application/json' };
   for (const [name, path] of [...Object.entries(paths), ['PDF download', documentPath]]) {
-    const [served, bare] = await compare(`${server.baseUrl}${path}`, `${anchorBase}${path}`, headers);
-    if (served.failed + bare.failed > 0) throw new Error(`${name}: ${served.failed} failed on the server, ${bare.failed} on the anchor`);
-    const ratio = served.requestsPerSecond / bare.requestsPerSecond;
-    process.stdout.write(`${name} (${sizes.get(name)} bytes): ${ratio.toFixed(2)}× the anchor's rate, p99 ${(served.p99 / Math.max(bare.p99, 1)).toFixed(2)}× its p99\n`);
-    process.stdout.write(line('server', served) + line(name === 'PDF download' ? 'file stream' : 'anchor', bare));
+    // Each server is asked with its own session; the anchor ignores the header.
+    const measured = await compare([
+      ...running.map(({ server, authorization }) => ({ url: `${server.baseUrl}${path}`, headers: { authorization, accept: 'application/json' } })),
+      { url: `${anchorBase}${path}`, headers: { accept: 'application/json' } },
+    ]);
+    const bare = measured[measured.length - 1];
+    const failed = measured.reduce((sum, run) => sum + run.failed, 0);
+    if (failed > 0) throw new Error(`${name}: ${measured.map((run) => run.failed).join(' / ')} failed (${[...running.map((engine) => engine.name), 'anchor'].join(' / ')})`);
+    const ratios = running.map(
+      ({ name: engine }, index) =>
+        `${running.length > 1 ? `${engine} ` : ''}${(measured[index].requestsPerSecond / bare.requestsPerSecond).toFixed(2)}× the anchor's rate, p99 ${(measured[index].p99 / Math.max(bare.p99, 1)).toFixed(2)}× its p99`,
+    );
+    process.stdout.write(`${name} (${sizes.get(name)} bytes): ${ratios.join('; ')}\n`);
+    for (const [index, { name: engine }] of running.entries()) process.stdout.write(line(running.length > 1 ? engine : 'server', measured[index]));
+    process.stdout.write(line(name === 'PDF download' ? 'file stream' : 'anchor', bare));
   }
 
-  const signIn = await measure({
-    url: `${origin}/api/v1/auth/login`,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@orvanta.app', password: 'Demo1234', deviceId: 'bench-device', deviceName: 'bench', platform: 'android' }),
-  });
-  process.stdout.write(
-    `Sign-in: ${signIn.requestsPerSecond.toFixed(0)} req/s, p99 ${signIn.p99} ms, failed ${signIn.failed}: ` +
-      'each sign-in is one scrypt hash (N=2^15, r=8, p=1, 32 MiB, at most 4 at once) by design, to make password guessing expensive.\n',
-  );
+  for (const { name, server } of running) {
+    const signIn = await measure({
+      url: `${new URL(server.baseUrl).origin}/api/v1/auth/login`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@orvanta.app', password: 'Demo1234', deviceId: 'bench-device', deviceName: 'bench', platform: 'android' }),
+    });
+    process.stdout.write(
+      `Sign-in${running.length > 1 ? ` (${name})` : ''}: ${signIn.requestsPerSecond.toFixed(0)} req/s, p99 ${signIn.p99} ms, failed ${signIn.failed}: ` +
+        'each sign-in is one scrypt hash (N=2^15, r=8, p=1, 32 MiB, at most 4 at once) by design, to make password guessing expensive.\n',
+    );
+  }
 } finally {
   await anchor.close();
-  await server.close();
+  for (const { server } of running) await server.close();
 }
 
 /** The slowest of a few demo sign-ins, in milliseconds. */
@@ -131,22 +174,24 @@ async function slowestSignIn(api: ApiClient, count: number): Promise<number> {
 
 // With the limits on, as served: another client (127.0.0.2) floods sign-in with made-up addresses,
 // half of the requests dropped at once, while the demo user signs in from 127.0.0.1.
-const limited = await startTestServer({ rateLimits: {} });
-try {
-  const api = new ApiClient(limited.baseUrl);
-  const url = `${limited.baseUrl}/v1/auth/login`;
-  const attempt = (index: number) => ({ email: `made-up-${index}@example.com`, password: 'Guess1234', deviceId: `d${index}`, deviceName: 'x', platform: 'web' });
-  const alone = await slowestSignIn(api, 3);
-  const flood = Promise.all([
-    ...Array.from({ length: 1000 }, (_, index) => postAndLeave('127.0.0.2', url, attempt(index))),
-    ...Array.from({ length: 1000 }, (_, index) => postFrom('127.0.0.2', url, attempt(5000 + index))),
-  ]);
-  const during = await slowestSignIn(api, 3);
-  await flood;
-  process.stdout.write(
-    `Demo sign-in: slowest ${alone.toFixed(0)} ms alone, ${during.toFixed(0)} ms during a flood of 2000 from another client ` +
-      `(${(during / alone).toFixed(2)}×; the app gives up at 15 s, the aim is under 2 s).\n`,
-  );
-} finally {
-  await limited.close();
+for (const engine of engines) {
+  const limited = await engine.start({});
+  try {
+    const api = new ApiClient(limited.baseUrl);
+    const url = `${limited.baseUrl}/v1/auth/login`;
+    const attempt = (index: number) => ({ email: `made-up-${index}@example.com`, password: 'Guess1234', deviceId: `d${index}`, deviceName: 'x', platform: 'web' });
+    const alone = await slowestSignIn(api, 3);
+    const flood = Promise.all([
+      ...Array.from({ length: 1000 }, (_, index) => postAndLeave('127.0.0.2', url, attempt(index))),
+      ...Array.from({ length: 1000 }, (_, index) => postFrom('127.0.0.2', url, attempt(5000 + index))),
+    ]);
+    const during = await slowestSignIn(api, 3);
+    await flood;
+    process.stdout.write(
+      `Demo sign-in${engines.length > 1 ? ` (${engine.name})` : ''}: slowest ${alone.toFixed(0)} ms alone, ${during.toFixed(0)} ms during a flood of 2000 from another client ` +
+        `(${(during / alone).toFixed(2)}×; the app gives up at 15 s, the aim is under 2 s).\n`,
+    );
+  } finally {
+    await limited.close();
+  }
 }
