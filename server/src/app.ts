@@ -13,7 +13,9 @@ import { registerCompression } from './http/compression.ts';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/error-handling.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { emptyObject } from './routes/schemas.ts';
-import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './http/rate-limits.ts';
+import { DatabaseWindows } from './http/database-windows.ts';
+import { DEFAULT_RATE_LIMITS, memoryWindows, type RateLimitSettings } from './http/rate-limits.ts';
+import { DatabaseOutbox } from './mail/database-outbox.ts';
 import { DevMailer } from './mail/dev-mailer.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { MediaService } from './media/media-service.ts';
@@ -34,6 +36,7 @@ import { AuthService } from './services/auth-service.ts';
 import { CatalogService } from './services/catalog-service.ts';
 import { systemClock, type Clock } from './services/clock.ts';
 import { CodeService } from './services/code-service.ts';
+import { DatabaseHashAdmission } from './services/database-hash-admission.ts';
 import { EmailChangeUndo } from './services/email-change-undo.ts';
 import { NotificationService } from './services/notification-service.ts';
 import { PasswordHasher } from './services/password-hasher.ts';
@@ -105,14 +108,19 @@ declare module 'fastify' {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const mailer = options.mailer ?? new DevMailer();
-  if (options.devOutbox && !(mailer instanceof DevMailer)) throw new Error('The development outbox needs the development mailer.');
-
   const location = databaseLocation(options);
   const signer = new MediaUrlSigner(signingSecret(location, options.mediaSigningSecret), clock);
   if (location.engine === 'sqlite' && location.path !== ':memory:') mkdirSync(dirname(location.path), { recursive: true });
   const db = await Database.open(location);
-  const hasher = new PasswordHasher(options.hashConcurrency);
+  // Several instances may share a PostgreSQL database: what SQLite's one process keeps in memory
+  // (request windows, each client's admitted password hashes, the development outbox) lives there.
+  const shared = db.engine === 'postgres';
+  const mailer = options.mailer ?? new DevMailer(undefined, shared ? new DatabaseOutbox(db) : undefined);
+  if (options.devOutbox && !(mailer instanceof DevMailer)) {
+    await db.close();
+    throw new Error('The development outbox needs the development mailer.');
+  }
+  const hasher = new PasswordHasher(options.hashConcurrency, shared ? { admission: new DatabaseHashAdmission(db) } : {});
   try {
     await migrate(db);
     await seedIfEmpty(db, hasher);
@@ -144,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     notifications,
     media: new MediaService(db, new MediaStore(options.mediaDir ?? defaultMediaDir(location))),
     rateLimits: options.rateLimits === false ? {} : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    windows: shared ? new DatabaseWindows(db) : memoryWindows,
     outbox: options.devOutbox ? (mailer as DevMailer) : undefined,
     signer,
     emailUndo,

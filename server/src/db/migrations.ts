@@ -262,6 +262,34 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX one_time_codes_sends ON one_time_codes(email, created_at);
     `,
   },
+  {
+    version: 9,
+    // What one process keeps in memory on SQLite, and several instances share on PostgreSQL.
+    name: 'state shared by instances',
+    sql: (types) => `
+      CREATE TABLE request_windows (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        ends_at BIGINT NOT NULL
+      );
+      CREATE INDEX request_windows_ends ON request_windows(ends_at);
+      CREATE TABLE hash_admissions (
+        id TEXT PRIMARY KEY,
+        client TEXT NOT NULL,
+        expires_at BIGINT NOT NULL
+      );
+      CREATE INDEX hash_admissions_client ON hash_admissions(client, expires_at);
+      CREATE TABLE dev_outbox (
+        seq ${types.serial},
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        code TEXT NOT NULL,
+        link TEXT,
+        sent_at TEXT NOT NULL
+      );
+      CREATE INDEX dev_outbox_recipient ON dev_outbox(recipient, seq);
+    `,
+  },
 ];
 
 // Any fixed number: every instance that changes the schema or seeds takes this one lock.

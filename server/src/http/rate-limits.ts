@@ -128,7 +128,7 @@ function hookOf(store: WindowStore, name: string, limit: RateLimit | undefined, 
 export class RouteLimits {
   constructor(
     private readonly settings: Partial<RateLimitSettings>,
-    private readonly store: WindowStore = memoryWindows,
+    private readonly store: WindowStore,
   ) {}
 
   perClient(): LimitHook[] {

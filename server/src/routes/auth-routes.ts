@@ -23,7 +23,7 @@ type Body<T> = { Body: T };
 
 export async function authRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { auth, tokens } = context;
-  const limits = new RouteLimits(context.rateLimits);
+  const limits = new RouteLimits(context.rateLimits, context.windows);
   const codeLimits = () => ({ onRequest: limits.perClient(), preHandler: limits.perClientAndEmail('codeRequest') });
 
   app.post<Body<{ email: string; password: string } & Device>>(

@@ -39,7 +39,7 @@ const outcomes: Record<UndoOutcome, [status: number, arabic: string, english: st
  * (mail scanners open links too); pressing it undoes the change.
  */
 export async function emailUndoRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
-  const limits = new RouteLimits(context.rateLimits);
+  const limits = new RouteLimits(context.rateLimits, context.windows);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body.toString())));
   });

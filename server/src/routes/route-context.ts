@@ -1,4 +1,4 @@
-import type { RateLimitSettings } from '../http/rate-limits.ts';
+import type { RateLimitSettings, WindowStore } from '../http/rate-limits.ts';
 import type { DevMailer } from '../mail/dev-mailer.ts';
 import type { MediaService } from '../media/media-service.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
@@ -18,6 +18,8 @@ export interface RouteContext {
   notifications: NotificationService;
   media: MediaService;
   rateLimits: Partial<RateLimitSettings>;
+  /** Where the limits count requests: this process, or the database several instances share. */
+  windows: WindowStore;
   outbox: DevMailer | undefined;
   signer: MediaUrlSigner;
   emailUndo: EmailChangeUndo;

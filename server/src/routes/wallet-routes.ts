@@ -8,7 +8,7 @@ const limitText = { type: 'string', pattern: '^(100|[1-9][0-9]?)$' };
 
 export async function walletRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { wallet, tokens } = context;
-  const limits = new RouteLimits(context.rateLimits);
+  const limits = new RouteLimits(context.rateLimits, context.windows);
   app.addHook('onRequest', requireUser(tokens));
 
   app.get('/wallet/balance', (request) => wallet.balance(userOf(request).userId));

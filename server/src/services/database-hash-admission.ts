@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database.ts';
+import type { ClientAdmission } from './password-hasher.ts';
 import { newId } from './secrets.ts';
 
 // A hash waits and runs for well under this; the lease only matters for an instance that died
@@ -14,12 +15,11 @@ const nowMs = sql<number>`(extract(epoch from clock_timestamp()) * 1000)::bigint
  * in progress is a row with a lease, and a client's rows are counted and added under a lock of
  * that client, so two instances cannot both admit the client's last allowed hash.
  */
-export class DatabaseHashAdmission {
+export class DatabaseHashAdmission implements ClientAdmission {
   private nextSweep = 0;
 
   constructor(private readonly db: Database) {}
 
-  /** Admits one more hash of `client` unless it has `max` in progress; resolves with its release. */
   async enter(client: string, max: number): Promise<(() => Promise<void>) | undefined> {
     this.sweepNowAndThen();
     const id = newId();

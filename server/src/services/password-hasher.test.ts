@@ -30,7 +30,7 @@ describe('PasswordHasher', () => {
   });
 
   it('turns requests away with 503 and Retry-After once the queue is full, and skips waiting hashes whose client has gone', async () => {
-    const bounded = new PasswordHasher(1, 2, 2);
+    const bounded = new PasswordHasher(1, { maxWaiting: 2, maxWaitingPerClient: 2 });
     const running = bounded.hash('a');
     const gone = new AbortController();
     const left = bounded.hash('b', { client: 'c', signal: gone.signal });
@@ -46,11 +46,39 @@ describe('PasswordHasher', () => {
   });
 
   it('serves waiting clients in turn and turns away only the client over its share', async () => {
-    const fair = new PasswordHasher(1, 10, 3);
+    const fair = new PasswordHasher(1, { maxWaiting: 10, maxWaitingPerClient: 3 });
     const order: string[] = [];
     const ask = (client: string, label: string) => fair.hash(label, { client }).then(() => order.push(label), (error: unknown) => order.push(`${label}: ${(error as HttpError).statusCode}`));
     const asked = [ask('flood', 'f0'), ask('flood', 'f1'), ask('flood', 'f2'), ask('flood', 'f3'), ask('flood', 'f4'), ask('user', 'u1')];
     await Promise.all(asked);
     expect(order).toEqual(['f4: 503', 'f0', 'f1', 'u1', 'f2', 'f3']);
+  });
+
+  it('asks the shared admission for each client hash, with one lone client\'s share, and turns the client away when it says no', async () => {
+    const asked: Array<[string, number]> = [];
+    let inProgress = 0;
+    const shared = new PasswordHasher(2, {
+      maxWaitingPerClient: 3,
+      admission: {
+        enter: async (client, max) => {
+          asked.push([client, max]);
+          if (inProgress >= 1) return undefined;
+          inProgress += 1;
+          return async () => {
+            inProgress -= 1;
+          };
+        },
+      },
+    });
+    const first = shared.hash('a', { client: 'c' });
+    const refused = await shared.hash('b', { client: 'c' }).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ statusCode: 503, headers: { 'retry-after': expect.stringMatching(/^[1-9]\d*$/) } });
+    await first;
+    await expect.poll(() => inProgress).toBe(0);
+    await expect(shared.hash('c')).resolves.toMatch(/^scrypt\$/);
+    expect(asked).toEqual([
+      ['c', 5],
+      ['c', 5],
+    ]);
   });
 });

@@ -26,11 +26,30 @@ export interface HashTurn {
 }
 
 /**
+ * Admission of a client's hashes shared by several server instances: each instance's own queue
+ * only sees its own share of a client's requests.
+ */
+export interface ClientAdmission {
+  /** Admits one more hash of `client` unless it has `max` in progress; resolves with its release. */
+  enter(client: string, max: number): Promise<(() => Promise<void>) | undefined>;
+}
+
+export interface HashBounds {
+  /** How many hashes may wait in all; by default 16 per slot. */
+  maxWaiting?: number;
+  /** How many hashes one client may have waiting; by default 4 per slot. */
+  maxWaitingPerClient?: number;
+  /** Counts each client's hashes across instances as well (PostgreSQL). */
+  admission?: ClientAdmission;
+}
+
+/**
  * scrypt password hashes ("scrypt$N$r$p$salt$hash"). At most `concurrency` hashes run at once, so
  * a burst of sign-ins queues here instead of exhausting memory and the libuv thread pool. Waiting
  * hashes are served client by client in turn, so a flood from one client delays the others by at
  * most one hash each. The queue is bounded, in all and per client: a request beyond it is answered
- * 503 at once, and a waiting hash whose client has gone is skipped, not run.
+ * 503 at once, and a waiting hash whose client has gone is skipped, not run. With several instances
+ * the bound per client is shared through `admission`; the slots and the overall bound stay per process.
  */
 export class PasswordHasher {
   private running = 0;
@@ -40,11 +59,18 @@ export class PasswordHasher {
   private dummyHash: Promise<string> | undefined;
   private averageMs = 100;
 
+  private readonly maxWaiting: number;
+  private readonly maxWaitingPerClient: number;
+  private readonly admission: ClientAdmission | undefined;
+
   constructor(
     private readonly concurrency = 4,
-    private readonly maxWaiting = concurrency * WAITING_PER_SLOT,
-    private readonly maxWaitingPerClient = concurrency * WAITING_PER_SLOT_AND_CLIENT,
-  ) {}
+    bounds: HashBounds = {},
+  ) {
+    this.maxWaiting = bounds.maxWaiting ?? concurrency * WAITING_PER_SLOT;
+    this.maxWaitingPerClient = bounds.maxWaitingPerClient ?? concurrency * WAITING_PER_SLOT_AND_CLIENT;
+    this.admission = bounds.admission;
+  }
 
   async hash(password: string, turn: HashTurn = {}): Promise<string> {
     const salt = randomBytes(16);
@@ -69,7 +95,21 @@ export class PasswordHasher {
     return false;
   }
 
-  private async limited<T>(work: () => Promise<T>, { client = '', signal }: HashTurn): Promise<T> {
+  private async limited<T>(work: () => Promise<T>, turn: HashTurn): Promise<T> {
+    if (turn.signal?.aborted) throw new ClientGoneError();
+    if (!this.admission || !turn.client) return this.queued(work, turn);
+    // As many as one process would take from a lone client: every slot, and its share of the queue.
+    const release = await this.admission.enter(turn.client, this.concurrency + this.maxWaitingPerClient);
+    if (!release) throw this.busy();
+    try {
+      return await this.queued(work, turn);
+    } finally {
+      // Not awaited: the answer need not wait, and a lost release only runs until its lease ends.
+      release().catch(() => undefined);
+    }
+  }
+
+  private async queued<T>(work: () => Promise<T>, { client = '', signal }: HashTurn): Promise<T> {
     if (signal?.aborted) throw new ClientGoneError();
     if (this.running < this.concurrency) this.running += 1;
     else await this.wait(client, signal);
@@ -87,10 +127,7 @@ export class PasswordHasher {
 
   private wait(client: string, signal: AbortSignal | undefined): Promise<void> {
     const queue = this.waiting.get(client) ?? [];
-    if (this.waitingCount >= this.maxWaiting || (client !== '' && queue.length >= this.maxWaitingPerClient)) {
-      const seconds = Math.ceil(((this.waitingCount / this.concurrency + 1) * this.averageMs) / 1000);
-      throw new HttpError(503, Messages.busy, { 'retry-after': String(Math.max(1, seconds)) });
-    }
+    if (this.waitingCount >= this.maxWaiting || (client !== '' && queue.length >= this.maxWaitingPerClient)) throw this.busy();
     return new Promise<void>((resolve, reject) => {
       const waiter: Waiter = { client, resolve, reject };
       queue.push(waiter);
@@ -98,6 +135,12 @@ export class PasswordHasher {
       this.waitingCount += 1;
       signal?.addEventListener('abort', () => this.drop(waiter), { once: true });
     });
+  }
+
+  /** 503 with a guess of when the queue will have room. */
+  private busy(): HttpError {
+    const seconds = Math.ceil(((this.waitingCount / this.concurrency + 1) * this.averageMs) / 1000);
+    return new HttpError(503, Messages.busy, { 'retry-after': String(Math.max(1, seconds)) });
   }
 
   /** The first waiter of the client whose turn it is; that client then goes to the end of the turn order. */
