@@ -12,6 +12,7 @@ import { capConnectionsPerClient, checkingInterval, DEFAULT_CONNECTION_SETTINGS,
 import { registerCompression } from './http/compression.ts';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/error-handling.ts';
 import { securityHeaders } from './http/security-headers.ts';
+import { proxyMatcher } from './http/trusted-proxies.ts';
 import { emptyObject } from './routes/schemas.ts';
 import { DatabaseWindows } from './http/database-windows.ts';
 import { DEFAULT_RATE_LIMITS, memoryWindows, type RateLimitSettings } from './http/rate-limits.ts';
@@ -70,6 +71,8 @@ export interface AppOptions {
   connections?: Partial<ConnectionSettings>;
   /** Origins besides its own that the served app may send requests to (where it was built to find its API). */
   apiOrigins?: string[];
+  /** Load balancers or proxies (addresses, CIDR ranges) whose X-Forwarded-For names the client. */
+  trustedProxies?: string[];
   /** The server's public origin, for links in mails; never taken from a request's Host header. */
   publicUrl?: string;
   /**
@@ -161,6 +164,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTION_SETTINGS, ...options.connections };
   const app = Fastify({
     logger: options.logger ?? false,
+    // Without trusted proxies a forwarding header is ignored: a client could name any address.
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     // A half-sent request or an idle connection is closed in time, so slow clients cannot hold every socket.
     requestTimeout: connections.requestTimeout,
     keepAliveTimeout: connections.keepAliveTimeout,
@@ -172,7 +177,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   // Like the request limits, off when those are (tests, where every client is this machine).
-  if (options.rateLimits !== false) capConnectionsPerClient(app.server, connections.perClient);
+  if (options.rateLimits !== false) capConnectionsPerClient(app.server, connections.perClient, proxyMatcher(options.trustedProxies ?? []));
   app.addHook('onClose', async () => db.close());
   app.decorate('media', context.media);
   app.decorateRequest('principal', null);

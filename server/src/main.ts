@@ -4,6 +4,7 @@ import { buildApp } from './app.ts';
 import { maskedDatabaseUrl } from './db/database-url.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 import { parseOrigins } from './http/security-headers.ts';
+import { parseTrustedProxies } from './http/trusted-proxies.ts';
 import { outboxRefusal, StartupRefusal } from './startup-checks.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,6 +37,14 @@ const apiOrigins = (() => {
   }
 })();
 
+const trustedProxies = (() => {
+  try {
+    return parseTrustedProxies(process.env.TRUST_PROXY);
+  } catch (error) {
+    return refuse((error as Error).message);
+  }
+})();
+
 const app = await buildApp({
   databasePath,
   databaseUrl,
@@ -45,6 +54,7 @@ const app = await buildApp({
   staticDir: resolve(process.env.APP_DIST_DIR ?? join(serverRoot, '..', 'app', 'dist')),
   rateLimits: rateLimitsOff ? false : undefined,
   apiOrigins,
+  trustedProxies,
   publicUrl,
   mediaSigningSecret: process.env.MEDIA_SIGNING_SECRET,
 }).catch((error: unknown) => (error instanceof StartupRefusal ? refuse(error.message) : Promise.reject(error)));

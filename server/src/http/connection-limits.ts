@@ -30,11 +30,13 @@ export function checkingInterval(settings: ConnectionSettings): number {
 
 /**
  * Closes a new connection at once when its client already holds `max` open ones, so no single
- * client can use up the server's sockets; other clients keep being served.
+ * client can use up the server's sockets; other clients keep being served. A trusted proxy's
+ * connections carry many clients and are not capped.
  */
-export function capConnectionsPerClient(server: Server, max: number): void {
+export function capConnectionsPerClient(server: Server, max: number, isProxy: (address: string) => boolean = () => false): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
+    if (isProxy(socket.remoteAddress ?? '')) return;
     const client = clientOf(socket.remoteAddress ?? '');
     const count = open.get(client) ?? 0;
     if (count >= max) {

@@ -21,7 +21,7 @@ const sharedMediaDir = join(tmpdir(), 'orvanta-test-media');
  * one address.
  */
 export async function startTestServer(
-  overrides: Pick<AppOptions, 'rateLimits' | 'clock' | 'connections' | 'mailer' | 'staticDir' | 'apiOrigins' | 'databaseUrl'> = {},
+  overrides: Pick<AppOptions, 'rateLimits' | 'clock' | 'connections' | 'mailer' | 'staticDir' | 'apiOrigins' | 'databaseUrl' | 'trustedProxies'> = {},
 ): Promise<TestServer> {
   const database: TestDatabase =
     overrides.databaseUrl === undefined ? await createTestDatabase() : { location: { engine: 'postgres', url: overrides.databaseUrl }, drop: async () => undefined };
