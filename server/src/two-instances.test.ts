@@ -161,6 +161,22 @@ describe('two instances on one PostgreSQL database', () => {
     expect(documents[0].equals(documents[1])).toBe(true);
   });
 
+  it('admits one client\'s password hashes up to one share across both instances, not one share on each', async () => {
+    const { apis } = pair;
+    // One instance takes 4 running and 16 waiting from a lone client; two on their own would take 40.
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, index) =>
+        apis[index % 2].request('POST', '/auth/login', { body: { email: `nobody${index}@example.com`, password: 'Guess1234', ...apis[0].device() } }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status !== 401 && status !== 503)).toEqual([]);
+    const hashed = statuses.filter((status) => status === 401).length;
+    expect(hashed).toBeGreaterThanOrEqual(20);
+    expect(hashed).toBeLessThan(40);
+    expect(answers.find((answer) => answer.status === 503)?.headers.get('retry-after')).toMatch(/^[1-9]\d*$/);
+  });
+
   it('keeps every balance equal to its history through a seeded mix of 5,000 operations across both', async () => {
     const { apis } = pair;
     const seed = 20_261_220;
