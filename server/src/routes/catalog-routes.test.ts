@@ -363,7 +363,8 @@ describe('paid pages stay paid', () => {
       [image.split('?')[0], 403],
       ['/api/v1/media/figures/book-02-ch-5.png', 403],
       [forged, 403],
-      [image.replace(/signature=./, 'signature=A'), 403],
+      // Another first letter of the signature: the same one would leave it valid.
+      [image.replace(/signature=(.)/, (_match, first: string) => `signature=${first === 'A' ? 'B' : 'A'}`), 403],
       [image.replace(/expires=\d+/, 'expires=99999999999'), 403],
     ];
     for (const [address, status] of cases) {
