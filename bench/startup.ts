@@ -8,6 +8,10 @@
  *   sign-in: tapping sign-in to the catalogue's first book visible, against the bare form's
  *            request round trip (tap to its answer shown)
  *
+ * "Visible" is taken in the page, at the first animation frame that shows the element (a box of its
+ * own, not hidden): Playwright's own waiting polls at growing intervals, up to 500 ms apart, which
+ * rounded the times, and with them the bytes counted, to those steps.
+ *
  * STARTUP_BENCH_APP_DIST measures an existing build instead of building the app's current sources;
  * STARTUP_BENCH_VERBOSE=1 lists each run's transfers before the form.
  */
@@ -65,20 +69,34 @@ function originOf(server: TestServer): string {
   return new URL(server.baseUrl).origin;
 }
 
-const visible = { state: 'visible' } as const;
+/** Resolves at the first animation frame that shows an element matching `selector`, as Playwright's "visible" has it. */
+async function shown(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const element = document.querySelector(wanted);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+    },
+    selector,
+    { polling: 'raf' },
+  );
+}
+
+const byTestId = (testId: string) => `[data-testid="${testId}"]`;
 
 function appTarget(origin: string): Target {
   const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input:not(.cloned-input)');
   return {
     name: 'app',
     origin,
-    formVisible: (page) => page.getByTestId('login-submit').waitFor(visible),
+    formVisible: (page) => shown(page, byTestId('login-submit')),
     fill: async (page) => {
       await field(page, 'login-identifier').fill(DEMO_EMAIL);
       await field(page, 'login-password').fill(DEMO_PASSWORD);
     },
     submit: (page) => page.getByTestId('login-submit').click(),
-    signedIn: (page) => page.getByTestId('catalog-screen').getByTestId('book-card').first().waitFor(visible),
+    signedIn: (page) => shown(page, `${byTestId('catalog-screen')} ${byTestId('book-card')}`),
   };
 }
 
@@ -86,13 +104,13 @@ function bareTarget(origin: string): Target {
   return {
     name: 'bare form',
     origin,
-    formVisible: (page) => page.getByTestId('bare-submit').waitFor(visible),
+    formVisible: (page) => shown(page, byTestId('bare-submit')),
     fill: async (page) => {
       await page.getByTestId('bare-email').fill(DEMO_EMAIL);
       await page.getByTestId('bare-password').fill(DEMO_PASSWORD);
     },
     submit: (page) => page.getByTestId('bare-submit').click(),
-    signedIn: (page) => page.getByTestId('bare-signed-in').waitFor(visible),
+    signedIn: (page) => shown(page, byTestId('bare-signed-in')),
   };
 }
 
