@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHints } from './vite-plugins/compile-hints.ts';
 import { precompress } from './vite-plugins/precompress.ts';
 import { preloadPluginParts } from './vite-plugins/preload-plugin-parts.ts';
 import { splitIcons } from './vite-plugins/split-icons.ts';
@@ -33,7 +34,7 @@ const cspInBuild: Plugin = {
 const ionicComponentModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [splitIcons(), unhintedFonts(fileURLToPath(new URL('./src/core/theme/fonts.css', import.meta.url))), react(), cspInBuild, preloadPluginParts(), precompress()],
+  plugins: [splitIcons(), unhintedFonts(fileURLToPath(new URL('./src/core/theme/fonts.css', import.meta.url))), react(), cspInBuild, preloadPluginParts(), compileHints(), precompress()],
   worker: { format: 'es' },
   // Maps are made for crash reports but not linked from the bundle; the server never serves them.
   build: {
