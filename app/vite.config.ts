@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { compileHints } from './vite-plugins/compile-hints.ts';
 import { precompress } from './vite-plugins/precompress.ts';
 import { preloadPluginParts } from './vite-plugins/preload-plugin-parts.ts';
+import { pureIonicClasses } from './vite-plugins/pure-ionic-classes.ts';
 import { splitIcons } from './vite-plugins/split-icons.ts';
 import { unhintedFonts } from './vite-plugins/unhinted-fonts.ts';
 
@@ -34,7 +35,7 @@ const cspInBuild: Plugin = {
 const ionicComponentModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [splitIcons(), unhintedFonts(fileURLToPath(new URL('./src/core/theme/fonts.css', import.meta.url))), react(), cspInBuild, preloadPluginParts(), compileHints(), precompress()],
+  plugins: [pureIonicClasses(), splitIcons(), unhintedFonts(fileURLToPath(new URL('./src/core/theme/fonts.css', import.meta.url))), react(), cspInBuild, preloadPluginParts(), compileHints(), precompress()],
   worker: { format: 'es' },
   // Maps are made for crash reports but not linked from the bundle; the server never serves them.
   build: {
