@@ -5,7 +5,7 @@ import { accountMail, emailChangedNotice } from '../mail/account-mails.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { sendAfterAnswer } from '../mail/send-after-answer.ts';
 import type { Clock } from './clock.ts';
-import type { CodeService } from './code-service.ts';
+import type { CodeService, SpentCode } from './code-service.ts';
 import type { EmailChangeUndo } from './email-change-undo.ts';
 import type { NotificationService } from './notification-service.ts';
 import type { HashTurn, PasswordHasher } from './password-hasher.ts';
@@ -74,10 +74,9 @@ export class AuthService {
     const name = cleanName(input.name ?? '') || (characterCount(localPart) >= 2 ? localPart : email).slice(0, 100);
     if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
     // The code is spent before the costly hash, so wrong guesses cost the server nothing.
-    if (!(await db.transaction((tx) => codes.consume(tx, 'REGISTER', email, input.code.trim(), turn?.client ?? '')))) {
-      throw new HttpError(400, Messages.invalidCode);
-    }
-    const passwordHash = await this.deps.hasher.hash(input.password, turn);
+    const spent = await db.transaction((tx) => codes.consume(tx, 'REGISTER', email, input.code.trim(), turn?.client ?? ''));
+    if (!spent) throw new HttpError(400, Messages.invalidCode);
+    const passwordHash = await this.hashForSpentCode(spent, input.password, turn);
     const outcome = await db.transaction(async (tx) => {
       const user = {
         id: newId(),
@@ -131,7 +130,7 @@ export class AuthService {
     const spent = await db.transaction((tx) => codes.consume(tx, 'RESET_PASSWORD', email, input.code.trim(), turn?.client ?? ''));
     if (!spent?.userId) throw new HttpError(400, Messages.invalidCode);
     const userId = spent.userId;
-    const passwordHash = await this.deps.hasher.hash(input.newPassword, turn);
+    const passwordHash = await this.hashForSpentCode(spent, input.newPassword, turn);
     const done = await db.transaction(async (tx) => {
       const changed = await tx.run(
         tx.query.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).where('email', '=', email),
@@ -141,6 +140,16 @@ export class AuthService {
       return true;
     });
     if (!done) throw new HttpError(400, Messages.invalidCode);
+  }
+
+  /** A hash that cannot run (the server is busy, the client has gone) gives the code back, so a retry needs no new mail. */
+  private async hashForSpentCode(spent: SpentCode, password: string, turn?: HashTurn): Promise<string> {
+    try {
+      return await this.deps.hasher.hash(password, turn);
+    } catch (error) {
+      await this.deps.codes.giveBack(spent.codeId);
+      throw error;
+    }
   }
 
   async profile(userId: string): Promise<UserJson> {

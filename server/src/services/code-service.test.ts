@@ -54,7 +54,7 @@ describe('CodeService', () => {
     const code = await codes.issue('RESET_PASSWORD', 'a@example.com', 'user-1', 'c1');
     expect(await consume('REGISTER', 'a@example.com', code, 'c1')).toBeUndefined();
     expect(await consume('RESET_PASSWORD', 'b@example.com', code, 'c1')).toBeUndefined();
-    expect(await consume('RESET_PASSWORD', 'a@example.com', code, 'c1')).toEqual({ userId: 'user-1' });
+    expect(await consume('RESET_PASSWORD', 'a@example.com', code, 'c1')).toMatchObject({ userId: 'user-1' });
     expect(await consume('RESET_PASSWORD', 'a@example.com', code, 'c1')).toBeUndefined();
   });
 
@@ -79,7 +79,7 @@ describe('CodeService', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     for (let attempt = 0; attempt < 5; attempt += 1) expect(await consume('RESET_PASSWORD', 'a@example.com', wrong, 'attacker')).toBeUndefined();
     expect(await consume('RESET_PASSWORD', 'a@example.com', code, 'attacker')).toBeUndefined();
-    expect(await consume('RESET_PASSWORD', 'a@example.com', code, 'owner')).toEqual({ userId: null });
+    expect(await consume('RESET_PASSWORD', 'a@example.com', code, 'owner')).toMatchObject({ userId: null });
   });
 
   it('refuses a code after 100 wrong tries from all clients together', async () => {

@@ -19,6 +19,12 @@ function digest(code: string, salt: string): Buffer {
   return Buffer.from(sha256(`${salt}:${code}`), 'hex');
 }
 
+export interface SpentCode {
+  codeId: number;
+  /** The account the code was issued for; null when none. */
+  userId: string | null;
+}
+
 /** Six-digit one-time codes: stored hashed, valid 10 minutes, 5 tries per client, 5 sends per address and client per hour. */
 export class CodeService {
   constructor(
@@ -75,9 +81,10 @@ export class CodeService {
    * with the change it authorises. The code's row is locked first, so that guesses at one code
    * arriving at once are counted one after another. A wrong guess still counts, for `client` and overall:
    * the caller commits it. `userId` limits the search to codes issued for that account (an e-mail
-   * change). Returns the user id the code was issued for (null when none), or undefined when refused.
+   * change). Returns the code's id and the user id it was issued for (null when none), or undefined
+   * when refused.
    */
-  async consume(tx: Queries, purpose: CodePurpose, email: string, code: string, client: string, userId?: string): Promise<{ userId: string | null } | undefined> {
+  async consume(tx: Queries, purpose: CodePurpose, email: string, code: string, client: string, userId?: string): Promise<SpentCode | undefined> {
     const now = this.clock().toISOString();
     let pending = tx.query
       .selectFrom('one_time_codes')
@@ -117,6 +124,14 @@ export class CodeService {
         .where('consumed_at', 'is', null)
         .where('attempts', '<', MAX_ATTEMPTS),
     );
-    return spent === 1 ? { userId: row.user_id } : undefined;
+    return spent === 1 ? { codeId: row.id, userId: row.user_id } : undefined;
+  }
+
+  /**
+   * Makes a spent code usable again, for a change it authorised that could not be made at all (the
+   * password hash was refused because the server is busy): the user's next try must not need a new mail.
+   */
+  async giveBack(codeId: number): Promise<void> {
+    await this.db.run(this.db.query.updateTable('one_time_codes').set({ consumed_at: null }).where('id', '=', codeId));
   }
 }
