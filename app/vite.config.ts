@@ -6,6 +6,7 @@ import { precompress } from './vite-plugins/precompress.ts';
 import { preloadPluginParts } from './vite-plugins/preload-plugin-parts.ts';
 import { pureIonicClasses } from './vite-plugins/pure-ionic-classes.ts';
 import { splitIcons } from './vite-plugins/split-icons.ts';
+import { splitIonicComponents } from './vite-plugins/split-ionic-components.ts';
 import { unhintedFonts } from './vite-plugins/unhinted-fonts.ts';
 
 // Scripts only from the app itself. Added to the built page only: the dev server injects an inline
@@ -35,7 +36,7 @@ const cspInBuild: Plugin = {
 const ionicComponentModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [pureIonicClasses(), splitIcons(), unhintedFonts(fileURLToPath(new URL('./src/core/theme/fonts.css', import.meta.url))), react(), cspInBuild, preloadPluginParts(), compileHints(), precompress()],
+  plugins: [pureIonicClasses(), splitIonicComponents(), splitIcons(), unhintedFonts(fileURLToPath(new URL('./src/core/theme/fonts.css', import.meta.url))), react(), cspInBuild, preloadPluginParts(), compileHints(), precompress()],
   worker: { format: 'es' },
   // Maps are made for crash reports but not linked from the bundle; the server never serves them.
   build: {
