@@ -13,7 +13,7 @@ import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-
 import { BookDetailBloc } from './features/catalog/presentation/bloc/book-detail-bloc';
 import { OfferDetailBloc } from './features/catalog/presentation/bloc/offer-detail-bloc';
 import { LibraryBloc } from './features/library/presentation/bloc/library-bloc';
-import { initDependencies, sl } from './injection_container';
+import { catalogRegistrations, initDependencies, sl } from './injection_container';
 
 afterEach(() => sl.reset());
 
@@ -22,6 +22,8 @@ describe('initDependencies', () => {
     EnvConfig.load('API_BASE_URL=https://api.example.com/api\nAPI_VERSION=v2');
     const log = logger.capture();
     await initDependencies();
+    // The catalogue's group follows when its code is fetched, which the screens ask for.
+    await catalogRegistrations.ensure();
     log.stop();
     // The group lines, in the registration table's order; a group added or moved must show up here.
     expect(log.lines.filter((line) => line.startsWith('  → '))).toEqual([
@@ -29,9 +31,9 @@ describe('initDependencies', () => {
       '  → Registering Connectivity...',
       '  → Registering Auth...',
       '  → Registering Wallet...',
-      '  → Registering Catalog...',
       '  → Registering Notifications...',
       '  → Dependencies registered successfully!',
+      '  → Registering Catalog...',
     ]);
     expect(sl.get(SecureStorage)).toBe(sl.get(SecureStorage));
     expect(sl.get(DeviceInfoService)).toBe(sl.get(DeviceInfoService));
@@ -40,9 +42,11 @@ describe('initDependencies', () => {
     expect(client.defaults.baseURL).toBe('https://api.example.com/api/v2');
   });
 
-  it('registers the catalogue rows as shared instances over one repository', async () => {
+  it('registers the catalogue rows, once their code is fetched, as shared instances over one repository', async () => {
     EnvConfig.load('API_BASE_URL=https://api.example.com/api');
     await initDependencies();
+    expect(sl.isRegistered(CatalogRepository)).toBe(false);
+    await catalogRegistrations.ensure();
     expect(sl.get(CatalogRepository)).toBeInstanceOf(CatalogRepositoryImpl);
     expect(sl.get(CatalogRepository)).toBe(sl.get(CatalogRepository));
     const useCases: Array<ServiceKey<unknown>> = [GetBooksUseCase, UnlockChapterUseCase, GetAdsUseCase];
@@ -53,6 +57,7 @@ describe('initDependencies', () => {
   it.each(screenMachines.map((type) => [type.name, type] as const))('%s is a factory: every screen gets a fresh machine', async (_name, type) => {
     EnvConfig.load('API_BASE_URL=https://api.example.com/api');
     await initDependencies();
+    await catalogRegistrations.ensure();
     const first = sl.get(type);
     expect(first).toBeInstanceOf(type);
     expect(sl.get(type)).not.toBe(first);

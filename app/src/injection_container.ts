@@ -1,4 +1,5 @@
 import { EnvConfig } from './core/config/env-config';
+import { DeferredRegistrations } from './core/di/deferred-registrations';
 import { sl } from './core/di/service-locator';
 import { ConnectivityBloc } from './core/network/connectivity-bloc';
 import { createConnectivityBloc } from './core/network/connectivity-setup';
@@ -6,7 +7,6 @@ import { DioClient } from './core/network/dio-client';
 import { HttpClient } from './core/network/http-client';
 import { CapacitorDeviceInformation } from './core/platform/device-information';
 import { openSecureKeyValueStore } from './core/platform/secure-key-value-store';
-import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager';
 import { SecureStorage } from './core/security/secure-storage';
 import { DeviceInfoService } from './core/services/device-info-service';
 import { Session } from './core/session/session';
@@ -29,27 +29,6 @@ import { SendOtpUseCase } from './features/auth/domain/usecases/send-otp-use-cas
 import { SocialLoginUseCase } from './features/auth/domain/usecases/social-login-use-case';
 import { UpdateNameUseCase } from './features/auth/domain/usecases/update-name-use-case';
 import { AuthBloc } from './features/auth/presentation/bloc/auth-bloc';
-import { CatalogRemoteDataSource } from './features/catalog/data/datasources/catalog-remote-data-source';
-import { CatalogRemoteDataSourceImpl } from './features/catalog/data/datasources/catalog-remote-data-source-impl';
-import { CatalogRepositoryImpl } from './features/catalog/data/repositories/catalog-repository-impl';
-import { CatalogRepository } from './features/catalog/domain/repositories/catalog-repository';
-import { GetAdsUseCase } from './features/catalog/domain/usecases/get-ads-use-case';
-import { GetBookDetailsUseCase } from './features/catalog/domain/usecases/get-book-details-use-case';
-import { GetBooksUseCase } from './features/catalog/domain/usecases/get-books-use-case';
-import { GetChapterContentUseCase } from './features/catalog/domain/usecases/get-chapter-content-use-case';
-import { GetFilterOptionsUseCase } from './features/catalog/domain/usecases/get-filter-options-use-case';
-import { GetHotspotsUseCase } from './features/catalog/domain/usecases/get-hotspots-use-case';
-import { GetMyLibraryUseCase } from './features/catalog/domain/usecases/get-my-library-use-case';
-import { GetOfferDetailUseCase } from './features/catalog/domain/usecases/get-offer-detail-use-case';
-import { GetOffersUseCase } from './features/catalog/domain/usecases/get-offers-use-case';
-import { UnlockBookUseCase } from './features/catalog/domain/usecases/unlock-book-use-case';
-import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-chapter-use-case';
-import { UnlockOfferUseCase } from './features/catalog/domain/usecases/unlock-offer-use-case';
-import { CatalogBloc } from './features/catalog/presentation/bloc/catalog-bloc';
-import { BookDetailBloc } from './features/catalog/presentation/bloc/book-detail-bloc';
-import { ContentViewerBloc } from './features/catalog/presentation/bloc/content-viewer-bloc';
-import { OfferDetailBloc } from './features/catalog/presentation/bloc/offer-detail-bloc';
-import { LibraryBloc } from './features/library/presentation/bloc/library-bloc';
 import { NotificationRemoteDataSource } from './features/notifications/data/datasources/notification-remote-data-source';
 import { NotificationRemoteDataSourceImpl } from './features/notifications/data/datasources/notification-remote-data-source-impl';
 import { NotificationRepositoryImpl } from './features/notifications/data/repositories/notification-repository-impl';
@@ -68,7 +47,17 @@ import { WalletBloc } from './features/wallet/presentation/bloc/wallet-bloc';
 
 export { sl };
 
-/** Fills the registry once at start-up, row by row in the table's order, with the group log lines. */
+/**
+ * The catalogue's rows and the document cache: only the signed-in screens use them, so their code
+ * is fetched once the first screen stands (or when a catalogue screen opens), not with the first
+ * script. The cache's clean-up of stale plaintext copies starts as soon as they are registered.
+ */
+export const catalogRegistrations = new DeferredRegistrations(sl, () => import('./catalog-registrations'));
+
+/**
+ * Fills the registry at start-up, row by row in the table's order, with the group log lines; the
+ * catalogue's group follows when its code arrives (`catalogRegistrations`).
+ */
 export async function initDependencies(): Promise<void> {
   logger.log('  → Registering Core...');
   sl.registerLazySingleton(SecureStorage, () => new SecureStorage(openSecureKeyValueStore()));
@@ -78,9 +67,9 @@ export async function initDependencies(): Promise<void> {
   // The one owner of the tokens; the client sends its bearer token and asks it to renew.
   sl.registerLazySingleton(Session, () => new Session(() => sl.get(SecureStorage), DioClient.createRefreshSender()));
   sl.registerLazySingleton(HttpClient, () => DioClient.create(useMock, { session: sl.get(Session) }));
-  sl.registerLazySingleton(SecurePdfCacheManager, () => new SecurePdfCacheManager(sl.get(HttpClient), openSecureKeyValueStore()));
-  // Creating the cache here also creates the HTTP client, so a configuration it cannot use stops start-up.
-  void sl.get(SecurePdfCacheManager).cleanupStaleTemps();
+  // Created here, so a configuration it cannot use stops start-up. The document cache that used to
+  // create it comes with the catalogue's rows (see catalogRegistrations).
+  void sl.get(HttpClient);
 
   logger.log('  → Registering Connectivity...');
   sl.registerLazySingleton(ConnectivityBloc, () => createConnectivityBloc(sl.get(HttpClient).defaults.baseURL ?? '', useMock));
@@ -132,42 +121,6 @@ export async function initDependencies(): Promise<void> {
   sl.registerLazySingleton(
     WalletBloc,
     () => new WalletBloc(sl.get(WalletRepository), sl.get(GetBalanceUseCase), sl.get(GetTransactionsUseCase), sl.get(RedeemCodeUseCase)),
-  );
-
-  logger.log('  → Registering Catalog...');
-  sl.registerLazySingleton(CatalogRemoteDataSource, () => new CatalogRemoteDataSourceImpl(sl.get(HttpClient)));
-  sl.registerLazySingleton(
-    CatalogRepository,
-    () => new CatalogRepositoryImpl(sl.get(CatalogRemoteDataSource), sl.get(WalletRepository), sl.get(SecurePdfCacheManager)),
-  );
-  sl.registerLazySingleton(GetBooksUseCase, () => new GetBooksUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(GetBookDetailsUseCase, () => new GetBookDetailsUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(GetMyLibraryUseCase, () => new GetMyLibraryUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(UnlockChapterUseCase, () => new UnlockChapterUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(UnlockBookUseCase, () => new UnlockBookUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(GetChapterContentUseCase, () => new GetChapterContentUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(GetOffersUseCase, () => new GetOffersUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(GetOfferDetailUseCase, () => new GetOfferDetailUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(UnlockOfferUseCase, () => new UnlockOfferUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(GetHotspotsUseCase, () => new GetHotspotsUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(GetFilterOptionsUseCase, () => new GetFilterOptionsUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(GetAdsUseCase, () => new GetAdsUseCase(sl.get(CatalogRepository)));
-  sl.registerFactory(
-    CatalogBloc,
-    () =>
-      new CatalogBloc({
-        getBooks: sl.get(GetBooksUseCase),
-        getOffers: sl.get(GetOffersUseCase),
-        getFilterOptions: sl.get(GetFilterOptionsUseCase),
-        getAds: sl.get(GetAdsUseCase),
-      }),
-  );
-  sl.registerFactory(LibraryBloc, () => new LibraryBloc(sl.get(GetMyLibraryUseCase), sl.get(GetFilterOptionsUseCase)));
-  sl.registerFactory(BookDetailBloc, () => new BookDetailBloc(sl.get(GetBookDetailsUseCase), sl.get(UnlockChapterUseCase), sl.get(UnlockBookUseCase)));
-  sl.registerFactory(OfferDetailBloc, () => new OfferDetailBloc(sl.get(GetOfferDetailUseCase), sl.get(UnlockOfferUseCase)));
-  sl.registerFactory(
-    ContentViewerBloc,
-    () => new ContentViewerBloc(sl.get(GetChapterContentUseCase), sl.get(UnlockChapterUseCase), sl.get(GetHotspotsUseCase)),
   );
 
   logger.log('  → Registering Notifications...');

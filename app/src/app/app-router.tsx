@@ -8,11 +8,6 @@ import { AppRoutes, type RouteName } from '../core/routing/app-routes';
 import { BackActionBridge } from '../core/routing/back-action-bridge';
 import { LoginScreen } from '../features/auth/presentation/screens/login-screen';
 import { SplashScreen } from '../features/auth/presentation/screens/splash-screen';
-import { BookDetailBloc } from '../features/catalog/presentation/bloc/book-detail-bloc';
-import { CatalogBloc } from '../features/catalog/presentation/bloc/catalog-bloc';
-import { ContentViewerBloc } from '../features/catalog/presentation/bloc/content-viewer-bloc';
-import { OfferDetailBloc } from '../features/catalog/presentation/bloc/offer-detail-bloc';
-import { LibraryBloc } from '../features/library/presentation/bloc/library-bloc';
 import { DevicesBloc } from '../features/profile/presentation/bloc/devices-bloc';
 import { BookGridShimmer } from '../shared/widgets/book-grid-shimmer';
 import { NotFoundPage } from './not-found-page';
@@ -33,7 +28,8 @@ const { Register, ForgotPassword, ResetPassword, Wallet, Catalog, Library, Profi
 
 /**
  * What each route shows. A route whose screen owns a per-screen state machine wraps the screen in
- * a `BlocProvider` that creates it from the registry's factory, so leaving the route discards it.
+ * a `BlocProvider` that creates it from the registry's factory, so leaving the route discards it;
+ * for the catalogue's screens that wrapper comes with the screen's code (see ./routes).
  * Only the splash and sign-in screens come with the first script; the others load when opened
  * (usually ahead of that, see `ScreenPrefetch`) and show their placeholders meanwhile.
  */
@@ -44,16 +40,8 @@ const screens: Record<RouteName, () => ReactElement> = {
   'forgot-password': () => <ForgotPassword.Screen fallback={spinner} />,
   'reset-password': () => <ResetPassword.Screen fallback={spinner} />,
   wallet: () => <Wallet.Screen fallback={spinner} />,
-  catalog: () => (
-    <BlocProvider create={() => sl.get(CatalogBloc)}>
-      <Catalog.Screen fallback={bookRows} />
-    </BlocProvider>
-  ),
-  library: () => (
-    <BlocProvider create={() => sl.get(LibraryBloc)}>
-      <Library.Screen fallback={bookRows} />
-    </BlocProvider>
-  ),
+  catalog: () => <Catalog.Screen fallback={bookRows} />,
+  library: () => <Library.Screen fallback={bookRows} />,
   profile: () => <Profile.Screen fallback={spinner} />,
   'account-details': () => <AccountDetails.Screen fallback={spinner} />,
   // The devices screen gets its own state machine for each visit.
@@ -64,21 +52,9 @@ const screens: Record<RouteName, () => ReactElement> = {
   ),
   'privacy-policy': () => <PrivacyPolicy.Screen fallback={spinner} />,
   'terms-of-use': () => <TermsOfUse.Screen fallback={spinner} />,
-  'book-detail': () => (
-    <BlocProvider create={() => sl.get(BookDetailBloc)}>
-      <BookDetail.Screen fallback={spinner} />
-    </BlocProvider>
-  ),
-  'chapter-content': () => (
-    <BlocProvider create={() => sl.get(ContentViewerBloc)}>
-      <ContentViewer.Screen fallback={spinner} />
-    </BlocProvider>
-  ),
-  'offer-detail': () => (
-    <BlocProvider create={() => sl.get(OfferDetailBloc)}>
-      <OfferDetail.Screen fallback={spinner} />
-    </BlocProvider>
-  ),
+  'book-detail': () => <BookDetail.Screen fallback={spinner} />,
+  'chapter-content': () => <ContentViewer.Screen fallback={spinner} />,
+  'offer-detail': () => <OfferDetail.Screen fallback={spinner} />,
   notifications: () => <Notifications.Screen fallback={spinner} />,
 };
 

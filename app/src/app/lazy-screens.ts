@@ -1,15 +1,21 @@
+import { catalogRegistrations } from '../injection_container';
 import { lazyScreen } from './lazy-screen';
+
+/** A screen whose state machine comes from the catalogue's rows: both are fetched together. */
+function withCatalogRows<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([catalogRegistrations.ensure(), load()]).then(([, loaded]) => loaded);
+}
 
 /** The screens whose code is fetched on first use, each from its own chunk. */
 export const lazyScreens = {
   Register: lazyScreen(() => import('../features/auth/presentation/screens/register-screen').then((m) => m.RegisterScreen)),
   ForgotPassword: lazyScreen(() => import('../features/auth/presentation/screens/forgot-password-screen').then((m) => m.ForgotPasswordScreen)),
   ResetPassword: lazyScreen(() => import('../features/auth/presentation/screens/reset-password-screen').then((m) => m.ResetPasswordScreen)),
-  Catalog: lazyScreen(() => import('../features/catalog/presentation/screens/catalog-screen').then((m) => m.CatalogScreen)),
-  BookDetail: lazyScreen(() => import('../features/catalog/presentation/screens/book-detail-screen').then((m) => m.BookDetailScreen)),
-  ContentViewer: lazyScreen(() => import('../features/catalog/presentation/screens/content-viewer-page').then((m) => m.ContentViewerPage)),
-  OfferDetail: lazyScreen(() => import('../features/catalog/presentation/screens/offer-detail-screen').then((m) => m.OfferDetailScreen)),
-  Library: lazyScreen(() => import('../features/library/presentation/screens/library-screen').then((m) => m.LibraryScreen)),
+  Catalog: lazyScreen(withCatalogRows(() => import('./routes/catalog-route').then((m) => m.CatalogRoute))),
+  BookDetail: lazyScreen(withCatalogRows(() => import('./routes/book-detail-route').then((m) => m.BookDetailRoute))),
+  ContentViewer: lazyScreen(withCatalogRows(() => import('./routes/chapter-content-route').then((m) => m.ChapterContentRoute))),
+  OfferDetail: lazyScreen(withCatalogRows(() => import('./routes/offer-detail-route').then((m) => m.OfferDetailRoute))),
+  Library: lazyScreen(withCatalogRows(() => import('./routes/library-route').then((m) => m.LibraryRoute))),
   Notifications: lazyScreen(() => import('../features/notifications/presentation/screens/notification-screen').then((m) => m.NotificationScreen)),
   Profile: lazyScreen(() => import('../features/profile/presentation/screens/profile-screen').then((m) => m.ProfileScreen)),
   AccountDetails: lazyScreen(() => import('../features/profile/presentation/screens/account-details-screen').then((m) => m.AccountDetailsScreen)),

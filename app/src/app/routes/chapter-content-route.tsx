@@ -1,0 +1,13 @@
+import { BlocProvider } from '../../core/bloc';
+import { sl } from '../../core/di/service-locator';
+import { ContentViewerBloc } from '../../features/catalog/presentation/bloc/content-viewer-bloc';
+import { ContentViewerPage } from '../../features/catalog/presentation/screens/content-viewer-page';
+
+/** The reader with a state machine of its own for each chapter opened. */
+export function ChapterContentRoute() {
+  return (
+    <BlocProvider create={() => sl.get(ContentViewerBloc)}>
+      <ContentViewerPage />
+    </BlocProvider>
+  );
+}

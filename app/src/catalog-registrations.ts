@@ -1,0 +1,75 @@
+import { sl } from './core/di/service-locator';
+import { HttpClient } from './core/network/http-client';
+import { openSecureKeyValueStore } from './core/platform/secure-key-value-store';
+import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager';
+import { logger } from './core/utils/logger';
+import { CatalogRemoteDataSource } from './features/catalog/data/datasources/catalog-remote-data-source';
+import { CatalogRemoteDataSourceImpl } from './features/catalog/data/datasources/catalog-remote-data-source-impl';
+import { CatalogRepositoryImpl } from './features/catalog/data/repositories/catalog-repository-impl';
+import { CatalogRepository } from './features/catalog/domain/repositories/catalog-repository';
+import { GetAdsUseCase } from './features/catalog/domain/usecases/get-ads-use-case';
+import { GetBookDetailsUseCase } from './features/catalog/domain/usecases/get-book-details-use-case';
+import { GetBooksUseCase } from './features/catalog/domain/usecases/get-books-use-case';
+import { GetChapterContentUseCase } from './features/catalog/domain/usecases/get-chapter-content-use-case';
+import { GetFilterOptionsUseCase } from './features/catalog/domain/usecases/get-filter-options-use-case';
+import { GetHotspotsUseCase } from './features/catalog/domain/usecases/get-hotspots-use-case';
+import { GetMyLibraryUseCase } from './features/catalog/domain/usecases/get-my-library-use-case';
+import { GetOfferDetailUseCase } from './features/catalog/domain/usecases/get-offer-detail-use-case';
+import { GetOffersUseCase } from './features/catalog/domain/usecases/get-offers-use-case';
+import { UnlockBookUseCase } from './features/catalog/domain/usecases/unlock-book-use-case';
+import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-chapter-use-case';
+import { UnlockOfferUseCase } from './features/catalog/domain/usecases/unlock-offer-use-case';
+import { BookDetailBloc } from './features/catalog/presentation/bloc/book-detail-bloc';
+import { CatalogBloc } from './features/catalog/presentation/bloc/catalog-bloc';
+import { ContentViewerBloc } from './features/catalog/presentation/bloc/content-viewer-bloc';
+import { OfferDetailBloc } from './features/catalog/presentation/bloc/offer-detail-bloc';
+import { LibraryBloc } from './features/library/presentation/bloc/library-bloc';
+import { WalletRepository } from './features/wallet/domain/repositories/wallet-repository';
+
+/** Marks the catalogue's rows as registered. */
+export const marker = CatalogRepository;
+
+/**
+ * The catalogue's group of the registration table, with the document cache it reads documents
+ * through. Registered when its code arrives (see `catalogRegistrations`); the cache is looked up
+ * at once, which starts its clean-up of stale plaintext copies.
+ */
+export function register(): void {
+  logger.log('  → Registering Catalog...');
+  sl.registerLazySingleton(SecurePdfCacheManager, () => new SecurePdfCacheManager(sl.get(HttpClient), openSecureKeyValueStore()));
+  void sl.get(SecurePdfCacheManager).cleanupStaleTemps();
+  sl.registerLazySingleton(CatalogRemoteDataSource, () => new CatalogRemoteDataSourceImpl(sl.get(HttpClient)));
+  sl.registerLazySingleton(
+    CatalogRepository,
+    () => new CatalogRepositoryImpl(sl.get(CatalogRemoteDataSource), sl.get(WalletRepository), sl.get(SecurePdfCacheManager)),
+  );
+  sl.registerLazySingleton(GetBooksUseCase, () => new GetBooksUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetBookDetailsUseCase, () => new GetBookDetailsUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetMyLibraryUseCase, () => new GetMyLibraryUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(UnlockChapterUseCase, () => new UnlockChapterUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(UnlockBookUseCase, () => new UnlockBookUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetChapterContentUseCase, () => new GetChapterContentUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetOffersUseCase, () => new GetOffersUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetOfferDetailUseCase, () => new GetOfferDetailUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(UnlockOfferUseCase, () => new UnlockOfferUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetHotspotsUseCase, () => new GetHotspotsUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetFilterOptionsUseCase, () => new GetFilterOptionsUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(GetAdsUseCase, () => new GetAdsUseCase(sl.get(CatalogRepository)));
+  sl.registerFactory(
+    CatalogBloc,
+    () =>
+      new CatalogBloc({
+        getBooks: sl.get(GetBooksUseCase),
+        getOffers: sl.get(GetOffersUseCase),
+        getFilterOptions: sl.get(GetFilterOptionsUseCase),
+        getAds: sl.get(GetAdsUseCase),
+      }),
+  );
+  sl.registerFactory(LibraryBloc, () => new LibraryBloc(sl.get(GetMyLibraryUseCase), sl.get(GetFilterOptionsUseCase)));
+  sl.registerFactory(BookDetailBloc, () => new BookDetailBloc(sl.get(GetBookDetailsUseCase), sl.get(UnlockChapterUseCase), sl.get(UnlockBookUseCase)));
+  sl.registerFactory(OfferDetailBloc, () => new OfferDetailBloc(sl.get(GetOfferDetailUseCase), sl.get(UnlockOfferUseCase)));
+  sl.registerFactory(
+    ContentViewerBloc,
+    () => new ContentViewerBloc(sl.get(GetChapterContentUseCase), sl.get(UnlockChapterUseCase), sl.get(GetHotspotsUseCase)),
+  );
+}
