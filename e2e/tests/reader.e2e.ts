@@ -13,6 +13,8 @@ interface Chapter {
 }
 
 const documentRequest = (url: string) => /\/catalog\/books\/[^/]+\/document$/.test(new URL(url).pathname);
+// The address carries the version of the document the reader may see, in its query.
+const bookDocument = (bookId: string) => (url: URL) => url.pathname.endsWith(`/catalog/books/${bookId}/document`);
 
 async function screenshot(page: Page, name: string): Promise<void> {
   // Dialogs fade and rise in; the picture is taken once they stand.
@@ -77,7 +79,7 @@ for (const locale of locales) {
 
     test('a first visit downloads the book, then keeps the reader inside the chapter in both layouts', async ({ page }) => {
       // Held back a little, so that the download is seen as it happens.
-      await page.route('**/catalog/books/book-01/document', async (route) => {
+      await page.route(bookDocument('book-01'), async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 700));
         await route.continue();
       });
@@ -198,7 +200,7 @@ for (const locale of locales) {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
-      expect(await reader.cachedDocuments()).toContain('book-01.enc');
+      expect(await reader.cachedDocuments()).toEqual([expect.stringMatching(/^book-01__[0-9a-f]{16}\.enc$/)]);
       expect(await reader.temporaryFiles()).toHaveLength(1);
       await reader.back().click();
       await expect(reader.bookPage()).toBeVisible();
@@ -266,7 +268,7 @@ for (const locale of locales) {
     });
 
     test('a document the viewer cannot open is reported, and the dialog closes', async ({ page }) => {
-      await page.route('**/catalog/books/book-08/document', (route) => route.fulfill({ contentType: 'application/pdf', body: 'not a document' }));
+      await page.route(bookDocument('book-08'), (route) => route.fulfill({ contentType: 'application/pdf', body: 'not a document' }));
       await reader.openBook('book-08');
       await reader.openChapter('book-08-ch-1');
       const dialog = new ErrorDialogPage(page);

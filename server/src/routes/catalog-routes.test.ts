@@ -231,7 +231,7 @@ describe('chapter content and documents', () => {
       title: expect.any(String),
       startPage: expect.any(Number),
       endPage: expect.any(Number),
-      pdfUrl: '/api/v1/catalog/books/book-01/document',
+      pdfUrl: expect.stringMatching(/^\/api\/v1\/catalog\/books\/book-01\/document\?v=[0-9a-f]{16}$/),
       content: expect.any(Array),
     });
     const types = content.body.content.map((block: { type: string }) => block.type);
@@ -310,6 +310,48 @@ describe('chapter content and documents', () => {
       expect(stale.status).toBe(200);
       expect(Buffer.from(await stale.arrayBuffer()).equals(whole)).toBe(true);
     });
+  });
+});
+
+describe('document versions', () => {
+  let reader: Session;
+  let stranger: Session;
+  const pdfUrlOf = async (chapterId: string, token = reader.accessToken) =>
+    (await api.request('GET', `/catalog/chapters/${chapterId}/content`, { token })).body.pdfUrl as string;
+  const unlock = async (chapterId: string, token = reader.accessToken) =>
+    expect((await api.request('POST', `/catalog/chapters/${chapterId}/unlock`, { token })).status).toBe(200);
+
+  beforeAll(async () => {
+    reader = await api.register('versions@example.com');
+    stranger = await api.register('no-book-01@example.com');
+    await unlock('book-01-ch-1');
+  });
+
+  it('gives every chapter of a book one address, which changes when another chapter is unlocked on another device', async () => {
+    const before = await pdfUrlOf('book-01-ch-1');
+    const otherDevice = await api.login('versions@example.com', 'Passw0rd1');
+    await unlock('book-01-ch-2', otherDevice.accessToken);
+    const after = await pdfUrlOf('book-01-ch-1');
+    expect(after).not.toBe(before);
+    expect(await pdfUrlOf('book-01-ch-2')).toBe(after);
+    // The demo user owns every chapter of the book: another document, another address.
+    expect(await pdfUrlOf('book-01-ch-1', demo.accessToken)).not.toBe(after);
+  });
+
+  it.each([
+    { who: 'its owner', token: () => reader.accessToken, range: undefined, status: 200 },
+    { who: 'its owner', token: () => reader.accessToken, range: 'bytes=0-99', status: 206 },
+    { who: 'a reader owning no chapter of the book', token: () => stranger.accessToken, range: undefined, status: 403 },
+    { who: 'nobody signed in', token: () => undefined, range: undefined, status: 401 },
+  ])('answers the versioned address to $who (range $range) with $status', async ({ token, range, status }) => {
+    const address = await pdfUrlOf('book-01-ch-1');
+    const bearer = token();
+    const response = await fetch(new URL(address, server.baseUrl), {
+      headers: { ...(bearer ? { authorization: `Bearer ${bearer}` } : {}), ...(range ? { range } : {}) },
+    });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(response.status).toBe(status);
+    if (status === 200) expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
   });
 });
 

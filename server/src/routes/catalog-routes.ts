@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../http/authentication.ts';
 import { sendFile } from '../http/send-file.ts';
+import { DOCUMENT_VERSION_PATTERN } from '../media/media-urls.ts';
 import { BoundedCache } from '../services/bounded-cache.ts';
 import type { BookFilters } from '../services/catalog-service.ts';
 import type { RouteContext } from './route-context.ts';
@@ -34,6 +35,8 @@ function toFilters(query: FilterQuery): BookFilters {
 }
 
 type IdRequest = { Params: { id: string } };
+
+const documentQuery = objectSchema({ v: { type: 'string', pattern: DOCUMENT_VERSION_PATTERN } });
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -77,7 +80,9 @@ export async function catalogRoutes(app: FastifyInstance, context: RouteContext)
     catalog.hotspots(userOf(request).userId, request.params.id),
   );
 
-  app.get<IdRequest>('/catalog/books/:id/document', { schema: { params: idParams } }, async (request, reply) => {
+  // The chapter content's address of it carries a "v" that only names a device's cached copy: the
+  // document sent is always the one the user's unlocks give now.
+  app.get<IdRequest>('/catalog/books/:id/document', { schema: { params: idParams, querystring: documentQuery } }, async (request, reply) => {
     const unlocked = await catalog.documentAccess(userOf(request).userId, request.params.id);
     const file = await media.bookDocument(request.params.id, unlocked);
     // Checked above on every request, ranges included; the copy is this user's, never a shared cache's.

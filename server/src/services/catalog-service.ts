@@ -3,7 +3,7 @@ import type { Database, Engine, PreparedQuery } from '../db/database.ts';
 import type { BookTable, Schema } from '../db/schema.ts';
 import { HttpError, Messages } from '../http/http-error.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
-import { API_PREFIX, documentUrl, imageUrl } from '../media/media-urls.ts';
+import { API_PREFIX, documentUrl, documentVersion, imageUrl } from '../media/media-urls.ts';
 import { BoundedCache } from './bounded-cache.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 
@@ -86,7 +86,10 @@ function applyFilters<O>(engine: Engine, query: SelectQueryBuilder<Schema, 'book
 
 /** Read side of the catalogue, with each chapter's state for the signed-in user. */
 export class CatalogService {
-  private readonly chapterAccess: PreparedQuery<[userId: string, chapterId: string], { unlocked: number | boolean }>;
+  private readonly bookAccess: PreparedQuery<
+    [userId: string, chapterId: string],
+    { id: string; start_page: number | null; end_page: number | null; unlockedAt: string | null }
+  >;
   // A chapter's content is the same for every reader while its figures' signed addresses stay the same.
   private readonly contents = new BoundedCache<ReturnType<CatalogService['readChapterContent']>>(2000);
 
@@ -94,17 +97,12 @@ export class CatalogService {
     private readonly db: Database,
     private readonly signer: MediaUrlSigner,
   ) {
-    // EXISTS gives 0/1 on SQLite and a boolean on PostgreSQL.
-    this.chapterAccess = db.prepared((userId: string, chapterId: string) =>
-      db.query
-        .selectFrom('chapters')
-        .select((eb) =>
-          eb
-            .exists(eb.selectFrom('unlocks').select(sql.lit(1).as('one')).whereRef('unlocks.chapter_id', '=', 'chapters.id').where('unlocks.user_id', '=', userId))
-            .$castTo<number | boolean>()
-            .as('unlocked'),
-        )
-        .where('chapters.id', '=', chapterId),
+    // Every chapter of the asked chapter's book with this user's unlock: the access to the chapter and
+    // the version of the document in one query.
+    this.bookAccess = db.prepared((userId: string, chapterId: string) =>
+      this.chaptersFor(userId)
+        .select(['chapters.id', 'chapters.start_page', 'chapters.end_page', 'unlocks.created_at as unlockedAt'])
+        .where('chapters.book_id', '=', (eb) => eb.selectFrom('chapters as asked').select('asked.book_id').where('asked.id', '=', chapterId)),
     );
   }
 
@@ -207,11 +205,21 @@ export class CatalogService {
     }));
   }
 
+  /**
+   * The chapter's content. Its "pdfUrl" carries the version of the document this user is entitled to
+   * now, so a copy cached on a device before a chapter of the book was unlocked elsewhere is not
+   * taken for the current one.
+   */
   async chapterContent(userId: string, chapterId: string) {
-    const access = await this.chapterAccess.first(userId, chapterId);
-    if (!access) throw new HttpError(404, Messages.chapterNotFound);
-    if (!access.unlocked) throw new HttpError(403, Messages.chapterLocked);
-    return this.contents.shared(`${chapterId}\n${this.signer.currentExpiry()}`, () => this.readChapterContent(chapterId));
+    const chapters = await this.bookAccess.all(userId, chapterId);
+    const asked = chapters.find((chapter) => chapter.id === chapterId);
+    if (!asked) throw new HttpError(404, Messages.chapterNotFound);
+    if (asked.unlockedAt === null) throw new HttpError(403, Messages.chapterLocked);
+    const content = await this.contents.shared(`${chapterId}\n${this.signer.currentExpiry()}`, () => this.readChapterContent(chapterId));
+    if (content.pdfUrl === null) return content;
+    // Chapters without pages leave the document as it is.
+    const paged = chapters.filter((chapter) => chapter.unlockedAt !== null && chapter.start_page !== null && chapter.end_page !== null);
+    return { ...content, pdfUrl: documentUrl(content.bookId, documentVersion(paged.map((chapter) => chapter.id))) };
   }
 
   private async readChapterContent(chapterId: string) {

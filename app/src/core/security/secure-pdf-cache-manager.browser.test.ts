@@ -5,6 +5,7 @@ import { FileSystemOpfs } from '../platform/file-system-opfs';
 import type { SecureKeyValueStore } from '../platform/secure-key-value-store';
 import { WebSecureKeyValueStore } from '../platform/web-secure-key-value-store';
 import { type LogCapture, logger } from '../utils/logger';
+import { documentCacheKey } from './document-cache-key';
 import { SecurePdfCacheManager } from './secure-pdf-cache-manager';
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n%32-byte test document\n');
@@ -248,6 +249,25 @@ describe('SecurePdfCacheManager in Chromium', () => {
     const copy = await manager.getOrDownloadPdf(BOOK_URL, 'book-02');
     expect([await read(fs, copy!), requests.length]).toEqual([PDF, 3]);
     expect(await names(fs, cacheDir(fs))).toEqual(['book-02.enc', 'book-03.enc']);
+  });
+
+  it('keeps one version of a book: a new one replaces the others, and dropping the book drops it', async () => {
+    const fs = freshFileSystem();
+    const [first, second] = [`${BOOK_URL}?v=0123456789abcdef`, `${BOOK_URL}?v=fedcba9876543210`];
+    const manager = new SecurePdfCacheManager(documentServer({ [BOOK_URL]: PDF, [first]: PDF, [second]: PDF }), new RecordingStore(), fs);
+    const store = async (url: string, bookId: string) => manager.deleteTempFile(await manager.getOrDownloadPdf(url, documentCacheKey(bookId, url)));
+    // A copy from before versions, one of a book whose id begins the same, one of another book.
+    for (const [url, bookId] of [[BOOK_URL, 'book-02'], [first, 'book-02-x'], [first, 'book-03']]) await store(url, bookId);
+    await store(first, 'book-02');
+    await expect.poll(() => names(fs, cacheDir(fs))).toEqual(['book-02-x__0123456789abcdef.enc', 'book-02__0123456789abcdef.enc', 'book-03__0123456789abcdef.enc']);
+
+    await store(second, 'book-02');
+    await expect.poll(() => names(fs, cacheDir(fs))).toEqual(['book-02-x__0123456789abcdef.enc', 'book-02__fedcba9876543210.enc', 'book-03__0123456789abcdef.enc']);
+    expect(await manager.isPdfCached(second, documentCacheKey('book-02', second))).toBe(true);
+    expect(await manager.isPdfCached(first, documentCacheKey('book-02', first))).toBe(false);
+
+    await manager.removeCachedPdf('book-02');
+    expect(await names(fs, cacheDir(fs))).toEqual(['book-02-x__0123456789abcdef.enc', 'book-03__0123456789abcdef.enc']);
   });
 
   it('deletes a plaintext copy once, and does nothing for no path or a missing file', async () => {

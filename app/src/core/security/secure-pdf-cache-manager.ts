@@ -7,6 +7,7 @@ import type { SecureKeyValueStore } from '../platform/secure-key-value-store';
 import { logger } from '../utils/logger';
 import { decodeBase64, encodeBase64 } from './base64';
 import { CipherWorkers } from './cipher-workers';
+import { bookOfCacheKey, isDocumentOfBook } from './document-cache-key';
 import { pipeInOrder } from './pipe-in-order';
 import { urlToFileName } from './url-to-file-name';
 
@@ -105,7 +106,7 @@ export class SecurePdfCacheManager {
       const size = await this.encrypt(plain, cipher, await opening, await copying);
       await this.fileSystem.move(staging, cachePath);
       logger.log(`🔒 PDF encrypted and cached: ${fileName} (${(size / 1024 / 1024).toFixed(1)} MB)`);
-      void this.enforceCacheLimit(directory);
+      void this.afterStore(directory, cacheKey, fileName);
     } catch (error) {
       // An open staging file is aborted; one already closed (the move failed) is deleted.
       const discardStaging = opening.then(
@@ -125,14 +126,14 @@ export class SecurePdfCacheManager {
     return this.fileSystem.exists(joinPath(await this.getCacheDir(), urlToFileName(url, cacheKey)));
   }
 
-  /** Drops the cached document of `cacheKey`, so its next opening downloads it again; never fails (errors are logged). */
+  /**
+   * Drops every cached copy of the book's document (of any version, see `documentCacheKey`), so its
+   * next opening downloads it again; never fails (errors are logged).
+   */
   async removeCachedPdf(cacheKey: string): Promise<void> {
     if (cacheKey === '') return;
     try {
-      const path = joinPath(await this.getCacheDir(), urlToFileName('', cacheKey));
-      if (!(await this.fileSystem.exists(path))) return;
-      await this.fileSystem.delete(path);
-      logger.log('🗑️ Cached PDF dropped: ', path);
+      await this.dropDocumentsOfBook(await this.getCacheDir(), bookOfCacheKey(cacheKey));
     } catch (error) {
       logger.log('⚠️ Failed to drop a cached PDF: ', error);
     }
@@ -180,6 +181,31 @@ export class SecurePdfCacheManager {
       }
     } catch (error) {
       logger.log('⚠️ Cache limit enforcement failed: ', error);
+    }
+  }
+
+  /** A stored copy makes the book's other copies stale, so they go first; then the size cap is applied. */
+  private async afterStore(directory: string, cacheKey: string, stored: string): Promise<void> {
+    if (cacheKey !== '') {
+      await this.dropDocumentsOfBook(directory, bookOfCacheKey(cacheKey), stored).catch((error: unknown) => {
+        logger.log('⚠️ Failed to drop a cached PDF: ', error);
+      });
+    }
+    await this.enforceCacheLimit(directory);
+  }
+
+  /** Deletes the book's cached copies but `keep`; one that cannot be deleted is logged and left. */
+  private async dropDocumentsOfBook(directory: string, bookId: string, keep?: string): Promise<void> {
+    const copies = (await this.fileSystem.list(directory)).filter(
+      (entry) => entry.kind === 'file' && entry.name !== keep && isDocumentOfBook(entry.name, bookId),
+    );
+    for (const copy of copies) {
+      try {
+        await this.fileSystem.delete(copy.path);
+        logger.log('🗑️ Cached PDF dropped: ', copy.path);
+      } catch (error) {
+        logger.log('⚠️ Failed to drop a cached PDF: ', error);
+      }
     }
   }
 

@@ -7,6 +7,7 @@ import { startTestServer } from '../../../../../../server/src/testing/start-test
 import { EnvConfig } from '../../../../core/config/env-config';
 import { ServerFailure } from '../../../../core/errors';
 import { ErrorInterceptor } from '../../../../core/network/error-interceptor';
+import { documentCacheKey } from '../../../../core/security/document-cache-key';
 import { valueOf } from '../../../../test/result-value';
 import { reshaped, signInDemo } from '../../../../test/sign-in-demo';
 import { BalanceChangedSignal } from '../../../wallet/domain/entities/balance-changed-signal';
@@ -105,7 +106,10 @@ describe('the catalogue against the reference server', () => {
   it('reads an unlocked chapter with its blocks and its book hotspots; a blocks-only chapter has no document', async () => {
     const repository = repositoryOn(client);
     const content = valueOf(await repository.getChapterContent('book-01-ch-1'));
-    expect(content).toMatchObject({ chapterId: 'book-01-ch-1', bookId: 'book-01', startPage: 1, endPage: 10, pdfUrl: '/api/v1/catalog/books/book-01/document' });
+    expect(content).toMatchObject({ chapterId: 'book-01-ch-1', bookId: 'book-01', startPage: 1, endPage: 10 });
+    // The address names the version of the document, which the reader caches it under.
+    expect(content.pdfUrl).toMatch(/^\/api\/v1\/catalog\/books\/book-01\/document\?v=/);
+    expect(documentCacheKey(content.bookId, content.pdfUrl!)).toMatch(/^book-01__[0-9a-f]{16}$/);
     expect(content.content.map((block) => block.type)).toEqual([ContentType.text, ContentType.image]);
     const hotspots = valueOf(await repository.getHotspots('book-01'));
     expect(hotspots.map((h) => [h.pageNumber, h.actionType])).toEqual([

@@ -27,7 +27,7 @@ export function mapDioError(error: AxiosError): Failure {
   return failure;
 }
 
-/** What the catalogue needs of the device's document cache, whose entries are keyed by book id. */
+/** What the catalogue needs of the device's document cache: dropping every cached copy of a book by its id. */
 export type CachedDocuments = Pick<SecurePdfCacheManager, 'removeCachedPdf'>;
 
 export class CatalogRepositoryImpl extends CatalogRepository {

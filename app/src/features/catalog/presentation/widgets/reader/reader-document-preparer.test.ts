@@ -12,7 +12,10 @@ class FakeCache {
   readonly requests: { url: string; cacheKey: string; options?: PdfRequestOptions }[] = [];
   readonly deleted: (string | null | undefined)[] = [];
 
-  async isPdfCached() {
+  readonly checked: string[] = [];
+
+  async isPdfCached(_url: string, cacheKey: string) {
+    this.checked.push(cacheKey);
     return this.cached;
   }
 
@@ -56,6 +59,15 @@ describe('ReaderDocumentPreparer', () => {
     expect(seen).toStrictEqual([status({ isChecking: true }), status({ isDecrypting: true }), status({ localPdfPath: '/tmp/viewer_1.pdf' })]);
     expect(cache.requests).toStrictEqual([{ url, cacheKey: 'book-01', options: undefined }]);
     expect(log.lines).toContain('📖 PDF found in cache. Decrypting...');
+  });
+
+  it.each([
+    ['a versioned address under the book and its version', `${url}?v=0123456789abcdef`, 'book-01__0123456789abcdef'],
+    ['an address without a version under the book alone', url, 'book-01'],
+  ])('asks the cache for %s', async (_case, address, key) => {
+    const { cache, preparer } = setUp();
+    await preparer.prepare(address, 'book-01');
+    expect([cache.checked, cache.requests.map((request) => request.cacheKey)]).toStrictEqual([[key], [key]]);
   });
 
   it('downloads a document not cached with progress and the tunnel header', async () => {

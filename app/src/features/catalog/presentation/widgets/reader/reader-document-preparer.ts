@@ -1,3 +1,4 @@
+import { documentCacheKey } from '../../../../../core/security/document-cache-key';
 import type { SecurePdfCacheManager } from '../../../../../core/security/secure-pdf-cache-manager';
 import { logger } from '../../../../../core/utils/logger';
 
@@ -53,16 +54,18 @@ export class ReaderDocumentPreparer {
     this.preparedUrl = fullUrl;
     // Opening the document from its address meanwhile would download it although it may be cached.
     this.update({ isChecking: true });
+    // The book's chapters share one cached copy, kept per version of the document the reader may see.
+    const cacheKey = documentCacheKey(bookId, fullUrl);
     try {
-      if (await this.cache.isPdfCached(fullUrl, bookId)) {
+      if (await this.cache.isPdfCached(fullUrl, cacheKey)) {
         logger.log('📖 PDF found in cache. Decrypting...');
         this.update({ isChecking: false, isDecrypting: true });
-        const path = await this.cache.getOrDownloadPdf(fullUrl, bookId);
+        const path = await this.cache.getOrDownloadPdf(fullUrl, cacheKey);
         this.receive(path, { isDecrypting: false });
       } else {
         logger.log('🌐 PDF not cached. Downloading and caching...');
         this.update({ isChecking: false, isDownloading: true, downloadProgress: 0 });
-        const path = await this.cache.getOrDownloadPdf(fullUrl, bookId, {
+        const path = await this.cache.getOrDownloadPdf(fullUrl, cacheKey, {
           headers: { ...TUNNEL_HEADERS },
           onProgress: (fraction) => this.update({ downloadProgress: fraction }),
         });
