@@ -7,9 +7,14 @@ import { startApp } from './start-app';
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 
-// The language table and the sign-in screen's faces travel while the earlier start-up steps run.
-Localization.prefetchSaved();
-loadStartFaces(Localization.savedLocale);
-startApp(envText, container).catch((error: unknown) => {
-  logger.log('🛑 Start-up stopped: ', error);
+// Once the first script has been evaluated: a request or log line started from its top level
+// makes an attached inspector (the browser tests, the start-up benchmark) re-read the whole script
+// to note where it came from.
+queueMicrotask(() => {
+  // The language table and the sign-in screen's faces travel while the earlier start-up steps run.
+  Localization.prefetchSaved();
+  loadStartFaces(Localization.savedLocale);
+  startApp(envText, container).catch((error: unknown) => {
+    logger.log('🛑 Start-up stopped: ', error);
+  });
 });

@@ -1,5 +1,4 @@
 import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import { OrvantaApp } from './app/orvanta-app';
 import { EnvConfig } from './core/config/env-config';
 import { LocalizationProvider } from './core/i18n/localization-provider';
@@ -14,6 +13,11 @@ import { initDependencies } from './injection_container';
  * step stops start-up and no UI is shown.
  */
 export async function startApp(envText: string, container: HTMLElement): Promise<void> {
+  // React DOM's client is a chunk of its own, fetched alongside the first script and evaluated while
+  // the steps below wait for the platform; the UI step awaits it.
+  const reactDom = import('react-dom/client');
+  // Should an earlier step stop start-up, a failed fetch of it is no unhandled rejection besides.
+  reactDom.catch(() => undefined);
   logger.log('🚀 Starting Orvanta App...');
   setupIonicReact({ mode: 'md' });
 
@@ -36,6 +40,7 @@ export async function startApp(envText: string, container: HTMLElement): Promise
   await Localization.init();
 
   logger.log('🎬 Running App...');
+  const { createRoot } = await reactDom;
   createRoot(container).render(
     <LocalizationProvider>
       <OrvantaApp />

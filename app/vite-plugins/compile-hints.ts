@@ -5,12 +5,15 @@ import type { Plugin } from 'vite';
 /** V8's explicit compile hint: every function of the file is compiled while the file streams in. */
 const ALL_FUNCTIONS_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
+/** React DOM's client, a chunk of its own that start-up imports. */
+const REACT_DOM_CLIENT = /[\\/]node_modules[\\/]react-dom[\\/]client\.js$/;
+
 /**
- * Marks the first script for eager compilation. Most of its functions run before the sign-in
+ * Marks the first script and React DOM for eager compilation. Much of them runs before the sign-in
  * screen shows (the UI library, the toolkit's runtime, the start-up), and V8 otherwise compiles
- * each on the main thread at its first call; with the hint it compiles them on a background thread
- * while the file downloads. Written into the finished file: minification would drop the comment,
- * and the bundler still edits the file's first line after the other hooks.
+ * each function on the main thread at its first call; with the hint it compiles them on a
+ * background thread while the file downloads. Written into the finished file: minification would
+ * drop the comment, and the bundler still edits the file's first line after the other hooks.
  */
 export function compileHints(): Plugin {
   return {
@@ -19,7 +22,7 @@ export function compileHints(): Plugin {
     async writeBundle(options, bundle) {
       const dir = options.dir ?? '';
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || REACT_DOM_CLIENT.test(chunk.facadeModuleId ?? ''))) continue;
         const file = join(dir, chunk.fileName);
         await writeFile(file, `${ALL_FUNCTIONS_CALLED_ON_LOAD}\n${await readFile(file, 'utf8')}`);
         const mapFile = `${file}.map`;

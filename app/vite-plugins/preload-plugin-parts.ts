@@ -1,12 +1,16 @@
 import type { Plugin } from 'vite';
 
-/** The browser half of a device plugin, which the plugin imports on its first call. */
-const PLUGIN_WEB_PART = /[\\/]node_modules[\\/].+[\\/]dist[\\/]esm[\\/]web\.js$/;
+/**
+ * The browser half of a device plugin, which the plugin imports on its first call, and React DOM's
+ * client, which start-up imports (see start-app.tsx).
+ */
+const AWAITED_AT_START = /[\\/]node_modules[\\/].+[\\/]dist[\\/]esm[\\/]web\.js$|[\\/]node_modules[\\/]react-dom[\\/]client\.js$/;
 
 /**
- * Lets the browser fetch the device plugins' browser parts alongside the first script. Start-up and
- * sign-in await plugin calls (orientation, secure storage, device name), and each part imported on
- * demand would cost a round trip of its own, one after the other, on a phone's network.
+ * Lets the browser fetch the chunks that start-up awaits alongside the first script. Start-up and
+ * sign-in await plugin calls (orientation, secure storage, device name) and React DOM, and each
+ * chunk imported on demand would cost a round trip of its own, one after the other, on a phone's
+ * network.
  */
 export function preloadPluginParts(): Plugin {
   return {
@@ -18,7 +22,7 @@ export function preloadPluginParts(): Plugin {
         if (!bundle || !entry) return [];
         return entry.dynamicImports
           .map((fileName) => bundle[fileName])
-          .filter((chunk) => chunk?.type === 'chunk' && PLUGIN_WEB_PART.test(chunk.facadeModuleId ?? ''))
+          .filter((chunk) => chunk?.type === 'chunk' && AWAITED_AT_START.test(chunk.facadeModuleId ?? ''))
           .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' as const }));
       },
     },
