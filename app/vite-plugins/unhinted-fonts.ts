@@ -6,6 +6,16 @@ import subsetFont from 'subset-font';
 import type { Alias, Plugin } from 'vite';
 
 const FONT_FACE = /@font-face\s*\{([^}]*)\}/g;
+/**
+ * The OpenType features a browser applies by itself (HarfBuzz's default set, the shaping of every
+ * script included). The app asks for no other (no font-feature-settings), so the glyphs only
+ * other features reach (Inter's alternates, for one) are never drawn.
+ */
+const DEFAULT_FEATURES = (
+  'abvf abvm abvs akhn blwf blwm blws calt ccmp cfar cjct clig cpsp cswh curs dist fin2 fin3 fina half haln init isol ' +
+  'kern liga ljmo locl ltra ltrm mark med2 medi mkmk nukt pref pres pstf psts rand rclt rlig rphf rtla rtlm rvrn tjmo ' +
+  'vatu vert vjmo vkna vkrn vrt2 vrtr'
+).split(' ');
 const PACKAGE_FONT = /url\(\s*['"]?(@fontsource\/[^'")]+\.woff2)['"]?\s*\)/;
 const UNICODE_RANGE = /unicode-range:\s*([^;]+);/;
 
@@ -47,10 +57,10 @@ async function exists(file: string): Promise<boolean> {
 async function unhinted(original: string, points: Set<number>, cacheDir: string): Promise<string> {
   const source = await readFile(original);
   const text = String.fromCodePoint(...points);
-  const key = createHash('sha256').update(source).update(text).digest('hex').slice(0, 16);
+  const key = createHash('sha256').update(source).update(text).update(DEFAULT_FEATURES.join()).digest('hex').slice(0, 16);
   const target = join(cacheDir, key, basename(original));
   if (await exists(target)) return target;
-  const subset = await subsetFont(source, text, { targetFormat: 'woff2', noHinting: true });
+  const subset = await subsetFont(source, text, { targetFormat: 'woff2', noHinting: true, keepFeatures: DEFAULT_FEATURES });
   await mkdir(dirname(target), { recursive: true });
   // Written aside first, so a build stopped halfway never leaves a cut file to be reused.
   const part = `${target}.${process.pid}.part`;
@@ -60,10 +70,10 @@ async function unhinted(original: string, points: Set<number>, cacheDir: string)
 }
 
 /**
- * Serves the style sheet's package fonts without their TrueType hinting instructions and without
- * glyphs for characters outside each face's unicode-range. Android, macOS, iOS and Chromium on
- * Linux draw without those instructions anyway, and they are about half of the Almarai files; the
- * faces draw the same characters as before.
+ * Serves the style sheet's package fonts without their TrueType hinting instructions, without
+ * glyphs for characters outside each face's unicode-range and without features the app never
+ * turns on. Android, macOS, iOS and Chromium on Linux draw without those instructions anyway, and
+ * they are about half of the Almarai files; the faces draw the same text as before.
  */
 export function unhintedFonts(styleSheet: string): Plugin {
   const require = createRequire(styleSheet);
