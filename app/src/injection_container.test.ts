@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnvConfig } from './core/config/env-config';
 import type { ServiceKey } from './core/di/service-locator';
 import { HttpClient } from './core/network/http-client';
+import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager';
 import { SecureStorage } from './core/security/secure-storage';
 import { DeviceInfoService } from './core/services/device-info-service';
 import { logger } from './core/utils/logger';
@@ -46,7 +47,11 @@ describe('initDependencies', () => {
     EnvConfig.load('API_BASE_URL=https://api.example.com/api');
     await initDependencies();
     expect(sl.isRegistered(CatalogRepository)).toBe(false);
+    const cleanup = vi.spyOn(SecurePdfCacheManager.prototype, 'cleanupStaleTemps').mockResolvedValue();
     await catalogRegistrations.ensure();
+    // The document cache comes with them and at once starts removing stale plaintext copies.
+    expect(cleanup).toHaveBeenCalledTimes(1);
+    cleanup.mockRestore();
     expect(sl.get(CatalogRepository)).toBeInstanceOf(CatalogRepositoryImpl);
     expect(sl.get(CatalogRepository)).toBe(sl.get(CatalogRepository));
     const useCases: Array<ServiceKey<unknown>> = [GetBooksUseCase, UnlockChapterUseCase, GetAdsUseCase];
