@@ -29,15 +29,22 @@ import { WalletRepository } from './features/wallet/domain/repositories/wallet-r
 /** Marks the catalogue's rows as registered. */
 export const marker = CatalogRepository;
 
+/** Runs `run` when the page is next idle: the rows usually arrive as the catalogue opens. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run);
+}
+
 /**
  * The catalogue's group of the registration table, with the document cache it reads documents
- * through. Registered when its code arrives (see `catalogRegistrations`); the cache is looked up
- * at once, which starts its clean-up of stale plaintext copies.
+ * through. Registered when its code arrives (see `catalogRegistrations`); the cache is looked up at
+ * once and starts its clean-up of stale plaintext copies once the screen opening has been drawn.
  */
 export function register(): void {
   logger.log('  → Registering Catalog...');
   sl.registerLazySingleton(SecurePdfCacheManager, () => new SecurePdfCacheManager(sl.get(HttpClient), openSecureKeyValueStore()));
-  void sl.get(SecurePdfCacheManager).cleanupStaleTemps();
+  const cache = sl.get(SecurePdfCacheManager);
+  whenIdle(() => void cache.cleanupStaleTemps());
   sl.registerLazySingleton(CatalogRemoteDataSource, () => new CatalogRemoteDataSourceImpl(sl.get(HttpClient)));
   sl.registerLazySingleton(
     CatalogRepository,

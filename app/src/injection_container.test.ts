@@ -49,8 +49,9 @@ describe('initDependencies', () => {
     expect(sl.isRegistered(CatalogRepository)).toBe(false);
     const cleanup = vi.spyOn(SecurePdfCacheManager.prototype, 'cleanupStaleTemps').mockResolvedValue();
     await catalogRegistrations.ensure();
-    // The document cache comes with them and at once starts removing stale plaintext copies.
-    expect(cleanup).toHaveBeenCalledTimes(1);
+    // The document cache comes with them and starts removing stale plaintext copies when the page is idle.
+    const cache = sl.get(SecurePdfCacheManager);
+    await vi.waitFor(() => expect(cleanup.mock.contexts).toContain(cache));
     cleanup.mockRestore();
     expect(sl.get(CatalogRepository)).toBeInstanceOf(CatalogRepositoryImpl);
     expect(sl.get(CatalogRepository)).toBe(sl.get(CatalogRepository));
