@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useBlocListener } from '../core/bloc';
 import { Localization } from '../core/i18n/localization';
+import { MessageBar } from '../core/presentation/widgets/message-bar';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth-bloc';
 import { AuthAuthenticated, AuthLoginLoading, AuthUnauthenticated } from '../features/auth/presentation/bloc/auth-state';
 import { beforeSignIn, lazyScreens } from './lazy-screens';
@@ -31,6 +32,7 @@ function afterSettling(run: () => void): () => void {
  * Fetches screen code ahead of use without slowing the screen in front: once the sign-in screen
  * stands, the screens it leads to (the catalogue at the latest when sign-in is tapped); once a
  * session exists, every signed-in screen, so that the tabs open at once, and the other language.
+ * The message bar's code travels with either.
  */
 export function ScreenPrefetch() {
   const cancel = useRef<() => void>(undefined);
@@ -38,7 +40,10 @@ export function ScreenPrefetch() {
   useBlocListener(AuthBloc, (state) => {
     if (state instanceof AuthUnauthenticated) {
       cancel.current?.();
-      cancel.current = afterSettling(() => fetchAll(beforeSignIn));
+      cancel.current = afterSettling(() => {
+        fetchAll(beforeSignIn);
+        MessageBar.prefetch();
+      });
     } else if (state instanceof AuthLoginLoading) {
       // A sign-in tapped before that: the catalogue's code comes alongside the server's answer.
       fetchAll([lazyScreens.Catalog]);
@@ -47,6 +52,7 @@ export function ScreenPrefetch() {
       // tabs without their code.
       cancel.current?.();
       fetchAll([lazyScreens.Catalog, ...Object.values(lazyScreens)]);
+      MessageBar.prefetch();
       // The other language too, so that switching in the profile applies at once.
       Localization.prefetchAll();
     }
