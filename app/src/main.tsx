@@ -1,5 +1,6 @@
 import envText from '../.env?raw';
 import { Localization } from './core/i18n/localization';
+import { warmUpSecureKeyValueStore } from './core/platform/secure-key-value-store';
 import { loadStartFaces } from './core/theme/fonts';
 import { logger } from './core/utils/logger';
 import { startApp } from './start-app';
@@ -11,9 +12,11 @@ if (!container) throw new Error('index.html has no #root element');
 // makes an attached inspector (the browser tests, the start-up benchmark) re-read the whole script
 // to note where it came from.
 queueMicrotask(() => {
-  // The language table and the sign-in screen's faces travel while the earlier start-up steps run.
+  // The language table and the sign-in screen's faces travel, and the secure store opens, while the
+  // earlier start-up steps run.
   Localization.prefetchSaved();
   loadStartFaces(Localization.savedLocale);
+  warmUpSecureKeyValueStore();
   startApp(envText, container).catch((error: unknown) => {
     logger.log('🛑 Start-up stopped: ', error);
   });

@@ -20,3 +20,12 @@ export function openSecureKeyValueStore(): SecureKeyValueStore {
   shared ??= Platform.isNative() ? new NativeSecureKeyValueStore() : new WebSecureKeyValueStore();
   return shared;
 }
+
+/**
+ * Starts opening the browser's store while start-up runs: the splash screen's session restore reads
+ * it first thing, and opening the database waits for the disk. The Android store needs no opening.
+ */
+export function warmUpSecureKeyValueStore(): void {
+  const store = openSecureKeyValueStore();
+  if (store instanceof WebSecureKeyValueStore) store.warmUp();
+}

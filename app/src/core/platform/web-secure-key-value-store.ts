@@ -37,6 +37,11 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
 
   constructor(private readonly databaseName: string = DATABASE) {}
 
+  /** Opens the database ahead of the first read; a failure is left to that read, which opens it again. */
+  warmUp(): void {
+    this.open().catch(() => undefined);
+  }
+
   async read(name: string): Promise<string | null> {
     const db = await this.open();
     const sealed = await request<SealedEntry | undefined>(db.transaction(ENTRIES).objectStore(ENTRIES).get(name));
