@@ -1,32 +1,15 @@
-import type { Page } from '@playwright/test';
-import { LOCKED_PAGE_TEXT } from '../../server/src/media/pdf-generator.ts';
-import { pageTexts } from '../../server/src/testing/pdf-text.ts';
+import { lockedPages as locked, watchDocuments, type ChapterPages } from '../fixtures/book-documents';
 import { fund, registerUser } from '../fixtures/funded-user';
 import { text, useLocale } from '../fixtures/locale';
 import { LoginPage } from '../fixtures/pages/login-page';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { expect, test } from '../fixtures/test';
 
-interface Chapter {
+interface Chapter extends ChapterPages {
   id: string;
   title: string;
   price: number;
-  startPage: number;
-  endPage: number;
 }
-
-/** The text of each page of every book document the app downloads from now on. */
-function watchDocuments(page: Page): Array<Promise<string[]>> {
-  const documents: Array<Promise<string[]>> = [];
-  page.on('response', (response) => {
-    if (/\/catalog\/books\/[^/]+\/document$/.test(new URL(response.url()).pathname) && response.ok()) {
-      documents.push(response.body().then((body) => pageTexts(new Uint8Array(body))));
-    }
-  });
-  return documents;
-}
-
-const locked = (texts: string[], chapter: Chapter) => texts.slice(chapter.startPage - 1, chapter.endPage).map((pageText) => pageText.includes(LOCKED_PAGE_TEXT));
 
 test('a chapter bought in the reader shows its own pages, not the locked notice the earlier download held', async ({ page, request }) => {
   const user = await registerUser(request, 'paid-content');

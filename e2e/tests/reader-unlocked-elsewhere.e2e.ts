@@ -1,31 +1,18 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { LOCKED_PAGE_TEXT } from '../../server/src/media/pdf-generator.ts';
-import { pageTexts } from '../../server/src/testing/pdf-text.ts';
+import type { APIRequestContext } from '@playwright/test';
+import { isDocument, lockedPages, watchDocuments, type ChapterPages } from '../fixtures/book-documents';
 import { registerUser, type TestUser } from '../fixtures/funded-user';
 import { text, useLocale } from '../fixtures/locale';
 import { LoginPage } from '../fixtures/pages/login-page';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { expect, test } from '../fixtures/test';
 
-interface Chapter {
+interface Chapter extends ChapterPages {
   id: string;
   price: number;
-  startPage: number;
-  endPage: number;
 }
 
-const isDocument = (url: string) => /\/catalog\/books\/[^/]+\/document$/.test(new URL(url).pathname);
-
-/** The text of each page of every book document the app downloads from now on. */
-function watchDocuments(page: Page): Array<Promise<string[]>> {
-  const documents: Array<Promise<string[]>> = [];
-  page.on('response', (response) => {
-    if (isDocument(response.url()) && response.ok()) documents.push(response.body().then((body) => pageTexts(new Uint8Array(body))));
-  });
-  return documents;
-}
-
-const lockedPages = (texts: string[], chapter: Chapter) => texts.slice(chapter.startPage - 1, chapter.endPage).filter((pageText) => pageText.includes(LOCKED_PAGE_TEXT)).length;
+// How many of the chapter's pages show the locked notice.
+const lockedPageCount = (texts: string[], chapter: Chapter) => lockedPages(texts, chapter).filter(Boolean).length;
 
 /** Signs the account in once more through the API, as another of its devices would, and returns that device's token. */
 async function signInElsewhere(request: APIRequestContext, user: TestUser): Promise<string> {
@@ -60,7 +47,7 @@ test('a chapter unlocked on another device shows its own pages, not the locked n
   await reader.openChapter(first.id);
   await expect(reader.pageLabel()).toHaveText(text('ar', 'page_count_label', 1, first.endPage - first.startPage + 1));
   await expect.poll(() => documents.length).toBe(1);
-  expect(lockedPages(await documents[0], second)).toBe(second.endPage - second.startPage + 1);
+  expect(lockedPageCount(await documents[0], second)).toBe(second.endPage - second.startPage + 1);
   const [cachedBefore] = await reader.cachedDocuments();
   expect(cachedBefore).toMatch(/^book-01__[0-9a-f]{16}\.enc$/);
   await reader.back().click();
@@ -75,7 +62,7 @@ test('a chapter unlocked on another device shows its own pages, not the locked n
   await expect(reader.pageLabel()).toHaveText(text('ar', 'page_count_label', 1, second.endPage - second.startPage + 1));
   await expect.poll(() => reader.shownPage()).toBe(second.startPage);
   await expect.poll(() => documents.length).toBe(2);
-  expect(lockedPages(await documents[1], second)).toBe(0);
+  expect(lockedPageCount(await documents[1], second)).toBe(0);
   // The copy of the earlier entitlement is gone; the current one took its place.
   await expect.poll(() => reader.cachedDocuments()).toEqual([expect.stringMatching(/^book-01__[0-9a-f]{16}\.enc$/)]);
   const [cachedAfter] = await reader.cachedDocuments();

@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
+import { isDocument } from '../fixtures/book-documents';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
 import { ReaderPage } from '../fixtures/pages/reader-page';
@@ -12,7 +13,6 @@ interface Chapter {
   isUnlocked: boolean;
 }
 
-const documentRequest = (url: string) => /\/catalog\/books\/[^/]+\/document$/.test(new URL(url).pathname);
 // The address carries the version of the document the reader may see, in its query.
 const bookDocument = (bookId: string) => (url: URL) => url.pathname.endsWith(`/catalog/books/${bookId}/document`);
 
@@ -208,7 +208,7 @@ for (const locale of locales) {
 
       const downloads: string[] = [];
       page.on('request', (request) => {
-        if (documentRequest(request.url())) downloads.push(request.url());
+        if (isDocument(request.url())) downloads.push(request.url());
       });
       const console = watchConsole(page);
       await reader.openChapter('book-01-ch-1');
