@@ -19,7 +19,7 @@ import { DEFAULT_RATE_LIMITS, memoryWindows, type RateLimitSettings } from './ht
 import { DatabaseOutbox } from './mail/database-outbox.ts';
 import { DevMailer } from './mail/dev-mailer.ts';
 import type { Mailer } from './mail/mailer.ts';
-import { MediaService } from './media/media-service.ts';
+import { MediaService } from './services/media-service.ts';
 import { MediaStore } from './media/media-store.ts';
 import { MediaUrlSigner } from './media/media-url-signer.ts';
 import { loadSigningSecret } from './media/signing-secret.ts';
@@ -35,13 +35,13 @@ import type { RouteContext } from './routes/route-context.ts';
 import { walletRoutes } from './routes/wallet-routes.ts';
 import { AuthService } from './services/auth-service.ts';
 import { CatalogService } from './services/catalog-service.ts';
-import { systemClock, type Clock } from './services/clock.ts';
+import { systemClock, type Clock } from './utils/clock.ts';
 import { CodeService } from './services/code-service.ts';
-import { DatabaseHashAdmission } from './services/database-hash-admission.ts';
+import { DatabaseHashAdmission } from './db/database-hash-admission.ts';
 import { EmailChangeUndo } from './services/email-change-undo.ts';
 import { NotificationService } from './services/notification-service.ts';
-import { PasswordHasher } from './services/password-hasher.ts';
-import { StartupRefusal } from './startup-checks.ts';
+import { PasswordHasher } from './utils/password-hasher.ts';
+import { StartupRefusal } from './utils/startup-checks.ts';
 import { TokenService } from './services/token-service.ts';
 import { WalletService } from './services/wallet-service.ts';
 

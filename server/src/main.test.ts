@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { isLoopbackHost } from './startup-checks.ts';
+import { isLoopbackHost } from './utils/startup-checks.ts';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -5,7 +5,7 @@ import { maskedDatabaseUrl } from './db/database-url.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 import { parseOrigins } from './http/security-headers.ts';
 import { parseTrustedProxies } from './http/trusted-proxies.ts';
-import { outboxRefusal, StartupRefusal } from './startup-checks.ts';
+import { outboxRefusal, StartupRefusal } from './utils/startup-checks.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);

@@ -4,7 +4,7 @@ import { Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { DatabaseWindows } from './http/database-windows.ts';
 import { DatabaseOutbox } from './mail/database-outbox.ts';
-import { DatabaseHashAdmission } from './services/database-hash-admission.ts';
+import { DatabaseHashAdmission } from './db/database-hash-admission.ts';
 import { createTestDatabase, type TestDatabase } from './testing/test-database.ts';
 
 // Two pools on one database stand for two server instances.

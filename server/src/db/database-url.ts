@@ -1,4 +1,4 @@
-import { StartupRefusal } from '../startup-checks.ts';
+import { StartupRefusal } from '../utils/startup-checks.ts';
 
 /** The address with its password replaced, for start-up lines and messages. */
 export function maskedDatabaseUrl(url: string): string {

@@ -1,6 +1,6 @@
 import { CompiledQuery, Kysely, PostgresDialect, sql, type Compilable, type SelectQueryBuilder } from 'kysely';
 import type BetterSqlite3 from 'better-sqlite3';
-import { StartupRefusal } from '../startup-checks.ts';
+import { StartupRefusal } from '../utils/startup-checks.ts';
 import { maskedDatabaseUrl } from './database-url.ts';
 import { postgresPool } from './postgres-pool.ts';
 import type { Schema } from './schema.ts';

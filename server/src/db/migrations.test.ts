@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PasswordHasher } from '../services/password-hasher.ts';
+import { PasswordHasher } from '../utils/password-hasher.ts';
 import { createTestDatabase, testEngine, type TestDatabase } from '../testing/test-database.ts';
 import { Database } from './database.ts';
 import { migrate, MIGRATIONS } from './migrations.ts';

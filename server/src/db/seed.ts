@@ -1,5 +1,5 @@
-import type { PasswordHasher } from '../services/password-hasher.ts';
-import { newId } from '../services/secrets.ts';
+import type { PasswordHasher } from '../utils/password-hasher.ts';
+import { newId } from '../utils/secrets.ts';
 import type { Database, Queries } from './database.ts';
 import { holdSchemaLock } from './migrations.ts';
 import type { NotificationType, TransactionType } from './schema.ts';

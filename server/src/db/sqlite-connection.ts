@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { CompiledQuery, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDatabase } from 'kysely';
-import { StartupRefusal } from '../startup-checks.ts';
+import { StartupRefusal } from '../utils/startup-checks.ts';
 
 /** A database file that cannot be opened or fails SQLite's quick check: the server must not start on it. */
 export class UnusableDatabaseError extends StartupRefusal {

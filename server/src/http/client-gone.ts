@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { HashTurn } from '../services/password-hasher.ts';
+import type { HashTurn } from '../utils/password-hasher.ts';
 import { clientOf } from './rate-limits.ts';
 
 /**

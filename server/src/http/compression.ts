@@ -1,7 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { BoundedCache } from '../services/bounded-cache.ts';
+import { BoundedCache } from '../utils/bounded-cache.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

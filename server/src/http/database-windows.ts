@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database.ts';
-import { sha256 } from '../services/secrets.ts';
+import { sha256 } from '../utils/secrets.ts';
 import type { RateLimit, WindowCounts, WindowStore } from './rate-limits.ts';
 
 const SWEEP_EVERY_MS = 60_000;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../testing/api-client.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
 import { prefersEnglish } from './error-handling.ts';
-import { Messages } from './http-error.ts';
+import { Messages } from '../utils/http-error.ts';
 
 let server: TestServer;
 let api: ApiClient;

@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ClientGoneError } from '../services/password-hasher.ts';
-import { HttpError, Messages } from './http-error.ts';
+import { ClientGoneError } from '../utils/password-hasher.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
 
 interface HumanText {
   ar: string;

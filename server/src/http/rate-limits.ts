@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, Messages } from './http-error.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
 
 export interface RateLimit {
   max: number;

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { entityTagOf, matchesIfNoneMatch } from '../media/entity-tag.ts';
 import type { StoredFile } from '../media/media-store.ts';
 import { parseByteRange } from './byte-range.ts';
-import { HttpError, Messages } from './http-error.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
 
 export interface FileAnswer {
   contentType: string;

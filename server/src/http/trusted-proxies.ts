@@ -1,5 +1,5 @@
 import { BlockList, isIP } from 'node:net';
-import { StartupRefusal } from '../startup-checks.ts';
+import { StartupRefusal } from '../utils/startup-checks.ts';
 
 /**
  * The load balancers or reverse proxies in front of the server (TRUST_PROXY: comma-separated

@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Clock } from '../services/clock.ts';
+import type { Clock } from '../utils/clock.ts';
 
 const HOUR_SECONDS = 60 * 60;
 

@@ -2,7 +2,7 @@ import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { StartupRefusal } from '../startup-checks.ts';
+import { StartupRefusal } from '../utils/startup-checks.ts';
 import { loadSigningSecret, SIGNING_SECRET_FILE } from './signing-secret.ts';
 
 const freshDatabasePath = () => join(mkdtempSync(join(tmpdir(), 'orvanta-key-')), 'orvanta.db');

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { StartupRefusal } from '../startup-checks.ts';
+import { StartupRefusal } from '../utils/startup-checks.ts';
 
 const MINIMUM_LENGTH = 32;
 export const SIGNING_SECRET_FILE = 'media-signing.key';

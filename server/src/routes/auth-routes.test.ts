@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../db/seed.ts';
-import { Messages } from '../http/http-error.ts';
+import { Messages } from '../utils/http-error.ts';
 import { DevMailer } from '../mail/dev-mailer.ts';
 import type { MailMessage } from '../mail/mailer.ts';
 import { ApiClient } from '../testing/api-client.ts';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser, userOf } from '../http/authentication.ts';
-import { Messages } from '../http/http-error.ts';
+import { requireUser, userOf } from './authentication.ts';
+import { Messages } from '../utils/http-error.ts';
 import { hashTurnOf } from '../http/client-gone.ts';
 import { clientOf, RouteLimits } from '../http/rate-limits.ts';
-import { sha256 } from '../services/secrets.ts';
+import { sha256 } from '../utils/secrets.ts';
 import type { Device } from '../services/token-service.ts';
 import type { RouteContext } from './route-context.ts';
 import {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser, userOf } from '../http/authentication.ts';
+import { requireUser, userOf } from './authentication.ts';
 import { sendFile } from '../http/send-file.ts';
 import { DOCUMENT_VERSION_PATTERN } from '../media/media-urls.ts';
-import { BoundedCache } from '../services/bounded-cache.ts';
+import { BoundedCache } from '../utils/bounded-cache.ts';
 import type { BookFilters } from '../services/catalog-service.ts';
 import type { RouteContext } from './route-context.ts';
 import { idParams, objectSchema, positiveIntegerText, smallIntegerText } from './schemas.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError, Messages } from '../http/http-error.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
 import { sendFile } from '../http/send-file.ts';
 import type { SignedQuery } from '../media/media-url-signer.ts';
 import { API_PREFIX, type ImageKind } from '../media/media-urls.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser, userOf } from '../http/authentication.ts';
-import { HttpError, Messages } from '../http/http-error.ts';
+import { requireUser, userOf } from './authentication.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
 import type { RouteContext } from './route-context.ts';
 import { idParams } from './schemas.ts';
 

@@ -1,6 +1,6 @@
 import type { RateLimitSettings, WindowStore } from '../http/rate-limits.ts';
 import type { DevMailer } from '../mail/dev-mailer.ts';
-import type { MediaService } from '../media/media-service.ts';
+import type { MediaService } from '../services/media-service.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
 import type { AuthService } from '../services/auth-service.ts';
 import type { CatalogService } from '../services/catalog-service.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser, userOf } from '../http/authentication.ts';
+import { requireUser, userOf } from './authentication.ts';
 import { RouteLimits } from '../http/rate-limits.ts';
 import type { RouteContext } from './route-context.ts';
 import { codeField, objectSchema, positiveIntegerText } from './schemas.ts';

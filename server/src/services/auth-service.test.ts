@@ -4,7 +4,7 @@ import { migrate } from '../db/migrations.ts';
 import { createTestDatabase, type TestDatabase } from '../testing/test-database.ts';
 import { AuthService, type AuthServiceDeps } from './auth-service.ts';
 import { CodeService } from './code-service.ts';
-import { PasswordHasher } from './password-hasher.ts';
+import { PasswordHasher } from '../utils/password-hasher.ts';
 
 let database: TestDatabase;
 let db: Database;

@@ -1,16 +1,16 @@
 import { isUniqueViolation, type Database, type Queries } from '../db/database.ts';
 import type { UserTable } from '../db/schema.ts';
-import { HttpError, Messages } from '../http/http-error.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
 import { accountMail, emailChangedNotice } from '../mail/account-mails.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { sendAfterAnswer } from '../mail/send-after-answer.ts';
-import type { Clock } from './clock.ts';
+import type { Clock } from '../utils/clock.ts';
 import type { CodeService, SpentCode } from './code-service.ts';
 import type { EmailChangeUndo } from './email-change-undo.ts';
 import type { NotificationService } from './notification-service.ts';
-import type { HashTurn, PasswordHasher } from './password-hasher.ts';
-import { newId } from './secrets.ts';
-import { cleanEmail, cleanName, lookupEmail } from './text-rules.ts';
+import type { HashTurn, PasswordHasher } from '../utils/password-hasher.ts';
+import { newId } from '../utils/secrets.ts';
+import { cleanEmail, cleanName, lookupEmail } from '../utils/text-rules.ts';
 import type { Device, TokenPair, TokenService } from './token-service.ts';
 
 export interface UserJson {

@@ -4,7 +4,7 @@ import { migrate } from '../db/migrations.ts';
 import { MediaUrlSigner } from '../media/media-url-signer.ts';
 import { createTestDatabase, type TestDatabase } from '../testing/test-database.ts';
 import { CatalogService } from './catalog-service.ts';
-import { systemClock } from './clock.ts';
+import { systemClock } from '../utils/clock.ts';
 
 let database: TestDatabase;
 let db: Database;

@@ -1,10 +1,10 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database, Engine, PreparedQuery } from '../db/database.ts';
 import type { BookTable, Schema } from '../db/schema.ts';
-import { HttpError, Messages } from '../http/http-error.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
 import { API_PREFIX, documentUrl, documentVersion, imageUrl } from '../media/media-urls.ts';
-import { BoundedCache } from './bounded-cache.ts';
+import { BoundedCache } from '../utils/bounded-cache.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 
 const PAGE_SIZE = 20;

@@ -1,9 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database, Queries } from '../db/database.ts';
 import type { CodePurpose } from '../db/schema.ts';
-import { HttpError, Messages } from '../http/http-error.ts';
-import { isoAfter, type Clock } from './clock.ts';
-import { sha256, sixDigitCode } from './secrets.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
+import { isoAfter, type Clock } from '../utils/clock.ts';
+import { sha256, sixDigitCode } from '../utils/secrets.ts';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 // Wrong tries are counted per client, so guesses from elsewhere cannot use up the owner's code;

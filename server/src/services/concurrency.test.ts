@@ -3,10 +3,10 @@ import { Database } from '../db/database.ts';
 import { migrate } from '../db/migrations.ts';
 import { REDEEM_CODES, seedIfEmpty } from '../db/seed.ts';
 import { createTestDatabase, testEngine, type TestDatabase } from '../testing/test-database.ts';
-import { systemClock } from './clock.ts';
+import { systemClock } from '../utils/clock.ts';
 import { NotificationService } from './notification-service.ts';
-import { PasswordHasher } from './password-hasher.ts';
-import { newId } from './secrets.ts';
+import { PasswordHasher } from '../utils/password-hasher.ts';
+import { newId } from '../utils/secrets.ts';
 import { TokenService } from './token-service.ts';
 import { WalletService } from './wallet-service.ts';
 

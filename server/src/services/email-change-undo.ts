@@ -1,6 +1,6 @@
 import { isUniqueViolation, type Database, type Queries } from '../db/database.ts';
-import { isoAfter, type Clock } from './clock.ts';
-import { newToken, sha256 } from './secrets.ts';
+import { isoAfter, type Clock } from '../utils/clock.ts';
+import { newToken, sha256 } from '../utils/secrets.ts';
 
 const UNDO_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 

@@ -1,7 +1,7 @@
 import type { Database, Queries } from '../db/database.ts';
 import type { NotificationType } from '../db/schema.ts';
-import type { Clock } from './clock.ts';
-import { newId } from './secrets.ts';
+import type { Clock } from '../utils/clock.ts';
+import { newId } from '../utils/secrets.ts';
 
 const LIST_LIMIT = 100;
 

@@ -1,8 +1,8 @@
 import type { Database, PreparedQuery, Queries } from '../db/database.ts';
-import { HttpError, Messages } from '../http/http-error.ts';
-import { isoAfter, type Clock } from './clock.ts';
-import { openPair, sealPair } from './sealed-pair.ts';
-import { newId, newToken, sha256 } from './secrets.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
+import { isoAfter, type Clock } from '../utils/clock.ts';
+import { openPair, sealPair } from '../utils/sealed-pair.ts';
+import { newId, newToken, sha256 } from '../utils/secrets.ts';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 const REFRESH_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;

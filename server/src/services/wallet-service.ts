@@ -1,10 +1,10 @@
 import type { Database, Queries } from '../db/database.ts';
 import type { TransactionType } from '../db/schema.ts';
-import { HttpError, Messages } from '../http/http-error.ts';
-import type { Clock } from './clock.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
+import type { Clock } from '../utils/clock.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 import type { NotificationService } from './notification-service.ts';
-import { newId } from './secrets.ts';
+import { newId } from '../utils/secrets.ts';
 
 const CURRENCY = 'CREDITS';
 

@@ -2,7 +2,7 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BALANCE } from '../../../../../../server/src/db/seed.ts';
-import { Messages } from '../../../../../../server/src/http/http-error.ts';
+import { Messages } from '../../../../../../server/src/utils/http-error.ts';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
 import { EnvConfig } from '../../../../core/config/env-config';
 import { ServerFailure } from '../../../../core/errors';

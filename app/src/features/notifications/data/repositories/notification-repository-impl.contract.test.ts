@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Messages } from '../../../../../../server/src/http/http-error.ts';
+import { Messages } from '../../../../../../server/src/utils/http-error.ts';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
 import { ServerFailure } from '../../../../core/errors';
 import { valueOf } from '../../../../test/result-value';

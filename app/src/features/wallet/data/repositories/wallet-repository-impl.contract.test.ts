@@ -2,7 +2,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_BALANCE, REDEEM_CODES } from '../../../../../../server/src/db/seed.ts';
-import { Messages } from '../../../../../../server/src/http/http-error.ts';
+import { Messages } from '../../../../../../server/src/utils/http-error.ts';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
 import { recordStates } from '../../../../test/record-states';
 import { valueOf } from '../../../../test/result-value';

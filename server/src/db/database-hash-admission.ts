@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { Database } from '../db/database.ts';
-import type { ClientAdmission } from './password-hasher.ts';
-import { newId } from './secrets.ts';
+import type { Database } from './database.ts';
+import type { ClientAdmission } from '../utils/password-hasher.ts';
+import { newId } from '../utils/secrets.ts';
 
 // A hash waits and runs for well under this; the lease only matters for an instance that died
 // holding admissions, whose clients are then admitted again after it.

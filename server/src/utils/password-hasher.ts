@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { HttpError, Messages } from '../http/http-error.ts';
+import { HttpError, Messages } from './http-error.ts';
 
 const KEY_LENGTH = 64;
 const PARAMETERS = { N: 2 ** 15, r: 8, p: 1 } as const;

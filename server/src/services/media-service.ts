@@ -1,10 +1,10 @@
 import type { Database } from '../db/database.ts';
 import { englishTopic, SUBJECTS, subjectOf } from '../db/seed-catalog.ts';
-import { HttpError, Messages } from '../http/http-error.ts';
-import { bannerImage, coverImage, figureImage } from './image-generator.ts';
-import type { MediaStore, StoredFile } from './media-store.ts';
-import type { ImageKind } from './media-urls.ts';
-import { generateBookPdf, type DocumentSpec } from './pdf-generator.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
+import { bannerImage, coverImage, figureImage } from '../media/image-generator.ts';
+import type { MediaStore, StoredFile } from '../media/media-store.ts';
+import type { ImageKind } from '../media/media-urls.ts';
+import { generateBookPdf, type DocumentSpec } from '../media/pdf-generator.ts';
 
 /** Makes the catalogue's documents and pictures from the database rows, through the store. */
 export class MediaService {

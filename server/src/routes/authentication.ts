@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Principal, TokenService } from '../services/token-service.ts';
-import { HttpError, Messages } from './http-error.ts';
+import { HttpError, Messages } from '../utils/http-error.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,4 +1,4 @@
-import { HttpError, Messages } from '../http/http-error.ts';
+import { HttpError, Messages } from './http-error.ts';
 
 // Control and format characters (zero-width, bidi overrides and isolates, BOM, NUL, line breaks)
 // and lone surrogates: invisible or reordering, they make look-alike names and addresses.
