@@ -39,9 +39,12 @@ export default defineConfig({
   plugins: [pureIonicClasses(), splitIonicComponents(), splitIcons(), unhintedFonts(fileURLToPath(new URL('./src/core/theme/fonts.css', import.meta.url))), react(), cspInBuild, preloadPluginParts(), compileHints(), precompress()],
   worker: { format: 'es' },
   // Maps are made for crash reports but not linked from the bundle; the server never serves them.
+  // pdf.js's display library is one module of about 545 kB, fetched only with the reader; the limit
+  // sits just above it, so any other chunk growing that large is still reported.
   build: {
     outDir: 'dist',
     sourcemap: 'hidden',
+    chunkSizeWarningLimit: 560,
     rolldownOptions: { treeshake: { moduleSideEffects: (id) => !ionicComponentModules.test(id), manualPureFunctions: ['createReactComponent', 'createForwardRef'] } },
   },
   // In development the API lives on the reference server; the shipped ".env" uses the relative "/api".

@@ -1,4 +1,4 @@
-import { parse } from 'dotenv';
+import { parseEnvText } from './parse-env-text';
 
 const DEFAULT_SUPPORT_EMAIL = 'support@orvanta.app';
 
@@ -13,7 +13,7 @@ function loaded(): Record<string, string> {
 export const EnvConfig = {
   /** Parses the text of ".env"; later reads see these values. */
   load(text: string): void {
-    values = parse(text);
+    values = parseEnvText(text);
   },
 
   /** The server's base address without the API version. Required. */
