@@ -15,6 +15,8 @@ function rotatingBackend() {
   const spent = new Set<string>();
   const refreshes: string[] = [];
   const bearers: string[] = [];
+  /** The Web Locks of this origin held while each refresh was on its way. */
+  const locksDuringRefresh: string[][] = [];
   const transport: AxiosAdapter = async (config) => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     const answer = (status: number, data: unknown): AxiosResponse => {
@@ -25,6 +27,7 @@ function rotatingBackend() {
     if (config.url === '/auth/refresh') {
       const sent = (JSON.parse(String(config.data)) as { refreshToken: string }).refreshToken;
       refreshes.push(sent);
+      locksDuringRefresh.push(((await navigator.locks.query()).held ?? []).map((lock) => lock.name ?? ''));
       if (spent.has(sent) || sent !== refresh) {
         access = refresh = 'revoked';
         return answer(401, { message: 'session revoked' });
@@ -37,7 +40,7 @@ function rotatingBackend() {
     bearers.push(String(config.headers.get('Authorization')));
     return config.headers.get('Authorization') === `Bearer ${access}` ? answer(200, { ok: true }) : answer(401, {});
   };
-  return { transport, refreshes, bearers, expire: () => (access = 'access-expired-on-server') };
+  return { transport, refreshes, bearers, locksDuringRefresh, expire: () => (access = 'access-expired-on-server') };
 }
 
 /** One tab of the app: its own session in memory over the store all tabs share, and its own client. */
@@ -55,7 +58,6 @@ const sharedStore = async () => {
 
 describe('token refresh shared by tabs', () => {
   it('runs under a Web Lock and the waiting tab uses the tokens the first one stored', async () => {
-    expect(navigator.locks).toBeDefined();
     const backend = rotatingBackend();
     const storage = await sharedStore();
     const tabs = [0, 1].map(() => tab(storage, backend.transport));
@@ -64,6 +66,8 @@ describe('token refresh shared by tabs', () => {
     const responses = await Promise.all(tabs.map(({ client }) => client.get('/catalog/books')));
     expect(responses.map((r) => r.status)).toEqual([200, 200]);
     expect(backend.refreshes).toEqual(['refresh-1']);
+    // Tabs of an older build share the lock by its name, so the name stays.
+    expect(backend.locksDuringRefresh).toEqual([expect.arrayContaining(['orvanta-token-refresh'])]);
     expect(await storage.getRefreshToken()).toBe('refresh-2');
   });
 

@@ -1,9 +1,14 @@
+import { matchPath } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { AppRoutes, routeLocation, type RouteName, type RouteTarget } from './app-routes';
 
+const routeNames = Object.keys(AppRoutes) as RouteName[];
+
 describe('routeLocation', () => {
-  it('knows all seventeen routes', () => {
-    expect(Object.keys(AppRoutes)).toHaveLength(17);
+  // The router and a reload find a screen by its address: no address may match a second route.
+  it.each(routeNames)('the address of %s leads back to that route alone', (name) => {
+    const location = routeLocation(name, { params: { id: 'x' } });
+    expect(routeNames.filter((route) => matchPath(AppRoutes[route], location) !== null)).toEqual([name]);
   });
 
   it.each<[RouteName, RouteTarget | undefined, string]>([
