@@ -7,7 +7,6 @@ import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog'
 import { MessageBar } from '../../../../core/presentation/widgets/message-bar';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
 import { AppGradients } from '../../../../core/theme/app-gradients';
-import { FieldLimits } from '../../../../core/utils/validators';
 import { GradientButton } from '../../../../shared/widgets/gradient-button';
 import { FieldChecks } from '../../domain/usecases/validation';
 import { AuthBloc } from '../bloc/auth-bloc';
@@ -17,14 +16,14 @@ import { AuthField } from '../widgets/auth-field';
 import { AuthFooter } from '../widgets/auth-footer';
 import { AuthLogo } from '../widgets/auth-logo';
 import { AuthPage } from '../widgets/auth-page';
-import { CodeTries } from '../widgets/code-tries';
-import { NewPasswordFields } from '../widgets/new-password-fields';
+import { CodeAndNewPasswordFields } from '../widgets/code-and-new-password-fields';
 import { StepIndicator } from '../widgets/step-indicator';
+import { useCodeAndNewPassword, type CodeStepField } from '../widgets/use-code-and-new-password';
 import { useFieldErrors } from '../widgets/use-field-errors';
 import { useResendCountdown } from '../widgets/use-resend-countdown';
 import { sampleEmail } from './sample-email';
 
-type RegisterField = 'name' | 'email' | 'code' | 'password' | 'confirmation';
+type RegisterField = 'name' | 'email' | CodeStepField;
 
 /**
  * Registration in two steps: name and e-mail for a code, then the code and a password twice. The
@@ -36,22 +35,16 @@ export function RegisterScreen() {
   const loading = useBlocState(AuthBloc) instanceof AuthLoginLoading;
   const navigator = useAppNavigator();
   const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
   const [name, setName] = useState('');
   const [step, setStep] = useState(0);
   /** The address the last code went to. */
   const [sentTo, setSentTo] = useState('');
-  const [tries] = useState(() => new CodeTries());
+  const codeStep = useCodeAndNewPassword();
   const countdown = useResendCountdown();
   const { errors, validate, clear } = useFieldErrors<RegisterField>();
   const nameField = useRef<HTMLIonInputElement>(null);
   const emailField = useRef<HTMLIonInputElement>(null);
-  const codeField = useRef<HTMLIonInputElement>(null);
-  const passwordField = useRef<HTMLIonInputElement>(null);
-  const confirmationField = useRef<HTMLIonInputElement>(null);
-  const focus = (field: RegisterField) => void { name: nameField, email: emailField, code: codeField, password: passwordField, confirmation: confirmationField }[field].current?.setFocus();
+  const focus = (field: RegisterField) => void { name: nameField, email: emailField, ...codeStep.fields }[field].current?.setFocus();
   const edit = (field: RegisterField, set: (value: string) => void) => (value: string) => {
     set(value);
     clear(field);
@@ -61,15 +54,13 @@ export function RegisterScreen() {
     if (state instanceof AuthOtpSentSuccess) {
       setSentTo(state.email);
       setStep(1);
-      tries.reset();
+      codeStep.tries.reset();
       countdown.start();
       MessageBar.show(tr('otp_sent_msg'), 'success');
     } else if (state instanceof AuthAuthenticated) {
       navigator.go('catalog');
     } else if (state instanceof AuthLoginFailure) {
-      const shown = tries.refused(state.message);
-      if (tries.locked) validate([['code', 'otp_locked_error']]);
-      ErrorDialog.show(shown);
+      ErrorDialog.show(codeStep.refused(state.message, validate));
     } else if (state instanceof AuthActionFailure) {
       ErrorDialog.show(state.message);
     }
@@ -95,15 +86,9 @@ export function RegisterScreen() {
 
   const onRegister = () => {
     if (auth.state instanceof AuthLoginLoading) return;
-    const weak = FieldChecks.newPassword(password);
-    const invalid = validate([
-      ['code', tries.locked ? 'otp_locked_error' : FieldChecks.code(code)],
-      ['password', weak],
-      // The strength comes first: a mismatch is only worth saying about a usable password.
-      ['confirmation', weak ? undefined : FieldChecks.confirmation(password, confirmation)],
-    ]);
+    const invalid = validate(codeStep.checks());
     if (invalid) return focus(invalid);
-    auth.add(new AuthRegisterRequested(sentTo, code.trim(), password, name.trim() || undefined));
+    auth.add(new AuthRegisterRequested(sentTo, codeStep.code.trim(), codeStep.password, name.trim() || undefined));
   };
 
   return (
@@ -150,31 +135,12 @@ export function RegisterScreen() {
             <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
             {tr('register_edit_details')}
           </button>
-          <AuthField
-            label={tr('register_otp_label')}
-            value={code}
-            onChange={edit('code', setCode)}
-            placeholder="000000"
-            digits={FieldLimits.codeLength}
-            autocomplete="one-time-code"
-            testId="register-code"
-            inputRef={codeField}
-            enterKeyHint="next"
-            onEnter={() => void passwordField.current?.setFocus()}
-            error={errors.code && tr(errors.code)}
-          />
-          <NewPasswordFields
-            label="password"
-            password={password}
-            onPassword={edit('password', setPassword)}
-            confirmation={confirmation}
-            onConfirmation={edit('confirmation', setConfirmation)}
-            passwordTestId="register-password"
-            confirmationTestId="register-confirmation"
-            passwordError={errors.password}
-            confirmationError={errors.confirmation}
-            passwordRef={passwordField}
-            confirmationRef={confirmationField}
+          <CodeAndNewPasswordFields
+            step={codeStep}
+            passwordLabel="password"
+            testIds={{ code: 'register-code', password: 'register-password', confirmation: 'register-confirmation' }}
+            errors={errors}
+            onEdit={clear}
             onSubmit={onRegister}
           />
           <button
