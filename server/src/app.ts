@@ -112,8 +112,9 @@ declare module 'fastify' {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const location = databaseLocation(options);
-  const signer = new MediaUrlSigner(signingSecret(location, options.mediaSigningSecret), clock);
+  // The data folder first: the generated signing key is kept in it, beside the database.
   if (location.engine === 'sqlite' && location.path !== ':memory:') mkdirSync(dirname(location.path), { recursive: true });
+  const signer = new MediaUrlSigner(signingSecret(location, options.mediaSigningSecret), clock);
   const db = await Database.open(location);
   // Several instances may share a PostgreSQL database: what SQLite's one process keeps in memory
   // (request windows, each client's admitted password hashes, the development outbox) lives there.

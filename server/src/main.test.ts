@@ -1,11 +1,13 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, openSync, writeFileSync, writeSync, closeSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { isLoopbackHost } from './utils/startup-checks.ts';
+import { checkDemoAccount } from './testing/demo-check.ts';
+import { freePort } from './testing/free-port.ts';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,6 +28,55 @@ function runServer(env: Record<string, string>): Promise<{ code: number | null; 
     });
   });
 }
+
+interface RunningServer {
+  child: ChildProcess;
+  baseUrl: string;
+  /** Resolves with the exit code once the process has stopped. */
+  exited: Promise<number | null>;
+  output(): string;
+}
+
+/** Starts the entry point and waits for its "running" line; rejects with its output if it stops first. */
+async function startServer(env: Record<string, string>): Promise<RunningServer> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: { ...process.env, MEDIA_DIR: join(tmpdir(), 'orvanta-test-media'), HOST: '127.0.0.1', ...env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    const keep = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Orvanta is running')) resolve();
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    void exited.then((code) => reject(new Error(`the server stopped with ${code}:\n${output}`)));
+  });
+  return { child, baseUrl: `http://127.0.0.1:${port}/api`, exited, output: () => output };
+}
+
+async function stopServer(server: RunningServer): Promise<number | null> {
+  server.child.kill('SIGTERM');
+  return server.exited;
+}
+
+describe('start-up on a new machine', () => {
+  it('creates a data folder that does not exist, seeds it and serves; again after the folder is deleted', async () => {
+    const data = join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'not', 'yet', 'data');
+    const env = { DATABASE_PATH: join(data, 'orvanta.db') };
+    for (const round of ['first start', 'after deleting the folder']) {
+      const server = await startServer(env);
+      expect(await checkDemoAccount(server.baseUrl), round).toBeGreaterThan(0);
+      expect(existsSync(join(data, 'media-signing.key')), round).toBe(true);
+      expect(await stopServer(server), round).toBe(0);
+      rmSync(data, { recursive: true });
+    }
+  }, 60_000);
+});
 
 describe('start-up refusals', () => {
   it.each([
@@ -64,13 +115,14 @@ describe('start-up refusals', () => {
   it.each<[string, (path: string) => void]>([
     ['a file that is no database', (path) => writeFileSync(path, 'these are not the bytes of a database '.repeat(200))],
     ['a database with damaged pages', damagedDatabase],
+    ['an empty file', (path) => writeFileSync(path, '')],
   ])('stops on %s with one line naming the file and what to do', async (_case, make) => {
     const path = join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db');
     make(path);
     const { code, stderr } = await runServer({ HOST: '127.0.0.1', DATABASE_PATH: path });
     expect(code).toBe(1);
     expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`The database ${path} cannot be used`)]);
-    expect(stderr).toMatch(/Restore it from a backup, or move it aside/);
+    expect(stderr).toMatch(/Restore it from a backup \(README, "Operations"\), or move it aside/);
   }, 30_000);
 
   it.each([

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { CompiledQuery, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDatabase } from 'kysely';
 import { StartupRefusal } from '../utils/startup-checks.ts';
@@ -6,7 +7,7 @@ import { StartupRefusal } from '../utils/startup-checks.ts';
 export class UnusableDatabaseError extends StartupRefusal {
   constructor(path: string, reason: string) {
     super(
-      `The database ${path} cannot be used (${reason.replace(/\s+/g, ' ').trim()}). Restore it from a backup, or move it aside to start with a fresh demo database.`,
+      `The database ${path} cannot be used (${reason.replace(/\s+/g, ' ').trim()}). Restore it from a backup (README, "Operations"), or move it aside to start with a fresh demo database.`,
     );
     this.name = 'UnusableDatabaseError';
   }
@@ -16,6 +17,8 @@ export class UnusableDatabaseError extends StartupRefusal {
 export function openSqliteFile(path: string): BetterSqlite3.Database {
   let raw: BetterSqlite3.Database | undefined;
   try {
+    // SQLite would take an empty file for a new database and the seed would fill it: every account gone without a word.
+    if (path !== ':memory:' && statSync(path, { throwIfNoEntry: false })?.size === 0) throw new Error('the file is empty');
     raw = new BetterSqlite3(path);
     raw.pragma('journal_mode = WAL');
     raw.pragma('foreign_keys = ON');
