@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 import { isLoopbackHost } from './utils/startup-checks.ts';
 import { checkDemoAccount } from './testing/demo-check.ts';
 import { freePort } from './testing/free-port.ts';
@@ -75,6 +77,64 @@ describe('start-up on a new machine', () => {
       expect(await stopServer(server), round).toBe(0);
       rmSync(data, { recursive: true });
     }
+  }, 60_000);
+});
+
+/** A sign-in whose body arrives in two parts: the server holds it in flight until `finish` is called. */
+async function slowSignIn(baseUrl: string): Promise<{ finish(): void; answer: Promise<string> }> {
+  const { port } = new URL(baseUrl);
+  const body = JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD, deviceId: 'slow-device', deviceName: 'Pixel 8', platform: 'android' });
+  const socket: Socket = connect(Number(port), '127.0.0.1');
+  await new Promise((resolve) => socket.once('connect', resolve));
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+  const ended = new Promise<string>((resolve) => socket.once('close', () => resolve(answer)));
+  const head = `POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`;
+  socket.write(head + body.slice(0, 10));
+  // Long enough for the server to have taken the request in.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  return { finish: () => socket.write(body.slice(10)), answer: ended };
+}
+
+describe('stopping', () => {
+  it('finishes a request in flight on SIGTERM, refusing nothing half-way, then exits cleanly', async () => {
+    const server = await startServer({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-stop-')), 'orvanta.db') });
+    const request = await slowSignIn(server.baseUrl);
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(server.child.exitCode).toBeNull();
+    request.finish();
+    expect(await request.answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(await server.exited).toBe(0);
+  }, 60_000);
+
+  it('exits at once on a second signal, without waiting for the request in flight', async () => {
+    const server = await startServer({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-stop-')), 'orvanta.db') });
+    const request = await slowSignIn(server.baseUrl);
+    server.child.kill('SIGINT');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    server.child.kill('SIGINT');
+    expect(await server.exited).toBe(1);
+    expect(await request.answer).toBe('');
+    expect(server.output()).toMatch(/SIGINT again: stopping at once/);
+  }, 60_000);
+
+  it.each([
+    ['a host name that does not resolve', 'no-such-host.invalid', /^HOST=no-such-host\.invalid is not an address of this machine/],
+    ['an address of another machine', '192.0.2.1', /^HOST=192\.0\.2\.1 is not an address of this machine/],
+  ])('stops on %s with one line', async (_case, host, line) => {
+    const { code, stderr } = await runServer({ HOST: host, DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+  }, 30_000);
+
+  it('stops with one line when the port is taken', async () => {
+    const server = await startServer({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
+    const { port } = new URL(server.baseUrl);
+    const { code, stderr } = await runServer({ HOST: '127.0.0.1', PORT: port, DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
+    await stopServer(server);
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([`Port ${port} on 127.0.0.1 is already in use: stop the program using it, or set PORT to another port.`]);
   }, 60_000);
 });
 

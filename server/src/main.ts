@@ -5,12 +5,14 @@ import { maskedDatabaseUrl } from './db/database-url.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 import { parseOrigins } from './http/security-headers.ts';
 import { parseTrustedProxies } from './http/trusted-proxies.ts';
-import { outboxRefusal, StartupRefusal } from './utils/startup-checks.ts';
+import { shutDownOnSignals } from './shut-down-on-signals.ts';
+import { listenRefusal, outboxRefusal, StartupRefusal } from './utils/startup-checks.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
 // Loopback by default. HOST=0.0.0.0 opens the server to the network, which the development outbox refuses.
-const host = process.env.HOST ?? '127.0.0.1';
+// An IPv6 address may be written in brackets, as in a URL.
+const host = (process.env.HOST ?? '127.0.0.1').replace(/^\[(.*)\]$/, '$1');
 const databasePath = resolve(process.env.DATABASE_PATH ?? join(serverRoot, 'data', 'orvanta.db'));
 // Set, it selects PostgreSQL, which several instances may share; unset, the SQLite file above.
 const databaseUrl = process.env.DATABASE_URL || undefined;
@@ -59,11 +61,12 @@ const app = await buildApp({
   mediaSigningSecret: process.env.MEDIA_SIGNING_SECRET,
 }).catch((error: unknown) => (error instanceof StartupRefusal ? refuse(error.message) : Promise.reject(error)));
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
-}
+shutDownOnSignals(app);
 
-await app.listen({ port, host });
+await app.listen({ port, host }).catch(async (error: unknown) => {
+  await app.close().catch(() => undefined);
+  refuse(listenRefusal(error, host, port));
+});
 // Documents are made once and cached on disk; making them now keeps the first download quick.
 void app.media
   .prepareAllDocuments()

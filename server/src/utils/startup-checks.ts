@@ -25,3 +25,15 @@ export function outboxRefusal(devOutbox: boolean, host: string): string | undefi
   if (!devOutbox || isLoopbackHost(host)) return undefined;
   return `Refusing to start: DEV_OUTBOX=1 would let anyone on the network read every code sent, and HOST=${host} is not a loopback address. Unset DEV_OUTBOX or listen on 127.0.0.1.`;
 }
+
+/** The one line to stop with when the server cannot listen where it was told to. */
+export function listenRefusal(error: unknown, host: string, port: number): string {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'EADDRINUSE') return `Port ${port} on ${host} is already in use: stop the program using it, or set PORT to another port.`;
+  if (code === 'EACCES') return `Listening on port ${port} is not allowed for this user: set PORT to a port above 1023.`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'EAFNOSUPPORT') {
+    return `HOST=${host} is not an address of this machine (${code}): set HOST to 127.0.0.1, or 0.0.0.0 for every network interface.`;
+  }
+  const reason = error instanceof Error ? error.message : String(error);
+  return `Cannot listen on ${host} port ${port} (${reason.replace(/\s+/g, ' ').trim()}).`;
+}
