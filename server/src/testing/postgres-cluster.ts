@@ -15,6 +15,10 @@ export interface PostgresCluster {
   dropDatabase(name: string): Promise<void>;
   /** Stops the cluster and removes its files. */
   stop(): Promise<void>;
+  /** Stops the server at once, as a crash would, cutting every connection, and keeps its files. */
+  interrupt(): Promise<void>;
+  /** Starts it again after `interrupt`, on the same port. */
+  resume(): Promise<void>;
 }
 
 export const MISSING_POSTGRES = 'PostgreSQL is not installed: apt-get install postgresql';
@@ -94,9 +98,10 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   try {
     await tool('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C', '--no-sync']);
     let port = 0;
+    let options = '';
     for (let attempt = 1; ; attempt += 1) {
       port = await freePort();
-      const options = [
+      options = [
         `-p ${port}`,
         `-k '${base}'`,
         '-c listen_addresses=127.0.0.1',
@@ -117,6 +122,12 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     return {
       adminUrl,
       ...postgresDatabases(adminUrl, bin),
+      async interrupt() {
+        await tool('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']);
+      },
+      async resume() {
+        await tool('pg_ctl', ['start', '-w', '-t', '60', '-D', data, '-l', log, '-o', options]);
+      },
       async stop() {
         await tool('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']).catch(() => undefined);
         cleanUp();

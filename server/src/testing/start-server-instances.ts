@@ -13,6 +13,8 @@ export interface ServerInstances {
   baseUrls: string[];
   /** Stops every instance and waits for them to exit. */
   stop(): Promise<void>;
+  /** The output of those instances that have exited by themselves; empty while all run. */
+  exits(): string[];
 }
 
 export interface InstanceOptions {
@@ -93,5 +95,7 @@ export async function startServerInstances({ databaseUrl, count = 2, env = {} }:
     await stop();
     throw error;
   }
-  return { baseUrls: instances.map((instance) => instance.baseUrl), stop };
+  const exits = () =>
+    instances.filter((instance) => instance.child.exitCode !== null || instance.child.signalCode !== null).map((instance) => `exit ${instance.child.exitCode ?? instance.child.signalCode}:\n${instance.output()}`);
+  return { baseUrls: instances.map((instance) => instance.baseUrl), stop, exits };
 }

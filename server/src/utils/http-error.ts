@@ -47,4 +47,6 @@ export const Messages = {
   requestTimeout: 'انتهت مهلة إرسال الطلب، حاول مرة أخرى.',
   headersTooLarge: 'ترويسات الطلب أكبر من المسموح.',
   rangeNotSatisfiable: 'الجزء المطلوب يقع خارج حدود الملف.',
+  databaseUnavailable: 'الخدمة غير متاحة مؤقتاً، حاول مرة أخرى بعد لحظات.',
+  storageFull: 'مساحة التخزين في الخادم ممتلئة، فتعذر حفظ التغيير. حاول مرة أخرى لاحقاً.',
 } as const;
