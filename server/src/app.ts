@@ -7,10 +7,12 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { checkedDatabaseUrl } from './db/database-url.ts';
 import { Database, type DatabaseLocation } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
+import { probeDatabase } from './db/readiness-probe.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { capConnectionsPerClient, checkingInterval, DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connection-limits.ts';
 import { registerCompression } from './http/compression.ts';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/error-handling.ts';
+import { StorageFaults } from './http/storage-faults.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { proxyMatcher } from './http/trusted-proxies.ts';
 import { emptyObject } from './routes/schemas.ts';
@@ -106,6 +108,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Generated media of this server, for warming the cache at start-up. */
     media: MediaService;
+    /** Its database, for maintenance beside the requests (and tests of storage faults). */
+    database: Database;
   }
 }
 
@@ -181,9 +185,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.rateLimits !== false) capConnectionsPerClient(app.server, connections.perClient, proxyMatcher(options.trustedProxies ?? []));
   app.addHook('onClose', async () => db.close());
   app.decorate('media', context.media);
+  app.decorate('database', db);
   app.decorateRequest('principal', null);
   const singlePageApp = options.staticDir !== undefined && existsSync(join(options.staticDir, 'index.html'));
-  registerErrorHandling(app, { singlePageApp });
+  const faults = new StorageFaults(clock, app.log);
+  registerErrorHandling(app, { singlePageApp, faults });
 
   // Clients send "Content-Type: application/json" also on requests without a body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -221,7 +227,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(mediaRoutes, context);
       await api.register(emailUndoRoutes, context);
       await api.register(devRoutes, context);
-      await api.register(healthRoutes);
+      await api.register(healthRoutes, { probe: () => probeDatabase(db, clock().getTime()), storageFull: () => faults.recentlyFull() });
     },
     { prefix: API_PREFIX },
   );

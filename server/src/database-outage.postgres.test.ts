@@ -67,7 +67,14 @@ it('keeps both instances alive through a PostgreSQL outage, answers 503 meanwhil
   const stopping = Date.now();
   await cluster.interrupt();
   const down = Date.now();
-  await sleep(3000);
+  await sleep(2000);
+  for (const api of apis) {
+    // Liveness stays as it was; readiness tells the balancer to look elsewhere.
+    expect((await api.request('GET', '/health')).status).toBe(200);
+    const readiness = await api.request('GET', '/ready');
+    expect([readiness.status, readiness.headers.get('retry-after'), typeof readiness.body.message]).toEqual([503, '5', 'string']);
+  }
+  await sleep(1000);
   expect(servers.exits()).toEqual([]);
   const resuming = Date.now();
   await cluster.resume();
@@ -88,6 +95,7 @@ it('keeps both instances alive through a PostgreSQL outage, answers 503 meanwhil
   await streams;
   expect(servers.exits()).toEqual([]);
   expect(Math.max(...servedAgain)).toBeLessThan(15_000);
+  for (const api of apis) expect((await api.request('GET', '/ready')).body).toEqual({ status: 'ready' });
 
   expect(answers.filter((answer) => answer.endedAt < stopping).every((answer) => answer.status === 200 || answer.status === 402 || answer.status === 409)).toBe(true);
   const duringOutage = answers.filter((answer) => answer.startedAt >= down && answer.endedAt <= resuming);

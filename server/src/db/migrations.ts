@@ -290,6 +290,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX dev_outbox_recipient ON dev_outbox(recipient, seq);
     `,
   },
+  {
+    version: 10,
+    // One row every readiness check rewrites: a database that cannot be written is not ready.
+    name: 'readiness probe',
+    sql: 'CREATE TABLE readiness_probe (id INTEGER PRIMARY KEY, checked_at BIGINT NOT NULL);',
+  },
 ];
 
 // Any fixed number: every instance that changes the schema or seeds takes this one lock.

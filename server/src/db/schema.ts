@@ -190,6 +190,11 @@ export interface MigrationTable {
   applied_at: string;
 }
 
+export interface ReadinessProbeTable {
+  id: number;
+  checked_at: number;
+}
+
 export interface Schema {
   users: UserTable;
   sessions: SessionTable;
@@ -210,4 +215,5 @@ export interface Schema {
   redeem_codes: RedeemCodeTable;
   notifications: NotificationTable;
   schema_migrations: MigrationTable;
+  readiness_probe: ReadinessProbeTable;
 }

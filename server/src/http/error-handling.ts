@@ -1,8 +1,9 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { storageFault, type StorageFault } from '../db/storage-fault.ts';
+import { storageFault } from '../db/storage-fault.ts';
 import { ClientGoneError } from '../utils/password-hasher.ts';
 import { HttpError, Messages } from '../utils/http-error.ts';
+import type { StorageFaults } from './storage-faults.ts';
 
 interface HumanText {
   ar: string;
@@ -75,32 +76,14 @@ function inLanguageOf(request: FastifyRequest, text: HumanText): string {
 }
 
 // A database that went away is usually back within seconds (a restart, a fail-over).
-const RETRY_AFTER_SECONDS = 5;
-const FAULT_LOG_INTERVAL_MS = 60_000;
-
-const faultLines: Record<StorageFault, string> = {
-  unavailable: 'the database cannot be reached: requests that need it answer 503 until it is back',
-  full: "the database's storage is full: writes answer 507 until space is freed",
-};
-
-/** One log line when a fault is first met, and again only after a quiet minute, however many requests meet it. */
-function storageFaultLog(app: FastifyInstance): (fault: StorageFault, error: Error) => void {
-  const lastLogged = new Map<StorageFault, number>();
-  return (fault, error) => {
-    const now = Date.now();
-    if (now - (lastLogged.get(fault) ?? -Infinity) < FAULT_LOG_INTERVAL_MS) return;
-    lastLogged.set(fault, now);
-    app.log.error(`${faultLines[fault]} (${error.message.replace(/\s+/g, ' ').trim()})`);
-  };
-}
+export const RETRY_AFTER_SECONDS = 5;
 
 /**
  * Every error leaves as {"message": …}. Expected refusals keep their status and text; every 400 is
  * a short human text in Arabic, or in English when the request prefers it; anything unexpected is
  * logged and answered with a fixed text, so no stack trace or SQL reaches a client.
  */
-export function registerErrorHandling(app: FastifyInstance, options: { singlePageApp: boolean }): void {
-  const faultLog = storageFaultLog(app);
+export function registerErrorHandling(app: FastifyInstance, options: { singlePageApp: boolean; faults: StorageFaults }): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       reply.headers(error.headers);
@@ -126,7 +109,7 @@ export function registerErrorHandling(app: FastifyInstance, options: { singlePag
     }
     const fault = storageFault(error);
     if (fault !== undefined) {
-      faultLog(fault, error);
+      options.faults.record(fault, error);
       const [faultStatus, message] = fault === 'full' ? [507, Messages.storageFull] : [503, Messages.databaseUnavailable];
       return reply.status(faultStatus).header('retry-after', String(RETRY_AFTER_SECONDS)).send({ message });
     }

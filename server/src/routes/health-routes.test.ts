@@ -18,3 +18,9 @@ it('answers without a sign-in and is never cached', async () => {
   expect(await response.json()).toEqual({ status: 'ok' });
   expect((await api.request('GET', '/health?probe=1')).status).toBe(400);
 });
+
+it('is ready while the database answers and takes a write', async () => {
+  const response = await fetch(`${server.baseUrl}/v1/ready`);
+  expect([response.status, await response.json()]).toEqual([200, { status: 'ready' }]);
+  expect(response.headers.get('cache-control')).toBe('no-store');
+});

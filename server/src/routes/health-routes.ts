@@ -1,9 +1,36 @@
 import type { FastifyInstance } from 'fastify';
+import { storageFault, type StorageFault } from '../db/storage-fault.ts';
+import { RETRY_AFTER_SECONDS } from '../http/error-handling.ts';
+import { Messages } from '../utils/http-error.ts';
+
+export interface Readiness {
+  /** Throws when the database cannot be reached or written. */
+  probe(): Promise<void>;
+  /** True while the requests' writes lately found the disk full. */
+  storageFull(): boolean;
+}
 
 /**
- * A cheap answer that tells the app its server can be reached. It touches no storage and needs no
- * sign-in, so the app may ask it often.
+ * `/health`: a cheap answer that tells the app its server can be reached. It touches no storage
+ * and needs no sign-in, so the app may ask it often.
+ * `/ready`: for a load balancer, whether this instance can serve now: its database answers and
+ * takes a write. Not ready is 503, so the balancer sends the requests to the other instances.
  */
-export async function healthRoutes(app: FastifyInstance): Promise<void> {
+export async function healthRoutes(app: FastifyInstance, readiness: Readiness): Promise<void> {
   app.get('/health', () => ({ status: 'ok' }));
+
+  app.get('/ready', async (_request, reply) => {
+    const fault: StorageFault | undefined = readiness.storageFull()
+      ? 'full'
+      : await readiness.probe().then(
+          () => undefined,
+          // Anything else (a damaged file) is a server error, which a balancer counts as not ready too.
+          (error: unknown) => storageFault(error) ?? Promise.reject(error),
+        );
+    if (fault === undefined) return { status: 'ready' };
+    return reply
+      .status(503)
+      .header('retry-after', String(RETRY_AFTER_SECONDS))
+      .send({ message: fault === 'full' ? Messages.storageFull : Messages.databaseUnavailable });
+  });
 }
