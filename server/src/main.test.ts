@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { connect, type Socket } from 'node:net';
@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 import { isLoopbackHost } from './utils/startup-checks.ts';
 import { checkDemoAccount } from './testing/demo-check.ts';
-import { freePort } from './testing/free-port.ts';
+import { startMainProcess, stopMainProcess } from './testing/start-main-process.ts';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,50 +31,15 @@ function runServer(env: Record<string, string>): Promise<{ code: number | null; 
   });
 }
 
-interface RunningServer {
-  child: ChildProcess;
-  baseUrl: string;
-  /** Resolves with the exit code once the process has stopped. */
-  exited: Promise<number | null>;
-  output(): string;
-}
-
-/** Starts the entry point and waits for its "running" line; rejects with its output if it stops first. */
-async function startServer(env: Record<string, string>): Promise<RunningServer> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverRoot,
-    env: { ...process.env, MEDIA_DIR: join(tmpdir(), 'orvanta-test-media'), HOST: '127.0.0.1', ...env, PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  await new Promise<void>((resolve, reject) => {
-    const keep = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Orvanta is running')) resolve();
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    void exited.then((code) => reject(new Error(`the server stopped with ${code}:\n${output}`)));
-  });
-  return { child, baseUrl: `http://127.0.0.1:${port}/api`, exited, output: () => output };
-}
-
-async function stopServer(server: RunningServer): Promise<number | null> {
-  server.child.kill('SIGTERM');
-  return server.exited;
-}
-
 describe('start-up on a new machine', () => {
   it('creates a data folder that does not exist, seeds it and serves; again after the folder is deleted', async () => {
     const data = join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'not', 'yet', 'data');
     const env = { DATABASE_PATH: join(data, 'orvanta.db') };
     for (const round of ['first start', 'after deleting the folder']) {
-      const server = await startServer(env);
+      const server = await startMainProcess(env);
       expect(await checkDemoAccount(server.baseUrl), round).toBeGreaterThan(0);
       expect(existsSync(join(data, 'media-signing.key')), round).toBe(true);
-      expect(await stopServer(server), round).toBe(0);
+      expect(await stopMainProcess(server), round).toBe(0);
       rmSync(data, { recursive: true });
     }
   }, 60_000);
@@ -98,7 +63,7 @@ async function slowSignIn(baseUrl: string): Promise<{ finish(): void; answer: Pr
 
 describe('stopping', () => {
   it('finishes a request in flight on SIGTERM, refusing nothing half-way, then exits cleanly', async () => {
-    const server = await startServer({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-stop-')), 'orvanta.db') });
+    const server = await startMainProcess({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-stop-')), 'orvanta.db') });
     const request = await slowSignIn(server.baseUrl);
     server.child.kill('SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -109,7 +74,7 @@ describe('stopping', () => {
   }, 60_000);
 
   it('exits at once on a second signal, without waiting for the request in flight', async () => {
-    const server = await startServer({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-stop-')), 'orvanta.db') });
+    const server = await startMainProcess({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-stop-')), 'orvanta.db') });
     const request = await slowSignIn(server.baseUrl);
     server.child.kill('SIGINT');
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -129,10 +94,10 @@ describe('stopping', () => {
   }, 30_000);
 
   it('stops with one line when the port is taken', async () => {
-    const server = await startServer({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
+    const server = await startMainProcess({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
     const { port } = new URL(server.baseUrl);
     const { code, stderr } = await runServer({ HOST: '127.0.0.1', PORT: port, DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
-    await stopServer(server);
+    await stopMainProcess(server);
     expect(code).toBe(1);
     expect(stderr.trim().split('\n')).toEqual([`Port ${port} on 127.0.0.1 is already in use: stop the program using it, or set PORT to another port.`]);
   }, 60_000);
