@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_BALANCE } from './db/seed.ts';
+import { DEMO_BALANCE, REDEEM_CODES } from './db/seed.ts';
 import { ApiClient, type ApiResponse, type Session } from './testing/api-client.ts';
 import { startPostgresCluster, type PostgresCluster } from './testing/postgres-cluster.ts';
 import { startServerInstances, type ServerInstances } from './testing/start-server-instances.ts';
@@ -68,6 +68,9 @@ it('keeps both instances alive through a PostgreSQL outage, answers 503 meanwhil
   await cluster.interrupt();
   const down = Date.now();
   await sleep(2000);
+  const [code, credits] = REDEEM_CODES[0];
+  const redeemDuringOutage = await apis[0].request('POST', '/wallet/redeem', { ...auth, body: { code } });
+  expect(redeemDuringOutage.status).toBe(503);
   for (const api of apis) {
     // Liveness stays as it was; readiness tells the balancer to look elsewhere.
     expect((await api.request('GET', '/health')).status).toBe(200);
@@ -96,6 +99,9 @@ it('keeps both instances alive through a PostgreSQL outage, answers 503 meanwhil
   expect(servers.exits()).toEqual([]);
   expect(Math.max(...servedAgain)).toBeLessThan(15_000);
   for (const api of apis) expect((await api.request('GET', '/ready')).body).toEqual({ status: 'ready' });
+  // The code the outage refused was not spent.
+  const redeemed = await apis[1].request('POST', '/wallet/redeem', { ...auth, body: { code } });
+  expect(redeemed.status).toBe(200);
 
   expect(answers.filter((answer) => answer.endedAt < stopping).every((answer) => answer.status === 200 || answer.status === 402 || answer.status === 409)).toBe(true);
   const duringOutage = answers.filter((answer) => answer.startedAt >= down && answer.endedAt <= resuming);
@@ -125,7 +131,7 @@ it('keeps both instances alive through a PostgreSQL outage, answers 503 meanwhil
   const answeredCharges = answers.reduce((sum, answer) => sum + answer.charged, 0);
   // A commit the database made just as it went down may have lost its answer; it is still one whole entry of the history.
   const cutOff = answers.filter((answer) => answer.startedAt < down && answer.endedAt >= stopping && answer.status === 503).length;
-  const spent = DEMO_BALANCE - balance;
+  const spent = DEMO_BALANCE + credits - balance;
   expect(spent).toBeGreaterThanOrEqual(answeredCharges);
   if (cutOff === 0) expect(spent).toBe(answeredCharges);
 }, 180_000);
