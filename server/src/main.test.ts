@@ -93,6 +93,14 @@ describe('stopping', () => {
     expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
   }, 30_000);
 
+  it('listens on an IPv6 address written in brackets, as in a URL', async () => {
+    const server = await startMainProcess({ HOST: '[::1]', DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
+    const { port } = new URL(server.baseUrl);
+    const health = await fetch(`http://[::1]:${port}/api/v1/health`);
+    expect(await stopMainProcess(server)).toBe(0);
+    expect([health.status, await health.json()]).toEqual([200, { status: 'ok' }]);
+  }, 60_000);
+
   it('stops with one line when the port is taken', async () => {
     const server = await startMainProcess({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
     const { port } = new URL(server.baseUrl);

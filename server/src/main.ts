@@ -5,7 +5,7 @@ import { maskedDatabaseUrl } from './db/database-url.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 import { parseOrigins } from './http/security-headers.ts';
 import { parseTrustedProxies } from './http/trusted-proxies.ts';
-import { shutDownOnSignals } from './shut-down-on-signals.ts';
+import { shutDownOnSignals } from './utils/shut-down-on-signals.ts';
 import { listenRefusal, outboxRefusal, StartupRefusal } from './utils/startup-checks.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { storageFault } from '../db/storage-fault.ts';
+import { storageFault } from '../utils/storage-fault.ts';
 import { ClientGoneError } from '../utils/password-hasher.ts';
 import { HttpError, Messages } from '../utils/http-error.ts';
 import type { StorageFaults } from './storage-faults.ts';

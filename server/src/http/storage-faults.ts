@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { StorageFault } from '../db/storage-fault.ts';
+import type { StorageFault } from '../utils/storage-fault.ts';
 import type { Clock } from '../utils/clock.ts';
 
 const LOG_INTERVAL_MS = 60_000;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { storageFault, type StorageFault } from '../db/storage-fault.ts';
+import { storageFault, type StorageFault } from '../utils/storage-fault.ts';
 import { RETRY_AFTER_SECONDS } from '../http/error-handling.ts';
 import { Messages } from '../utils/http-error.ts';
 
