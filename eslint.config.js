@@ -12,7 +12,7 @@ const secretInLog = {
   message: 'Never log tokens, passwords, one-time codes, keys or Authorization headers.',
 };
 
-const features = ['auth', 'catalog', 'library', 'notifications', 'profile', 'wallet'];
+const features = ['auth', 'catalog', 'library', 'notifications', 'profile', 'reader', 'wallet'];
 
 const viaDomainOrAppWideBloc = (own) =>
   features.filter((o) => o !== own).flatMap((o) => [`./${o}/domain`, `./${o}/presentation/bloc`]);
@@ -34,6 +34,18 @@ const layerZones = [
     from: './app/src/features',
     except: viaDomainOrAppWideBloc(''),
     message: 'shared widgets reach a feature only through its domain or an app-wide state machine',
+  },
+  {
+    target: './app/src/shared/pdf-viewer',
+    from: ['./app/src/features', './app/src/app', './app/src/shared/widgets', './app/src/main.tsx', './app/src/injection_container.ts', './app/src/catalog-registrations.ts'],
+    message: 'the PDF viewer is self-contained: it builds on core alone',
+  },
+  {
+    // Every file of the app outside the viewer's own folder.
+    target: ['./app/src/!(shared)/**', './app/src/*.{ts,tsx}', './app/src/shared/!(pdf-viewer)/**'],
+    from: './app/src/shared/pdf-viewer',
+    except: ['./index.ts'],
+    message: 'the PDF viewer is used through its public entry, shared/pdf-viewer/index.ts',
   },
   ...features.map((f) => ({
     target: `./app/src/features/${f}`,

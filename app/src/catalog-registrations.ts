@@ -21,7 +21,7 @@ import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-
 import { UnlockOfferUseCase } from './features/catalog/domain/usecases/unlock-offer-use-case';
 import { BookDetailBloc } from './features/catalog/presentation/bloc/book-detail-bloc';
 import { CatalogBloc } from './features/catalog/presentation/bloc/catalog-bloc';
-import { ContentViewerBloc } from './features/catalog/presentation/bloc/content-viewer-bloc';
+import { ContentViewerBloc } from './features/reader/presentation/bloc/content-viewer-bloc';
 import { OfferDetailBloc } from './features/catalog/presentation/bloc/offer-detail-bloc';
 import { LibraryBloc } from './features/library/presentation/bloc/library-bloc';
 import { WalletRepository } from './features/wallet/domain/repositories/wallet-repository';

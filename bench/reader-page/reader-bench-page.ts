@@ -7,10 +7,10 @@ import { Localization } from '../../app/src/core/i18n/localization';
 import { FileSystemOpfs } from '../../app/src/core/platform/file-system-opfs';
 import { WebSecureKeyValueStore } from '../../app/src/core/platform/web-secure-key-value-store';
 import { SecurePdfCacheManager } from '../../app/src/core/security/secure-pdf-cache-manager';
-import { canvasPixels, fitContain } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdf-page-geometry';
-import { PdfViewerController, type PdfViewerProps } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdf-viewer-types';
-import { openPdf } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdfjs-library';
-import { preloadPdfViewer } from '../../app/src/features/catalog/presentation/widgets/pdf-viewer/preload-pdf-viewer';
+import { canvasPixels, fitContain } from '../../app/src/shared/pdf-viewer/pdf-page-geometry';
+import { PdfViewerController, type PdfViewerProps } from '../../app/src/shared/pdf-viewer/pdf-viewer-types';
+import { openPdf } from '../../app/src/shared/pdf-viewer/pdfjs-library';
+import { preloadPdfViewer } from '../../app/src/shared/pdf-viewer/preload-pdf-viewer';
 
 /** What the benchmark runner calls in the page; times in milliseconds. */
 export interface ReaderBenchPage {
@@ -41,7 +41,7 @@ export interface SwipeRun {
 // Taken in through the bundler, which compiles the component's JSX; the benchmark's own type check
 // reads only its props.
 const [{ PdfViewer }] = Object.values(
-  import.meta.glob<{ PdfViewer: ComponentType<PdfViewerProps> }>('../../app/src/features/catalog/presentation/widgets/pdf-viewer/pdf-viewer.tsx', { eager: true }),
+  import.meta.glob<{ PdfViewer: ComponentType<PdfViewerProps> }>('../../app/src/shared/pdf-viewer/pdf-viewer.tsx', { eager: true }),
 );
 
 const CACHE_KEY = 'reader-bench-book';

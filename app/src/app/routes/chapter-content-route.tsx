@@ -1,7 +1,7 @@
 import { BlocProvider } from '../../core/bloc';
 import { sl } from '../../core/di/service-locator';
-import { ContentViewerBloc } from '../../features/catalog/presentation/bloc/content-viewer-bloc';
-import { ContentViewerPage } from '../../features/catalog/presentation/screens/content-viewer-page';
+import { ContentViewerBloc } from '../../features/reader/presentation/bloc/content-viewer-bloc';
+import { ContentViewerPage } from '../../features/reader/presentation/screens/content-viewer-page';
 
 /** The reader with a state machine of its own for each chapter opened. */
 export function ChapterContentRoute() {

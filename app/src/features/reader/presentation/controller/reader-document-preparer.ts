@@ -1,0 +1,104 @@
+import { documentCacheKey } from '../../../../core/security/document-cache-key';
+import type { SecurePdfCacheManager } from '../../../../core/security/secure-pdf-cache-manager';
+import { logger } from '../../../../core/utils/logger';
+
+/** What the reader shows of its document's preparation. */
+export interface ReaderDocumentStatus {
+  /** The plaintext copy the viewer opens, once the cache has made it. */
+  readonly localPdfPath: string | undefined;
+  /** The cache is being asked whether it holds the document; nothing is opened meanwhile. */
+  readonly isChecking: boolean;
+  readonly isDecrypting: boolean;
+  readonly isDownloading: boolean;
+  /** 0–1, while downloading. */
+  readonly downloadProgress: number;
+}
+
+const initialStatus: ReaderDocumentStatus = { localPdfPath: undefined, isChecking: false, isDecrypting: false, isDownloading: false, downloadProgress: 0 };
+
+/** Asked for by the tunnel the demo server may sit behind; harmless anywhere else. */
+export const TUNNEL_HEADERS: Readonly<Record<string, string>> = { 'bypass-tunnel-reminder': 'true' };
+
+type Cache = Pick<SecurePdfCacheManager, 'isPdfCached' | 'getOrDownloadPdf' | 'deleteTempFile'>;
+
+/**
+ * Gets one reader's document from the encrypted cache: a cached copy is decrypted, any other is
+ * downloaded (with progress) and cached first. The plaintext copy belongs to this reader: `dispose`
+ * deletes it, also when it arrives after the reader has closed.
+ */
+export class ReaderDocumentPreparer {
+  private current: ReaderDocumentStatus = initialStatus;
+  private preparedUrl: string | undefined;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly cache: Cache) {}
+
+  get status(): ReaderDocumentStatus {
+    return this.current;
+  }
+
+  /** The full document URL whose preparation was last started. */
+  get preparedPdfUrl(): string | undefined {
+    return this.preparedUrl;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Starts the preparation of `fullUrl`, once per URL for this reader (a retry does not start it again). */
+  async prepare(fullUrl: string, bookId: string): Promise<void> {
+    if (this.disposed || fullUrl === this.preparedUrl) return;
+    this.preparedUrl = fullUrl;
+    // Opening the document from its address meanwhile would download it although it may be cached.
+    this.update({ isChecking: true });
+    // The book's chapters share one cached copy, kept per version of the document the reader may see.
+    const cacheKey = documentCacheKey(bookId, fullUrl);
+    try {
+      if (await this.cache.isPdfCached(fullUrl, cacheKey)) {
+        logger.log('📖 PDF found in cache. Decrypting...');
+        this.update({ isChecking: false, isDecrypting: true });
+        const path = await this.cache.getOrDownloadPdf(fullUrl, cacheKey);
+        this.receive(path, { isDecrypting: false });
+      } else {
+        logger.log('🌐 PDF not cached. Downloading and caching...');
+        this.update({ isChecking: false, isDownloading: true, downloadProgress: 0 });
+        const path = await this.cache.getOrDownloadPdf(fullUrl, cacheKey, {
+          headers: { ...TUNNEL_HEADERS },
+          onProgress: (fraction) => this.update({ downloadProgress: fraction }),
+        });
+        this.receive(path, { isDownloading: false });
+      }
+    } catch (error) {
+      logger.log('⚠️ Error preparing PDF: ', error);
+      this.update({ isChecking: false, isDecrypting: false, isDownloading: false });
+    }
+  }
+
+  /** The reader has closed: its plaintext copy is deleted, now or as soon as it exists. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.clear();
+    void this.cache.deleteTempFile(this.current.localPdfPath);
+  }
+
+  private receive(path: string | null, done: Partial<ReaderDocumentStatus>): void {
+    if (this.disposed) {
+      // Nobody will open this copy; it must not stay readable until the next start.
+      void this.cache.deleteTempFile(path);
+      return;
+    }
+    const previous = this.current.localPdfPath;
+    if (previous && previous !== path) void this.cache.deleteTempFile(previous);
+    this.update({ ...done, localPdfPath: path ?? undefined });
+  }
+
+  private update(changes: Partial<ReaderDocumentStatus>): void {
+    if (this.disposed) return;
+    this.current = { ...this.current, ...changes };
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBloc } from '../../../../core/bloc';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { useRouteArgs } from '../../../../core/routing/use-route-args';
+import { preloadPdfViewer, type PdfDocumentInfo, type PdfTap } from '../../../../shared/pdf-viewer';
+import type { ChapterContentEntity } from '../../../catalog/domain/entities/chapter-content-entity';
+import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-entity';
+import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
+import { ContentViewerBloc } from '../bloc/content-viewer-bloc';
+import { ContentViewerLoadRequested } from '../bloc/content-viewer-event';
+import type { ReaderDocumentStatus } from './reader-document-preparer';
+import { chapterListOf } from './reader-chapter-list';
+import { readerWindow } from './reader-window';
+import { useReaderActions, type ReaderActions } from './use-reader-actions';
+import { useReaderDocument } from './use-reader-document';
+import { useReaderOrientation, type ReaderOrientation } from './use-reader-orientation';
+import { useReaderPaging, type ReaderPaging } from './use-reader-paging';
+import { useReaderStateReactions } from './use-reader-state-reactions';
+
+/** The viewer's callbacks for one loaded chapter. */
+export interface ReaderDocumentEvents {
+  onDocumentLoaded(info: PdfDocumentInfo): void;
+  onDocumentLoadFailed(error: string): void;
+  onPageChanged(page: number): void;
+  onTap(tap: PdfTap): void;
+  onHotspotTap(hotspot: HotspotEntity): void;
+}
+
+export interface ContentViewerController extends ReaderOrientation {
+  /** The chapter's id, from the route. */
+  readonly id: string;
+  /** The book's chapters in book order, when the route brought them. */
+  readonly chapters: readonly ChapterEntity[] | undefined;
+  /** Where `id` stands in `chapters`; -1 when it is not there. */
+  readonly chapterIndex: number;
+  /** The loaded chapter's title, else the generic reading title. */
+  readonly title: string;
+  readonly documentStatus: ReaderDocumentStatus;
+  readonly paging: ReaderPaging;
+  readonly actions: ReaderActions;
+  documentEvents(content: ChapterContentEntity, hotspots: readonly HotspotEntity[]): ReaderDocumentEvents;
+  back(): void;
+  retry(): void;
+}
+
+/**
+ * The reader's orchestration: while it is open the window is protected and may turn, the chapter
+ * is loaded and its document prepared through the encrypted cache, and the viewer is kept within the
+ * chapter's pages. The screen only draws what this holds.
+ */
+export function useContentViewerController(): ContentViewerController {
+  const tr = useTranslate();
+  const bloc = useBloc(ContentViewerBloc);
+  const navigator = useAppNavigator();
+  const { params, extra } = useRouteArgs();
+  const id = params.id ?? '';
+  const [chapters] = useState(() => chapterListOf(extra));
+  // Declared before the effect that sends the first load, which may find the document cached.
+  const readerDocument = useReaderDocument();
+  const paging = useReaderPaging();
+  const orientation = useReaderOrientation();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    readerWindow.open();
+    // pdf.js gets ready while the chapter and its document are fetched.
+    preloadPdfViewer();
+    bloc.add(new ContentViewerLoadRequested(id));
+    return () => {
+      shown.current = false;
+      readerWindow.close();
+    };
+    // Both stay the same for the screen's life: the effect runs once.
+  }, [bloc, id]);
+
+  const loadedTitle = useReaderStateReactions(chapters, readerDocument);
+  const actions = useReaderActions(chapters, paging, shown);
+
+  return {
+    ...orientation,
+    id,
+    chapters,
+    chapterIndex: chapters ? chapters.findIndex((chapter) => chapter.id === id) : -1,
+    title: loadedTitle ?? tr('reading_content'),
+    documentStatus: readerDocument.status,
+    paging,
+    actions,
+    documentEvents: (content, hotspots) => ({
+      onDocumentLoaded: (info) => paging.onDocumentLoaded(info, content),
+      onDocumentLoadFailed: (error) => paging.onDocumentLoadFailed(error),
+      onPageChanged: (page) => paging.onPageChanged(page, content),
+      onTap: (tap) => actions.tapHotspot(tap, hotspots),
+      onHotspotTap: (hotspot) => actions.runHotspot(hotspot),
+    }),
+    back: () => navigator.pop(),
+    retry: () => bloc.add(new ContentViewerLoadRequested(id)),
+  };
+}

@@ -1,0 +1,86 @@
+import type { RefObject } from 'react';
+import { useBloc } from '../../../../core/bloc';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import { ExternalLinks } from '../../../../core/platform/external-links';
+import { useOverlays } from '../../../../core/presentation/overlays/use-overlays';
+import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog';
+import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import type { PdfTap } from '../../../../shared/pdf-viewer';
+import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-entity';
+import type { VideoContentBlock } from '../../../catalog/domain/entities/content-block-entity';
+import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
+import { findTappedHotspot } from '../../domain/rules/hotspot-tap-test';
+import { ContentViewerBloc } from '../bloc/content-viewer-bloc';
+import { ContentViewerUnlockChapterRequested } from '../bloc/content-viewer-event';
+import { ContentViewerUnlockLoading } from '../bloc/content-viewer-state';
+import { executeHotspotAction, type HotspotActionTarget } from '../widgets/execute-hotspot-action';
+import { HotspotTextDialog } from '../widgets/hotspot-text-dialog';
+import { InReaderUnlockDialog } from '../widgets/in-reader-unlock-dialog';
+import { VideoSheet } from '../widgets/video-sheet';
+import type { ReaderPaging } from './use-reader-paging';
+
+export interface ReaderActions {
+  /** Replaces this reader by the reader of an unlocked chapter. */
+  openChapter(chapter: ChapterEntity): void;
+  /** The in-reader unlock dialog; a confirmation sends the unlock of that chapter. */
+  askToUnlock(chapter: ChapterEntity): Promise<void>;
+  openVideo(block: VideoContentBlock): void;
+  showVideos(videos: readonly VideoContentBlock[]): void;
+  runHotspot(hotspot: HotspotEntity): void;
+  /** The viewer's tap test: runs the first of the page's hotspots the tap hits. */
+  tapHotspot(tap: PdfTap, hotspots: readonly HotspotEntity[]): void;
+}
+
+/** What the user can set off from inside the reader: chapters, unlocks, videos and hotspots. */
+export function useReaderActions(chapters: readonly ChapterEntity[] | undefined, paging: ReaderPaging, shown: RefObject<boolean>): ReaderActions {
+  const tr = useTranslate();
+  const bloc = useBloc(ContentViewerBloc);
+  const navigator = useAppNavigator();
+  const overlays = useOverlays();
+
+  const askToUnlock = async (chapter: ChapterEntity) => {
+    if (bloc.state instanceof ContentViewerUnlockLoading) return;
+    const handle = overlays.open<boolean>((close) => <InReaderUnlockDialog chapter={chapter} onConfirm={() => close(true)} onCancel={() => close()} />, {
+      kind: 'dialog',
+      label: tr('unlock_next_chapter_title'),
+      testId: 'unlock-chapter-dialog',
+    });
+    if (await handle.closed) bloc.add(new ContentViewerUnlockChapterRequested(chapter.id));
+  };
+
+  const openVideo = (block: VideoContentBlock) => {
+    void ExternalLinks.open(block.manifestUrl).then((opened) => {
+      if (!opened && shown.current) ErrorDialog.show('video_error');
+    });
+  };
+
+  const hotspotTarget: HotspotActionTarget = {
+    get totalPages() {
+      return paging.live.current.totalPages;
+    },
+    jumpToPage: (page) => paging.pdfViewerController.jumpToPage(page),
+    showText: (text) =>
+      void overlays.open((close) => <HotspotTextDialog text={text} onClose={() => close()} />, {
+        kind: 'dialog',
+        label: tr('hotspot_note'),
+        testId: 'hotspot-text-dialog',
+      }),
+    showError: (message) => ErrorDialog.show(message),
+    openLink: (url) => ExternalLinks.open(url),
+    isShown: () => shown.current,
+  };
+
+  return {
+    openChapter: (chapter) => navigator.pushReplacing('chapter-content', { params: { id: chapter.id }, extra: chapters }),
+    askToUnlock,
+    openVideo,
+    showVideos: (videos) =>
+      void overlays.open(() => <VideoSheet videos={videos} onOpenVideo={openVideo} />, { kind: 'sheet', label: tr('watch_video_btn'), testId: 'video-sheet' }),
+    runHotspot: (hotspot) => executeHotspotAction(hotspot, hotspotTarget),
+    tapHotspot: (tap, hotspots) => {
+      if (hotspots.length === 0) return;
+      const hit = findTappedHotspot(tap, hotspots, paging.live.current.pageSizes);
+      if (hit) executeHotspotAction(hit, hotspotTarget);
+    },
+  };
+}

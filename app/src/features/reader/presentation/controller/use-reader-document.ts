@@ -1,0 +1,35 @@
+import { useEffect, useRef, useState } from 'react';
+import { sl } from '../../../../core/di/service-locator';
+import { SecurePdfCacheManager } from '../../../../core/security/secure-pdf-cache-manager';
+import { ReaderDocumentPreparer, type ReaderDocumentStatus } from './reader-document-preparer';
+
+const idle: ReaderDocumentStatus = { localPdfPath: undefined, isChecking: false, isDecrypting: false, isDownloading: false, downloadProgress: 0 };
+
+export interface ReaderDocument {
+  readonly status: ReaderDocumentStatus;
+  /** Starts preparing the document once per address; calls after the reader closed do nothing. */
+  prepare(fullUrl: string, bookId: string): void;
+}
+
+/**
+ * The reader's own document preparation, created when the screen opens and disposed (its plaintext
+ * copy deleted) when it closes. Declare it before the effect that sends the first load.
+ */
+export function useReaderDocument(): ReaderDocument {
+  const preparer = useRef<ReaderDocumentPreparer | null>(null);
+  const [status, setStatus] = useState(idle);
+  useEffect(() => {
+    const created = new ReaderDocumentPreparer(sl.get(SecurePdfCacheManager));
+    preparer.current = created;
+    const unsubscribe = created.subscribe(() => setStatus(created.status));
+    return () => {
+      unsubscribe();
+      created.dispose();
+      if (preparer.current === created) preparer.current = null;
+    };
+  }, []);
+  return {
+    status,
+    prepare: (fullUrl, bookId) => void preparer.current?.prepare(fullUrl, bookId),
+  };
+}

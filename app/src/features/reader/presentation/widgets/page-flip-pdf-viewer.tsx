@@ -1,0 +1,79 @@
+import { useRef } from 'react';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
+import {
+  PdfViewer,
+  useElementSize,
+  type PdfDocumentInfo,
+  type PdfPageSize,
+  type PdfReadingDirection,
+  type PdfSource,
+  type PdfTap,
+  type PdfViewerController,
+} from '../../../../shared/pdf-viewer';
+import { PageArrowButton } from './page-arrow-button';
+import { QrHotspotOverlay } from './qr-hotspot-overlay';
+
+export interface PagePlacement {
+  readonly currentPage: number;
+  readonly totalPages: number;
+  /** The first and last page the reader may rest on. */
+  readonly firstPage: number;
+  readonly lastPage: number;
+}
+
+export interface PageFlipPdfViewerProps {
+  source: PdfSource;
+  controller: PdfViewerController;
+  /** Compact: continuous pages scrolling down; otherwise one page per swipe. */
+  compact: boolean;
+  readingDirection: PdfReadingDirection;
+  placement: PagePlacement;
+  /** The label of the pill; empty before the document has loaded. */
+  pageLabel: string;
+  /** The hotspots of the page now shown, and that page's size. */
+  pageHotspots: readonly HotspotEntity[];
+  pageSize: PdfPageSize | undefined;
+  onDocumentLoaded: (info: PdfDocumentInfo) => void;
+  onDocumentLoadFailed: (error: string) => void;
+  onPageChanged: (page: number) => void;
+  onTap: (tap: PdfTap) => void;
+  onHotspotTap: (hotspot: HotspotEntity) => void;
+}
+
+/** The document in its layout, with the hotspot targets, the page arrows and the page pill over it. */
+export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
+  const { source, controller, compact, readingDirection, placement, pageLabel } = props;
+  const tr = useTranslate();
+  const area = useRef<HTMLDivElement>(null);
+  const size = useElementSize(area);
+  const { currentPage, totalPages, firstPage, lastPage } = placement;
+  const sourceName = source.kind === 'file' ? 'pdf_file_' : 'pdf_net_';
+
+  return (
+    <div ref={area} className={`orv-page-flip${compact ? ' orv-page-flip--compact' : ''}`} data-testid="reader-document">
+      <PdfViewer
+        key={`${sourceName}${compact ? 'land' : 'port'}`}
+        source={source}
+        controller={controller}
+        initialPage={currentPage}
+        layout={compact ? 'continuous' : 'single'}
+        readingDirection={readingDirection}
+        maxZoom={5}
+        onDocumentLoaded={props.onDocumentLoaded}
+        onDocumentLoadFailed={props.onDocumentLoadFailed}
+        onPageChanged={props.onPageChanged}
+        onTap={props.onTap}
+      />
+      {/* The targets match the page only where it is shown whole and centred: one page at a time. */}
+      {!compact && <QrHotspotOverlay hotspots={props.pageHotspots} pageSize={props.pageSize} containerSize={size} onHotspotTap={props.onHotspotTap} />}
+      <PageArrowButton direction="previous" enabled={currentPage > firstPage} label={tr('previous_page')} onPress={() => controller.previousPage()} />
+      <PageArrowButton direction="next" enabled={currentPage < lastPage} label={tr('next_page')} onPress={() => controller.nextPage()} />
+      {totalPages > 0 && (
+        <div className="orv-page-flip__pill" data-testid="reader-page-label">
+          {pageLabel}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { EnvConfig } from '../../../../core/config/env-config';
+import type { ChapterContentEntity } from '../../../catalog/domain/entities/chapter-content-entity';
+import { VideoContentBlock } from '../../../catalog/domain/entities/content-block-entity';
+import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
+import { fullDocumentUrl } from '../../domain/rules/full-document-url';
+import { pageRangeOf } from '../../domain/rules/reader-page-range';
+import type { ContentViewerController } from '../controller/use-content-viewer-controller';
+import { ChapterNavigationBar } from './chapter-navigation-bar';
+import { CompletionBar } from './completion-bar';
+import { ReaderBlockList } from './reader-block-list';
+import { ReaderDocumentView } from './reader-document-view';
+import { ReaderNoContentView } from './reader-no-content-view';
+import { WatchVideoButton } from './watch-video-button';
+
+export interface ReaderLoadedBodyProps {
+  content: ChapterContentEntity;
+  hotspots: readonly HotspotEntity[];
+  reader: ContentViewerController;
+}
+
+/** A loaded chapter: its document or its blocks, the video button, and the bar to move on. */
+export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBodyProps) {
+  const pdfUrl = content.pdfUrl ?? '';
+  const hasDocument = pdfUrl !== '';
+  const hasBlocks = content.content.length > 0;
+  if (!hasDocument && !hasBlocks) return <ReaderNoContentView />;
+  const { paging, actions, chapters, compact } = reader;
+  const { currentPage, totalPages } = paging;
+  const progress = paging.progressOf(pageRangeOf(content));
+  const videos = content.content.filter((block): block is VideoContentBlock => block instanceof VideoContentBlock);
+
+  return (
+    <div className="orv-reader-body">
+      <div className={`orv-reader-main${hasDocument ? '' : ' orv-reader-main--blocks'}`}>
+        {hasDocument ? (
+          <ReaderDocumentView
+            status={reader.documentStatus}
+            fullUrl={fullDocumentUrl(pdfUrl, EnvConfig.apiBaseUrl)}
+            controller={paging.pdfViewerController}
+            compact={compact}
+            readingDirection={document.dir === 'rtl' ? 'rtl' : 'ltr'}
+            placement={{ currentPage, totalPages, firstPage: content.startPage ?? 1, lastPage: content.endPage ?? totalPages }}
+            pageLabel={progress.pageLabel}
+            pageHotspots={hotspots.filter((hotspot) => hotspot.pageNumber === currentPage)}
+            pageSize={paging.pageSizes.get(currentPage)}
+            {...reader.documentEvents(content, hotspots)}
+          />
+        ) : (
+          <ReaderBlockList blocks={content.content} onOpenVideo={actions.openVideo} />
+        )}
+      </div>
+      {hasDocument && hasBlocks && <WatchVideoButton onPress={() => actions.showVideos(videos)} />}
+      {chapters && reader.chapterIndex >= 0 ? (
+        <ChapterNavigationBar
+          chapters={chapters}
+          index={reader.chapterIndex}
+          compact={compact}
+          progress={progress}
+          onOpen={actions.openChapter}
+          onUnlock={(chapter) => void actions.askToUnlock(chapter)}
+          onFinish={reader.back}
+        />
+      ) : (
+        <CompletionBar compact={compact} progress={progress} onFinish={reader.back} />
+      )}
+    </div>
+  );
+}

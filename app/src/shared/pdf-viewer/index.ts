@@ -1,0 +1,17 @@
+// The PDF viewer's public entry: the rest of the app imports the viewer from here alone.
+export { PdfViewer } from './pdf-viewer';
+export {
+  PdfViewerController,
+  type PdfDocumentInfo,
+  type PdfLayout,
+  type PdfPageSize,
+  type PdfReadingDirection,
+  type PdfSource,
+  type PdfTap,
+  type PdfViewerNavigation,
+  type PdfViewerProps,
+} from './pdf-viewer-types';
+export { preloadPdfViewer } from './preload-pdf-viewer';
+// The fit rule the viewer draws a page by, for overlays that must lie exactly over it.
+export { fitContain, type Rect, type Size } from './pdf-page-geometry';
+export { useElementSize } from './use-element-size';
