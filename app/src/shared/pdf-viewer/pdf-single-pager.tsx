@@ -1,25 +1,13 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import { useTranslate } from '../../core/i18n/use-translate';
-import { PdfGestureTracker } from './pdf-gesture-tracker';
-import { arrowStep, capturePointer, isViewerKey, OFF_PAGE_TAP, type PdfLayoutHandle, type PdfLayoutProps } from './pdf-layout';
-import { clamp, fitContain, pointInPage } from './pdf-page-geometry';
+import type { PdfLayoutHandle, PdfLayoutProps } from './pdf-layout';
+import { clamp, fitContain } from './pdf-page-geometry';
 import { PdfPageView } from './pdf-page-view';
 import { useElementSize } from './use-element-size';
-import { NO_ZOOM, panBy, pinchZoom, type ZoomState } from './pdf-zoom';
-
-// A swipe turns the page past this share of the width, or when flung faster than this (px/ms).
-const TURN_DISTANCE = 0.2;
-const TURN_VELOCITY = 0.3;
-const SNAP_MS = 280;
-const MIN_SNAP_MS = 90;
-// Dragging past the first or last page moves the page this much of the finger's way.
-const EDGE_RESISTANCE = 0.3;
-const ZOOM_SETTLE_MS = 180;
-
-interface Turn {
-  readonly target: number;
-  readonly timer: ReturnType<typeof setTimeout>;
-}
+import { useArrowKeys, useCtrlWheelZoom, trackPointers } from './use-layout-input';
+import { usePageTurns } from './use-page-turns';
+import { useSinglePagerGestures } from './use-single-pager-gestures';
+import { NO_ZOOM, pinchZoom } from './pdf-zoom';
 
 /**
  * One page at a time, fitted whole and centred; a horizontal swipe brings the neighbour in from the
@@ -28,67 +16,12 @@ interface Turn {
  */
 export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, readingDirection, maxZoom, onSettle, onTap, onZoomSettled }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const viewport = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
   const tr = useTranslate();
   const area = useElementSize(viewport);
-  const [current, setCurrent] = useState(() => clamp(initialPage, 1, pageCount));
-  const [view, setView] = useState<ZoomState>(NO_ZOOM);
-  const [renderZoom, setRenderZoom] = useState(1);
-  const turn = useRef<Turn | undefined>(undefined);
-  const live = useRef({ current, view, area });
-  useLayoutEffect(() => {
-    live.current = { current, view, area };
-  });
   // The next page lies on the right in a left-to-right book, on the left in a right-to-left one.
   const side = readingDirection === 'ltr' ? 1 : -1;
-
-  const placeTrack = useCallback((offset: number, ms: number) => {
-    const element = track.current;
-    if (!element) return;
-    element.style.transition = ms > 0 ? `transform ${ms}ms cubic-bezier(0.2, 0.7, 0.3, 1)` : 'none';
-    element.style.transform = `translate3d(${offset}px, 0, 0)`;
-  }, []);
-
-  const settle = useCallback((page: number) => {
-    if (turn.current) clearTimeout(turn.current.timer);
-    turn.current = undefined;
-    setCurrent(page);
-    setView(NO_ZOOM);
-    setRenderZoom(1);
-  }, []);
-
-  const turnTo = useCallback(
-    (target: number, fromOffset?: number) => {
-      const { current: page, area: size } = live.current;
-      if (turn.current) settle(turn.current.target);
-      if (target === page) {
-        placeTrack(0, fromOffset === undefined ? 0 : SNAP_MS);
-        return;
-      }
-      const offset = -(target - page) * size.width * side;
-      const remaining = fromOffset === undefined ? 1 : Math.abs(offset - fromOffset) / Math.max(1, size.width);
-      const ms = prefersReducedMotion() ? 0 : Math.round(clamp(remaining * SNAP_MS, MIN_SNAP_MS, SNAP_MS));
-      placeTrack(offset, ms);
-      const timer = setTimeout(() => settle(target), ms);
-      turn.current = { target, timer };
-    },
-    [placeTrack, settle, side],
-  );
-
-  // A new page in the middle: the track goes back to rest in the same frame, so nothing jumps.
-  useLayoutEffect(() => placeTrack(0, 0), [current, placeTrack]);
-  useEffect(() => onSettle(current), [current, onSettle]);
-  useEffect(() => onZoomSettled(renderZoom), [renderZoom, onZoomSettled]);
-  useEffect(() => () => clearTimeout(turn.current?.timer), []);
-
-  const step = useCallback(
-    (delta: number) => {
-      const base = turn.current?.target ?? live.current.current;
-      const target = clamp(base + delta, 1, pageCount);
-      if (target !== base) turnTo(target);
-    },
-    [pageCount, turnTo],
-  );
+  const pager = usePageTurns(pageCount, initialPage, area, side, onSettle, onZoomSettled);
+  const { track, current, view, renderZoom, setView, setRenderZoom, live, turn, placeTrack, settle, step } = pager;
 
   useImperativeHandle(
     ref,
@@ -103,98 +36,17 @@ export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, rea
       nextPage: () => step(1),
       previousPage: () => step(-1),
     }),
-    [pageCount, placeTrack, settle, step],
+    [pageCount, placeTrack, settle, step, turn],
   );
 
-  const tracker = useRef(new PdfGestureTracker());
-  useLayoutEffect(() => {
-    let drag = { dx: 0, from: NO_ZOOM, zoomed: false };
-    let pinch = { from: NO_ZOOM, start: { x: 0, y: 0 } };
-    const local = (x: number, y: number) => {
-      const rect = viewport.current!.getBoundingClientRect();
-      return { x: x - rect.left, y: y - rect.top };
-    };
-    tracker.current.handlers = {
-      onTap: (x, y) => {
-        const page = live.current.current;
-        const element = viewport.current?.querySelector<HTMLElement>(`.pdf-page[data-page-number="${page}"]`);
-        const rect = element?.getBoundingClientRect();
-        const point = rect && pointInPage(x - rect.left, y - rect.top, { left: 0, top: 0, width: rect.width, height: rect.height }, sizeOf(page));
-        onTap(point ? { pageNumber: page, ...point } : OFF_PAGE_TAP);
-      },
-      isDoubleTapWanted: () => live.current.view.zoom > 1,
-      onDoubleTap: () => {
-        setView(NO_ZOOM);
-        setRenderZoom(1);
-      },
-      onDragStart: () => {
-        if (turn.current) settle(turn.current.target);
-        drag = { dx: 0, from: live.current.view, zoomed: live.current.view.zoom > 1 };
-      },
-      onDrag: (dx, dy) => {
-        if (drag.zoomed) {
-          setView(panBy(drag.from, dx, dy, live.current.area));
-          return;
-        }
-        const { current: page } = live.current;
-        const forward = -dx * side;
-        const blocked = (forward > 0 && page >= pageCount) || (forward < 0 && page <= 1);
-        drag.dx = blocked ? dx * EDGE_RESISTANCE : dx;
-        placeTrack(drag.dx, 0);
-      },
-      onDragEnd: (vx) => {
-        if (drag.zoomed) return;
-        const { current: page, area: size } = live.current;
-        const forwardDistance = -drag.dx * side;
-        const forwardVelocity = -vx * side;
-        let target = page;
-        if (forwardDistance > size.width * TURN_DISTANCE || (forwardVelocity > TURN_VELOCITY && forwardDistance > 0)) target = page + 1;
-        else if (forwardDistance < -size.width * TURN_DISTANCE || (forwardVelocity < -TURN_VELOCITY && forwardDistance < 0)) target = page - 1;
-        turnTo(clamp(target, 1, pageCount), drag.dx);
-      },
-      onPinchStart: (x, y) => {
-        if (turn.current) settle(turn.current.target);
-        placeTrack(0, 0);
-        pinch = { from: live.current.view, start: local(x, y) };
-      },
-      onPinch: (scale, x, y) => setView(pinchZoom(pinch.from, pinch.start, local(x, y), scale, live.current.area, maxZoom)),
-      onPinchEnd: () => setRenderZoom(live.current.view.zoom),
-    };
-  }, [maxZoom, onTap, pageCount, placeTrack, settle, side, sizeOf, turnTo]);
-
-  // Ctrl + wheel (and a trackpad pinch, which browsers report that way) zooms around the pointer.
-  useEffect(() => {
-    const element = viewport.current;
-    if (!element) return;
-    let settleTimer: ReturnType<typeof setTimeout> | undefined;
-    const onWheel = (event: WheelEvent) => {
-      if (!event.ctrlKey) return;
-      event.preventDefault();
-      const rect = element.getBoundingClientRect();
-      const point = { x: event.clientX - rect.left, y: event.clientY - rect.top };
-      const next = pinchZoom(live.current.view, point, point, Math.exp(-event.deltaY / 200), live.current.area, maxZoom);
-      setView(next);
-      clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => setRenderZoom(live.current.view.zoom), ZOOM_SETTLE_MS);
-    };
-    element.addEventListener('wheel', onWheel, { passive: false });
-    return () => {
-      element.removeEventListener('wheel', onWheel);
-      clearTimeout(settleTimer);
-    };
-  }, [maxZoom]);
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (!isViewerKey(event, viewport.current)) return;
-      const delta = arrowStep(event.key, readingDirection);
-      if (delta === 0) return;
-      event.preventDefault();
-      step(delta);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [readingDirection, step]);
+  const tracker = useSinglePagerGestures(viewport, pager, { pageCount, side, maxZoom, sizeOf, onTap });
+  const zoomAtPointer = (factor: number, clientX: number, clientY: number) => {
+    const rect = viewport.current!.getBoundingClientRect();
+    const point = { x: clientX - rect.left, y: clientY - rect.top };
+    setView(pinchZoom(live.current.view, point, point, factor, live.current.area, maxZoom));
+  };
+  useCtrlWheelZoom(viewport, zoomAtPointer, () => setRenderZoom(live.current.view.zoom));
+  useArrowKeys(viewport, readingDirection, step);
 
   const pages = [current - 1, current, current + 1].filter((page) => page >= 1 && page <= pageCount);
   return (
@@ -205,13 +57,7 @@ export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, rea
       role="region"
       aria-label={tr('pdf_viewer_label')}
       data-current-page={current}
-      onPointerDown={(event) => {
-        capturePointer(event.currentTarget, event.pointerId);
-        tracker.current.down(event.pointerId, event.clientX, event.clientY);
-      }}
-      onPointerMove={(event) => tracker.current.move(event.pointerId, event.clientX, event.clientY)}
-      onPointerUp={(event) => tracker.current.up(event.pointerId, event.clientX, event.clientY)}
-      onPointerCancel={(event) => tracker.current.cancel(event.pointerId)}
+      {...trackPointers(tracker)}
     >
       <div ref={track} className="pdf-pager__track">
         {area.width > 0 &&
@@ -237,8 +83,4 @@ export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, rea
       </div>
     </div>
   );
-}
-
-function prefersReducedMotion(): boolean {
-  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }

@@ -1,33 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { logger } from '../../core/utils/logger';
-import { defaultPdfDocumentLoader } from './default-pdf-document-loader';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { PdfContinuousView } from './pdf-continuous-view';
-import { documentInfo, PdfOpenCancelled, readPageSizes, type OpenedPdf } from './pdf-document-loader';
 import type { PdfLayoutHandle } from './pdf-layout';
-import { clamp } from './pdf-page-geometry';
-import { PdfRenderQueue } from './pdf-render-queue';
 import { PdfSinglePager } from './pdf-single-pager';
-import type { PdfPageSize, PdfTap, PdfViewerNavigation, PdfViewerProps } from './pdf-viewer-types';
+import type { PdfTap, PdfViewerNavigation, PdfViewerProps } from './pdf-viewer-types';
 import { DEFAULT_MAX_ZOOM } from './pdf-zoom';
+import { useOpenedPdf } from './use-opened-pdf';
 import './pdf-viewer.css';
-
-interface OpenView {
-  readonly queue: PdfRenderQueue;
-  readonly pageCount: number;
-  readonly startPage: number;
-  /** Sizes measured so far; all pages once the document has loaded. */
-  readonly sizes: ReadonlyMap<number, PdfPageSize>;
-  readonly estimate: PdfPageSize;
-}
-
-// How long measuring the pages waits at most for the first page to be drawn.
-const FIRST_PAGE_HEAD_START_MS = 1500;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 /**
  * The app's PDF viewer: one page per swipe or a continuous column, pinch zoom, taps in page units.
@@ -36,12 +14,10 @@ function describe(error: unknown): string {
  */
 export function PdfViewer(props: PdfViewerProps) {
   const { controller, layout, readingDirection, maxZoom = DEFAULT_MAX_ZOOM } = props;
-  const loader = defaultPdfDocumentLoader;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const [open, setOpen] = useState<OpenView | undefined>(undefined);
   const layoutHandle = useRef<PdfLayoutHandle>(null);
   const pendingPage = useRef<number | undefined>(undefined);
   const reportedPage = useRef<number | undefined>(undefined);
@@ -60,58 +36,7 @@ export function PdfViewer(props: PdfViewerProps) {
     return () => controller.detach(navigation);
   }, [controller]);
 
-  useEffect(() => {
-    const abort = new AbortController();
-    let opened: OpenedPdf | undefined;
-    let queue: PdfRenderQueue | undefined;
-    const run = async () => {
-      opened = await loader.open(latest.current.source, abort.signal);
-      const document = opened.document;
-      const pageCount = document.numPages;
-      const startPage = clamp(Math.round(pendingPage.current ?? latest.current.initialPage), 1, pageCount);
-      pendingPage.current = undefined;
-      const first = (await document.getPage(startPage)).getViewport({ scale: 1 });
-      if (abort.signal.aborted) return;
-      const estimate = { width: first.width, height: first.height };
-      let drawnFirst = () => {};
-      const firstDrawn = new Promise<void>((resolve) => (drawnFirst = resolve));
-      queue = new PdfRenderQueue(document, {
-        onRendered: () => drawnFirst(),
-        onError: (page, error) => {
-          drawnFirst();
-          logger.log(`⚠️ PDF page ${page} could not be drawn: `, error);
-        },
-      });
-      setOpen({ queue, pageCount, startPage, sizes: new Map([[startPage, estimate]]), estimate });
-      // Measuring every page keeps pdf.js's worker busy; the first page is drawn before it starts.
-      await Promise.race([firstDrawn, delay(FIRST_PAGE_HEAD_START_MS)]);
-      if (abort.signal.aborted) return;
-      const sizes = await readPageSizes(document);
-      if (abort.signal.aborted) return;
-      setOpen((view) => view && { ...view, sizes });
-      latest.current.onDocumentLoaded?.(documentInfo(sizes));
-    };
-    run().catch((error: unknown) => {
-      if (abort.signal.aborted || error instanceof PdfOpenCancelled) return;
-      setOpen(undefined);
-      latest.current.onDocumentLoadFailed?.(describe(error));
-    });
-    return () => {
-      abort.abort();
-      queue?.destroy();
-      void opened?.close();
-      setOpen(undefined);
-    };
-    // The screen keys the viewer to open another source; a new object for the same source changes nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loader, sourceIdentity(props.source)]);
-
-  // A jump asked for after the start page was chosen but before the layout stood.
-  useEffect(() => {
-    if (!open || pendingPage.current === undefined) return;
-    layoutHandle.current?.jumpToPage(pendingPage.current);
-    pendingPage.current = undefined;
-  }, [open]);
+  const open = useOpenedPdf(props.source, latest, pendingPage, layoutHandle);
 
   const sizes = open?.sizes;
   const estimate = open?.estimate;
@@ -129,36 +54,22 @@ export function PdfViewer(props: PdfViewerProps) {
     latest.current.onZoomChanged?.(zoom);
   }, []);
 
+  const Layout = layout === 'single' ? PdfSinglePager : PdfContinuousView;
   return (
     <div className="pdf-viewer" data-testid="pdf-viewer" data-layout={layout} data-page-count={open?.pageCount ?? 0} dir="ltr">
       {open ? (
-        layout === 'single' ? (
-          <PdfSinglePager
-            ref={layoutHandle}
-            queue={open.queue}
-            pageCount={open.pageCount}
-            initialPage={open.startPage}
-            sizeOf={sizeOf}
-            readingDirection={readingDirection}
-            maxZoom={maxZoom}
-            onSettle={onSettle}
-            onTap={onTap}
-            onZoomSettled={onZoomSettled}
-          />
-        ) : (
-          <PdfContinuousView
-            ref={layoutHandle}
-            queue={open.queue}
-            pageCount={open.pageCount}
-            initialPage={open.startPage}
-            sizeOf={sizeOf}
-            readingDirection={readingDirection}
-            maxZoom={maxZoom}
-            onSettle={onSettle}
-            onTap={onTap}
-            onZoomSettled={onZoomSettled}
-          />
-        )
+        <Layout
+          ref={layoutHandle}
+          queue={open.queue}
+          pageCount={open.pageCount}
+          initialPage={open.startPage}
+          sizeOf={sizeOf}
+          readingDirection={readingDirection}
+          maxZoom={maxZoom}
+          onSettle={onSettle}
+          onTap={onTap}
+          onZoomSettled={onZoomSettled}
+        />
       ) : (
         <div className="pdf-viewer__opening">
           <span className="pdf-page__loading" aria-hidden="true" />
@@ -166,8 +77,4 @@ export function PdfViewer(props: PdfViewerProps) {
       )}
     </div>
   );
-}
-
-function sourceIdentity(source: PdfViewerProps['source']): string {
-  return source.kind === 'file' ? `file:${source.path}` : `url:${source.url}`;
 }
