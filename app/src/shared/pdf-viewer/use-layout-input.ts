@@ -39,17 +39,21 @@ export function useCtrlWheelZoom(
 
 /** The arrow keys page the viewer (forward by the reading direction) while it, or nothing else, has the focus. */
 export function useArrowKeys(elementRef: RefObject<HTMLElement | null>, readingDirection: PdfReadingDirection, onStep: (delta: number) => void): void {
+  const latest = useRef(onStep);
+  useLayoutEffect(() => {
+    latest.current = onStep;
+  });
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!isViewerKey(event, elementRef.current)) return;
       const delta = arrowStep(event.key, readingDirection);
       if (delta === 0) return;
       event.preventDefault();
-      onStep(delta);
+      latest.current(delta);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [elementRef, readingDirection, onStep]);
+  }, [elementRef, readingDirection]);
 }
 
 /** The pointer events of a layout's element, handed to its gesture tracker; `accepts` may turn a press away. */
