@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PdfRequestOptions } from '../../../../core/security/secure-pdf-cache-manager';
 import { logger, type LogCapture } from '../../../../core/utils/logger';
-import { ReaderDocumentPreparer, type ReaderDocumentStatus } from './reader-document-preparer';
+import type { ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
+import { ReaderDocumentPreparer } from './reader-document-preparer';
 
 const url = 'http://127.0.0.1:8205/files/book-01.pdf';
 

@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../../core/bloc';
+import { EnvConfig } from '../../../../core/config/env-config';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
 import { useRouteArgs } from '../../../../core/routing/use-route-args';
-import { preloadPdfViewer, type PdfDocumentInfo, type PdfTap } from '../../../../shared/pdf-viewer';
+import { preloadPdfViewer, type PdfDocumentInfo, type PdfSource, type PdfTap } from '../../../../shared/pdf-viewer';
 import type { ChapterContentEntity } from '../../../catalog/domain/entities/chapter-content-entity';
 import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-entity';
 import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
 import { ContentViewerBloc } from '../bloc/content-viewer-bloc';
 import { ContentViewerLoadRequested } from '../bloc/content-viewer-event';
-import type { ReaderDocumentStatus } from './reader-document-preparer';
+import type { ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
+import { fullDocumentUrl } from '../../domain/rules/full-document-url';
+import { TUNNEL_HEADERS } from './reader-document-preparer';
 import { chapterListOf } from './reader-chapter-list';
 import { readerWindow } from './reader-window';
 import { useReaderActions, type ReaderActions } from './use-reader-actions';
@@ -37,6 +40,8 @@ export interface ContentViewerController extends ReaderOrientation {
   /** The loaded chapter's title, else the generic reading title. */
   readonly title: string;
   readonly documentStatus: ReaderDocumentStatus;
+  /** The cache's plaintext copy once there is one, else the document straight from its address. */
+  documentSource(pdfUrl: string): PdfSource;
   readonly paging: ReaderPaging;
   readonly actions: ReaderActions;
   documentEvents(content: ChapterContentEntity, hotspots: readonly HotspotEntity[]): ReaderDocumentEvents;
@@ -85,6 +90,11 @@ export function useContentViewerController(): ContentViewerController {
     chapterIndex: chapters ? chapters.findIndex((chapter) => chapter.id === id) : -1,
     title: loadedTitle ?? tr('reading_content'),
     documentStatus: readerDocument.status,
+    // Before preparation starts, and wherever it failed, the viewer opens the address itself.
+    documentSource: (pdfUrl) =>
+      readerDocument.status.localPdfPath
+        ? { kind: 'file', path: readerDocument.status.localPdfPath }
+        : { kind: 'url', url: fullDocumentUrl(pdfUrl, EnvConfig.apiBaseUrl), headers: TUNNEL_HEADERS },
     paging,
     actions,
     documentEvents: (content, hotspots) => ({

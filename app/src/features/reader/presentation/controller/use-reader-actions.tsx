@@ -13,7 +13,7 @@ import { findTappedHotspot } from '../../domain/rules/hotspot-tap-test';
 import { ContentViewerBloc } from '../bloc/content-viewer-bloc';
 import { ContentViewerUnlockChapterRequested } from '../bloc/content-viewer-event';
 import { ContentViewerUnlockLoading } from '../bloc/content-viewer-state';
-import { executeHotspotAction, type HotspotActionTarget } from '../widgets/execute-hotspot-action';
+import { executeHotspotAction, type HotspotActionTarget } from './execute-hotspot-action';
 import { HotspotTextDialog } from '../widgets/hotspot-text-dialog';
 import { InReaderUnlockDialog } from '../widgets/in-reader-unlock-dialog';
 import { VideoSheet } from '../widgets/video-sheet';

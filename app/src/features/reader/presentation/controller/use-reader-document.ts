@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { sl } from '../../../../core/di/service-locator';
 import { SecurePdfCacheManager } from '../../../../core/security/secure-pdf-cache-manager';
-import { ReaderDocumentPreparer, type ReaderDocumentStatus } from './reader-document-preparer';
+import type { ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
+import { ReaderDocumentPreparer } from './reader-document-preparer';
 
 const idle: ReaderDocumentStatus = { localPdfPath: undefined, isChecking: false, isDecrypting: false, isDownloading: false, downloadProgress: 0 };
 

@@ -4,7 +4,7 @@ import { ContentViewerBloc } from '../bloc/content-viewer-bloc';
 import { ContentViewerUnlockLoading } from '../bloc/content-viewer-state';
 import { useContentViewerController } from '../controller/use-content-viewer-controller';
 import { ReaderAppBar } from '../widgets/reader-app-bar';
-import { ReaderBody } from '../widgets/reader-body';
+import { ReaderBody } from './reader-body';
 import '../widgets/reader.css';
 
 /**

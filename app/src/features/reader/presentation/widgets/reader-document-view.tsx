@@ -1,19 +1,16 @@
 import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../../core/i18n/use-translate';
-import type { PdfSource } from '../../../../shared/pdf-viewer';
 import { downloadPercent } from './download-percent';
 import { PageFlipPdfViewer, type PageFlipPdfViewerProps } from './page-flip-pdf-viewer';
-import { TUNNEL_HEADERS, type ReaderDocumentStatus } from '../controller/reader-document-preparer';
+import type { ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
 
-export interface ReaderDocumentViewProps extends Omit<PageFlipPdfViewerProps, 'source'> {
+export interface ReaderDocumentViewProps extends PageFlipPdfViewerProps {
   status: ReaderDocumentStatus;
-  /** The full document address, opened directly when the cache gave no copy. */
-  fullUrl: string;
 }
 
 /** The book's document: its download progress, its decryption, then the document itself. */
-export function ReaderDocumentView({ status, fullUrl, ...viewer }: ReaderDocumentViewProps) {
+export function ReaderDocumentView({ status, ...viewer }: ReaderDocumentViewProps) {
   const tr = useTranslate();
   if (status.isDownloading) {
     const percent = downloadPercent(status.downloadProgress);
@@ -36,8 +33,5 @@ export function ReaderDocumentView({ status, fullUrl, ...viewer }: ReaderDocumen
       </div>
     );
   }
-  const source: PdfSource = status.localPdfPath
-    ? { kind: 'file', path: status.localPdfPath }
-    : { kind: 'url', url: fullUrl, headers: TUNNEL_HEADERS };
-  return <PageFlipPdfViewer source={source} {...viewer} />;
+  return <PageFlipPdfViewer {...viewer} />;
 }

@@ -7,9 +7,9 @@ import {
   type ContentViewerState,
 } from '../bloc/content-viewer-state';
 import type { ContentViewerController } from '../controller/use-content-viewer-controller';
-import { ReaderErrorView } from './reader-error-view';
+import { ReaderErrorView } from '../widgets/reader-error-view';
+import { ReaderLoadingView } from '../widgets/reader-loading-view';
 import { ReaderLoadedBody } from './reader-loaded-body';
-import { ReaderLoadingView } from './reader-loading-view';
 
 export interface ReaderBodyProps {
   state: ContentViewerState;

@@ -1,16 +1,14 @@
-import { EnvConfig } from '../../../../core/config/env-config';
 import type { ChapterContentEntity } from '../../../catalog/domain/entities/chapter-content-entity';
 import { VideoContentBlock } from '../../../catalog/domain/entities/content-block-entity';
 import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
-import { fullDocumentUrl } from '../../domain/rules/full-document-url';
 import { pageRangeOf } from '../../domain/rules/reader-page-range';
 import type { ContentViewerController } from '../controller/use-content-viewer-controller';
-import { ChapterNavigationBar } from './chapter-navigation-bar';
-import { CompletionBar } from './completion-bar';
-import { ReaderBlockList } from './reader-block-list';
-import { ReaderDocumentView } from './reader-document-view';
-import { ReaderNoContentView } from './reader-no-content-view';
-import { WatchVideoButton } from './watch-video-button';
+import { ChapterNavigationBar } from '../widgets/chapter-navigation-bar';
+import { CompletionBar } from '../widgets/completion-bar';
+import { ReaderBlockList } from '../widgets/reader-block-list';
+import { ReaderDocumentView } from '../widgets/reader-document-view';
+import { ReaderNoContentView } from '../widgets/reader-no-content-view';
+import { WatchVideoButton } from '../widgets/watch-video-button';
 
 export interface ReaderLoadedBodyProps {
   content: ChapterContentEntity;
@@ -35,7 +33,7 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
         {hasDocument ? (
           <ReaderDocumentView
             status={reader.documentStatus}
-            fullUrl={fullDocumentUrl(pdfUrl, EnvConfig.apiBaseUrl)}
+            source={reader.documentSource(pdfUrl)}
             controller={paging.pdfViewerController}
             compact={compact}
             readingDirection={document.dir === 'rtl' ? 'rtl' : 'ltr'}
