@@ -62,6 +62,40 @@ const dataZones = features.map((f) => ({
   message: 'the data layer imports no presentation code',
 }));
 
+// Server layers: each folder imports itself and the folders listed, so routes reach the database only
+// through services and the transport knows no domain. main.ts and app.ts (where the parts are put
+// together) and testing/ may import any.
+const serverLayers = {
+  routes: ['services', 'http', 'mail', 'media', 'utils'],
+  http: ['media', 'utils'],
+  services: ['db', 'mail', 'media', 'utils'],
+  mail: ['db', 'utils'],
+  db: ['media', 'utils'],
+  media: ['utils'],
+  utils: [],
+};
+// The request windows several instances share live in the database.
+const serverExceptions = [{ layer: 'http', file: 'database-windows.ts', alsoAllowed: ['db'] }];
+
+const serverZone = (target, layer, allowed) => {
+  const others = [...new Set(allowed)].filter((path) => path !== layer);
+  return {
+    target: `./server/src/${target}`,
+    from: './server/src',
+    except: [layer, ...others].map((path) => `./${path}`),
+    message: `server/src/${layer}/ may import only ${others.join(', ') || 'nothing else of the server'}`,
+  };
+};
+
+const serverZones = (alsoAllowed) => [
+  ...Object.entries(serverLayers).map(([layer, below]) => {
+    const excepted = serverExceptions.filter((e) => e.layer === layer).map((e) => e.file);
+    const target = excepted.length ? `${layer}/**/!(${excepted.join('|')})` : layer;
+    return serverZone(target, layer, [...below, ...alsoAllowed]);
+  }),
+  ...serverExceptions.map((e) => serverZone(`${e.layer}/${e.file}`, e.layer, [...serverLayers[e.layer], ...e.alsoAllowed, ...alsoAllowed])),
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
   js.configs.recommended,
@@ -69,7 +103,11 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'check-file': checkFile, 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })] },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      // Without this import-x reads only .js files, and no-cycle never sees a TypeScript import.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'check-file/filename-naming-convention': [
@@ -96,6 +134,18 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: serverZones([]) }],
+    },
+  },
+  {
+    // A test may also use the harness, the seeded data, the whole app and its outbox.
+    files: ['server/src/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: serverZones(['testing', 'db', 'mail', 'app.ts']) }] },
   },
   {
     // The registry's file keeps its established name.
