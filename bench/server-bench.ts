@@ -68,8 +68,8 @@ type RateLimitOption = NonNullable<Parameters<typeof startTestServer>[0]>['rateL
 // SQLite always; PostgreSQL beside it when DATABASE_URL names one (seeded when its tables are empty).
 const databaseUrl = process.env.DATABASE_URL;
 const engines: Engine[] = [
-  { name: 'SQLite', start: (rateLimits) => startTestServer({ rateLimits }) },
-  ...(databaseUrl ? [{ name: 'PostgreSQL', start: (rateLimits: RateLimitOption) => startTestServer({ rateLimits, databaseUrl }) }] : []),
+  { name: 'SQLite', start: (rateLimits) => startTestServer({ rateLimits, checkAnswers: false }) },
+  ...(databaseUrl ? [{ name: 'PostgreSQL', start: (rateLimits: RateLimitOption) => startTestServer({ rateLimits, databaseUrl, checkAnswers: false }) }] : []),
 ];
 
 interface Running {

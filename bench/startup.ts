@@ -165,8 +165,8 @@ async function main(): Promise<void> {
   const bareDist = join(work, 'bare');
   if (!process.env.STARTUP_BENCH_APP_DIST) await buildApp(appDist);
   await buildBareForm(bareDist);
-  const appServer = await startTestServer({ staticDir: appDist });
-  const bareServer = await startTestServer({ staticDir: bareDist });
+  const appServer = await startTestServer({ staticDir: appDist, checkAnswers: false });
+  const bareServer = await startTestServer({ staticDir: bareDist, checkAnswers: false });
   const browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs(), headless: true });
   try {
     const targets = [appTarget(originOf(appServer)), bareTarget(originOf(bareServer))];

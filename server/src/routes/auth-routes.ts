@@ -1,81 +1,94 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser, userOf } from './authentication.ts';
 import { Messages } from '../utils/http-error.ts';
 import { hashTurnOf } from '../http/client-gone.ts';
 import { clientOf, RouteLimits } from '../http/rate-limits.ts';
 import { sha256 } from '../utils/secrets.ts';
-import type { Device } from '../services/token-service.ts';
 import type { RouteContext } from './route-context.ts';
 import {
   codeField,
   deviceFields,
   emailField,
+  errorAnswers,
   idParams,
   loginField,
+  messageBody,
   nameField,
   newPasswordField,
+  noContent,
   objectSchema,
   passwordField,
   tokenField,
 } from './schemas.ts';
 
-type Body<T> = { Body: T };
+const user = Type.Object({ id: Type.String(), name: Type.String(), email: Type.String(), hasPassword: Type.Boolean() });
 
-export async function authRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+const signedIn = Type.Object({
+  tokens: Type.Object({ accessToken: Type.String(), refreshToken: Type.String(), expiresIn: Type.Integer() }),
+  user,
+});
+
+const session = Type.Object({
+  id: Type.String(),
+  device: Type.Object(deviceFields),
+  createdAt: Type.String(),
+  lastUsedAt: Type.String(),
+});
+
+const emailBody = objectSchema({ email: emailField });
+const refreshBody = objectSchema({ refreshToken: tokenField });
+
+const answers = {
+  signedIn: { 200: signedIn, ...errorAnswers },
+  message: { 200: messageBody, ...errorAnswers },
+  user: { 200: user, ...errorAnswers },
+  none: { 204: noContent, ...errorAnswers },
+};
+
+export async function authRoutes(server: FastifyInstance, context: RouteContext): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { auth, tokens } = context;
   const limits = new RouteLimits(context.rateLimits, context.windows);
   const codeLimits = () => ({ onRequest: limits.perClient(), preHandler: limits.perClientAndEmail('codeRequest') });
 
-  app.post<Body<{ email: string; password: string } & Device>>(
+  app.post(
     '/auth/login',
     {
-      schema: { body: objectSchema({ email: loginField, password: passwordField, ...deviceFields }, ['email', 'password', 'deviceId', 'deviceName', 'platform']) },
+      schema: { body: objectSchema({ email: loginField, password: passwordField, ...deviceFields }), response: answers.signedIn },
       onRequest: limits.perClient(),
       preHandler: limits.perClientAndEmail('login'),
     },
     (request, reply) => auth.login(request.body, hashTurnOf(request, reply)),
   );
 
-  app.post<Body<{ email: string; code: string; password: string; name?: string } & Device>>(
+  app.post(
     '/auth/register',
     {
       schema: {
-        body: objectSchema({ email: emailField, code: codeField, password: newPasswordField, name: nameField, ...deviceFields }, [
-          'email',
-          'code',
-          'password',
-          'deviceId',
-          'deviceName',
-          'platform',
-        ]),
+        body: objectSchema({ email: emailField, code: codeField, password: newPasswordField, name: Type.Optional(nameField), ...deviceFields }),
+        response: { 201: signedIn, ...errorAnswers },
       },
       onRequest: limits.perClient(),
     },
     async (request, reply) => reply.status(201).send(await auth.register(request.body, hashTurnOf(request, reply))),
   );
 
-  app.post<Body<{ email: string }>>(
-    '/auth/send-otp',
-    { schema: { body: objectSchema({ email: emailField }, ['email']) }, ...codeLimits() },
-    async (request) => {
-      await auth.sendRegistrationCode(request.body.email, clientOf(request.ip));
-      return { message: 'تم إرسال رمز التحقق إلى بريدك الإلكتروني.' };
-    },
-  );
+  app.post('/auth/send-otp', { schema: { body: emailBody, response: answers.message }, ...codeLimits() }, async (request) => {
+    await auth.sendRegistrationCode(request.body.email, clientOf(request.ip));
+    return { message: 'تم إرسال رمز التحقق إلى بريدك الإلكتروني.' };
+  });
 
-  app.post<Body<{ email: string }>>(
-    '/auth/forgot-password',
-    { schema: { body: objectSchema({ email: emailField }, ['email']) }, ...codeLimits() },
-    async (request) => {
-      await auth.sendPasswordResetCode(request.body.email, clientOf(request.ip));
-      return { message: 'إذا كان هذا البريد مسجلاً فسيصلك رمز إعادة التعيين خلال لحظات.' };
-    },
-  );
+  app.post('/auth/forgot-password', { schema: { body: emailBody, response: answers.message }, ...codeLimits() }, async (request) => {
+    await auth.sendPasswordResetCode(request.body.email, clientOf(request.ip));
+    return { message: 'إذا كان هذا البريد مسجلاً فسيصلك رمز إعادة التعيين خلال لحظات.' };
+  });
 
-  app.post<Body<{ email: string; code: string; newPassword: string }>>(
+  app.post(
     '/auth/reset-password',
     {
-      schema: { body: objectSchema({ email: emailField, code: codeField, newPassword: newPasswordField }, ['email', 'code', 'newPassword']) },
+      schema: { body: objectSchema({ email: emailField, code: codeField, newPassword: newPasswordField }), response: answers.message },
       onRequest: limits.perClient(),
     },
     async (request, reply) => {
@@ -84,67 +97,64 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     },
   );
 
-  app.post<Body<{ refreshToken: string }>>(
-    '/auth/refresh',
-    { schema: { body: objectSchema({ refreshToken: tokenField }, ['refreshToken']) } },
-    (request) => auth.refresh(request.body.refreshToken, sha256(`${clientOf(request.ip)}\n${request.headers['user-agent'] ?? ''}`)),
+  app.post('/auth/refresh', { schema: { body: refreshBody, response: answers.signedIn } }, (request) =>
+    auth.refresh(request.body.refreshToken, sha256(`${clientOf(request.ip)}\n${request.headers['user-agent'] ?? ''}`)),
   );
 
   // Possession of the refresh token is enough: the access token may already have expired.
-  app.post<Body<{ refreshToken: string }>>(
-    '/auth/logout',
-    { schema: { body: objectSchema({ refreshToken: tokenField }, ['refreshToken']) } },
-    async (request, reply) => {
-      await tokens.endSessionOf(request.body.refreshToken);
-      return reply.status(204).send();
-    },
-  );
+  app.post('/auth/logout', { schema: { body: refreshBody, response: answers.none } }, async (request, reply) => {
+    await tokens.endSessionOf(request.body.refreshToken);
+    return reply.status(204).send();
+  });
 
-  await app.register(async (signedIn) => {
+  await app.register(async (plugin) => {
+    const signedIn = plugin.withTypeProvider<TypeBoxTypeProvider>();
     signedIn.addHook('onRequest', requireUser(tokens));
 
-    signedIn.get('/auth/profile', (request) => auth.profile(userOf(request).userId));
+    signedIn.get('/auth/profile', { schema: { response: answers.user } }, (request) => auth.profile(userOf(request).userId));
 
-    signedIn.patch<Body<{ name: string }>>(
-      '/auth/profile/name',
-      { schema: { body: objectSchema({ name: nameField }, ['name']) } },
-      (request) => auth.updateName(userOf(request).userId, request.body.name),
+    signedIn.patch('/auth/profile/name', { schema: { body: objectSchema({ name: nameField }), response: answers.user } }, (request) =>
+      auth.updateName(userOf(request).userId, request.body.name),
     );
 
-    signedIn.post<Body<{ newEmail: string }>>(
+    signedIn.post(
       '/auth/profile/email/request-change',
-      { schema: { body: objectSchema({ newEmail: emailField }, ['newEmail']) }, ...codeLimits() },
+      { schema: { body: objectSchema({ newEmail: emailField }), response: answers.message }, ...codeLimits() },
       async (request) => {
         await auth.requestEmailChange(userOf(request).userId, request.body.newEmail, clientOf(request.ip));
         return { message: 'تم إرسال رمز التحقق إلى بريدك الجديد.' };
       },
     );
 
-    signedIn.post<Body<{ newEmail: string; code: string }>>(
+    signedIn.post(
       '/auth/profile/email/confirm-change',
-      { schema: { body: objectSchema({ newEmail: emailField, code: codeField }, ['newEmail', 'code']) }, onRequest: limits.perClient() },
+      { schema: { body: objectSchema({ newEmail: emailField, code: codeField }), response: answers.user }, onRequest: limits.perClient() },
       (request) => auth.confirmEmailChange(userOf(request).userId, request.body.newEmail, request.body.code, clientOf(request.ip)),
     );
 
-    signedIn.delete<{ Body: { password?: string } }>(
+    signedIn.delete(
       '/auth/account',
-      { schema: { body: objectSchema({ password: passwordField }) }, onRequest: limits.perClient(), preHandler: limits.perUser('deleteAccount') },
+      {
+        schema: { body: objectSchema({ password: Type.Optional(passwordField) }), response: answers.none },
+        onRequest: limits.perClient(),
+        preHandler: limits.perUser('deleteAccount'),
+      },
       async (request, reply) => {
         await auth.deleteAccount(userOf(request).userId, request.body.password, hashTurnOf(request, reply));
         return reply.status(204).send();
       },
     );
 
-    signedIn.get('/auth/sessions', async (request) =>
-      (await tokens.listSessions(userOf(request).userId)).map((session) => ({
-        id: session.id,
-        device: { deviceId: session.device_id, deviceName: session.device_name, platform: session.platform },
-        createdAt: session.created_at,
-        lastUsedAt: session.last_used_at,
+    signedIn.get('/auth/sessions', { schema: { response: { 200: Type.Array(session), ...errorAnswers } } }, async (request) =>
+      (await tokens.listSessions(userOf(request).userId)).map((row) => ({
+        id: row.id,
+        device: { deviceId: row.device_id, deviceName: row.device_name, platform: row.platform },
+        createdAt: row.created_at,
+        lastUsedAt: row.last_used_at,
       })),
     );
 
-    signedIn.delete<{ Params: { id: string } }>('/auth/sessions/:id', { schema: { params: idParams } }, async (request, reply) => {
+    signedIn.delete('/auth/sessions/:id', { schema: { params: idParams, response: answers.none } }, async (request, reply) => {
       if (!(await tokens.revokeSession(userOf(request).userId, request.params.id))) {
         return reply.status(404).send({ message: Messages.sessionNotFound });
       }

@@ -1,23 +1,26 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { RouteLimits } from '../http/rate-limits.ts';
 import { API_PREFIX } from '../media/media-urls.ts';
 import type { UndoOutcome } from '../services/email-change-undo.ts';
 import type { RouteContext } from './route-context.ts';
-import { objectSchema } from './schemas.ts';
+import { errorAnswers, objectSchema } from './schemas.ts';
 
 export const UNDO_PATH = '/auth/email-change/undo';
 
-const tokenSchema = objectSchema({ token: { type: 'string', pattern: '^[A-Za-z0-9_-]{43}$' } }, ['token']);
+const tokenSchema = objectSchema({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{43}$' }) });
 
 // These pages stand alone: no script at all, and the one form may post only back here.
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-function page(reply: FastifyReply, status: number, arabic: string, english: string, form = ''): FastifyReply {
+function page<R extends FastifyReply>(reply: R, status: number, arabic: string, english: string, form = ''): R {
   const html = `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvanta</title>
 <style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem;line-height:1.6;color:#1f2937}p[lang=en]{direction:ltr;color:#4b5563}button{font:inherit;padding:.6rem 1.2rem;border:0;border-radius:.5rem;background:#5b3cc4;color:#fff}</style>
 </head><body><h1>Orvanta</h1><p>${arabic}</p><p lang="en">${english}</p>${form}</body></html>`;
-  return reply.status(status).header('content-security-policy', PAGE_POLICY).type('text/html; charset=utf-8').send(html);
+  reply.status(status).header('content-security-policy', PAGE_POLICY).type('text/html; charset=utf-8').send(html);
+  return reply;
 }
 
 const outcomes: Record<UndoOutcome, [status: number, arabic: string, english: string]> = {
@@ -38,13 +41,16 @@ const outcomes: Record<UndoOutcome, [status: number, arabic: string, english: st
  * The link mailed to the old address after an e-mail change. Opening it only shows a button
  * (mail scanners open links too); pressing it undoes the change.
  */
-export async function emailUndoRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function emailUndoRoutes(server: FastifyInstance, context: RouteContext): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const limits = new RouteLimits(context.rateLimits, context.windows);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body.toString())));
   });
 
-  app.get<{ Querystring: { token: string } }>(UNDO_PATH, { schema: { querystring: tokenSchema } }, (request, reply) =>
+  // The pages are HTML text, sent as it is; the schema describes the JSON refusals (a malformed link,
+  // too many tries).
+  app.get(UNDO_PATH, { schema: { querystring: tokenSchema, response: errorAnswers } }, async (request, reply) =>
     page(
       reply,
       200,
@@ -54,7 +60,7 @@ export async function emailUndoRoutes(app: FastifyInstance, context: RouteContex
     ),
   );
 
-  app.post<{ Body: { token: string } }>(UNDO_PATH, { schema: { body: tokenSchema }, onRequest: limits.perClient() }, async (request, reply) => {
+  app.post(UNDO_PATH, { schema: { body: tokenSchema, response: errorAnswers }, onRequest: limits.perClient() }, async (request, reply) => {
     const [status, arabic, english] = outcomes[await context.emailUndo.undo(request.body.token)];
     return page(reply, status, arabic, english);
   });
