@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isDeepStrictEqual } from 'node:util';
-import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.ts';
 import { DevMailer } from '../mail/dev-mailer.ts';
+import { guardAnswers } from './answer-guard.ts';
 import { createTestDatabase, type TestDatabase } from './test-database.ts';
 
 export interface TestServer {
@@ -46,7 +45,7 @@ export async function startTestServer(
     await database.drop();
     throw error;
   });
-  if (checkAnswers) guardSerialisation(app);
+  if (checkAnswers) guardAnswers(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The test server has no TCP address.');
@@ -60,27 +59,4 @@ export async function startTestServer(
       await database.drop();
     },
   };
-}
-
-/**
- * Answers are written by their route's response schema, which leaves out keys it does not name and
- * converts values to the named types. Under test every answer must arrive exactly as its route made
- * it; one that would not is refused with a 500, and its changed keys (never their values) named on
- * the console.
- */
-function guardSerialisation(app: FastifyInstance): void {
-  app.addHook('preSerialization', (request, reply, payload, done) => {
-    const made: unknown = JSON.parse(JSON.stringify(payload));
-    const written: unknown = JSON.parse(String(reply.serialize(payload)));
-    if (isDeepStrictEqual(made, written)) return done(null, payload);
-    console.error(`${request.method} ${request.url} ${reply.statusCode}: the response schema changed ${differences(made, written).join(', ')}`);
-    done(new Error('The response schema changed the answer.'));
-  });
-}
-
-function differences(made: unknown, written: unknown, path = '$'): string[] {
-  if (isDeepStrictEqual(made, written)) return [];
-  if (typeof made !== 'object' || typeof written !== 'object' || made === null || written === null) return [path];
-  const keys = new Set([...Object.keys(made), ...Object.keys(written)]);
-  return [...keys].flatMap((key) => differences((made as Record<string, unknown>)[key], (written as Record<string, unknown>)[key], `${path}.${key}`));
 }
