@@ -28,6 +28,7 @@ const bookShape = {
   year: expect.any(Number),
   semester: expect.any(Number),
   grade: expect.any(Number),
+  unlockedChapters: expect.any(Number),
 };
 
 describe('books', () => {
@@ -57,6 +58,20 @@ describe('books', () => {
     const response = await get(`/catalog/books?${query}&page=1`);
     expect(response.body.length).toBeGreaterThan(0);
     expect(response.body.every(matches)).toBe(true);
+  });
+
+  it('tells on every book answer how many of its chapters the user has unlocked', async () => {
+    const owned = (books: Array<{ id: string; unlockedChapters: number; totalChapters: number }>) =>
+      Object.fromEntries(books.filter((book) => ['book-01', 'book-02', 'book-03'].includes(book.id)).map((book) => [book.id, [book.unlockedChapters, book.totalChapters]]));
+    const page = owned((await get('/catalog/books?page=1')).body);
+    expect(page['book-01'][0]).toBe(page['book-01'][1]);
+    expect(page['book-02'][0]).toBe(0);
+    expect(page['book-03'][0]).toBe(2);
+    expect(owned((await get('/catalog/my-library')).body)).toEqual({ 'book-01': page['book-01'], 'book-03': page['book-03'] });
+    expect((await get('/catalog/books/book-03')).body.book.unlockedChapters).toBe(2);
+    // The page is shared by every user; what each owns is not.
+    const other = await api.register('owns-nothing@example.com');
+    expect((await get('/catalog/books?page=1', other.accessToken)).body.every((book: { unlockedChapters: number }) => book.unlockedChapters === 0)).toBe(true);
   });
 
   it('treats search wildcards as plain text', async () => {

@@ -5,7 +5,7 @@ import { requireUser, userOf } from './authentication.ts';
 import { sendFile } from '../http/send-file.ts';
 import { DOCUMENT_VERSION_PATTERN } from '../media/media-urls.ts';
 import { BoundedCache } from '../utils/bounded-cache.ts';
-import type { BookFilters } from '../services/catalog-service.ts';
+import type { BookFilters, PublicBookJson } from '../services/catalog-service.ts';
 import type { RouteContext } from './route-context.ts';
 import { errorAnswers, idParams, nullable, objectSchema, oneOfTexts, positiveIntegerText, smallIntegerText } from './schemas.ts';
 
@@ -43,6 +43,7 @@ const book = Type.Object({
   year: Type.Integer(),
   semester: Type.Integer(),
   grade: Type.Integer(),
+  unlockedChapters: Type.Integer(),
 });
 
 const books = Type.Array(book);
@@ -139,19 +140,20 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
   const { catalog, wallet, media, tokens } = context;
   app.addHook('onRequest', requireUser(tokens));
 
-  // The library does not change once seeded, so a page of it or its filter values are the same
-  // text for every user: made once, then sent as it is.
-  const bookPages = new BoundedCache<Promise<string>>(1000);
+  // The library does not change once seeded, so a page of it or its filter values are the same for
+  // every user: the filter values are written once and sent as that text; a page is read once and
+  // each answer adds to it only what the asking user has unlocked.
+  const bookPages = new BoundedCache<Promise<PublicBookJson[]>>(1000);
   const filterTexts = new BoundedCache<Promise<string>>(1);
 
   app.get(
     '/catalog/books',
     { schema: { querystring: objectSchema({ ...filterFields, page: Type.Optional(positiveIntegerText) }), response: answer(books) } },
-    async (request, reply) => {
+    async (request) => {
       const filters = toFilters(request.query);
       const page = Number(request.query.page ?? '1');
-      const text = await bookPages.shared(JSON.stringify([filters, page]), async () => String(reply.serialize((await catalog.books(filters, page)) satisfies Static<typeof books>)));
-      return sendMade(reply, text);
+      const shared = await bookPages.shared(JSON.stringify([filters, page]), () => catalog.books(filters, page));
+      return catalog.withUnlocks(userOf(request).userId, shared);
     },
   );
 

@@ -28,7 +28,12 @@ export interface BookJson {
   year: number;
   semester: number;
   grade: number;
+  /** How many of its chapters the asking user has unlocked: all of them means the book is owned. */
+  unlockedChapters: number;
 }
+
+/** A book as every user sees it, before the asking user's unlocks are added. */
+export type PublicBookJson = Omit<BookJson, 'unlockedChapters'>;
 
 type BookRow = Pick<BookTable, 'id' | 'title' | 'description' | 'subject' | 'year' | 'semester' | 'grade'> & {
   totalChapters: number | null;
@@ -44,7 +49,7 @@ function chapterCount(eb: ExpressionBuilder<Schema, 'books'>) {
     .as('totalChapters');
 }
 
-function toBookJson(row: BookRow): BookJson {
+function toBookJson(row: BookRow): PublicBookJson {
   return {
     id: row.id,
     title: row.title,
@@ -106,12 +111,29 @@ export class CatalogService {
     );
   }
 
-  async books(filters: BookFilters, page: number): Promise<BookJson[]> {
+  /** One page of the catalogue as every user sees it; `withUnlocks` adds what one user owns. */
+  async books(filters: BookFilters, page: number): Promise<PublicBookJson[]> {
     const query = applyFilters(this.db.engine, this.db.query.selectFrom('books').select(bookColumns).select(chapterCount), filters)
       .orderBy('books.position')
       .limit(PAGE_SIZE)
       .offset((page - 1) * PAGE_SIZE);
     return (await this.db.all(query)).map(toBookJson);
+  }
+
+  /** The books with the number of chapters of each that the user has unlocked. */
+  async withUnlocks(userId: string, books: readonly PublicBookJson[]): Promise<BookJson[]> {
+    if (books.length === 0) return [];
+    const rows = await this.db.all(
+      this.db.query
+        .selectFrom('unlocks')
+        .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
+        .select((eb) => ['chapters.book_id', eb.fn.countAll<number>().as('count')])
+        .where('unlocks.user_id', '=', userId)
+        .where('chapters.book_id', 'in', books.map((book) => book.id))
+        .groupBy('chapters.book_id'),
+    );
+    const unlocked = new Map(rows.map((row) => [row.book_id, row.count]));
+    return books.map((book) => ({ ...book, unlockedChapters: unlocked.get(book.id) ?? 0 }));
   }
 
   /** The books of which the user has unlocked at least one chapter. */
@@ -134,7 +156,7 @@ export class CatalogService {
         ),
       filters,
     ).orderBy('books.position');
-    return (await this.db.all(query)).map(toBookJson);
+    return this.withUnlocks(userId, (await this.db.all(query)).map(toBookJson));
   }
 
   /** The distinct values present in the catalogue, sorted. */
@@ -169,7 +191,7 @@ export class CatalogService {
         .orderBy('chapters.order_index'),
     );
     return {
-      book: toBookJson(row),
+      book: { ...toBookJson(row), unlockedChapters: chapters.filter((chapter) => chapter.unlockedAt !== null).length },
       chapters: chapters.map((chapter) => ({
         id: chapter.id,
         bookId: chapter.book_id,
@@ -304,7 +326,7 @@ export class CatalogService {
       description: offer.description,
       price: offerPriceFor(offer.price, await lockedChaptersOf(this.db, userId, books.map((book) => book.id))),
       imageUrl: imageUrl('offers', offer.id),
-      books: books.map(toBookJson),
+      books: await this.withUnlocks(userId, books.map(toBookJson)),
     };
   }
 
