@@ -35,6 +35,9 @@ function whenIdle(run: () => void): void {
   else setTimeout(run);
 }
 
+/** Every unlock tells the wallet's balance-changed signal; the screens showing what is owned listen to it. */
+const ownershipChanges = () => sl.get(WalletRepository).balanceChanged;
+
 /**
  * The catalogue's group of the registration table, with the document cache it reads documents
  * through. Registered when its code arrives (see `catalogRegistrations`); the cache is looked up at
@@ -70,11 +73,11 @@ export function register(): void {
         getOffers: sl.get(GetOffersUseCase),
         getFilterOptions: sl.get(GetFilterOptionsUseCase),
         getAds: sl.get(GetAdsUseCase),
-      }),
+      }, ownershipChanges()),
   );
-  sl.registerFactory(LibraryBloc, () => new LibraryBloc(sl.get(GetMyLibraryUseCase), sl.get(GetFilterOptionsUseCase)));
+  sl.registerFactory(LibraryBloc, () => new LibraryBloc(sl.get(GetMyLibraryUseCase), sl.get(GetFilterOptionsUseCase), ownershipChanges()));
   sl.registerFactory(BookDetailBloc, () => new BookDetailBloc(sl.get(GetBookDetailsUseCase), sl.get(UnlockChapterUseCase), sl.get(UnlockBookUseCase)));
-  sl.registerFactory(OfferDetailBloc, () => new OfferDetailBloc(sl.get(GetOfferDetailUseCase), sl.get(UnlockOfferUseCase)));
+  sl.registerFactory(OfferDetailBloc, () => new OfferDetailBloc(sl.get(GetOfferDetailUseCase), sl.get(UnlockOfferUseCase), ownershipChanges()));
   sl.registerFactory(
     ContentViewerBloc,
     () => new ContentViewerBloc(sl.get(GetChapterContentUseCase), sl.get(UnlockChapterUseCase), sl.get(GetHotspotsUseCase)),

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '../../core/routing/app-navigator';
 import type { BookEntity } from '../../features/catalog/domain/entities/book-entity';
+import { bookOwnership } from '../../features/catalog/domain/entities/ownership';
 import { BookCoverImage } from './book-cover-image';
+import { OwnershipBadge } from './ownership-badge';
 import './book-card.css';
 
 export interface BookCardProps {
@@ -15,7 +17,7 @@ export interface BookCardProps {
   titleMaxLines?: number;
 }
 
-/** A book tile: the cover fills the height its texts leave; a tap opens the book's detail. */
+/** A book tile: the cover fills the height its texts leave, with what the user owns of it; a tap opens the book's detail. */
 export function BookCard({ book, subtitle, coverRadius, coverShadow, titleMaxLines }: BookCardProps) {
   const navigator = useAppNavigator();
   const clamped = titleMaxLines !== undefined;
@@ -29,6 +31,7 @@ export function BookCard({ book, subtitle, coverRadius, coverShadow, titleMaxLin
     >
       <div className="orv-book-card__cover">
         <BookCoverImage imageUrl={book.coverUrl} borderRadius={coverRadius} boxShadow={coverShadow} />
+        <OwnershipBadge ownership={bookOwnership(book)} className="orv-book-card__ownership" />
       </div>
       <span
         className={clamped ? 'orv-book-card__title orv-book-card__title--clamped' : 'orv-book-card__title'}

@@ -16,6 +16,7 @@ export class BookModel extends BookEntity {
       year: optionalInteger(json, 'year'),
       semester: optionalInteger(json, 'semester'),
       grade: optionalInteger(json, 'grade'),
+      unlockedChapters: optionalInteger(json, 'unlockedChapters') ?? 0,
     });
   }
 }

@@ -25,6 +25,7 @@ describe('BookModel.fromJson', () => {
       year: 2025,
       semester: 2,
       grade: 9,
+      unlockedChapters: 2,
     });
     expect(parsed).toStrictEqual(
       new BookModel({
@@ -36,13 +37,14 @@ describe('BookModel.fromJson', () => {
         year: 2025,
         semester: 2,
         grade: 9,
+        unlockedChapters: 2,
       }),
     );
     expect(parsed.equals(new BookEntity({ ...parsed }))).toBe(true);
   });
 
   it.each<[string, object, Partial<BookEntity>]>([
-    ['without optional keys', {}, { totalChapters: 0, coverUrl: undefined, pdfUrl: undefined, subject: undefined, year: undefined }],
+    ['without optional keys', {}, { totalChapters: 0, unlockedChapters: 0, coverUrl: undefined, pdfUrl: undefined, subject: undefined, year: undefined }],
     ['with nulls', { totalChapters: null, coverUrl: null, grade: null }, { totalChapters: 0, coverUrl: undefined, grade: undefined }],
     ['with an empty cover', { coverUrl: '' }, { coverUrl: undefined }],
     ['with a cover path without a slash', { coverUrl: 'media/c.png' }, { coverUrl: 'https://api.example.com/media/c.png' }],

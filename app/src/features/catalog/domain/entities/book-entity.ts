@@ -13,6 +13,8 @@ export interface BookFields {
   year?: number;
   semester?: number;
   grade?: number;
+  /** How many of its chapters the signed-in user has unlocked; 0 when not told. */
+  unlockedChapters?: number;
 }
 
 /** A catalogue book. */
@@ -27,6 +29,7 @@ export class BookEntity {
   readonly year: number | undefined;
   readonly semester: number | undefined;
   readonly grade: number | undefined;
+  readonly unlockedChapters: number;
 
   constructor(fields: BookFields) {
     this.id = fields.id;
@@ -39,6 +42,7 @@ export class BookEntity {
     this.year = fields.year;
     this.semester = fields.semester;
     this.grade = fields.grade;
+    this.unlockedChapters = fields.unlockedChapters ?? 0;
     Object.freeze(this);
   }
 

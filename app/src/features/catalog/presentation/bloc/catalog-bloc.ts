@@ -6,7 +6,8 @@ import type { GetAdsUseCase } from '../../domain/usecases/get-ads-use-case';
 import type { GetBooksUseCase } from '../../domain/usecases/get-books-use-case';
 import type { GetFilterOptionsUseCase } from '../../domain/usecases/get-filter-options-use-case';
 import type { GetOffersUseCase } from '../../domain/usecases/get-offers-use-case';
-import { CatalogEvent, CatalogFilterChanged, CatalogLoadMoreRequested, CatalogLoadRequested } from './catalog-event';
+import type { OwnershipChanges } from '../../domain/entities/ownership-changes';
+import { CatalogEvent, CatalogFilterChanged, CatalogLoadMoreRequested, CatalogLoadRequested, CatalogOwnershipRefreshRequested } from './catalog-event';
 import { CatalogError, CatalogInitial, CatalogLoaded, CatalogLoading, type CatalogState } from './catalog-state';
 
 export interface CatalogUseCases {
@@ -29,11 +30,16 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
    */
   private generation = 0;
 
-  constructor(private readonly useCases: CatalogUseCases) {
+  constructor(
+    private readonly useCases: CatalogUseCases,
+    ownershipChanges?: OwnershipChanges,
+  ) {
     super(new CatalogInitial());
     this.on(CatalogFilterChanged, (event) => this.add(new CatalogLoadRequested(event.filters)));
     this.on(CatalogLoadRequested, (event, emit) => this.load(event.filters, emit));
     this.on(CatalogLoadMoreRequested, (_event, emit) => this.loadMore(emit));
+    this.on(CatalogOwnershipRefreshRequested, (_event, emit) => this.refreshOwnership(emit));
+    if (ownershipChanges) this.own(ownershipChanges.subscribe(() => this.add(new CatalogOwnershipRefreshRequested())));
   }
 
   private async load(filters: CatalogFilters, emit: Emitter<CatalogState>): Promise<void> {
@@ -78,6 +84,29 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
         this.currentPage = page;
         emit(base.copyWith({ books: [...base.books, ...received], isFetchingMore: false, isLastPage: received.length < CATALOG_PAGE_SIZE }));
       },
+    );
+  }
+
+  /**
+   * The pages shown and the offers again, without passing through loading: the grid keeps its place
+   * and only the owned marks and offer prices change. A failure leaves the state as it was.
+   */
+  private async refreshOwnership(emit: Emitter<CatalogState>): Promise<void> {
+    const base = this.state;
+    if (!(base instanceof CatalogLoaded) || base.isFetchingMore) return;
+    const generation = this.generation;
+    const pages = Array.from({ length: this.currentPage }, (_, i) => i + 1);
+    const [offers, ...received] = await Promise.all([this.useCases.getOffers.call(), ...pages.map((page) => this.useCases.getBooks.call(page, base.filters))]);
+    // A newer load, or another page arrived meanwhile: that state is the newer one.
+    if (generation !== this.generation || this.state !== base) return;
+    if (received.some((page) => !page.isOk)) return;
+    const lists = received.map((page) => page.getOrElse(() => []));
+    emit(
+      base.copyWith({
+        books: lists.flat(),
+        offers: offers.fold(() => base.offers, (list) => list),
+        isLastPage: (lists.at(-1)?.length ?? 0) < CATALOG_PAGE_SIZE,
+      }),
     );
   }
 }

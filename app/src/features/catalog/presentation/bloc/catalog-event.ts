@@ -18,3 +18,6 @@ export class CatalogFilterChanged extends CatalogFiltersEvent {}
 
 /** The next page of books for the filters of the loaded state. */
 export class CatalogLoadMoreRequested extends CatalogEvent {}
+
+/** What the user owns may have changed (an unlock anywhere): the shown pages and offers are asked for again, in place. */
+export class CatalogOwnershipRefreshRequested extends CatalogEvent {}

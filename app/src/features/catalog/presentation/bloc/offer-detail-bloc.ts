@@ -1,7 +1,8 @@
 import { Bloc, type Emitter } from '../../../../core/bloc';
 import type { GetOfferDetailUseCase } from '../../domain/usecases/get-offer-detail-use-case';
 import type { UnlockOfferUseCase } from '../../domain/usecases/unlock-offer-use-case';
-import { OfferDetailLoadRequested, OfferDetailUnlockRequested, type OfferDetailEvent } from './offer-detail-event';
+import type { OwnershipChanges } from '../../domain/entities/ownership-changes';
+import { OfferDetailLoadRequested, OfferDetailRefreshRequested, OfferDetailUnlockRequested, type OfferDetailEvent } from './offer-detail-event';
 import {
   OfferDetailError,
   OfferDetailInitial,
@@ -18,10 +19,25 @@ export class OfferDetailBloc extends Bloc<OfferDetailEvent, OfferDetailState> {
   constructor(
     private readonly getOfferDetail: GetOfferDetailUseCase,
     private readonly unlockOffer: UnlockOfferUseCase,
+    ownershipChanges?: OwnershipChanges,
   ) {
     super(new OfferDetailInitial());
     this.on(OfferDetailLoadRequested, (event, emit) => this.load(event.offerId, emit));
     this.on(OfferDetailUnlockRequested, (event, emit) => this.unlock(event.offerId, emit));
+    this.on(OfferDetailRefreshRequested, (_event, emit) => this.refresh(emit));
+    if (ownershipChanges) this.own(ownershipChanges.subscribe(() => this.add(new OfferDetailRefreshRequested())));
+  }
+
+  /** The shown offer again (its price and what is owned of it), without passing through loading. */
+  private async refresh(emit: Emitter<OfferDetailState>): Promise<void> {
+    const base = this.state;
+    if (!(base instanceof OfferDetailLoaded)) return;
+    const result = await this.getOfferDetail.call(base.offer.id);
+    if (this.state !== base) return;
+    result.fold(
+      () => undefined,
+      (offer) => emit(new OfferDetailLoaded(offer)),
+    );
   }
 
   private async load(offerId: string, emit: Emitter<OfferDetailState>): Promise<void> {

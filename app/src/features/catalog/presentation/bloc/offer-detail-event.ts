@@ -11,3 +11,6 @@ export class OfferDetailUnlockRequested extends OfferDetailEvent {
     super();
   }
 }
+
+/** What the user owns may have changed: the shown offer is asked for again, in place. */
+export class OfferDetailRefreshRequested extends OfferDetailEvent {}

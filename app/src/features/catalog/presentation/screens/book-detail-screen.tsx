@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@
 import { arrowBack, cart } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
+import { formatAmount } from '../../../../core/i18n/format-amount';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { OverlayHandle } from '../../../../core/presentation/overlays/overlays';
 import { useOverlays } from '../../../../core/presentation/overlays/use-overlays';
@@ -33,6 +34,7 @@ import { BookDetailHeader } from '../widgets/book-detail-header';
 import { ChapterCard } from '../widgets/chapter-card';
 import { lockedChaptersPrice } from '../widgets/locked-chapters-price';
 import { UnlockDialog } from '../widgets/unlock-dialog';
+import { usePurchaseTopUp } from '../widgets/use-purchase-top-up';
 import './book-detail-screen.css';
 
 const collapsibleHeight = 280 - 56;
@@ -58,6 +60,7 @@ export function BookDetailScreen() {
   const asked = useRef(false);
   const onTop = useIsTopPage();
   const stale = useRef(false);
+  const topUp = usePurchaseTopUp();
 
   // The wallet reloads after every unlock; one made while the reader covers this page (its
   // in-reader unlock) leaves the chapters shown here out of date until the page is shown again.
@@ -110,11 +113,16 @@ export function BookDetailScreen() {
       (close) => (
         <UnlockDialog
           title={title}
-          message={free ? tr('add_to_library_confirm', chapter.title) : tr('unlock_chapter_confirm_msg', chapter.title, chapter.price)}
+          message={free ? tr('add_to_library_confirm', chapter.title) : tr('unlock_chapter_confirm_msg', chapter.title, formatAmount(chapter.price))}
           confirmLabel={tr(free ? 'confirm' : 'confirm_purchase')}
           tone="brand"
+          price={chapter.price}
           request={() => new BookDetailUnlockChapterRequested(chapter.id)}
           onCancel={close}
+          onTopUp={() => {
+            close();
+            topUp(() => onChapterTap(chapter));
+          }}
           testId="unlock-chapter-dialog"
         />
       ),
@@ -129,11 +137,16 @@ export function BookDetailScreen() {
       (close) => (
         <UnlockDialog
           title={title}
-          message={tr('buy_full_course_confirm_msg', detail.book.title, sum)}
+          message={tr('buy_full_course_confirm_msg', detail.book.title, formatAmount(sum))}
           confirmLabel={tr('confirm_purchase')}
           tone="amber"
+          price={sum}
           request={() => new BookDetailUnlockBookRequested(detail.book.id)}
           onCancel={close}
+          onTopUp={() => {
+            close();
+            topUp(() => onBuyBook(detail, sum));
+          }}
           testId="unlock-book-dialog"
         />
       ),
@@ -199,7 +212,7 @@ function BookDetailBody({ detail, onChapterTap, onBuyBook }: BookDetailBodyProps
       {sum !== 0 && (
         <button type="button" className="orv-book-detail__buy" data-testid="buy-full-course" onClick={() => onBuyBook(detail, sum)}>
           <IonIcon icon={cart} aria-hidden="true" />
-          <span>{tr('buy_full_course_btn', sum)}</span>
+          <span>{tr('buy_full_course_btn', formatAmount(sum))}</span>
         </button>
       )}
       <ul className="orv-book-detail__chapters">

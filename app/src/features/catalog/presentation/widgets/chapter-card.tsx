@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosed, play } from 'ionicons/icons';
+import { formatAmount } from '../../../../core/i18n/format-amount';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { ChapterEntity } from '../../domain/entities/chapter-entity';
 import './chapter-card.css';
@@ -37,7 +38,7 @@ export function ChapterCard({ chapter, onTap }: ChapterCardProps) {
         </span>
       ) : (
         <span className={chapter.price === 0 ? 'orv-chapter-card__price orv-chapter-card__price--free' : 'orv-chapter-card__price'} data-testid="chapter-state">
-          {chapter.price === 0 ? tr('free') : tr('points', chapter.price)}
+          {chapter.price === 0 ? tr('free') : tr('points', formatAmount(chapter.price))}
         </span>
       )}
     </button>

@@ -2,7 +2,8 @@ import { Bloc, type Emitter } from '../../../../core/bloc';
 import { FilterOptionsEntity } from '../../../catalog/domain/entities/filter-options-entity';
 import type { GetFilterOptionsUseCase } from '../../../catalog/domain/usecases/get-filter-options-use-case';
 import type { GetMyLibraryUseCase } from '../../../catalog/domain/usecases/get-my-library-use-case';
-import { LibraryLoadRequested, type LibraryEvent } from './library-event';
+import type { OwnershipChanges } from '../../../catalog/domain/entities/ownership-changes';
+import { LibraryLoadRequested, LibraryRefreshRequested, type LibraryEvent } from './library-event';
 import { LibraryError, LibraryInitial, LibraryLoaded, LibraryLoading, type LibraryState } from './library-state';
 
 /** The signed-in user's own books for the chosen filters, with the filter options. Not paged. */
@@ -16,9 +17,12 @@ export class LibraryBloc extends Bloc<LibraryEvent, LibraryState> {
   constructor(
     private readonly getMyLibrary: GetMyLibraryUseCase,
     private readonly getFilterOptions: GetFilterOptionsUseCase,
+    ownershipChanges?: OwnershipChanges,
   ) {
     super(new LibraryInitial());
     this.on(LibraryLoadRequested, (event, emit) => this.load(event, emit));
+    this.on(LibraryRefreshRequested, (_event, emit) => this.refresh(emit));
+    if (ownershipChanges) this.own(ownershipChanges.subscribe(() => this.add(new LibraryRefreshRequested())));
   }
 
   private async load(event: LibraryLoadRequested, emit: Emitter<LibraryState>): Promise<void> {
@@ -32,6 +36,19 @@ export class LibraryBloc extends Bloc<LibraryEvent, LibraryState> {
         (failure) => new LibraryError(failure.message),
         (owned) => new LibraryLoaded({ books: owned, filterOptions: options.getOrElse(() => FilterOptionsEntity.empty), ...filters }),
       ),
+    );
+  }
+
+  /** The shown list again without passing through loading; a failure leaves it as it was. */
+  private async refresh(emit: Emitter<LibraryState>): Promise<void> {
+    const base = this.state;
+    if (!(base instanceof LibraryLoaded)) return;
+    const generation = this.generation;
+    const books = await this.getMyLibrary.call(base.filters);
+    if (generation !== this.generation || this.state !== base) return;
+    books.fold(
+      () => undefined,
+      (owned) => emit(new LibraryLoaded({ ...base.filters, books: owned, filterOptions: base.filterOptions })),
     );
   }
 }

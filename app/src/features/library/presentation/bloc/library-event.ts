@@ -9,3 +9,6 @@ export class LibraryLoadRequested extends WithFilterFields(LibraryEvent) {
     this.setFilters(filters);
   }
 }
+
+/** What the user owns may have changed: the shown list is asked for again with its filters, in place. */
+export class LibraryRefreshRequested extends LibraryEvent {}

@@ -7,7 +7,7 @@ import './library-book-card.css';
 
 const coverShadow = '0 8px 18px color-mix(in srgb, var(--orv-brand) 12%, transparent)';
 
-/** An owned book: its cover, a one-line title and its chapter count. */
+/** An owned book: its cover, a title of up to two lines (the semesters of one book differ at its end) and its chapter count. */
 export function LibraryBookCard({ book }: { book: BookEntity }) {
   const tr = useTranslate();
   return (
@@ -15,7 +15,7 @@ export function LibraryBookCard({ book }: { book: BookEntity }) {
       book={book}
       coverRadius={20}
       coverShadow={coverShadow}
-      titleMaxLines={1}
+      titleMaxLines={2}
       subtitle={
         <span className="orv-library-card__chapters">
           <span>{tr('chapters_count', book.totalChapters)}</span>

@@ -1,3 +1,4 @@
+import { localeTags } from '../../../../core/i18n/locale-tags';
 import type { Locale } from '../../../../core/i18n/localization';
 import type { Translate } from '../../../../core/i18n/use-translate';
 
@@ -8,8 +9,6 @@ const day = 24 * hour;
 
 type CountedUnit = 'minute' | 'hour' | 'day' | 'month' | 'year';
 
-/** Latin digits in both languages, as everywhere else in the app. */
-const localeTags: Record<Locale, string> = { ar: 'ar-u-nu-latn', en: 'en' };
 
 /**
  * How long ago `createdAt` was, in words of the interface language: a fixed phrase near each unit's

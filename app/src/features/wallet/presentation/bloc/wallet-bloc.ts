@@ -18,7 +18,7 @@ import {
   WalletRedeemFailure,
   WalletRedeemLoading,
   WalletRedeemSuccess,
-  type RedeemContext,
+  shownWalletOf,
   type WalletState,
 } from './wallet-state';
 
@@ -88,7 +88,7 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   }
 
   private async redeem(code: string, emit: GuardedEmitter<WalletState>): Promise<void> {
-    const context = redeemContextOf(this.state);
+    const context = shownWalletOf(this.state);
     emit(new WalletRedeemLoading(context));
     const result = await this.redeemCode.call(code);
     result.fold(
@@ -116,15 +116,3 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
 }
 
 type GuardedEmitter<State> = Emitter<State> & { live: () => boolean };
-
-function redeemContextOf(state: WalletState): RedeemContext {
-  if (
-    state instanceof WalletLoaded ||
-    state instanceof WalletRedeemLoading ||
-    state instanceof WalletRedeemSuccess ||
-    state instanceof WalletRedeemFailure
-  ) {
-    return { wallet: state.wallet, transactions: state.transactions };
-  }
-  return { wallet: undefined, transactions: [] };
-}

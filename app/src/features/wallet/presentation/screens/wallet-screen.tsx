@@ -5,13 +5,17 @@ import { useTranslate } from '../../../../core/i18n/use-translate';
 import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog';
 import { mapToFriendlyMessage } from '../../../../core/presentation/widgets/map-to-friendly-message';
 import { MessageBar } from '../../../../core/presentation/widgets/message-bar';
+import { formatAmount } from '../../../../core/i18n/format-amount';
+import { useAppNavigator } from '../../../../core/routing/app-navigator';
+import { useRouteArgs } from '../../../../core/routing/use-route-args';
+import { isWalletForPurchase } from '../../../../core/routing/wallet-for-purchase';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
 import { PageSpinner } from '../../../../shared/widgets/page-spinner';
 import { StatusView } from '../../../../shared/widgets/status-view';
 import { WalletBloc } from '../bloc/wallet-bloc';
 import { WalletLoadRequested, WalletRedeemCodeSubmitted } from '../bloc/wallet-event';
-import { WalletError, WalletLoaded, WalletLoading, WalletRedeemFailure, WalletRedeemLoading, WalletRedeemSuccess } from '../bloc/wallet-state';
+import { shownWalletOf, WalletError, WalletLoaded, WalletLoading, WalletRedeemFailure, WalletRedeemLoading, WalletRedeemSuccess } from '../bloc/wallet-state';
 import { RedeemCodeSection } from '../widgets/redeem-code-section';
 import { TransactionCard } from '../widgets/transaction-card';
 import { WalletBalanceCard } from '../widgets/wallet-balance-card';
@@ -22,8 +26,12 @@ export function WalletScreen() {
   const tr = useTranslate();
   const bloc = useBloc(WalletBloc);
   const state = useBlocState(WalletBloc);
+  const navigator = useAppNavigator();
+  // Opened from a purchase that lacked credits: a redemption returns to it.
+  const forPurchase = isWalletForPurchase(useRouteArgs().query);
   const [code, setCode] = useState('');
   const asked = useRef(false);
+  const redeemed = useRef(false);
 
   useEffect(() => {
     // Once per opening, also under React's development double mount.
@@ -35,7 +43,12 @@ export function WalletScreen() {
   useBlocListener(WalletBloc, (next) => {
     if (next instanceof WalletRedeemSuccess) {
       setCode('');
-      MessageBar.show(tr('redeem_success_msg', next.creditsAdded, next.newBalance), 'success');
+      MessageBar.show(tr('redeem_success_msg', formatAmount(next.creditsAdded), formatAmount(next.newBalance)), 'success');
+      redeemed.current = forPurchase;
+    } else if (next instanceof WalletLoaded && redeemed.current) {
+      // Back to the purchase once the new balance is known, so its confirmation shows it.
+      redeemed.current = false;
+      navigator.pop();
     } else if (next instanceof WalletRedeemFailure) {
       ErrorDialog.show(next.message);
     }
@@ -53,7 +66,7 @@ export function WalletScreen() {
   /** The page of a first load or its failure: the bar and one view, no navigation bar. */
   const statusPage = (view: ReactNode) => (
     <IonPage data-testid="wallet-screen">
-      <OrvantaAppBar title={title} />
+      <OrvantaAppBar title={title} showBackButton={forPurchase} />
       <IonContent className="orv-wallet">{view}</IonContent>
     </IonPage>
   );
@@ -72,13 +85,11 @@ export function WalletScreen() {
 
   if (state instanceof WalletLoading) return statusPage(<PageSpinner label={title} testId="wallet-loading" />);
 
-  const carried = state instanceof WalletLoaded || state instanceof WalletRedeemLoading || state instanceof WalletRedeemSuccess || state instanceof WalletRedeemFailure;
-  const wallet = carried ? state.wallet : undefined;
-  const transactions = carried ? state.transactions : [];
+  const { wallet, transactions } = shownWalletOf(state);
 
   return (
     <IonPage data-testid="wallet-screen">
-      <OrvantaAppBar title={title} />
+      <OrvantaAppBar title={title} showBackButton={forPurchase} />
       <IonContent className="orv-wallet">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="orv-wallet__refresher">
           <IonRefresherContent />

@@ -1,15 +1,25 @@
 import { IonSpinner } from '@ionic/react';
+import { formatAmount } from '../../../../../core/i18n/format-amount';
 import { useTranslate } from '../../../../../core/i18n/use-translate';
+import { OwnershipBadge } from '../../../../../shared/widgets/ownership-badge';
 import { useImageStatus } from '../../../../../shared/widgets/use-image-status';
 import type { OfferEntity } from '../../../domain/entities/offer-entity';
-import { offerPriceText } from '../offer-price-text';
+import { offerOwnership } from '../../../domain/entities/ownership';
 
-/** One offer of the catalogue's offers row; a tap opens its detail. */
+/** One offer of the catalogue's offers row, priced, or marked owned; a tap opens its detail. */
 export function OfferCard({ offer, onOpen }: { offer: OfferEntity; onOpen: (offer: OfferEntity) => void }) {
   const tr = useTranslate();
   const { status, onLoad, onError } = useImageStatus(offer.imageUrl);
+  const ownership = offerOwnership(offer);
   return (
-    <button type="button" className="orv-offer-card" data-testid="offer-card" data-offer-id={offer.id} onClick={() => onOpen(offer)}>
+    <button
+      type="button"
+      className="orv-offer-card"
+      data-testid="offer-card"
+      data-offer-id={offer.id}
+      data-ownership={ownership.kind}
+      onClick={() => onOpen(offer)}
+    >
       {status !== 'failed' && (
         <img
           className={status === 'loaded' ? 'orv-offer-card__image' : 'orv-offer-card__image orv-offer-card__image--loading'}
@@ -29,8 +39,13 @@ export function OfferCard({ offer, onOpen }: { offer: OfferEntity; onOpen: (offe
         <span className="orv-offer-card__description" dir="auto">
           {offer.description ?? ''}
         </span>
-        <span className="orv-offer-card__price" data-testid="offer-card-price">
-          {tr('points', offerPriceText(offer.price))}
+        <span className="orv-offer-card__footer">
+          {ownership.kind !== 'owned' && (
+            <span className="orv-offer-card__price" data-testid="offer-card-price">
+              {tr('points', formatAmount(offer.price))}
+            </span>
+          )}
+          <OwnershipBadge ownership={ownership} />
         </span>
       </span>
     </button>
