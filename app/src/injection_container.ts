@@ -126,7 +126,8 @@ export async function initDependencies(): Promise<void> {
   logger.log('  → Registering Notifications...');
   sl.registerLazySingleton(NotificationRemoteDataSource, () => new NotificationRemoteDataSourceImpl(sl.get(HttpClient)));
   sl.registerLazySingleton(NotificationRepository, () => new NotificationRepositoryImpl(sl.get(NotificationRemoteDataSource)));
-  sl.registerLazySingleton(NotificationBloc, () => new NotificationBloc(sl.get(NotificationRepository)));
+  // Every unlock writes a purchase notice: the bell's count follows the balance-changed signal.
+  sl.registerLazySingleton(NotificationBloc, () => new NotificationBloc(sl.get(NotificationRepository), sl.get(WalletRepository).balanceChanged));
 
   logger.log('  → Dependencies registered successfully!');
 }

@@ -5,8 +5,13 @@ import { NotificationBloc } from '../features/notifications/presentation/bloc/no
 import { NotificationResetRequested, NotificationsUnreadCountRequested } from '../features/notifications/presentation/bloc/notification-event';
 import { WalletBloc } from '../features/wallet/presentation/bloc/wallet-bloc';
 import { WalletLoadRequested, WalletResetRequested } from '../features/wallet/presentation/bloc/wallet-event';
+import { WalletRedeemSuccess } from '../features/wallet/presentation/bloc/wallet-state';
 
-/** Signing in loads the wallet and the unread count; signing out clears both for the next user. */
+/**
+ * Signing in loads the wallet and the unread count; signing out clears both for the next user. A
+ * redemption writes a notice, so it asks for the unread count again (unlocks do so through the
+ * notifications machine's own subscription).
+ */
 export function SessionReactions() {
   const wallet = useBloc(WalletBloc);
   const notifications = useBloc(NotificationBloc);
@@ -18,6 +23,9 @@ export function SessionReactions() {
       wallet.add(new WalletResetRequested());
       notifications.add(new NotificationResetRequested());
     }
+  });
+  useBlocListener(WalletBloc, (state) => {
+    if (state instanceof WalletRedeemSuccess) notifications.add(new NotificationsUnreadCountRequested());
   });
   return null;
 }

@@ -11,6 +11,7 @@ import { GetAdsUseCase } from '../../domain/usecases/get-ads-use-case';
 import { GetBooksUseCase } from '../../domain/usecases/get-books-use-case';
 import { GetFilterOptionsUseCase } from '../../domain/usecases/get-filter-options-use-case';
 import { GetOffersUseCase } from '../../domain/usecases/get-offers-use-case';
+import { BalanceChangedSignal } from '../../../wallet/domain/entities/balance-changed-signal';
 import { CatalogBloc } from './catalog-bloc';
 import { CatalogFilterChanged, CatalogLoadMoreRequested, CatalogLoadRequested } from './catalog-event';
 import { CatalogError, CatalogLoaded, CatalogLoading, type CatalogLoadedFields, type CatalogState } from './catalog-state';
@@ -82,14 +83,18 @@ const loadedState = (fields: Partial<CatalogLoadedFields>) =>
 function setUp(configure: (repository: FakeCatalogRepository) => void = () => {}) {
   const repository = new FakeCatalogRepository();
   configure(repository);
-  const bloc = new CatalogBloc({
-    getBooks: new GetBooksUseCase(repository),
-    getOffers: new GetOffersUseCase(repository),
-    getFilterOptions: new GetFilterOptionsUseCase(repository),
-    getAds: new GetAdsUseCase(repository),
-  });
+  const ownershipChanges = new BalanceChangedSignal();
+  const bloc = new CatalogBloc(
+    {
+      getBooks: new GetBooksUseCase(repository),
+      getOffers: new GetOffersUseCase(repository),
+      getFilterOptions: new GetFilterOptionsUseCase(repository),
+      getAds: new GetAdsUseCase(repository),
+    },
+    ownershipChanges,
+  );
   const { states } = recordStates<CatalogState>(bloc);
-  return { repository, bloc, states, pagesAsked: () => repository.requests.map((r) => r.page) };
+  return { repository, bloc, states, ownershipChanges, pagesAsked: () => repository.requests.map((r) => r.page) };
 }
 
 async function loadedWithFirstPage(count: number) {
@@ -210,5 +215,59 @@ describe('CatalogBloc', () => {
     old.open();
     await settle();
     expect(states.at(-1)).toStrictEqual(loadedState({ books: books(3, 100), search: 'abc', isLastPage: true }));
+  });
+
+  describe('after an unlock anywhere', () => {
+    const owned = (list: BookEntity[]) => list.map((book) => new BookEntity({ ...book, unlockedChapters: 1 }));
+    const ownedOffer = new OfferEntity({ id: 'o1', name: 'Pack', price: 0, books: [] });
+
+    it('asks again for every page shown and the offers, in place, with the same filters', async () => {
+      const setup = setUp((r) => {
+        r.pages.set(1, Result.ok(books(20)));
+        r.pages.set(2, Result.ok(books(5, 20)));
+      });
+      setup.bloc.add(new CatalogLoadRequested({ grade: 12 }));
+      await settle();
+      setup.bloc.add(new CatalogLoadMoreRequested());
+      await settle();
+      setup.states.length = 0;
+      setup.repository.requests.length = 0;
+      setup.repository.pages.set(1, Result.ok(owned(books(20))));
+      setup.repository.pages.set(2, Result.ok(owned(books(5, 20))));
+      setup.repository.offers = Result.ok([ownedOffer]);
+      setup.ownershipChanges.fire();
+      await settle();
+      await settle();
+      expect(setup.states).toStrictEqual([
+        loadedState({ books: owned(books(25)), offers: [ownedOffer], grade: 12, isLastPage: true }),
+      ]);
+      expect(setup.repository.requests.map((r) => [r.page, r.filters.grade])).toEqual([
+        [1, 12],
+        [2, 12],
+      ]);
+    });
+
+    it('keeps what it shows when a page fails, and asks nothing before the first load', async () => {
+      const setup = await loadedWithFirstPage(3);
+      setup.repository.pages.set(1, down());
+      setup.ownershipChanges.fire();
+      await settle();
+      await settle();
+      expect(setup.states).toStrictEqual([]);
+
+      const fresh = setUp();
+      fresh.ownershipChanges.fire();
+      await settle();
+      expect(fresh.repository.requests).toEqual([]);
+    });
+
+    it('stops listening once closed', async () => {
+      const setup = await loadedWithFirstPage(3);
+      setup.repository.requests.length = 0;
+      await setup.bloc.close();
+      setup.ownershipChanges.fire();
+      await settle();
+      expect(setup.repository.requests).toEqual([]);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { BalanceChangedSignal } from '../../../wallet/domain/entities/balance-changed-signal';
 import { describe, expect, it } from 'vitest';
 import { Result, ServerFailure } from '../../../../core/errors';
 import { recordStates } from '../../../../test/record-states';
@@ -19,7 +20,8 @@ import {
 
 const offer = new OfferEntity({ id: 'offer-1', name: 'Science pack', price: 150, books: [] });
 
-function setUp(load: Result<OfferEntity>, unlock: Result<void> = Result.ok()) {
+function setUp(firstLoad: Result<OfferEntity>, unlock: Result<void> = Result.ok()) {
+  let load = firstLoad;
   const unlocked: string[] = [];
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -31,9 +33,11 @@ function setUp(load: Result<OfferEntity>, unlock: Result<void> = Result.ok()) {
       return unlock;
     },
   });
-  const bloc = new OfferDetailBloc(new GetOfferDetailUseCase(repository), new UnlockOfferUseCase(repository));
+  const ownershipChanges = new BalanceChangedSignal();
+  const bloc = new OfferDetailBloc(new GetOfferDetailUseCase(repository), new UnlockOfferUseCase(repository), ownershipChanges);
   const { states } = recordStates<OfferDetailState>(bloc);
-  return { bloc, states, unlocked, release };
+  const answer = (next: Result<OfferEntity>) => (load = next);
+  return { bloc, states, unlocked, release, ownershipChanges, answer };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -81,5 +85,17 @@ describe('OfferDetailBloc', () => {
     await settle();
     expect(states).toStrictEqual([]);
     expect(unlocked).toStrictEqual([]);
+  });
+
+  it('after an unlock elsewhere shows the offer as the server now tells it, without passing through loading', async () => {
+    const setup = setUp(Result.ok(offer));
+    setup.bloc.add(new OfferDetailLoadRequested('offer-1'));
+    await settle();
+    setup.states.length = 0;
+    const cheaper = new OfferEntity({ id: 'offer-1', name: 'Science pack', price: 90, books: [] });
+    setup.answer(Result.ok(cheaper));
+    setup.ownershipChanges.fire();
+    await settle();
+    expect(setup.states).toStrictEqual([new OfferDetailLoaded(cheaper)]);
   });
 });

@@ -1,3 +1,4 @@
+import { BalanceChangedSignal } from '../../../wallet/domain/entities/balance-changed-signal';
 import { describe, expect, it } from 'vitest';
 import { NetworkFailure, Result, ServerFailure } from '../../../../core/errors';
 import { recordStates } from '../../../../test/record-states';
@@ -14,7 +15,8 @@ import { LibraryError, LibraryLoaded, LibraryLoading, type LibraryState } from '
 const books = [new BookEntity({ id: 'book-01', title: 'Algebra', description: 'd', totalChapters: 5, subject: 'Maths' })];
 const options = new FilterOptionsEntity({ subjects: ['Maths'], years: [2025], semesters: [1, 2], grades: [7] });
 
-function setUp(library: Result<BookEntity[]>, filterOptions: Result<FilterOptionsEntity>) {
+function setUp(firstLibrary: Result<BookEntity[]>, filterOptions: Result<FilterOptionsEntity>) {
+  let library = firstLibrary;
   const asked: (CatalogFilters | 'options')[] = [];
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -29,9 +31,11 @@ function setUp(library: Result<BookEntity[]>, filterOptions: Result<FilterOption
       return filterOptions;
     },
   });
-  const bloc = new LibraryBloc(new GetMyLibraryUseCase(repository), new GetFilterOptionsUseCase(repository));
+  const ownershipChanges = new BalanceChangedSignal();
+  const bloc = new LibraryBloc(new GetMyLibraryUseCase(repository), new GetFilterOptionsUseCase(repository), ownershipChanges);
   const { states } = recordStates<LibraryState>(bloc);
-  return { bloc, states, asked, release };
+  const answer = (next: Result<BookEntity[]>) => (library = next);
+  return { bloc, states, asked, release, ownershipChanges, answer };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -88,5 +92,25 @@ describe('LibraryBloc', () => {
     gates.get('a')?.();
     await settle();
     expect(states).toStrictEqual([new LibraryLoading(), new LibraryLoaded({ books, filterOptions: options, search: 'al' })]);
+  });
+
+  it('after an unlock asks again with the shown filters, in place, and keeps the list when that fails', async () => {
+    const setup = setUp(Result.ok(books), Result.ok(options));
+    setup.release();
+    setup.bloc.add(new LibraryLoadRequested(filters));
+    await settle();
+    setup.states.length = 0;
+    setup.asked.length = 0;
+    const more = [...books, new BookEntity({ id: 'book-02', title: 'Physics', description: 'd', totalChapters: 2, unlockedChapters: 1 })];
+    setup.answer(Result.ok(more));
+    setup.ownershipChanges.fire();
+    await settle();
+    expect(setup.states).toStrictEqual([new LibraryLoaded({ books: more, filterOptions: options, ...filters })]);
+    expect(setup.asked).toStrictEqual([filters]);
+
+    setup.answer(Result.fail(new ServerFailure('down')));
+    setup.ownershipChanges.fire();
+    await settle();
+    expect(setup.states).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { BalanceChangedSignal } from '../../../wallet/domain/entities/balance-changed-signal';
 import { describe, expect, it } from 'vitest';
 import { recordStates } from '../../../../test/record-states';
 import { Result, ServerFailure } from '../../../../core/errors';
@@ -67,9 +68,10 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function setUp(configure: (repository: FakeNotificationRepository) => void = () => {}) {
   const repository = new FakeNotificationRepository();
   configure(repository);
-  const bloc = new NotificationBloc(repository);
+  const unreadChanges = new BalanceChangedSignal();
+  const bloc = new NotificationBloc(repository, unreadChanges);
   const { states } = recordStates<NotificationState>(bloc);
-  return { repository, bloc, states };
+  return { repository, bloc, states, unreadChanges };
 }
 
 const loadedWith = (notifications: NotificationEntity[], unreadCount: number) => new NotificationLoaded({ notifications, unreadCount });
@@ -218,5 +220,14 @@ describe('NotificationBloc', () => {
       new NotificationInitial(),
       loadedWith([], 4),
     ]);
+  });
+
+  it('asks for the unread count again after every unlock, keeping the list it shows', async () => {
+    const setup = await loaded([], 2);
+    setup.states.length = 0;
+    setup.repository.count = Result.ok(3);
+    setup.unreadChanges.fire();
+    await settle();
+    expect(setup.states).toStrictEqual([loadedWith([], 3)]);
   });
 });

@@ -24,7 +24,14 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   /** Counts resets; work started under an older count belongs to the previous user and is dropped. */
   private resets = 0;
 
-  constructor(private readonly repository: NotificationRepository) {
+  /**
+   * `unreadChanges` tells when the server may have written a notice (after every unlock, whose
+   * purchase notice arrives with it): the unread count is then asked for again.
+   */
+  constructor(
+    private readonly repository: NotificationRepository,
+    unreadChanges?: { subscribe(listener: () => void): () => void },
+  ) {
     super(new NotificationInitial());
     this.on(NotificationsRequested, (_event, emit) => this.load(this.untilReset(emit)));
     this.on(NotificationsUnreadCountRequested, (_event, emit) => this.refreshCount(this.untilReset(emit)));
@@ -34,6 +41,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
       this.resets += 1;
       emit(new NotificationInitial());
     });
+    if (unreadChanges) this.own(unreadChanges.subscribe(() => this.add(new NotificationsUnreadCountRequested())));
   }
 
   /** An emitter that falls silent once a reset has happened after the handler began. */
