@@ -22,3 +22,19 @@ export const noFilterSelection: FilterSelection = { subject: undefined, grade: u
 export function toggled<T>(current: T | undefined, tapped: T): T | undefined {
   return current === tapped ? undefined : tapped;
 }
+
+/** One of the sheet's four filters with its value. */
+export type ActiveFilter =
+  | { readonly field: 'subject'; readonly value: string }
+  | { readonly field: 'grade' | 'semester' | 'year'; readonly value: number };
+
+/** The sheet's filters that have a value, in the sheet's order; the search text is not among them. */
+export function activeFiltersOf(filters: CatalogFilters): ActiveFilter[] {
+  const active: ActiveFilter[] = [];
+  if (filters.subject !== undefined) active.push({ field: 'subject', value: filters.subject });
+  for (const field of ['grade', 'semester', 'year'] as const) {
+    const value = filters[field];
+    if (value !== undefined) active.push({ field, value });
+  }
+  return active;
+}

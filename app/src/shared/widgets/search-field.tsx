@@ -1,5 +1,5 @@
 import { IonIcon, IonInput } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { closeCircle, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './search-field.css';
 
@@ -17,10 +17,14 @@ export interface SearchFieldProps {
   className?: string;
   /** Shown at the field's end, after the text. */
   end?: ReactNode;
+  /** Empties the field: offered as a × button while it holds text. */
+  onClear: () => void;
+  /** The × button's accessible name. */
+  clearLabel: string;
 }
 
-/** The white rounded search field of a book list, with its search icon at the start. */
-export function SearchField({ value, onChange, onSubmit, label, placeholder, testId, className, end }: SearchFieldProps) {
+/** The white rounded search field of a book list, with its search icon at the start and a × while it holds text. */
+export function SearchField({ value, onChange, onSubmit, label, placeholder, testId, className, end, onClear, clearLabel }: SearchFieldProps) {
   const classes = ['orv-search-field orv-focus-field', end ? 'orv-search-field--with-end' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <div className={classes}>
@@ -38,6 +42,11 @@ export function SearchField({ value, onChange, onSubmit, label, placeholder, tes
         className="orv-search-field__input"
         data-testid={testId}
       />
+      {value !== '' && (
+        <button type="button" className="orv-search-field__clear" aria-label={clearLabel} data-testid={`${testId}-clear`} onClick={onClear}>
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      )}
       {end}
     </div>
   );

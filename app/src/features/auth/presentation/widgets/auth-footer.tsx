@@ -1,11 +1,11 @@
-/** The row under the card: a link, then a plain text, in reading order. */
+/** The row under the card: a plain text, then a link, in reading order. */
 export function AuthFooter({ link, text, onLink, testId }: { link: string; text: string; onLink: () => void; testId: string }) {
   return (
     <div className="orv-auth-footer">
+      <span className="orv-auth-footer__text">{text}</span>
       <button type="button" className="orv-text-link orv-text-link--strong" data-testid={testId} onClick={onLink}>
         {link}
       </button>
-      <span className="orv-auth-footer__text">{text}</span>
     </div>
   );
 }

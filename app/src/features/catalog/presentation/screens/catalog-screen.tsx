@@ -11,7 +11,9 @@ import { SupportEmailLauncher } from '../../../../core/services/support-email-la
 import { FiltersRow } from '../../../../shared/widgets/filters-row';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
-import { filterSelectionOf } from '../../../../shared/widgets/filter-selection';
+import { ActiveFilterChips } from '../../../../shared/widgets/active-filter-chips';
+import { FilterCountBadge } from '../../../../shared/widgets/filter-count-badge';
+import { activeFiltersOf, filterSelectionOf, noFilterSelection, type ActiveFilter } from '../../../../shared/widgets/filter-selection';
 import { SearchField } from '../../../../shared/widgets/search-field';
 import { StatusView } from '../../../../shared/widgets/status-view';
 import { useFilterSheet } from '../../../../shared/widgets/use-filter-sheet';
@@ -51,8 +53,10 @@ export function CatalogScreen() {
   const asked = useRef(false);
   /** The filters of the last load the screen asked for: what "retry" asks for again. */
   const lastRequested = useRef<CatalogFilters>({});
+  const chipsScroll = useRef(0);
 
   const loaded = state instanceof CatalogLoaded ? state : undefined;
+  const active = loaded ? activeFiltersOf(loaded.filters) : [];
   /** The last loaded state: a search keeps its other filters. */
   const lastLoaded = useRef<CatalogLoaded | undefined>(undefined);
 
@@ -106,6 +110,20 @@ export function CatalogScreen() {
     pendingSearch.current = text;
     window.clearTimeout(debounce.current);
     debounce.current = window.setTimeout(searchNow, SEARCH_PAUSE_MS);
+  };
+
+  const onClearSearch = () => {
+    setSearchText('');
+    pendingSearch.current = '';
+    searchNow();
+  };
+
+  const removeFilter = (filter: ActiveFilter) => {
+    if (loaded) changeFilters({ ...loaded.filters, [filter.field]: undefined });
+  };
+
+  const clearFilters = () => {
+    if (loaded) changeFilters({ ...noFilterSelection, search: loaded.search });
   };
 
   const onRefresh = (event: RefresherCustomEvent) => {
@@ -162,11 +180,20 @@ export function CatalogScreen() {
           placeholder={tr('search_in_catalog')}
           testId="catalog-search"
           className="orv-catalog__search"
+          onClear={onClearSearch}
+          clearLabel={tr('clear_search')}
           end={
             // Shown only while books are loaded.
             loaded && (
-              <button type="button" className="orv-catalog__search-filters" aria-label={tr('filter_title')} data-testid="catalog-search-filters" onClick={() => void onOpenFilters()}>
+              <button
+                type="button"
+                className="orv-catalog__search-filters"
+                aria-label={active.length > 0 ? tr('filters_applied_count', active.length) : tr('filter_title')}
+                data-testid="catalog-search-filters"
+                onClick={() => void onOpenFilters()}
+              >
                 <IonIcon icon={optionsOutline} aria-hidden="true" />
+                <FilterCountBadge count={active.length} />
               </button>
             )
           }
@@ -189,9 +216,12 @@ export function CatalogScreen() {
                 onAll={() => changeFilters({ ...loaded.filters, subject: undefined })}
                 onSubject={(subject) => changeFilters({ ...loaded.filters, subject })}
                 onOpenFilters={onOpenFilters}
+                activeCount={active.length}
+                scrollMemory={chipsScroll}
               />
+              <ActiveFilterChips filters={active} onRemove={removeFilter} />
             </div>
-            <CatalogBooksSection books={loaded.books} isFetchingMore={loaded.isFetchingMore} />
+            <CatalogBooksSection books={loaded.books} isFetchingMore={loaded.isFetchingMore} onClearFilters={active.length > 0 ? clearFilters : undefined} />
           </>
         ) : (
           <CatalogLoadingView />

@@ -10,7 +10,8 @@ import { BookGridShimmer } from '../../../../shared/widgets/book-grid-shimmer';
 import { FiltersRow } from '../../../../shared/widgets/filters-row';
 import { MainBottomNavBar } from '../../../../shared/widgets/main-bottom-nav-bar';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
-import { filterSelectionOf } from '../../../../shared/widgets/filter-selection';
+import { ActiveFilterChips } from '../../../../shared/widgets/active-filter-chips';
+import { activeFiltersOf, filterSelectionOf, noFilterSelection, type ActiveFilter } from '../../../../shared/widgets/filter-selection';
 import { SearchField } from '../../../../shared/widgets/search-field';
 import { StatusView } from '../../../../shared/widgets/status-view';
 import { useFilterSheet } from '../../../../shared/widgets/use-filter-sheet';
@@ -35,6 +36,8 @@ export function LibraryScreen() {
   const openFilterSheet = useFilterSheet();
   const asked = useRef(false);
   const mounted = useRef(true);
+  const chipsScroll = useRef(0);
+  const active = state instanceof LibraryLoaded ? activeFiltersOf(state.filters) : [];
 
   useEffect(() => {
     mounted.current = true;
@@ -77,6 +80,21 @@ export function LibraryScreen() {
     load({ ...selection, search: from.search });
   };
 
+  const onClearSearch = () => {
+    setSearchText('');
+    const shown = bloc.state instanceof LibraryLoaded ? bloc.state.filters : {};
+    pendingSearch.current = () => load({ ...shown, search: '' });
+    searchNow();
+  };
+
+  const removeFilter = (filter: ActiveFilter) => {
+    if (bloc.state instanceof LibraryLoaded) load({ ...bloc.state.filters, [filter.field]: undefined });
+  };
+
+  const clearFilters = () => {
+    if (bloc.state instanceof LibraryLoaded) load({ ...noFilterSelection, search: bloc.state.search });
+  };
+
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     // The indicator stays until the reload has ended, in success or failure.
     const stop = bloc.subscribe((next) => {
@@ -106,8 +124,11 @@ export function LibraryScreen() {
             onChange={onSearchChanged}
             onSubmit={searchNow}
             label={tr('search_in_library')}
+            placeholder={tr('search_in_library')}
             testId="library-search"
             className="orv-library__search"
+            onClear={onClearSearch}
+            clearLabel={tr('clear_search')}
           />
           {state instanceof LibraryLoaded && (
             // A chip loads its subject alone: the other filters and the search text are dropped.
@@ -117,8 +138,11 @@ export function LibraryScreen() {
               onAll={() => load()}
               onSubject={(subject) => load({ subject })}
               onOpenFilters={() => void onOpenFilters()}
+              activeCount={active.length}
+              scrollMemory={chipsScroll}
             />
           )}
+          <ActiveFilterChips filters={active} onRemove={removeFilter} />
           <h2 className="orv-library__title">{tr('my_collections')}</h2>
         </div>
         {state instanceof LibraryLoading && <BookGridShimmer itemCount={6} />}
@@ -130,8 +154,17 @@ export function LibraryScreen() {
             testId="library-error"
           />
         )}
-        {state instanceof LibraryLoaded && state.books.length === 0 && (
-          // Also for the filters chosen: its button leads to the catalogue.
+        {state instanceof LibraryLoaded && state.books.length === 0 && active.length > 0 && (
+          <StatusView
+            tone="empty"
+            icon={libraryOutline}
+            message={tr('no_books_for_filters')}
+            action={{ label: tr('clear_filters'), onClick: clearFilters, testId: 'library-clear-filters' }}
+            testId="library-empty"
+          />
+        )}
+        {state instanceof LibraryLoaded && state.books.length === 0 && active.length === 0 && (
+          // Also for a search without results: its button leads to the catalogue.
           <StatusView
             tone="empty"
             icon={libraryOutline}

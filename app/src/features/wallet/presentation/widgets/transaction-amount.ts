@@ -1,3 +1,6 @@
+import { formatAmount } from '../../../../core/i18n/format-amount';
+import type { Locale } from '../../../../core/i18n/localization';
+
 /** How a history entry shows its amount: the signed text and whether it counts as a credit. */
 export interface TransactionAmountLook {
   /** "+500" for credits; debits keep their own minus sign; zero is "0". */
@@ -6,7 +9,9 @@ export interface TransactionAmountLook {
   readonly credit: boolean;
 }
 
-export function transactionAmountLook(amount: number): TransactionAmountLook {
+export function transactionAmountLook(amount: number, locale?: Locale): TransactionAmountLook {
   const credit = amount >= 1;
-  return { text: credit ? `+${amount}` : String(amount), credit };
+  // The sign is written here, so that it is the same plain "-" in both languages.
+  const size = formatAmount(Math.abs(amount), locale);
+  return { text: credit ? `+${size}` : amount < 0 ? `-${size}` : size, credit };
 }

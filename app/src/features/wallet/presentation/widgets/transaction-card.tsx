@@ -3,7 +3,8 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { TransactionEntity } from '../../domain/entities/transaction-entity';
 import { transactionAmountLook } from './transaction-amount';
-import { transactionDateText } from './transaction-date-text';
+import { Localization } from '../../../../core/i18n/localization';
+import { transactionDateLabel, transactionDateText } from './transaction-date-text';
 import './wallet-widgets.css';
 
 /** The signed number as a left-to-right island, so its sign stays in front of it beside Arabic words. */
@@ -23,8 +24,16 @@ export function TransactionCard({ transaction }: { transaction: TransactionEntit
         <h3 className="orv-transaction__title" dir="auto">
           {transaction.description}
         </h3>
-        <p className="orv-transaction__date" dir="ltr">
-          {transactionDateText(transaction.createdAt)}
+        {/* Read in the interface language; the exact time, to the millisecond, is its accessible name and hint. */}
+        <p className="orv-transaction__date">
+          <time
+            dateTime={transaction.createdAt.toISOString()}
+            aria-label={transactionDateText(transaction.createdAt)}
+            title={transactionDateText(transaction.createdAt)}
+            data-testid="transaction-date"
+          >
+            {transactionDateLabel(transaction.createdAt, Localization.currentLocale)}
+          </time>
         </p>
       </div>
       <p className="orv-transaction__amount" data-testid="transaction-amount">

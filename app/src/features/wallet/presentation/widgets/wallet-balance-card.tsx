@@ -1,3 +1,4 @@
+import { formatAmount } from '../../../../core/i18n/format-amount';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { WalletEntity } from '../../domain/entities/wallet-entity';
 import './wallet-widgets.css';
@@ -16,7 +17,7 @@ export function WalletBalanceCard({ wallet }: { wallet: WalletEntity | undefined
       </p>
       <p className="orv-wallet-balance__amount">
         <span className="orv-wallet-balance__value" data-testid="wallet-balance">
-          {wallet?.balance ?? 0}
+          {formatAmount(wallet?.balance ?? 0)}
         </span>
         <span className="orv-wallet-balance__unit" data-testid="wallet-balance-unit">
           {unit}

@@ -5,8 +5,15 @@ import type { BookEntity } from '../../../domain/entities/book-entity';
 
 const coverShadow = '0 6px 14px color-mix(in srgb, var(--orv-brand) 10%, transparent)';
 
+export interface CatalogBooksSectionProps {
+  books: readonly BookEntity[];
+  isFetchingMore: boolean;
+  /** Given while filters are applied: an empty result then offers to clear them. */
+  onClearFilters?: () => void;
+}
+
 /** The books title and a two-column grid of book cards, or "no books" when there are none. */
-export function CatalogBooksSection({ books, isFetchingMore }: { books: readonly BookEntity[]; isFetchingMore: boolean }) {
+export function CatalogBooksSection({ books, isFetchingMore, onClearFilters }: CatalogBooksSectionProps) {
   const tr = useTranslate();
   return (
     <section className="orv-catalog__section" aria-labelledby="catalog-books-title">
@@ -14,9 +21,14 @@ export function CatalogBooksSection({ books, isFetchingMore }: { books: readonly
         {tr('books_section_title')}
       </h2>
       {books.length === 0 ? (
-        <p className="orv-catalog__empty" data-testid="catalog-empty">
-          {tr('no_books_found')}
-        </p>
+        <div className="orv-catalog__empty" data-testid="catalog-empty">
+          <p>{tr(onClearFilters ? 'no_books_for_filters' : 'no_books_found')}</p>
+          {onClearFilters && (
+            <button type="button" className="orv-catalog__clear-filters" data-testid="catalog-clear-filters" onClick={onClearFilters}>
+              {tr('clear_filters')}
+            </button>
+          )}
+        </div>
       ) : (
         <div className="orv-catalog__grid" data-testid="catalog-grid">
           {books.map((book) => (
