@@ -24,7 +24,7 @@ for (const locale of locales) {
       await expect(catalog.cards()).toHaveCount(20);
       await expect(catalog.adPages()).toHaveCount(3);
       await expect(catalog.offers()).toHaveCount(3);
-      await expect(catalog.offers().first().getByTestId('offer-card-price')).toHaveText(text(locale, 'points', '150.0'));
+      await expect(catalog.offers().first().getByTestId('offer-card-price')).toHaveText(text(locale, 'points', '150'));
       await expect(catalog.chip('all')).toHaveAttribute('aria-pressed', 'true');
       expect(await page.getByTestId('quick-chips').getByRole('button').count()).toBeGreaterThan(4);
       await page.screenshot({ path: test.info().outputPath(`catalog-${locale}.png`) });

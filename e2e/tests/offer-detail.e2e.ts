@@ -46,7 +46,7 @@ for (const locale of locales) {
       await openOfferFromCatalog(page, 'offer-1');
       const detail = new OfferDetailPage(page);
       await expect(detail.name()).toHaveText(offer.name);
-      await expect(detail.price()).toHaveText(text(locale, 'points', `${offer.price}.0`));
+      await expect(detail.price()).toHaveText(text(locale, 'points', offer.price));
       await expect(detail.books()).toHaveCount(offer.books.length);
       await expect(page.getByText(text(locale, 'included_books_title'))).toBeVisible();
       await saveScreen(page, `offer-detail-${locale}`);
@@ -61,7 +61,7 @@ for (const locale of locales) {
       ];
       for (const [name, close] of closers) {
         await detail.buy().click();
-        await expect(dialog.message(), name).toHaveText(text(locale, 'confirm_offer_desc', `${offer.price}.0`));
+        await expect(dialog.message(), name).toHaveText(text(locale, 'confirm_offer_desc', offer.price));
         if (name === 'cancel') {
           await saveScreen(page, `offer-confirm-${locale}`);
           await expectNoSeriousAxeViolations(page);
@@ -73,8 +73,10 @@ for (const locale of locales) {
       await expect(detail.screen()).toBeVisible();
     });
 
-    test('a user without credits sees the server message and the offer again', async ({ page, request }) => {
+    test('a user whose balance shown is out of date sees the server message and the offer again', async ({ page, request }) => {
       const user = await registerUser(request, `offer-broke-${locale}`);
+      // The app believes in credits spent meanwhile on another device: only the server can refuse.
+      await page.route('**/api/v1/wallet/balance', (route) => route.fulfill({ json: { balance: 1000, currency: 'CREDITS' } }));
       await signInToCatalog(page, user.email, user.password);
       await openOfferFromCatalog(page, 'offer-1');
       const detail = new OfferDetailPage(page);

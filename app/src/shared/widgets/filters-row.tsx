@@ -22,18 +22,18 @@ export interface FiltersRowProps {
    * Where the chips were scrolled to, kept by the screen: each reload draws the row anew, which
    * then opens where the user left it.
    */
-  scrollMemory: MutableRefObject<number>;
+  scrollMemoryRef: MutableRefObject<number>;
 }
 
 /** The filter button and the horizontally scrolling quick chips of a book list. */
-export function FiltersRow({ subjects, selectedSubject, onAll, onSubject, onOpenFilters, activeCount, scrollMemory }: FiltersRowProps) {
+export function FiltersRow({ subjects, selectedSubject, onAll, onSubject, onOpenFilters, activeCount, scrollMemoryRef }: FiltersRowProps) {
   const tr = useTranslate();
   const chips = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const row = chips.current;
     if (!row) return;
-    row.scrollLeft = scrollMemory.current;
+    row.scrollLeft = scrollMemoryRef.current;
     // The selected chip is kept in view: centred when it lies even partly outside the row.
     const selected = row.querySelector<HTMLElement>('[aria-pressed="true"]');
     if (!selected) return;
@@ -41,8 +41,8 @@ export function FiltersRow({ subjects, selectedSubject, onAll, onSubject, onOpen
     const chipBox = selected.getBoundingClientRect();
     if (chipBox.left >= rowBox.left && chipBox.right <= rowBox.right) return;
     row.scrollLeft += chipBox.left + chipBox.width / 2 - (rowBox.left + rowBox.width / 2);
-    scrollMemory.current = row.scrollLeft;
-  }, [selectedSubject, subjects, scrollMemory]);
+    scrollMemoryRef.current = row.scrollLeft;
+  }, [selectedSubject, subjects, scrollMemoryRef]);
 
   return (
     <div className="orv-filters-row">
@@ -56,7 +56,7 @@ export function FiltersRow({ subjects, selectedSubject, onAll, onSubject, onOpen
         <IonIcon icon={optionsOutline} aria-hidden="true" />
         <FilterCountBadge count={activeCount} />
       </button>
-      <div className="orv-filters-row__chips" data-testid="quick-chips" ref={chips} onScroll={(event) => (scrollMemory.current = event.currentTarget.scrollLeft)}>
+      <div className="orv-filters-row__chips" data-testid="quick-chips" ref={chips} onScroll={(event) => (scrollMemoryRef.current = event.currentTarget.scrollLeft)}>
         <QuickFilterChip label={tr('all')} selected={selectedSubject === undefined} onTap={onAll} testId="quick-chip-all" />
         {subjects.map((subject) => (
           <QuickFilterChip key={subject} label={subject} selected={subject === selectedSubject} onTap={() => onSubject(subject)} testId={`quick-chip-${subject}`} />

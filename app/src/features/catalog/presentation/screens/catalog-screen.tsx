@@ -217,7 +217,7 @@ export function CatalogScreen() {
                 onSubject={(subject) => changeFilters({ ...loaded.filters, subject })}
                 onOpenFilters={onOpenFilters}
                 activeCount={active.length}
-                scrollMemory={chipsScroll}
+                scrollMemoryRef={chipsScroll}
               />
               <ActiveFilterChips filters={active} onRemove={removeFilter} />
             </div>

@@ -139,7 +139,7 @@ export function LibraryScreen() {
               onSubject={(subject) => load({ subject })}
               onOpenFilters={() => void onOpenFilters()}
               activeCount={active.length}
-              scrollMemory={chipsScroll}
+              scrollMemoryRef={chipsScroll}
             />
           )}
           <ActiveFilterChips filters={active} onRemove={removeFilter} />
