@@ -201,6 +201,8 @@ for (const locale of locales) {
     test('a refused unlock shows the server message and changes nothing; a free chapter is added at no cost', async ({ page, request }) => {
       const user = await registerUser(request, `broke-${locale}`);
       await useLocale(page, locale);
+      // The app believes in credits spent meanwhile on another device: only the server can refuse.
+      await page.route('**/api/v1/wallet/balance', (route) => route.fulfill({ json: { balance: 1000, currency: 'CREDITS' } }));
       await signInToCatalog(page, user.email, user.password);
       await openBookFromCatalog(page, 'book-05');
       const detail = new BookDetailPage(page);

@@ -66,9 +66,10 @@ for (const locale of locales) {
       for (const book of owned) {
         await expect(library.card(book.id).getByText(text(locale, 'chapters_count', book.totalChapters))).toBeVisible();
       }
-      // A long title stays on one line.
+      // A long title takes two lines, then is cut; the semester line tells a book's two semesters apart.
       const title = library.card('book-04').getByTestId('book-card-title');
-      expect(await title.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))).toBe(1);
+      expect(await title.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))).toBe(2);
+      await expect(library.card('book-04').getByTestId('library-card-semester')).toBeVisible();
       await saveScreen(page, `library-${locale}`);
       await expectNoSeriousAxeViolations(page);
       expect(queries).toEqual([{}]);

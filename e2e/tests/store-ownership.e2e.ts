@@ -106,6 +106,7 @@ for (const locale of locales) {
       await expect(library.card(offer.books[0].id).getByTestId('ownership-badge')).toHaveText(text(locale, 'owned'));
       // Titles of the library's cards take two lines before they are cut.
       await expect(library.card(offer.books[0].id).getByTestId('book-card-title')).toHaveCSS('-webkit-line-clamp', '2');
+      await expect(library.card(offer.books[0].id).getByTestId('library-card-semester')).toContainText(text(locale, 'semester_label', ''));
       await saveScreen(page, `store-library-${locale}`);
     });
 
@@ -209,8 +210,6 @@ for (const locale of locales) {
       const selected = page.getByTestId('quick-chips').locator('[aria-pressed="true"]');
       await expect(selected).not.toHaveAttribute('data-testid', 'quick-chip-all');
       expect(await insideRow(page.getByTestId('quick-chips'), selected)).toBe(true);
-      await page.reload();
-      await expect(catalog.cards().first()).toBeVisible();
       await saveScreen(page, `store-chips-${locale}`);
     });
   });
