@@ -6,6 +6,7 @@ import { AuthBloc } from '../features/auth/presentation/bloc/auth-bloc';
 import { AuthAuthenticated, AuthInitial, AuthLoginLoading, AuthState, AuthUnauthenticated } from '../features/auth/presentation/bloc/auth-state';
 import { NotificationBloc } from '../features/notifications/presentation/bloc/notification-bloc';
 import { WalletBloc } from '../features/wallet/presentation/bloc/wallet-bloc';
+import { WalletRedeemSuccess, WalletState } from '../features/wallet/presentation/bloc/wallet-state';
 import { SessionReactions } from './session-reactions';
 
 /** Emits whatever state it is sent, standing in for the authentication machine. */
@@ -16,12 +17,15 @@ class AuthStandIn extends Bloc<AuthState, AuthState> {
   }
 }
 
-/** Records the events sent to it. */
-class EventRecorder extends Bloc<object, number> {
+/** Records the events sent to it; a wallet state sent to it becomes its state, standing in for the wallet's own. */
+class EventRecorder extends Bloc<object, unknown> {
   readonly names: string[] = [];
   constructor() {
     super(0);
-    this.on(Object, (event) => void this.names.push(event.constructor.name));
+    this.on(Object, (event, emit) => {
+      if (event instanceof WalletState) emit(event);
+      else this.names.push(event.constructor.name);
+    });
   }
 }
 
@@ -62,5 +66,12 @@ describe('SessionReactions', () => {
     });
     expect(wallet.names).toEqual(['WalletLoadRequested', 'WalletResetRequested']);
     expect(notifications.names).toEqual(['NotificationsUnreadCountRequested', 'NotificationResetRequested']);
+  });
+
+  it('asks for the unread count again after a redemption, whose notice the server has just written', () => {
+    const { auth, wallet, notifications } = setUp();
+    act(() => auth.add(new AuthAuthenticated(user)));
+    act(() => wallet.add(new WalletRedeemSuccess({ creditsAdded: 100, newBalance: 100, wallet: undefined, transactions: [] })));
+    expect(notifications.names).toEqual(['NotificationsUnreadCountRequested', 'NotificationsUnreadCountRequested']);
   });
 });

@@ -7,6 +7,7 @@ import { TransactionEntity } from '../../domain/entities/transaction-entity';
 import { TransactionType } from '../../domain/entities/transaction-type';
 import { WalletEntity } from '../../domain/entities/wallet-entity';
 import { RedeemCodeSection } from './redeem-code-section';
+import { transactionDateLabel } from './transaction-date-text';
 import { TransactionCard } from './transaction-card';
 import { WalletBalanceCard } from './wallet-balance-card';
 
@@ -31,7 +32,7 @@ const transaction = (amount: number) =>
 describe('WalletBalanceCard', () => {
   it.each([
     ['no wallet yet', undefined, '0', 'points'],
-    ['CREDITS', new WalletEntity({ balance: 1500, currency: 'CREDITS' }), '1500', 'points'],
+    ['CREDITS', new WalletEntity({ balance: 1500, currency: 'CREDITS' }), '1,500', 'points'],
     ['another currency', new WalletEntity({ balance: 20, currency: 'USD' }), '20', 'USD'],
     ['a lower-case credits', new WalletEntity({ balance: 7, currency: 'credits' }), '7', 'credits'],
   ])('%s shows its balance and unit', (_, wallet, balance, unit) => {
@@ -50,7 +51,10 @@ describe('TransactionCard', () => {
     render(<TransactionCard transaction={transaction(amount)} />);
     expect(screen.getByTestId('transaction-amount').textContent?.replace(/[\u2066\u2069]/g, '')).toBe(text);
     expect(screen.getByTestId('transaction-card').dataset.tone).toBe(tone);
-    expect(screen.getByText('2024-05-01 14:03:22.000')).toBeTruthy();
+    // Read in the interface language; the exact time is the accessible name.
+    const date = screen.getByTestId('transaction-date');
+    expect(date.textContent).toBe(transactionDateLabel(transaction(amount).createdAt, Localization.currentLocale));
+    expect(screen.getByRole('time', { name: '2024-05-01 14:03:22.000' })).toBe(date);
   });
 });
 
