@@ -2,7 +2,8 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { balanceOf, fund, redeemableCodes, registerUser, type TestUser } from '../fixtures/funded-user';
 import { locales, text, useLocale } from '../fixtures/locale';
-import { openLibraryTab, openOfferFromCatalog, signInToCatalog } from '../fixtures/open-screens';
+import { openBookFromCatalog, openLibraryTab, openOfferFromCatalog, signInToCatalog } from '../fixtures/open-screens';
+import { BookDetailPage } from '../fixtures/pages/book-detail-page';
 import { CatalogPage } from '../fixtures/pages/catalog-page';
 import { LibraryPage } from '../fixtures/pages/library-page';
 import { OfferDetailPage } from '../fixtures/pages/offer-detail-page';
@@ -108,16 +109,40 @@ for (const locale of locales) {
       await expect(library.card(offer.books[0].id).getByTestId('book-card-title')).toHaveCSS('-webkit-line-clamp', '2');
       await expect(library.card(offer.books[0].id).getByTestId('library-card-semester')).toContainText(text(locale, 'semester_label', ''));
       await saveScreen(page, `store-library-${locale}`);
+
+      // The library's filters are as visible as the catalogue's.
+      await library.filterButton().click();
+      await page.getByTestId(`filter-chip-semester-${2}`).click();
+      await page.getByTestId('filter-sheet-apply').click();
+      const semesterChip = library.screen().getByTestId('active-filter-semester');
+      await expect(semesterChip).toHaveText(text(locale, 'semester_label', 2));
+      await expect(library.screen().getByTestId('filter-count')).toHaveText('1');
+      await expectNoSeriousAxeViolations(page);
+      await semesterChip.click();
+      await expect(library.cards()).toHaveCount(offer.books.length);
+      await expect(library.screen().getByTestId('active-filters')).toHaveCount(0);
     });
 
     test('too few credits: the dialog says so before any request, and a redemption in the wallet returns to the purchase', async ({ page, request }) => {
       const user = await registerUser(request, `own-short-${locale}`);
       const offer = await offerOf(request, user, 'offer-1');
       await signInToCatalog(page, user.email, user.password);
+      const unlocks = countUnlocks(page);
+
+      // A chapter's confirmation knows the balance too.
+      await openBookFromCatalog(page, 'book-05');
+      const book = new BookDetailPage(page);
+      await book.chapters().filter({ hasText: text(locale, 'points', '') }).first().click();
+      await expect(book.chapterDialog.short()).toBeVisible();
+      await expect(book.chapterDialog.topUpButton()).toBeVisible();
+      await saveScreen(page, `store-chapter-short-${locale}`);
+      await page.keyboard.press('Escape');
+      await expect(book.chapterDialog.dialog()).toHaveCount(0);
+      await book.back().click();
+
       await openOfferFromCatalog(page, offer.id);
       const detail = new OfferDetailPage(page);
       const dialog = detail.confirmDialog;
-      const unlocks = countUnlocks(page);
 
       const closers: [string, () => Promise<void>][] = [
         ['cancel', () => dialog.cancel()],
