@@ -123,11 +123,14 @@ for (const locale of locales) {
       await expect(library.screen().getByTestId('active-filters')).toHaveCount(0);
     });
 
-    test('too few credits: the dialog says so before any request, and a redemption in the wallet returns to the purchase', async ({ page, request }) => {
+    test('too few credits: the dialog says so before any request, and a redemption in the wallet returns to the purchase; the bell counts each notice', async ({ page, request }) => {
       const user = await registerUser(request, `own-short-${locale}`);
       const offer = await offerOf(request, user, 'offer-1');
       await signInToCatalog(page, user.email, user.password);
       const unlocks = countUnlocks(page);
+      // Signing in asks for the unread count: a new account has its welcome notice.
+      const bell = (screen: string) => page.getByTestId(screen).getByTestId('app-bar-badge');
+      await expect(bell('catalog-screen')).toHaveText('1');
 
       // A chapter's confirmation knows the balance too.
       await openBookFromCatalog(page, 'book-05');
@@ -171,13 +174,15 @@ for (const locale of locales) {
       await wallet.typeCode(redeemableCodes[locale]);
       await wallet.submit().click();
 
-      // Back on the offer, asked again with the new balance.
+      // Back on the offer, asked again with the new balance; the redemption's notice is counted.
       await expect(detail.screen()).toBeVisible();
+      await expect(bell('offer-detail-screen')).toHaveText('2');
       await expect(dialog.balanceNow()).toHaveText(text(locale, 'points', 250));
       await expect(dialog.balanceAfter()).toHaveText(text(locale, 'points', 250 - offer.price));
       await dialog.confirm();
       await expect(page.getByTestId('catalog-screen')).toBeVisible();
       await expect(offerCard(page, offer.id)).toHaveAttribute('data-ownership', 'owned');
+      await expect(bell('catalog-screen')).toHaveText('3');
       expect(unlocks.count).toBe(1);
       expect(await balanceOf(request, user)).toBe(250 - offer.price);
     });

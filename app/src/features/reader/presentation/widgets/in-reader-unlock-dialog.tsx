@@ -1,3 +1,4 @@
+import { formatAmount } from '../../../../core/i18n/format-amount';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-entity';
 
@@ -20,7 +21,7 @@ export function InReaderUnlockDialog({ chapter, onConfirm, onCancel }: InReaderU
     >
       <h2 className="orv-reader-dialog__title">{tr('unlock_next_chapter_title')}</h2>
       <p className="orv-reader-dialog__text" data-testid="unlock-chapter-message">
-        {tr('unlock_next_chapter_confirm_msg', chapter.title, Math.trunc(chapter.price))}
+        {tr('unlock_next_chapter_confirm_msg', chapter.title, formatAmount(chapter.price))}
       </p>
       <div className="orv-reader-dialog__actions">
         <button type="button" className="orv-reader-dialog__text-button" onClick={onCancel} data-testid="unlock-chapter-cancel">
