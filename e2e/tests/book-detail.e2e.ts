@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { balanceOf, fund, registerUser, type TestUser } from '../fixtures/funded-user';
 import { locales, text, useLocale, type Locale } from '../fixtures/locale';
@@ -7,6 +7,7 @@ import { BookDetailPage } from '../fixtures/pages/book-detail-page';
 import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { saveScreen } from '../fixtures/screenshot';
+import { countUnlocks } from '../fixtures/unlock-requests';
 import { expect, test } from '../fixtures/test';
 
 interface Chapter {
@@ -24,15 +25,6 @@ async function chaptersOf(request: APIRequestContext, user: TestUser, bookId: st
 }
 
 const lockedSum = (chapters: Chapter[]) => chapters.filter((c) => !c.isUnlocked).reduce((sum, c) => sum + c.price, 0);
-
-/** Counts the unlock requests the page sends. */
-function countUnlocks(page: Page): { readonly count: number } {
-  const seen = { count: 0 };
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().includes('/unlock')) seen.count += 1;
-  });
-  return seen;
-}
 
 // One funded user per language; each language buys from its own book, so the two never meet.
 const books: Record<Locale, string> = { ar: 'book-02', en: 'book-04' };
@@ -77,9 +69,7 @@ for (const locale of locales) {
       const priced = (await chaptersOf(request, user, bookId)).find((c) => !c.isUnlocked && c.price > 0) as Chapter;
       const dialog = detail.chapterDialog;
       const closers: [string, () => Promise<void>][] = [
-        ['cancel', () => dialog.cancel()],
-        ['outside', () => dialog.tapOutside()],
-        ['escape', () => page.keyboard.press('Escape')],
+        ...dialog.closers(),
         // The browser's back button is the phone's back action: it closes the dialog, not the screen.
         ['back', async () => void (await page.goBack())],
       ];

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { balanceOf, fund, registerUser, type TestUser } from '../fixtures/funded-user';
 import { locales, text, useLocale, type Locale } from '../fixtures/locale';
@@ -7,6 +7,7 @@ import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
 import { LibraryPage } from '../fixtures/pages/library-page';
 import { OfferDetailPage } from '../fixtures/pages/offer-detail-page';
 import { saveScreen } from '../fixtures/screenshot';
+import { countUnlocks } from '../fixtures/unlock-requests';
 import { expect, test } from '../fixtures/test';
 
 interface Offer {
@@ -20,14 +21,6 @@ async function offerOf(request: APIRequestContext, user: TestUser, offerId: stri
   const response = await request.get(`/api/v1/catalog/offers/${offerId}`, { headers: { Authorization: `Bearer ${user.accessToken}` } });
   expect(response.ok()).toBe(true);
   return (await response.json()) as Offer;
-}
-
-function countOfferUnlocks(page: Page): { readonly count: number } {
-  const seen = { count: 0 };
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && /\/catalog\/offers\/[^/]+\/unlock$/.test(r.url())) seen.count += 1;
-  });
-  return seen;
 }
 
 // Each language buys its own offer with its own funded user.
@@ -52,14 +45,9 @@ for (const locale of locales) {
       await saveScreen(page, `offer-detail-${locale}`);
       await expectNoSeriousAxeViolations(page);
 
-      const unlocks = countOfferUnlocks(page);
+      const unlocks = countUnlocks(page);
       const dialog = detail.confirmDialog;
-      const closers: [string, () => Promise<void>][] = [
-        ['cancel', () => dialog.cancel()],
-        ['outside', () => dialog.tapOutside()],
-        ['escape', () => page.keyboard.press('Escape')],
-      ];
-      for (const [name, close] of closers) {
+      for (const [name, close] of dialog.closers()) {
         await detail.buy().click();
         await expect(dialog.message(), name).toHaveText(text(locale, 'confirm_offer_desc', offer.price));
         if (name === 'cancel') {
@@ -106,7 +94,7 @@ for (const locale of locales) {
       await signInToCatalog(page, user.email, user.password);
       await openOfferFromCatalog(page, offer.id);
       const detail = new OfferDetailPage(page);
-      const unlocks = countOfferUnlocks(page);
+      const unlocks = countUnlocks(page);
       await detail.buy().click();
       // A double tap on confirm closes the dialog once and buys once.
       await detail.confirmDialog.confirmButton().dblclick();

@@ -9,6 +9,7 @@ import { LibraryPage } from '../fixtures/pages/library-page';
 import { OfferDetailPage } from '../fixtures/pages/offer-detail-page';
 import { WalletPage } from '../fixtures/pages/wallet-page';
 import { saveScreen } from '../fixtures/screenshot';
+import { countUnlocks } from '../fixtures/unlock-requests';
 import { expect, test } from '../fixtures/test';
 
 interface Book {
@@ -32,14 +33,6 @@ async function offerOf(request: APIRequestContext, user: TestUser, offerId: stri
   const response = await request.get(`/api/v1/catalog/offers/${offerId}`, { headers: auth(user) });
   expect(response.ok()).toBe(true);
   return (await response.json()) as Offer;
-}
-
-function countUnlocks(page: Page): { readonly count: number } {
-  const seen = { count: 0 };
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && /\/unlock$/.test(r.url())) seen.count += 1;
-  });
-  return seen;
 }
 
 const offerCard = (page: Page, offerId: string) => page.getByTestId('catalog-screen').locator(`[data-testid="offer-card"][data-offer-id="${offerId}"]`);
@@ -147,12 +140,7 @@ for (const locale of locales) {
       const detail = new OfferDetailPage(page);
       const dialog = detail.confirmDialog;
 
-      const closers: [string, () => Promise<void>][] = [
-        ['cancel', () => dialog.cancel()],
-        ['outside', () => dialog.tapOutside()],
-        ['escape', () => page.keyboard.press('Escape')],
-      ];
-      for (const [name, close] of closers) {
+      for (const [name, close] of dialog.closers()) {
         await detail.buy().click();
         await expect(dialog.short(), name).toHaveText(text(locale, 'purchase_insufficient', offer.price));
         await expect(dialog.balanceNow(), name).toHaveText(text(locale, 'points', 0));
