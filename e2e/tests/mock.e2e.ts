@@ -91,7 +91,7 @@ test.describe('demonstration build', () => {
 
       const wallet = new WalletPage(page);
       await wallet.open();
-      await expect(wallet.balance()).toHaveText('1500');
+      await expect(wallet.balance()).toHaveText('1,500');
       await expect(wallet.unit()).toHaveText(text(locale, 'points', '').trim());
       await expect(wallet.cards()).toHaveCount(2);
       await expect(wallet.cards().first()).toHaveAttribute('data-tone', 'credit');
