@@ -72,6 +72,10 @@ describe('books', () => {
     // The page is shared by every user; what each owns is not.
     const other = await api.register('owns-nothing@example.com');
     expect((await get('/catalog/books?page=1', other.accessToken)).body.every((book: { unlockedChapters: number }) => book.unlockedChapters === 0)).toBe(true);
+    // An unlock shows on the very next answer of a page already asked for.
+    expect((await api.request('POST', '/catalog/chapters/book-05-ch-1/unlock', { token: other.accessToken })).status).toBe(200);
+    const after = (await get('/catalog/books?page=1', other.accessToken)).body as Array<{ id: string; unlockedChapters: number }>;
+    expect(after.filter((book) => book.unlockedChapters > 0).map((book) => [book.id, book.unlockedChapters])).toEqual([['book-05', 1]]);
   });
 
   it('treats search wildcards as plain text', async () => {

@@ -141,19 +141,23 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
   app.addHook('onRequest', requireUser(tokens));
 
   // The library does not change once seeded, so a page of it or its filter values are the same for
-  // every user: the filter values are written once and sent as that text; a page is read once and
-  // each answer adds to it only what the asking user has unlocked.
+  // every user: each is read once. A page's answer also tells what the asking user has unlocked of
+  // its books; its text is written once for each such combination, which users share (most own
+  // none of a page), so a request costs the count of the user's unlocks and no writing.
   const bookPages = new BoundedCache<Promise<PublicBookJson[]>>(1000);
+  const pageTexts = new BoundedCache<string>(1000);
   const filterTexts = new BoundedCache<Promise<string>>(1);
 
   app.get(
     '/catalog/books',
     { schema: { querystring: objectSchema({ ...filterFields, page: Type.Optional(positiveIntegerText) }), response: answer(books) } },
-    async (request) => {
+    async (request, reply) => {
       const filters = toFilters(request.query);
       const page = Number(request.query.page ?? '1');
-      const shared = await bookPages.shared(JSON.stringify([filters, page]), () => catalog.books(filters, page));
-      return catalog.withUnlocks(userOf(request).userId, shared);
+      const key = JSON.stringify([filters, page]);
+      const shown = await catalog.withUnlocks(userOf(request).userId, await bookPages.shared(key, () => catalog.books(filters, page)));
+      const owned = shown.map((book) => book.unlockedChapters).join(',');
+      return sendMade(reply, pageTexts.getOrMake(`${key}\n${owned}`, () => String(reply.serialize(shown satisfies Static<typeof books>))));
     },
   );
 

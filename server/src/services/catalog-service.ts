@@ -95,6 +95,7 @@ export class CatalogService {
     [userId: string, chapterId: string],
     { id: string; start_page: number | null; end_page: number | null; unlockedAt: string | null }
   >;
+  private readonly unlockCounts: PreparedQuery<[userId: string], { book_id: string; count: number }>;
   // A chapter's content is the same for every reader while its figures' signed addresses stay the same.
   private readonly contents = new BoundedCache<ReturnType<CatalogService['readChapterContent']>>(2000);
 
@@ -108,6 +109,15 @@ export class CatalogService {
       this.chaptersFor(userId)
         .select(['chapters.id', 'chapters.start_page', 'chapters.end_page', 'unlocks.created_at as unlockedAt'])
         .where('chapters.book_id', '=', (eb) => eb.selectFrom('chapters as asked').select('asked.book_id').where('asked.id', '=', chapterId)),
+    );
+    // How many chapters of each book the user has unlocked, for every book the user holds any of.
+    this.unlockCounts = db.prepared((userId: string) =>
+      db.query
+        .selectFrom('unlocks')
+        .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
+        .select((eb) => ['chapters.book_id', eb.fn.countAll<number>().as('count')])
+        .where('unlocks.user_id', '=', userId)
+        .groupBy('chapters.book_id'),
     );
   }
 
@@ -123,16 +133,7 @@ export class CatalogService {
   /** The books with the number of chapters of each that the user has unlocked. */
   async withUnlocks(userId: string, books: readonly PublicBookJson[]): Promise<BookJson[]> {
     if (books.length === 0) return [];
-    const rows = await this.db.all(
-      this.db.query
-        .selectFrom('unlocks')
-        .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
-        .select((eb) => ['chapters.book_id', eb.fn.countAll<number>().as('count')])
-        .where('unlocks.user_id', '=', userId)
-        .where('chapters.book_id', 'in', books.map((book) => book.id))
-        .groupBy('chapters.book_id'),
-    );
-    const unlocked = new Map(rows.map((row) => [row.book_id, row.count]));
+    const unlocked = new Map((await this.unlockCounts.all(userId)).map((row) => [row.book_id, row.count]));
     return books.map((book) => ({ ...book, unlockedChapters: unlocked.get(book.id) ?? 0 }));
   }
 
