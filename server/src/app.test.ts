@@ -14,7 +14,7 @@ describe('buildApp', () => {
     try {
       const response = await app.inject({ method: 'GET', url: '/api/v1/dev/outbox?email=demo@orvanta.app' });
       expect(response.statusCode).toBe(404);
-      expect(response.json()).toEqual({ message: expect.any(String) });
+      expect(response.json()).toEqual({ message: expect.any(String), code: 'not_found' });
     } finally {
       await app.close();
     }

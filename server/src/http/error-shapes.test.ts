@@ -25,7 +25,7 @@ function raw(bytes: string): Promise<string> {
 
 const longId = 'x'.repeat(300);
 
-describe('every error answer is {"message"}', () => {
+describe('every error answer is {"message", "code"}', () => {
   it.each<[string, string, RequestInit, number]>([
     ['an over-long path segment', `/api/v1/catalog/books/${longId}`, {}, 414],
     ['a malformed escape in the path', '/api/v1/catalog/books/%E0%A4%A', {}, 400],
@@ -37,7 +37,7 @@ describe('every error answer is {"message"}', () => {
     const response = await fetch(`${origin}${path}`, init);
     const text = await response.text();
     expect(response.status).toBe(status);
-    expect(Object.keys(JSON.parse(text) as object)).toEqual(['message']);
+    expect(Object.keys(JSON.parse(text) as object)).toEqual(['message', 'code']);
     expect(text).not.toContain('xxxxxxxx');
     expect(text).not.toContain('qqqqqqqq');
   });
@@ -49,6 +49,6 @@ describe('every error answer is {"message"}', () => {
     const answer = await raw(bytes);
     const [head, body] = answer.split('\r\n\r\n');
     expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    expect(Object.keys(JSON.parse(body) as object)).toEqual(['message']);
+    expect(Object.keys(JSON.parse(body) as object)).toEqual(['message', 'code']);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 
 export interface RateLimit {
   max: number;
@@ -114,7 +114,7 @@ function hookOf(store: WindowStore, name: string, limit: RateLimit | undefined, 
       const wait = await counter.take(`${name}|${request.method} ${request.routeOptions.url}|${keyOf(request)}`);
       if (wait > 0) {
         reply.header('retry-after', String(wait));
-        throw new HttpError(429, Messages.tooManyRequests);
+        throw new HttpError(429, 'rate_limited');
       }
     },
   ];

@@ -52,7 +52,7 @@ describe('security headers', () => {
   it('serves no source map, and answers a missing file with 404 rather than the page', async () => {
     for (const path of ['/assets/index-3f9a1c.js.map', '/assets/missing-1a2b3c.js']) {
       const response = await fetch(`${origin}${path}`);
-      expect([path, response.status, await response.json()]).toEqual([path, 404, { message: expect.any(String) }]);
+      expect([path, response.status, await response.json()]).toEqual([path, 404, { message: expect.any(String), code: 'not_found' }]);
     }
   });
 

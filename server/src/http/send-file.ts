@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { entityTagOf, matchesIfNoneMatch } from '../media/entity-tag.ts';
 import type { StoredFile } from '../media/media-store.ts';
 import { parseByteRange } from './byte-range.ts';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 
 export interface FileAnswer {
   contentType: string;
@@ -22,7 +22,7 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
   // A range of an older copy would be spliced into the wrong bytes; If-Range names the copy it continues.
   const ifRange = request.headers['if-range'];
   const range = ifRange === undefined || ifRange === tag ? parseByteRange(request.headers.range, file.size) : undefined;
-  if (range === 'unsatisfiable') throw new HttpError(416, Messages.rangeNotSatisfiable, { 'content-range': `bytes */${file.size}` });
+  if (range === 'unsatisfiable') throw new HttpError(416, 'range_not_satisfiable', { 'content-range': `bytes */${file.size}` });
   reply.header('content-type', answer.contentType);
   if (range === undefined) return reply.header('content-length', file.size).send(createReadStream(file.path));
   return reply

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../db/seed.ts';
 import { createTestDatabase, type TestDatabase } from '../testing/test-database.ts';
-import { Messages } from '../utils/http-error.ts';
+import { errorMessages } from '../utils/error-messages.ts';
 
 // SQLite's own page limit makes its writes fail exactly as on a full disk (SQLITE_FULL), which no test can fill for real.
 let database: TestDatabase;
@@ -45,11 +45,11 @@ it('answers writes 507 with a message while the disk is full, says so once in th
   }
   expect(refused?.statusCode).toBe(507);
   expect(refused?.headers['retry-after']).toMatch(/^\d+$/);
-  expect(refused?.json()).toEqual({ message: Messages.storageFull });
+  expect(refused?.json()).toEqual({ message: errorMessages.storage_full.ar, code: 'storage_full' });
   expect((await signIn()).statusCode).toBe(507);
   expect((await app.inject({ method: 'GET', url: '/api/v1/health' })).statusCode).toBe(200);
   const notReady = await ready();
-  expect([notReady.statusCode, notReady.json()]).toEqual([503, { message: Messages.storageFull }]);
+  expect([notReady.statusCode, notReady.json()]).toEqual([503, { message: errorMessages.storage_full.ar, code: 'storage_full' }]);
   expect(logLines.filter((line) => line.includes('storage is full'))).toHaveLength(1);
 
   // Space freed: writes go through at once; readiness follows within half a minute.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../db/seed.ts';
-import { Messages } from '../utils/http-error.ts';
+import { errorMessages } from '../utils/error-messages.ts';
 import { DevMailer } from '../mail/dev-mailer.ts';
 import type { MailMessage } from '../mail/mailer.ts';
 import { ApiClient } from '../testing/api-client.ts';
@@ -81,7 +81,7 @@ describe('registration and sign-in', () => {
   ])('answers 401 {message} for %s', async (_case, credentials) => {
     const response = await api.request('POST', '/auth/login', { body: { ...credentials, ...api.device() } });
     expect(response.status).toBe(401);
-    expect(response.body).toEqual({ message: expect.any(String) });
+    expect(response.body).toEqual({ message: expect.any(String), code: 'wrong_credentials' });
   });
 
   it('keeps one session per device: signing in again replaces it', async () => {
@@ -152,7 +152,7 @@ describe('tokens', () => {
   ])('answers 401 {message} with %s', async (_case, token) => {
     const response = await api.request('GET', '/auth/profile', { token });
     expect(response.status).toBe(401);
-    expect(response.body).toEqual({ message: expect.any(String) });
+    expect(response.body).toEqual({ message: expect.any(String), code: 'unauthorized' });
   });
 
   it('logs out the session of the given refresh token', async () => {
@@ -173,7 +173,7 @@ describe('profile', () => {
     const response = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name } });
     expect(response.status).toBe(status);
     if (status === 200) expect(response.body).toEqual({ ...userShape, name: name.trim() });
-    else expect(response.body).toEqual({ message: expect.any(String) });
+    else expect(response.body).toEqual({ message: expect.any(String), code: 'name_length' });
   });
 
   it('changes the e-mail address after confirming a code sent to the new one', async () => {
@@ -264,7 +264,7 @@ describe('input validation', () => {
     const response = await fetch(`${server.baseUrl}/v1/auth/send-otp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: text });
     expect(response.status).toBe(400);
     const body = (await response.json()) as object;
-    expect(Object.keys(body)).toEqual(['message']);
+    expect(Object.keys(body)).toEqual(['message', 'code']);
     expect(JSON.stringify(body)).not.toMatch(/at .*\.(ts|js):\d+|SELECT|sqlite/i);
   });
 });
@@ -279,7 +279,7 @@ describe('rate limits', () => {
       const throttled = await attempt();
       expect(statuses).toEqual([401, 401]);
       expect(throttled.status).toBe(429);
-      expect(throttled.body).toEqual({ message: expect.any(String) });
+      expect(throttled.body).toEqual({ message: expect.any(String), code: 'rate_limited' });
     } finally {
       await limited.close();
     }
@@ -298,7 +298,7 @@ describe('names and addresses', () => {
     const session = await api.login();
     const arabic = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name } });
     const english = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name }, headers: { 'accept-language': 'en' } });
-    expect([arabic.status, arabic.body.message]).toEqual([400, Messages.nameCharacters]);
+    expect([arabic.status, arabic.body.message]).toEqual([400, errorMessages.name_characters.ar]);
     expect(english.body.message).toMatch(/^The name contains hidden or unsupported characters/);
   });
 
@@ -310,7 +310,7 @@ describe('names and addresses', () => {
 
   it.each(['de\u200Bmo@orvanta.app', 'sara\u202E@example.com', 'sara@exa\u0000mple.com'])('refuses the address %j with a clear 400', async (email) => {
     const response = await api.request('POST', '/auth/send-otp', { body: { email } });
-    expect([response.status, response.body.message]).toEqual([400, Messages.emailCharacters]);
+    expect([response.status, response.body.message]).toEqual([400, errorMessages.email_characters.ar]);
   });
 
   it('keeps addresses in lower case, domain included', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireUser, userOf } from './authentication.ts';
-import { Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 import { hashTurnOf } from '../http/client-gone.ts';
 import { clientOf, RouteLimits } from '../http/rate-limits.ts';
 import { sha256 } from '../utils/secrets.ts';
@@ -156,7 +156,7 @@ export async function authRoutes(server: FastifyInstance, context: RouteContext)
 
     signedIn.delete('/auth/sessions/:id', { schema: { params: idParams, response: answers.none } }, async (request, reply) => {
       if (!(await tokens.revokeSession(userOf(request).userId, request.params.id))) {
-        return reply.status(404).send({ message: Messages.sessionNotFound });
+        throw new HttpError(404, 'session_not_found');
       }
       return reply.status(204).send();
     });

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Principal, TokenService } from '../services/token-service.ts';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,9 +14,9 @@ export function requireUser(tokens: TokenService) {
   return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim()) : null;
-    if (!match) return done(new HttpError(401, Messages.unauthorized));
+    if (!match) return done(new HttpError(401, 'unauthorized'));
     tokens.authenticate(match[1]).then((principal) => {
-      if (!principal) return done(new HttpError(401, Messages.unauthorized));
+      if (!principal) return done(new HttpError(401, 'unauthorized'));
       request.principal = principal;
       done();
     }, done);
@@ -25,6 +25,6 @@ export function requireUser(tokens: TokenService) {
 
 /** The signed-in user of a request that passed `requireUser`. */
 export function userOf(request: FastifyRequest): Principal {
-  if (!request.principal) throw new HttpError(401, Messages.unauthorized);
+  if (!request.principal) throw new HttpError(401, 'unauthorized');
   return request.principal;
 }

@@ -133,7 +133,7 @@ describe('books', () => {
     async (path) => {
       const response = await get(path);
       expect(response.status).toBe(404);
-      expect(response.body).toEqual({ message: expect.any(String) });
+      expect(response.body).toEqual({ message: expect.any(String), code: expect.stringMatching(/_not_found$/) });
     },
   );
 
@@ -239,7 +239,7 @@ describe('chapter content and documents', () => {
   it('refuses the content of a locked chapter with 403 {message}', async () => {
     const response = await get('/catalog/chapters/book-02-ch-2/content');
     expect(response.status).toBe(403);
-    expect(response.body).toEqual({ message: expect.any(String) });
+    expect(response.body).toEqual({ message: expect.any(String), code: 'chapter_locked' });
   });
 
   it('gives an unlocked chapter its page range, document address and blocks', async () => {

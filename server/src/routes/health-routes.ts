@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { storageFault, type StorageFault } from '../utils/storage-fault.ts';
 import { RETRY_AFTER_SECONDS } from '../http/error-handling.ts';
-import { Messages } from '../utils/http-error.ts';
+import { errorBody } from '../utils/error-messages.ts';
 import { errorAnswers } from './schemas.ts';
 
 export interface Readiness {
@@ -23,7 +23,7 @@ export async function healthRoutes(server: FastifyInstance, readiness: Readiness
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/health', { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }), ...errorAnswers } } }, () => ({ status: 'ok' as const }));
 
-  app.get('/ready', { schema: { response: { 200: Type.Object({ status: Type.Literal('ready') }), ...errorAnswers } } }, async (_request, reply) => {
+  app.get('/ready', { schema: { response: { 200: Type.Object({ status: Type.Literal('ready') }), ...errorAnswers } } }, async (request, reply) => {
     const fault: StorageFault | undefined = readiness.storageFull()
       ? 'full'
       : await readiness.probe().then(
@@ -35,6 +35,6 @@ export async function healthRoutes(server: FastifyInstance, readiness: Readiness
     return reply
       .status(503)
       .header('retry-after', String(RETRY_AFTER_SECONDS))
-      .send({ message: fault === 'full' ? Messages.storageFull : Messages.databaseUnavailable });
+      .send(errorBody(fault === 'full' ? 'storage_full' : 'database_unavailable', request.headers['accept-language']));
   });
 }

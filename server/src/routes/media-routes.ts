@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 import { sendFile } from '../http/send-file.ts';
 import { API_PREFIX } from '../media/media-urls.ts';
 import type { RouteContext } from './route-context.ts';
@@ -35,7 +35,7 @@ export async function mediaRoutes(server: FastifyInstance, context: RouteContext
       const { kind, file: name } = request.params;
       const signed = kind === 'figures';
       if (signed && !context.signer.verify(`${API_PREFIX}/media/${kind}/${name}`, request.query)) {
-        throw new HttpError(403, Messages.mediaLinkInvalid);
+        throw new HttpError(403, 'media_link_invalid');
       }
       const id = name.slice(0, -'.png'.length);
       const file = await context.media.image(kind, id);

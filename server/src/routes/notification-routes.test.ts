@@ -37,7 +37,7 @@ describe('notifications', () => {
     const [first] = (await api.request('GET', '/notifications', { token: demo.accessToken })).body;
     const foreign = await api.request('PATCH', `/notifications/${first.id}/read`, { token: stranger.accessToken });
     expect(foreign.status).toBe(404);
-    expect(foreign.body).toEqual({ message: expect.any(String) });
+    expect(foreign.body).toEqual({ message: expect.any(String), code: 'notification_not_found' });
     expect(await unread(demo)).toEqual({ count: 3 });
 
     expect((await api.request('PATCH', `/notifications/${first.id}/read`, { token: demo.accessToken })).status).toBe(204);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { requireUser, userOf } from './authentication.ts';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 import type { RouteContext } from './route-context.ts';
 import { errorAnswers, idParams, noContent, oneOfTexts } from './schemas.ts';
 
@@ -30,7 +30,7 @@ export async function notificationRoutes(server: FastifyInstance, context: Route
 
   app.patch('/notifications/:id/read', { schema: { params: idParams, response: { 204: noContent, ...errorAnswers } } }, async (request, reply) => {
     if (!(await notifications.markRead(userOf(request).userId, request.params.id))) {
-      throw new HttpError(404, Messages.notificationNotFound);
+      throw new HttpError(404, 'notification_not_found');
     }
     return reply.status(204).send();
   });

@@ -45,7 +45,7 @@ export const positiveIntegerText = Type.String({ pattern: '^[1-9][0-9]{0,5}$' })
 export const smallIntegerText = Type.String({ pattern: '^[0-9]{1,4}$' });
 
 /** Every refusal: its text, and a stable code for telling refusals apart. */
-export const errorBody = Type.Object({ message: Type.String(), code: Type.Optional(Type.String()) });
+export const errorBody = Type.Object({ message: Type.String(), code: Type.String() });
 
 /** The error answers every route may give. */
 export const errorAnswers = { '4xx': errorBody, '5xx': errorBody };

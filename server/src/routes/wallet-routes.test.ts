@@ -65,7 +65,7 @@ describe('balance, history and redemption', () => {
     expect(redeemed.body).toEqual({ creditsAdded: credits, newBalance: credits });
     const again = await api.request('POST', '/wallet/redeem', { token: user.accessToken, body: { code } });
     expect(again.status).toBe(409);
-    expect(again.body).toEqual({ message: expect.any(String) });
+    expect(again.body).toEqual({ message: expect.any(String), code: 'code_spent' });
     expect((await api.request('POST', '/wallet/redeem', { token: user.accessToken, body: { code: 'NO-SUCH-CODE' } })).status).toBe(404);
     expect(await historyOf(user)).toEqual([expect.objectContaining({ type: 'TOP_UP', amount: credits })]);
   });
@@ -134,7 +134,7 @@ describe('unlocking', () => {
     await topUp(user, 100);
     const refused = await api.request('POST', '/catalog/offers/offer-3/unlock', { token: user.accessToken });
     expect(refused.status).toBe(402);
-    expect(refused.body).toEqual({ message: expect.any(String) });
+    expect(refused.body).toEqual({ message: expect.any(String), code: 'insufficient_balance' });
     expect(await balanceOf(user)).toBe(100);
     expect(await historyOf(user)).toHaveLength(1);
     expect((await api.request('GET', '/catalog/my-library', { token: user.accessToken })).body).toEqual([]);
@@ -184,7 +184,7 @@ describe('unlocking', () => {
     const answers = await Promise.all([1, 2].map(() => api.request('POST', path, { token: user.accessToken })));
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
     const refused = answers.find((answer) => answer.status === 409);
-    expect(refused?.body).toEqual({ message: expect.stringMatching(/\S/) });
+    expect(refused?.body).toEqual({ message: expect.stringMatching(/\S/), code: expect.stringMatching(/already_owned$/) });
     const spends = (await historyOf(user)).filter((item) => item.type === 'SPEND');
     expect(spends).toHaveLength(1);
     expect(await balanceOf(user)).toBe(500 + spends[0].amount);
@@ -194,7 +194,7 @@ describe('unlocking', () => {
     const demo = await api.login();
     const before = await balanceOf(demo);
     const answer = await api.request('POST', '/catalog/chapters/book-03-ch-2/unlock', { token: demo.accessToken });
-    expect([answer.status, answer.body]).toEqual([409, { message: expect.stringMatching(/\S/) }]);
+    expect([answer.status, answer.body]).toEqual([409, { message: expect.stringMatching(/\S/), code: 'chapter_already_owned' }]);
     expect(await balanceOf(demo)).toBe(before);
   });
 

@@ -1,6 +1,6 @@
 import { isUniqueViolation, type Database, type Queries } from '../db/database.ts';
 import type { UserTable } from '../db/schema.ts';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 import { accountMail, emailChangedNotice } from '../mail/account-mails.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { sendAfterAnswer } from '../mail/send-after-answer.ts';
@@ -60,7 +60,7 @@ export class AuthService {
 
   async sendRegistrationCode(rawEmail: string, client: string): Promise<void> {
     const email = cleanEmail(rawEmail);
-    if (await this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
+    if (await this.findByEmail(email)) throw new HttpError(409, 'email_taken');
     const code = await this.deps.codes.issue('REGISTER', email, null, client);
     await this.deps.mailer.send(accountMail('REGISTER', email, code));
   }
@@ -68,14 +68,14 @@ export class AuthService {
   async register(input: { email: string; code: string; password: string; name?: string } & Device, turn?: HashTurn): Promise<AuthResult> {
     const { db, codes, notifications } = this.deps;
     const email = cleanEmail(input.email);
-    if (!isStrongPassword(input.password)) throw new HttpError(400, Messages.weakPassword);
+    if (!isStrongPassword(input.password)) throw new HttpError(400, 'password_weak');
     const localPart = email.split('@')[0];
     // Without a name the address stands in for it, whole when its local part is too short.
     const name = cleanName(input.name ?? '') || (characterCount(localPart) >= 2 ? localPart : email).slice(0, 100);
-    if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
+    if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, 'name_length');
     // The code is spent before the costly hash, so wrong guesses cost the server nothing.
     const spent = await db.transaction((tx) => codes.consume(tx, 'REGISTER', email, input.code.trim(), turn?.client ?? ''));
-    if (!spent) throw new HttpError(400, Messages.invalidCode);
+    if (!spent) throw new HttpError(400, 'otp_invalid');
     const passwordHash = await this.hashForSpentCode(spent, input.password, turn);
     const outcome = await db.transaction(async (tx) => {
       const user = {
@@ -92,7 +92,7 @@ export class AuthService {
       await notifications.add(tx, user.id, 'INFO', 'مرحباً بك في Orvanta', 'تم إنشاء حسابك بنجاح. اشحن رصيدك وابدأ بفتح فصول كتبك.');
       return user;
     });
-    if (outcome === 'taken') throw new HttpError(409, Messages.emailTaken);
+    if (outcome === 'taken') throw new HttpError(409, 'email_taken');
     return { tokens: await this.deps.tokens.startSession(outcome.id, input), user: toUserJson(outcome) };
   }
 
@@ -101,7 +101,7 @@ export class AuthService {
     const valid = user?.password_hash
       ? await this.deps.hasher.verify(input.password, user.password_hash, turn)
       : await this.deps.hasher.verifyAgainstNothing(input.password, turn);
-    if (!user || !valid) throw new HttpError(401, Messages.wrongCredentials);
+    if (!user || !valid) throw new HttpError(401, 'wrong_credentials');
     return { tokens: await this.deps.tokens.startSession(user.id, input), user: toUserJson(user) };
   }
 
@@ -126,9 +126,9 @@ export class AuthService {
   async resetPassword(input: { email: string; code: string; newPassword: string }, turn?: HashTurn): Promise<void> {
     const { db, codes } = this.deps;
     const email = lookupEmail(input.email);
-    if (!isStrongPassword(input.newPassword)) throw new HttpError(400, Messages.weakPassword);
+    if (!isStrongPassword(input.newPassword)) throw new HttpError(400, 'password_weak');
     const spent = await db.transaction((tx) => codes.consume(tx, 'RESET_PASSWORD', email, input.code.trim(), turn?.client ?? ''));
-    if (!spent?.userId) throw new HttpError(400, Messages.invalidCode);
+    if (!spent?.userId) throw new HttpError(400, 'otp_invalid');
     const userId = spent.userId;
     const passwordHash = await this.hashForSpentCode(spent, input.newPassword, turn);
     const done = await db.transaction(async (tx) => {
@@ -139,7 +139,7 @@ export class AuthService {
       await tx.run(tx.query.deleteFrom('sessions').where('user_id', '=', userId));
       return true;
     });
-    if (!done) throw new HttpError(400, Messages.invalidCode);
+    if (!done) throw new HttpError(400, 'otp_invalid');
   }
 
   /** A hash that cannot run (the server is busy, the client has gone) gives the code back, so a retry needs no new mail. */
@@ -154,13 +154,13 @@ export class AuthService {
 
   async profile(userId: string): Promise<UserJson> {
     const user = await this.findById(userId);
-    if (!user) throw new HttpError(401, Messages.unauthorized);
+    if (!user) throw new HttpError(401, 'unauthorized');
     return toUserJson(user);
   }
 
   async updateName(userId: string, rawName: string): Promise<UserJson> {
     const name = cleanName(rawName);
-    if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, Messages.nameLength);
+    if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, 'name_length');
     await this.deps.db.run(this.deps.db.query.updateTable('users').set({ name }).where('id', '=', userId));
     return this.profile(userId);
   }
@@ -168,8 +168,8 @@ export class AuthService {
   async requestEmailChange(userId: string, rawEmail: string, client: string): Promise<void> {
     const email = cleanEmail(rawEmail);
     const current = await this.profile(userId);
-    if (current.email === email) throw new HttpError(400, Messages.sameEmail);
-    if (await this.findByEmail(email)) throw new HttpError(409, Messages.emailTaken);
+    if (current.email === email) throw new HttpError(400, 'email_unchanged');
+    if (await this.findByEmail(email)) throw new HttpError(409, 'email_taken');
     const code = await this.deps.codes.issue('CHANGE_EMAIL', email, userId, client);
     await this.deps.mailer.send(accountMail('CHANGE_EMAIL', email, code));
   }
@@ -194,8 +194,8 @@ export class AuthService {
       if (isUniqueViolation(error)) return 'taken' as const;
       throw error;
     });
-    if (outcome === 'invalid-code') throw new HttpError(400, Messages.invalidCode);
-    if (outcome === 'taken') throw new HttpError(409, Messages.emailTaken);
+    if (outcome === 'invalid-code') throw new HttpError(400, 'otp_invalid');
+    if (outcome === 'taken') throw new HttpError(409, 'email_taken');
     const notice = emailChangedNotice(outcome.oldEmail, email, this.deps.undoLink(outcome.token));
     sendAfterAnswer(this.deps.mailer, notice, this.deps.onMailError);
     return this.profile(userId);
@@ -204,10 +204,10 @@ export class AuthService {
   /** Deletes the account and everything that belongs to it; a password account must confirm it. */
   async deleteAccount(userId: string, password: string | undefined, turn?: HashTurn): Promise<void> {
     const user = await this.findById(userId);
-    if (!user) throw new HttpError(401, Messages.unauthorized);
+    if (!user) throw new HttpError(401, 'unauthorized');
     if (user.password_hash !== null) {
-      if (password === undefined || password === '') throw new HttpError(400, Messages.passwordRequired);
-      if (!(await this.deps.hasher.verify(password, user.password_hash, turn))) throw new HttpError(403, Messages.wrongPassword);
+      if (password === undefined || password === '') throw new HttpError(400, 'password_required');
+      if (!(await this.deps.hasher.verify(password, user.password_hash, turn))) throw new HttpError(403, 'wrong_password');
     }
     await this.deps.db.run(this.deps.db.query.deleteFrom('users').where('id', '=', userId));
   }

@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Database, Engine, PreparedQuery } from '../db/database.ts';
 import type { BookTable, Schema } from '../db/schema.ts';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
 import { API_PREFIX, documentUrl, documentVersion, imageUrl } from '../media/media-urls.ts';
 import { BoundedCache } from '../utils/bounded-cache.ts';
@@ -175,7 +175,7 @@ export class CatalogService {
     const row = await this.db.first(
       this.db.query.selectFrom('books').select(bookColumns).select(chapterCount).where('books.id', '=', bookId),
     );
-    if (!row) throw new HttpError(404, Messages.bookNotFound);
+    if (!row) throw new HttpError(404, 'book_not_found');
     const chapters = await this.db.all(
       this.chaptersFor(userId)
         .select([
@@ -236,8 +236,8 @@ export class CatalogService {
   async chapterContent(userId: string, chapterId: string) {
     const chapters = await this.bookAccess.all(userId, chapterId);
     const asked = chapters.find((chapter) => chapter.id === chapterId);
-    if (!asked) throw new HttpError(404, Messages.chapterNotFound);
-    if (asked.unlockedAt === null) throw new HttpError(403, Messages.chapterLocked);
+    if (!asked) throw new HttpError(404, 'chapter_not_found');
+    if (asked.unlockedAt === null) throw new HttpError(403, 'chapter_locked');
     const content = await this.contents.shared(`${chapterId}\n${this.signer.currentExpiry()}`, () => this.readChapterContent(chapterId));
     if (content.pdfUrl === null) return content;
     // Chapters without pages leave the document as it is.
@@ -249,7 +249,7 @@ export class CatalogService {
     const chapter = await this.db.first(
       this.db.query.selectFrom('chapters').select(['id', 'book_id', 'title', 'start_page', 'end_page']).where('id', '=', chapterId),
     );
-    if (!chapter) throw new HttpError(404, Messages.chapterNotFound);
+    if (!chapter) throw new HttpError(404, 'chapter_not_found');
     const blocks = await this.db.all(
       this.db.query.selectFrom('content_blocks').selectAll().where('chapter_id', '=', chapterId).orderBy('order_index'),
     );
@@ -284,7 +284,7 @@ export class CatalogService {
   async documentAccess(userId: string, bookId: string): Promise<Set<string>> {
     await this.requireBook(bookId);
     const unlocked = await this.unlockedChapterIds(userId, bookId);
-    if (unlocked.size === 0) throw new HttpError(403, Messages.bookLocked);
+    if (unlocked.size === 0) throw new HttpError(403, 'book_locked');
     return unlocked;
   }
 
@@ -296,7 +296,7 @@ export class CatalogService {
 
   async offer(userId: string, offerId: string) {
     const offer = await this.db.first(this.db.query.selectFrom('offers').selectAll().where('id', '=', offerId));
-    if (!offer) throw new HttpError(404, Messages.offerNotFound);
+    if (!offer) throw new HttpError(404, 'offer_not_found');
     return this.toOfferJson(userId, offer);
   }
 
@@ -357,7 +357,7 @@ export class CatalogService {
 
   private async requireBook(bookId: string) {
     const book = await this.db.first(this.db.query.selectFrom('books').select(['id', 'page_count']).where('id', '=', bookId));
-    if (!book) throw new HttpError(404, Messages.bookNotFound);
+    if (!book) throw new HttpError(404, 'book_not_found');
     return book;
   }
 }

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database, Queries } from '../db/database.ts';
 import type { CodePurpose } from '../db/schema.ts';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 import { isoAfter, type Clock } from '../utils/clock.ts';
 import { sha256, sixDigitCode } from '../utils/secrets.ts';
 
@@ -49,7 +49,7 @@ export class CodeService {
           .where('created_at', '>', hourAgo),
       );
       const byThisClient = sent.filter((row) => row.client === client).length;
-      if (byThisClient >= MAX_SENDS_PER_HOUR || sent.length >= MAX_SENDS_PER_HOUR_IN_ALL) throw new HttpError(429, Messages.tooManyCodes);
+      if (byThisClient >= MAX_SENDS_PER_HOUR || sent.length >= MAX_SENDS_PER_HOUR_IN_ALL) throw new HttpError(429, 'otp_send_limit');
       let superseded = tx.query
         .updateTable('one_time_codes')
         .set({ consumed_at: now.toISOString() })

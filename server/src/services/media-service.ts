@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { englishTopic, SUBJECTS, subjectOf } from '../db/seed-catalog.ts';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 import { bannerImage, coverImage, figureImage } from '../media/image-generator.ts';
 import type { MediaStore, StoredFile } from '../media/media-store.ts';
 import type { ImageKind } from '../media/media-urls.ts';
@@ -38,27 +38,27 @@ export class MediaService {
     const q = this.db.query;
     if (kind === 'covers') {
       const book = await this.db.first(q.selectFrom('books').select(['id', 'subject', 'grade']).where('id', '=', id));
-      if (!book) throw new HttpError(404, Messages.notFound);
+      if (!book) throw new HttpError(404, 'not_found');
       const subjectIndex = SUBJECTS.findIndex((subject) => subject.name === book.subject);
       return this.store.get('cover', book, 'png', () => coverImage(book.id, subjectIndex, book.grade));
     }
     if (kind === 'ads' || kind === 'offers') {
       const table = kind === 'ads' ? 'ads' : 'offers';
       const item = await this.db.first(q.selectFrom(table).select(['id', 'position']).where('id', '=', id));
-      if (!item) throw new HttpError(404, Messages.notFound);
+      if (!item) throw new HttpError(404, 'not_found');
       const [width, height] = kind === 'ads' ? [1200, 480] : [900, 480];
       return this.store.get(kind, item, 'png', () => bannerImage(item.id, item.position * 2 + (kind === 'ads' ? 0 : 1), width, height));
     }
     const chapterId = id.endsWith('-video') ? id.slice(0, -'-video'.length) : id;
     const chapter = await this.db.first(q.selectFrom('chapters').select(['id', 'order_index']).where('id', '=', chapterId));
-    if (!chapter) throw new HttpError(404, Messages.notFound);
+    if (!chapter) throw new HttpError(404, 'not_found');
     return this.store.get('figure', id, 'png', () => figureImage(id, chapter.order_index));
   }
 
   private async documentSpec(bookId: string, unlocked: ReadonlySet<string>): Promise<DocumentSpec> {
     const q = this.db.query;
     const book = await this.db.first(q.selectFrom('books').selectAll().where('id', '=', bookId));
-    if (!book) throw new HttpError(404, Messages.bookNotFound);
+    if (!book) throw new HttpError(404, 'book_not_found');
     // Chapters made of content blocks only have no pages in the document.
     const chapters = (
       await this.db.all(

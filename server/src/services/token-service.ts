@@ -1,5 +1,5 @@
 import type { Database, PreparedQuery, Queries } from '../db/database.ts';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 import { isoAfter, type Clock } from '../utils/clock.ts';
 import { openPair, sealPair } from '../utils/sealed-pair.ts';
 import { newId, newToken, sha256 } from '../utils/secrets.ts';
@@ -124,7 +124,7 @@ export class TokenService {
       await tx.run(tx.query.updateTable('sessions').set({ last_used_at: nowText }).where('id', '=', row.sessionId));
       return { userId: row.userId, tokens };
     });
-    if (!outcome || 'reused' in outcome) throw new HttpError(401, Messages.sessionExpired);
+    if (!outcome || 'reused' in outcome) throw new HttpError(401, 'session_expired');
     return outcome;
   }
 

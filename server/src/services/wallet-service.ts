@@ -1,6 +1,6 @@
 import type { Database, Queries } from '../db/database.ts';
 import type { TransactionType } from '../db/schema.ts';
-import { HttpError, Messages } from '../utils/http-error.ts';
+import { HttpError } from '../utils/http-error.ts';
 import type { Clock } from '../utils/clock.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 import type { NotificationService } from './notification-service.ts';
@@ -63,7 +63,7 @@ export class WalletService {
     return this.db.transaction(async (tx) => {
       await this.lockUser(tx, userId);
       const found = await tx.first(tx.query.selectFrom('redeem_codes').select(['credits', 'redeemed_at']).where('code', '=', code));
-      if (!found) throw new HttpError(404, Messages.invalidRedeemCode);
+      if (!found) throw new HttpError(404, 'code_unknown');
       // Claimed only while unredeemed: of two redemptions at once, the later one changes no row.
       const claimed = await tx.run(
         tx.query
@@ -72,7 +72,7 @@ export class WalletService {
           .where('code', '=', code)
           .where('redeemed_at', 'is', null),
       );
-      if (claimed !== 1) throw new HttpError(409, Messages.redeemCodeUsed);
+      if (claimed !== 1) throw new HttpError(409, 'code_spent');
       const newBalance = await this.credit(tx, userId, found.credits);
       await this.record(tx, userId, 'TOP_UP', found.credits, 'شحن رصيد برمز شحن', newBalance);
       await this.notifications.add(
@@ -96,8 +96,8 @@ export class WalletService {
           .select(['chapters.id', 'chapters.title', 'chapters.price', 'books.title as bookTitle'])
           .where('chapters.id', '=', chapterId),
       );
-      if (!chapter) throw new HttpError(404, Messages.chapterNotFound);
-      if ((await this.lockedAmong(tx, userId, [chapter.id])).length === 0) throw new HttpError(409, Messages.chapterAlreadyUnlocked);
+      if (!chapter) throw new HttpError(404, 'chapter_not_found');
+      if ((await this.lockedAmong(tx, userId, [chapter.id])).length === 0) throw new HttpError(409, 'chapter_already_owned');
       return this.buy(tx, userId, [chapter], chapter.price, `فتح فصل: ${chapter.title} — ${chapter.bookTitle}`);
     });
   }
@@ -107,9 +107,9 @@ export class WalletService {
     return this.db.transaction(async (tx) => {
       await this.lockUser(tx, userId);
       const book = await tx.first(tx.query.selectFrom('books').select(['id', 'title']).where('id', '=', bookId));
-      if (!book) throw new HttpError(404, Messages.bookNotFound);
+      if (!book) throw new HttpError(404, 'book_not_found');
       const chapters = await lockedChaptersOf(tx, userId, [bookId]);
-      if (chapters.length === 0) throw new HttpError(409, Messages.bookAlreadyUnlocked);
+      if (chapters.length === 0) throw new HttpError(409, 'book_already_owned');
       const price = chapters.reduce((sum, chapter) => sum + chapter.price, 0);
       return this.buy(tx, userId, chapters, price, `شراء الكتاب كاملاً: ${book.title}`);
     });
@@ -123,10 +123,10 @@ export class WalletService {
     return this.db.transaction(async (tx) => {
       await this.lockUser(tx, userId);
       const offer = await tx.first(tx.query.selectFrom('offers').select(['id', 'name', 'price']).where('id', '=', offerId));
-      if (!offer) throw new HttpError(404, Messages.offerNotFound);
+      if (!offer) throw new HttpError(404, 'offer_not_found');
       const bookIds = (await tx.all(tx.query.selectFrom('offer_books').select('book_id').where('offer_id', '=', offerId))).map((row) => row.book_id);
       const chapters = await lockedChaptersOf(tx, userId, bookIds);
-      if (chapters.length === 0) throw new HttpError(409, Messages.offerAlreadyOwned);
+      if (chapters.length === 0) throw new HttpError(409, 'already_owned');
       return this.buy(tx, userId, chapters, offerPriceFor(offer.price, chapters), `شراء العرض: ${offer.name}`);
     });
   }
@@ -137,7 +137,7 @@ export class WalletService {
    */
   private async lockUser(tx: Queries, userId: string): Promise<void> {
     const user = await tx.first(tx.locked(tx.query.selectFrom('users').select('id').where('id', '=', userId)));
-    if (!user) throw new HttpError(401, Messages.unauthorized);
+    if (!user) throw new HttpError(401, 'unauthorized');
   }
 
   private async buy(tx: Queries, userId: string, chapters: Array<{ id: string }>, price: number, description: string): Promise<UnlockOutcome> {
@@ -150,7 +150,7 @@ export class WalletService {
           .values({ user_id: userId, chapter_id: chapter.id, created_at: now })
           .onConflict((conflict) => conflict.doNothing()),
       );
-      if (inserted !== 1) throw new HttpError(409, Messages.chapterAlreadyUnlocked);
+      if (inserted !== 1) throw new HttpError(409, 'chapter_already_owned');
     }
     if (price > 0) {
       await this.record(tx, userId, 'SPEND', -price, description, newBalance);
@@ -174,7 +174,7 @@ export class WalletService {
         .where('balance', '>=', amount)
         .returning('balance'),
     );
-    if (!row) throw new HttpError(402, Messages.insufficientCredits);
+    if (!row) throw new HttpError(402, 'insufficient_balance');
     return row.balance;
   }
 
@@ -186,7 +186,7 @@ export class WalletService {
         .where('id', '=', userId)
         .returning('balance'),
     );
-    if (!row) throw new HttpError(401, Messages.unauthorized);
+    if (!row) throw new HttpError(401, 'unauthorized');
     return row.balance;
   }
 

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { HttpError, Messages } from './http-error.ts';
+import { HttpError } from './http-error.ts';
 
 const KEY_LENGTH = 64;
 const PARAMETERS = { N: 2 ** 15, r: 8, p: 1 } as const;
@@ -140,7 +140,7 @@ export class PasswordHasher {
   /** 503 with a guess of when the queue will have room. */
   private busy(): HttpError {
     const seconds = Math.ceil(((this.waitingCount / this.concurrency + 1) * this.averageMs) / 1000);
-    return new HttpError(503, Messages.busy, { 'retry-after': String(Math.max(1, seconds)) });
+    return new HttpError(503, 'server_busy', { 'retry-after': String(Math.max(1, seconds)) });
   }
 
   /** The first waiter of the client whose turn it is; that client then goes to the end of the turn order. */

@@ -1,4 +1,4 @@
-import { HttpError, Messages } from './http-error.ts';
+import { HttpError } from './http-error.ts';
 
 // Control and format characters (zero-width, bidi overrides and isolates, BOM, NUL, line breaks)
 // and lone surrogates: invisible or reordering, they make look-alike names and addresses.
@@ -11,7 +11,7 @@ export function hasUnsafeCharacters(text: string): boolean {
 /** A person's name as kept: trimmed and NFC; refused (400) with characters that hide or reorder text. */
 export function cleanName(raw: string): string {
   const name = raw.trim().normalize('NFC');
-  if (hasUnsafeCharacters(name)) throw new HttpError(400, Messages.nameCharacters);
+  if (hasUnsafeCharacters(name)) throw new HttpError(400, 'name_characters');
   return name;
 }
 
@@ -23,6 +23,6 @@ export function lookupEmail(raw: string): string {
 /** A new address to keep: as looked up, refused (400) with characters that hide or reorder text. */
 export function cleanEmail(raw: string): string {
   const email = lookupEmail(raw);
-  if (hasUnsafeCharacters(email)) throw new HttpError(400, Messages.emailCharacters);
+  if (hasUnsafeCharacters(email)) throw new HttpError(400, 'email_characters');
   return email;
 }
