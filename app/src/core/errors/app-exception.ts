@@ -3,13 +3,17 @@
  * they are compared by kind and fields like every other value of the app.
  */
 export abstract class AppException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The code of the server's error answer, when it gave one. */
+    readonly code?: string,
+  ) {
     super(message);
     this.name = new.target.name;
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AppException && other.constructor === this.constructor && other.message === this.message;
+    return other instanceof AppException && other.constructor === this.constructor && other.message === this.message && other.code === this.code;
   }
 }
 
@@ -17,8 +21,9 @@ export class ServerException extends AppException {
   constructor(
     message: string,
     readonly statusCode?: number,
+    code?: string,
   ) {
-    super(message);
+    super(message, code);
   }
 
   override equals(other: unknown): boolean {

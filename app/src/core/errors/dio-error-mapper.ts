@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { AppException, AuthException, NetworkException, ServerException, TimeoutException } from './app-exception';
+import { errorCodeOf, serverErrorKey } from './server-error-keys';
 
 /** How an HTTP client error came about; decides the exception it maps to. */
 export type DioErrorKind =
@@ -41,8 +42,9 @@ export const DioErrorMapper = {
         return new TimeoutException('Request timed out.');
       case 'badResponse': {
         const status = error.response?.status ?? 0;
-        if (status === 401 || status === 403) return new AuthException('error_auth');
-        return new ServerException(DioErrorMapper.extractFriendlyMessage(status, error.response?.data), status);
+        const code = errorCodeOf(error.response?.data);
+        if (status === 401 || status === 403) return new AuthException('error_auth', code);
+        return new ServerException(DioErrorMapper.extractFriendlyMessage(status, error.response?.data), status, code);
       }
       case 'cancel':
         return new ServerException('error_unexpected');
@@ -54,9 +56,14 @@ export const DioErrorMapper = {
     }
   },
 
-  /** A readable message for an error response; the server's own text is hidden for 5xx. */
+  /**
+   * A readable message for an error response: the server's own text is hidden for 5xx; a refusal
+   * whose code the app knows gets the app's own text for it, in the interface language.
+   */
   extractFriendlyMessage(status: number, body: unknown): string {
     if (status >= 500) return 'error_server';
+    const known = serverErrorKey(errorCodeOf(body));
+    if (known) return known;
     const message = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { message?: unknown }).message : undefined;
     if (typeof message === 'string' && message !== '') return message;
     if (Array.isArray(message) && message.length > 0) return message.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(' • ');

@@ -10,10 +10,10 @@ export function isDioError(error: unknown): error is AxiosError {
 
 /** Account family: an application exception becomes its failure, with fixed keys for three kinds. */
 export function mapAppException(exception: AppException): Failure {
-  if (exception instanceof AuthException) return new AuthFailure('error_auth');
+  if (exception instanceof AuthException) return new AuthFailure('error_auth', exception.code);
   if (exception instanceof TimeoutException) return new TimeoutFailure('error_timeout');
   if (exception instanceof NetworkException) return new NetworkFailure('error_no_internet');
-  return new ServerFailure(exception.message, (exception as ServerException).statusCode);
+  return new ServerFailure(exception.message, (exception as ServerException).statusCode, exception.code);
 }
 
 /** Account and wallet families: through `DioErrorMapper`, then `mapAppException`. */
@@ -24,7 +24,7 @@ export function mapAccountDioError(error: AxiosError): Failure {
 /** Catalogue family: only the attached cause counts; anything else keeps the client's description. */
 export function mapCatalogDioError(error: AxiosError): Failure {
   const cause = error.cause;
-  if (cause instanceof ServerException) return new ServerFailure(cause.message, cause.statusCode);
+  if (cause instanceof ServerException) return new ServerFailure(cause.message, cause.statusCode, cause.code);
   if (cause instanceof NetworkException) return new NetworkFailure('error_no_internet');
   return new ServerFailure(error.message || 'Unknown network error');
 }

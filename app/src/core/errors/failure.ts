@@ -1,14 +1,19 @@
 /** Failures are plain values: equal when of the same kind with equal fields. */
 export abstract class Failure {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    /** The server's code for its refusal; the one thing to tell refusals apart by. */
+    readonly code: string | undefined = undefined,
+  ) {}
 }
 
 export class ServerFailure extends Failure {
   constructor(
     message: string,
     readonly statusCode: number | undefined = undefined,
+    code: string | undefined = undefined,
   ) {
-    super(message);
+    super(message, code);
   }
 }
 

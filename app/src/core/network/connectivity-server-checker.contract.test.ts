@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer } from '../../../../server/src/testing/start-test-server.ts';
 import { closedPort } from '../../test/local-http-server';
+import { Localization } from '../i18n/localization';
 import { ServerReachabilityChecker } from './connectivity-server-checker';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -38,4 +39,17 @@ it('announces the first answer and then only flips, while someone listens', asyn
   healthy = false;
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(heard).toEqual([true, false, true]);
+});
+
+it('says the interface language, like every other request', async () => {
+  const sent: Headers[] = [];
+  const checker = new ServerReachabilityChecker({
+    healthUrl: `${server.baseUrl}/v1/health`,
+    fetch: (input, init) => {
+      sent.push(new Headers(init?.headers));
+      return fetch(input, init);
+    },
+  });
+  expect(await checker.hasConnection()).toBe(true);
+  expect(sent.map((headers) => headers.get('accept-language'))).toEqual([Localization.currentLocale]);
 });

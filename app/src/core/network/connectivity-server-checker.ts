@@ -1,4 +1,5 @@
 import type { ReachabilityChecker } from './connectivity-sources';
+import { interfaceLanguageHeaders } from './interface-language-headers';
 
 export interface ServerCheckerOptions {
   /** Absolute or page-relative address of the server's health answer. */
@@ -28,7 +29,7 @@ export class ServerReachabilityChecker implements ReachabilityChecker {
 
   async hasConnection(): Promise<boolean> {
     try {
-      const response = await this.fetch(this.options.healthUrl, { cache: 'no-store', signal: AbortSignal.timeout(this.timeoutMs) });
+      const response = await this.fetch(this.options.healthUrl, { cache: 'no-store', headers: interfaceLanguageHeaders(), signal: AbortSignal.timeout(this.timeoutMs) });
       return response.ok;
     } catch {
       return false;

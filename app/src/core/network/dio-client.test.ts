@@ -3,6 +3,7 @@ import { AxiosError, type AxiosInstance } from 'axios';
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closedPort, sendJson, startLocalServer, type Route, type SeenRequest } from '../../test/local-http-server';
+import { Localization } from '../i18n/localization';
 import { AppException, AuthException, NetworkException, ServerException, TimeoutException } from '../errors/app-exception';
 import { WebSecureKeyValueStore } from '../platform/web-secure-key-value-store';
 import { SecureStorage } from '../security/secure-storage';
@@ -73,6 +74,14 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
     await session.end();
     await client.get('/wallet/balance');
     expect(server.seen[1].authorization).toBeUndefined();
+  });
+
+  it('every request says the interface language, the session renewal and the replay included', async () => {
+    const { server, client } = await setUp(rotatingServer(grantTokens));
+    await client.get('/wallet/balance');
+    expect(server.seen.map((seen) => [seen.path, seen.headers['accept-language']])).toEqual(
+      ['/api/v1/wallet/balance', '/api/v1/auth/refresh', '/api/v1/wallet/balance'].map((path) => [path, Localization.currentLocale]),
+    );
   });
 
   it('three requests refused with 401 together: one refresh, then each replayed once with the new token', async () => {

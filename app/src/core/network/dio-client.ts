@@ -2,11 +2,11 @@ import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { EnvConfig } from '../config/env-config';
 import { ApiConstants } from '../constants/api-constants';
 import { sl } from '../di/service-locator';
-import { Localization } from '../i18n/localization';
 import { SecureStorage } from '../security/secure-storage';
 import { Session, type RefreshSender } from '../session/session';
 import { AuthInterceptor } from './auth-interceptor';
 import { ErrorInterceptor } from './error-interceptor';
+import { interfaceLanguageHeaders } from './interface-language-headers';
 import { MockInterceptor } from './mock-interceptor';
 import { DEFAULT_TIMEOUTS, withTimeouts, type RequestTimeouts } from './request-timeouts';
 
@@ -49,9 +49,8 @@ export const DioClient = {
   create(useMock: boolean, options: DioClientOptions = {}): AxiosInstance {
     const baseURL = options.baseUrl ?? configuredBaseUrl();
     const client = axios.create({ baseURL, headers: { ...DEFAULT_HEADERS }, adapter: limitedAdapter(options) });
-    // The server words its refusals in the language the user reads.
     client.interceptors.request.use((config) => {
-      config.headers.set('Accept-Language', Localization.currentLocale);
+      config.headers.set(interfaceLanguageHeaders());
       return config;
     });
 
@@ -69,12 +68,13 @@ export const DioClient = {
 
   /**
    * The session's renewal request: a short-lived client with the same base address, the three
-   * default headers and the same limits, but no interceptors, so a refused renewal is never renewed.
+   * default headers, the interface language and the same limits, but no interceptors, so a refused
+   * renewal is never renewed.
    */
   createRefreshSender(options: TransportOptions = {}): RefreshSender {
     const adapter = limitedAdapter(options);
     return async (refreshToken) => {
-      const client = axios.create({ baseURL: options.baseUrl ?? configuredBaseUrl(), headers: { ...DEFAULT_HEADERS }, adapter });
+      const client = axios.create({ baseURL: options.baseUrl ?? configuredBaseUrl(), headers: { ...DEFAULT_HEADERS, ...interfaceLanguageHeaders() }, adapter });
       return (await client.post<unknown>(ApiConstants.refreshToken, { refreshToken })).data;
     };
   },

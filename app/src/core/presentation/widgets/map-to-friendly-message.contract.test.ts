@@ -2,13 +2,13 @@ import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ar from '../../../assets/translations/ar.json';
 import en from '../../../assets/translations/en.json';
-import { englishBadRequestTexts } from '../../../../../server/src/http/error-handling';
+import { errorMessages } from '../../../../../server/src/utils/error-messages';
 import { startTestServer } from '../../../../../server/src/testing/start-test-server';
 import { isDioError, mapAccountDioError } from '../../errors/failure-mapping';
+import { serverErrorKeys } from '../../errors/server-error-keys';
 import { Localization, type Locale } from '../../i18n/localization';
 import { DioClient } from '../../network/dio-client';
 import { mapToFriendlyMessage } from './map-to-friendly-message';
-import { knownTexts } from './map-to-friendly-message-known-texts';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 
@@ -53,6 +53,12 @@ describe('the server\'s 400 answers as the user reads them', () => {
   });
 });
 
-it.each(englishBadRequestTexts)('the server\'s English 400 text %j has a text of its own in the app', (message) => {
-  expect(knownTexts.has(message)).toBe(true);
+describe('the app and the server know refusals by the same codes', () => {
+  it('the app has a text for every code of the server, and no code the server lacks', () => {
+    expect(Object.keys(serverErrorKeys).sort()).toEqual(Object.keys(errorMessages).sort());
+  });
+
+  it.each(Object.entries(serverErrorKeys))('%s is shown as %s, which both tables have', (_code, key) => {
+    expect([Object.hasOwn(ar, key), Object.hasOwn(en, key)]).toEqual([true, true]);
+  });
 });

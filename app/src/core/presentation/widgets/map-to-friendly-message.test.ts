@@ -30,8 +30,6 @@ describe('mapToFriendlyMessage', () => {
   it.each<[string, string, string]>([
     ['a use case\'s empty e-mail', 'Email cannot be empty.', en.enter_email_error],
     ['a use case\'s short password, not the sign-in error', 'Password must be at least 6 characters.', en.password_too_short_error],
-    ['the server\'s malformed e-mail', 'Enter a valid e-mail address, like name@example.com.', en.invalid_email_error],
-    ['the server\'s wrong code', 'The verification code is wrong or has expired.', en.otp_wrong_error],
   ])('%s has its own text', (_, message, shown) => {
     expect(mapToFriendlyMessage(message)).toBe(shown);
   });

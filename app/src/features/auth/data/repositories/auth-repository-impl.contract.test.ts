@@ -65,12 +65,12 @@ describe('account API against the reference server', () => {
     expect((await beforeLogout.logout()).isOk).toBe(true);
     expect(await app.storage.getRefreshToken()).toBeNull();
     expect(valueOf(await app.restart().getSessionUser())).toBeUndefined();
-    await expect(app.client.post('/auth/refresh', { refreshToken: rotated })).rejects.toMatchObject({ cause: new AuthException('error_auth') });
+    await expect(app.client.post('/auth/refresh', { refreshToken: rotated })).rejects.toMatchObject({ cause: new AuthException('error_auth', 'session_expired') });
   });
 
   it('refuses a wrong password with the account failure', async () => {
     const app = installation();
-    expect((await app.repository.login('demo@orvanta.app', 'Wrong1234')).failure).toStrictEqual(new AuthFailure('error_auth'));
+    expect((await app.repository.login('demo@orvanta.app', 'Wrong1234')).failure).toStrictEqual(new AuthFailure('error_auth', 'wrong_credentials'));
     expect(await app.storage.getAccessToken()).toBeNull();
   });
 
@@ -92,7 +92,7 @@ describe('account API against the reference server', () => {
     valueOf(await app.repository.logout());
     expect((await app.repository.forgotPassword(email)).isOk).toBe(true);
     expect((await app.repository.resetPassword(await latestCode(email), email, 'Second1234')).isOk).toBe(true);
-    expect((await app.repository.login(email, 'First1234')).failure).toStrictEqual(new AuthFailure('error_auth'));
+    expect((await app.repository.login(email, 'First1234')).failure).toStrictEqual(new AuthFailure('error_auth', 'wrong_credentials'));
     expect(valueOf(await app.repository.login(email, 'Second1234')).user.email).toBe(email);
   });
 });

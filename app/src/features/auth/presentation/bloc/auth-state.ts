@@ -22,16 +22,22 @@ export class AuthAuthenticated extends AuthState {
 
 export class AuthUnauthenticated extends AuthState {}
 
-/** Sign-in or registration failed; `message` is the failure's message, shown through the error dialog. */
+/** Sign-in or registration failed; `message` is the failure's message, shown through the error dialog; `code` the server's code for it. */
 export class AuthLoginFailure extends AuthState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly code: string | undefined = undefined,
+  ) {
     super();
   }
 }
 
 /** A code, forgot-password, reset-password or account-deletion request failed. */
 export class AuthActionFailure extends AuthState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly code: string | undefined = undefined,
+  ) {
     super();
   }
 }

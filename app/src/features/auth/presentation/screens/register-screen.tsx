@@ -60,7 +60,7 @@ export function RegisterScreen() {
     } else if (state instanceof AuthAuthenticated) {
       navigator.go('catalog');
     } else if (state instanceof AuthLoginFailure) {
-      ErrorDialog.show(codeStep.refused(state.message, validate));
+      ErrorDialog.show(codeStep.refused(state.message, state.code, validate));
     } else if (state instanceof AuthActionFailure) {
       ErrorDialog.show(state.message);
     }

@@ -37,7 +37,7 @@ export function ResetPasswordScreen() {
       MessageBar.show(tr('password_reset_success'), 'success');
       navigator.go('login');
     } else if (state instanceof AuthActionFailure && onTop.current) {
-      ErrorDialog.show(codeStep.refused(state.message, validate));
+      ErrorDialog.show(codeStep.refused(state.message, state.code, validate));
     }
   });
 

@@ -1,8 +1,10 @@
+import type { ServerErrorCode } from '../../../../core/errors/server-error-keys';
+
 /** The server lets a one-time code be tried this many times; after that even the right one is refused. */
 export const codeTryLimit = 5;
 
-// The server's answer to a wrong, spent or expired code, in its two languages.
-const wrongCodeAnswers = new Set(['رمز التحقق غير صحيح أو انتهت صلاحيته.', 'The verification code is wrong or has expired.']);
+/** The server's code for a wrong, spent or expired one-time code. */
+const wrongCode: ServerErrorCode = 'otp_invalid';
 
 /**
  * Counts the refusals of the code sent last. The server answers a locked code exactly like a wrong
@@ -20,9 +22,9 @@ export class CodeTries {
     this.wrong = 0;
   }
 
-  /** The message to show for a refused request: the server's, or that a new code is needed. */
-  refused(message: string): string {
-    if (!wrongCodeAnswers.has(message)) return message;
+  /** The message to show for a refused request (with the server's code, if any): its own, or that a new code is needed. */
+  refused(message: string, code: string | undefined): string {
+    if (code !== wrongCode) return message;
     this.wrong += 1;
     return this.locked ? 'otp_locked_error' : message;
   }

@@ -45,8 +45,8 @@ export function useCodeAndNewPassword() {
      * The message to show for a refused request; from the code's last allowed try on, the code
      * field says that only a new code will do.
      */
-    refused(message: string, validate: (checks: readonly FieldCheck<CodeStepField>[]) => unknown): string {
-      const shown = tries.refused(message);
+    refused(message: string, code: string | undefined, validate: (checks: readonly FieldCheck<CodeStepField>[]) => unknown): string {
+      const shown = tries.refused(message, code);
       if (tries.locked) validate([['code', 'otp_locked_error']]);
       return shown;
     },

@@ -2,7 +2,6 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BALANCE } from '../../../../../../server/src/db/seed.ts';
-import { Messages } from '../../../../../../server/src/utils/http-error.ts';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
 import { EnvConfig } from '../../../../core/config/env-config';
 import { ServerFailure } from '../../../../core/errors';
@@ -126,7 +125,7 @@ describe('the catalogue against the reference server', () => {
   it('refuses a locked chapter with a 403 server failure and an unknown book with a 404', async () => {
     const repository = repositoryOn(client);
     expect((await repository.getChapterContent('book-02-ch-2')).failure).toStrictEqual(new ServerFailure('Request failed with status code 403', 403));
-    expect((await repository.getBookDetails('book-99')).failure).toStrictEqual(new ServerFailure(Messages.bookNotFound, 404));
+    expect((await repository.getBookDetails('book-99')).failure).toStrictEqual(new ServerFailure('book_not_found_error', 404, 'book_not_found'));
   });
 
   it('charges each unlock once, refuses what is owned or unaffordable, and tells the wallet and the document cache only of successes', async () => {
@@ -137,18 +136,18 @@ describe('the catalogue against the reference server', () => {
 
     expect(valueOf(await repository.unlockChapter('book-02-ch-2'))).toBeUndefined();
     expect(await balance()).toBe(DEMO_BALANCE - 20);
-    expect((await repository.unlockChapter('book-02-ch-2')).failure).toStrictEqual(new ServerFailure(Messages.chapterAlreadyUnlocked, 409));
+    expect((await repository.unlockChapter('book-02-ch-2')).failure).toStrictEqual(new ServerFailure('chapter_already_owned_error', 409, 'chapter_already_owned'));
     expect(await balance()).toBe(DEMO_BALANCE - 20);
     expect(valueOf(await repository.getChapterContent('book-02-ch-2')).chapterId).toBe('book-02-ch-2');
 
     // Only the four chapters still locked are paid for.
     expect((await repository.unlockBook('book-03')).isOk).toBe(true);
     expect(await balance()).toBe(DEMO_BALANCE - 20 - 90);
-    expect((await repository.unlockBook('book-03')).failure).toStrictEqual(new ServerFailure(Messages.bookAlreadyUnlocked, 409));
+    expect((await repository.unlockBook('book-03')).failure).toStrictEqual(new ServerFailure('book_already_owned_error', 409, 'book_already_owned'));
 
     expect((await repository.unlockOffer('offer-3')).isOk).toBe(true);
     expect(await balance()).toBe(DEMO_BALANCE - 20 - 90 - 300);
-    expect((await repository.unlockOffer('offer-2')).failure).toStrictEqual(new ServerFailure(Messages.insufficientCredits, 402));
+    expect((await repository.unlockOffer('offer-2')).failure).toStrictEqual(new ServerFailure('insufficient_balance_error', 402, 'insufficient_balance'));
     expect(await balance()).toBe(DEMO_BALANCE - 20 - 90 - 300);
     expect(wallet.notified).toBe(3);
     expect(documents.dropped).toEqual(['book-02', 'book-03', 'book-06', 'book-11', 'book-16', 'book-21', 'book-26', 'book-31']);

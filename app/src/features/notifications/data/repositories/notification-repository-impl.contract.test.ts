@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Messages } from '../../../../../../server/src/utils/http-error.ts';
+import { errorMessages } from '../../../../../../server/src/utils/error-messages.ts';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
 import { ServerFailure } from '../../../../core/errors';
 import { valueOf } from '../../../../test/result-value';
@@ -58,7 +58,7 @@ describe('notifications against the reference server', () => {
   it('read-all leaves nothing unread, and an unknown notification gives the server message', async () => {
     valueOf(await repository.markAllAsRead());
     expect(valueOf(await repository.getUnreadCount())).toBe(0);
-    expect((await repository.markAsRead('no-such-notification')).failure).toStrictEqual(new ServerFailure(Messages.notificationNotFound));
+    expect((await repository.markAsRead('no-such-notification')).failure).toStrictEqual(new ServerFailure(errorMessages.notification_not_found.ar));
   });
 
   it('real bodies of the wrong shape give the unexpected-error failure', async () => {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Result, ServerFailure } from '../../../../core/errors';
+import { AuthFailure, Result, ServerFailure } from '../../../../core/errors';
 import { sl } from '../../../../core/di/service-locator';
 import { Localization } from '../../../../core/i18n/localization';
 import { FakeAuthRepository } from '../../../auth/domain/repositories/fake-auth-repository.fixture';
@@ -52,5 +52,14 @@ describe('DeleteAccountDialog', () => {
     expect(screen.getByTestId('delete-account-confirm')).toHaveProperty('disabled', false);
     expect(screen.getByTestId('delete-account-cancel')).toHaveProperty('disabled', false);
     expect(onDeleted).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, AuthFailure, string]>([
+    ['a wrong password says the password is wrong, not the e-mail', new AuthFailure('error_auth', 'wrong_password'), 'wrong_password_error'],
+    ['an ended session keeps the sign-in failure', new AuthFailure('error_auth', 'unauthorized'), 'error_auth'],
+  ])('%s', async (_label, failure, key) => {
+    const { submit } = showDialog(true, new FakeAuthRepository().answer('deleteAccount', Result.fail(failure)));
+    submit('Wrong1234');
+    await waitFor(() => expect(screen.getByTestId('delete-account-error').textContent).toBe(Localization.translate(key)));
   });
 });

@@ -2,6 +2,7 @@ import { lockClosedOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { sl } from '../../../../core/di/service-locator';
 import { useTranslate } from '../../../../core/i18n/use-translate';
+import { serverErrorKeys, type ServerErrorCode } from '../../../../core/errors/server-error-keys';
 import { DeleteAccountUseCase } from '../../../auth/domain/usecases/delete-account-use-case';
 import { AccountTextField } from './account-text-field';
 import { failureText } from './failure-text';
@@ -15,6 +16,8 @@ export interface DeleteAccountDialogProps {
   /** Runs once the server deleted the account, also when the dialog was closed meanwhile. */
   onDeleted: () => void;
 }
+
+const wrongPassword: ServerErrorCode = 'wrong_password';
 
 /** Confirms the deletion, with the password when the account has one; failures stay in the dialog. */
 export function DeleteAccountDialog({ needsPassword, onCancel, onDeleted }: DeleteAccountDialogProps) {
@@ -37,7 +40,8 @@ export function DeleteAccountDialog({ needsPassword, onCancel, onDeleted }: Dele
     result.fold(
       (failure) => {
         setBusy(false);
-        setError(failureText(failure.message, tr));
+        // The server's 403 for a wrong password maps to the sign-in failure's words; only a password was asked.
+        setError(failure.code === wrongPassword ? tr(serverErrorKeys[wrongPassword]) : failureText(failure.message, tr));
       },
       () => onDeleted(),
     );

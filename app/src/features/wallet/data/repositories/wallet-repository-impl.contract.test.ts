@@ -2,7 +2,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_BALANCE, REDEEM_CODES } from '../../../../../../server/src/db/seed.ts';
-import { Messages } from '../../../../../../server/src/utils/http-error.ts';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
 import { recordStates } from '../../../../test/record-states';
 import { valueOf } from '../../../../test/result-value';
@@ -55,17 +54,17 @@ describe('the wallet against the reference server', () => {
     expect(loaded.transactions[0]).toMatchObject({ type: 'topUp', amount: credits, balanceAfter: DEMO_BALANCE + credits });
 
     const again = await repository.redeemCode(code);
-    expect(again.failure).toStrictEqual(new ServerFailure(Messages.redeemCodeUsed, 409));
+    expect(again.failure).toStrictEqual(new ServerFailure('redeem_code_spent_error', 409, 'code_spent'));
     bloc.add(new WalletRedeemCodeSubmitted(code));
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(WalletRedeemFailure));
-    expect(states.at(-1)).toMatchObject({ message: Messages.redeemCodeUsed, wallet: loaded.wallet });
+    expect(states.at(-1)).toMatchObject({ message: 'redeem_code_spent_error', wallet: loaded.wallet });
     await bloc.close();
   });
 
   it('an unknown code and a missing sign-in come back as failures', async () => {
-    expect((await repositoryOn(client).redeemCode('NO-SUCH-CODE')).failure).toStrictEqual(new ServerFailure(Messages.invalidRedeemCode, 404));
+    expect((await repositoryOn(client).redeemCode('NO-SUCH-CODE')).failure).toStrictEqual(new ServerFailure('redeem_code_unknown_error', 404, 'code_unknown'));
     const anonymous = repositoryOn(axios.create({ baseURL: `${server.baseUrl}/v1` }));
-    expect((await anonymous.getBalance()).failure).toStrictEqual(new AuthFailure('error_auth'));
+    expect((await anonymous.getBalance()).failure).toStrictEqual(new AuthFailure('error_auth', 'unauthorized'));
   });
 
   it('real bodies of the wrong shape give the format failures, never an exception', async () => {
