@@ -302,6 +302,19 @@ describe('names and addresses', () => {
     expect(english.body.message).toMatch(/^The name contains hidden or unsupported characters/);
   });
 
+  it.each([
+    ['Hangul fillers', '\u3164\u3164\u3164'],
+    ['blank Braille patterns', '\u2800\u2800'],
+    ['combining marks stacked on nothing', '\u0301\u0302\u0303\u0304'],
+    ['variation selectors', '\uFE0F\uFE0F'],
+  ])('refuses a name made only of %s like other bad names', async (_case, name) => {
+    const session = await api.login();
+    const response = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name } });
+    expect([response.status, response.body.code]).toEqual([400, 'name_characters']);
+    const registered = await api.request('POST', '/auth/register', { body: { email: 'blank@example.com', code: '123456', password: 'Str0ngPass', name, ...api.device() } });
+    expect([registered.status, registered.body.code]).toEqual([400, 'name_characters']);
+  });
+
   it('keeps names in NFC', async () => {
     const session = await api.login();
     const renamed = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name: 'Cafe\u0301 طالب' } });

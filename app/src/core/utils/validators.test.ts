@@ -31,3 +31,19 @@ describe('Validators.isEmail', () => {
     expect(Validators.isEmail(text)).toBe(valid);
   });
 });
+
+describe('Validators.isVisibleName', () => {
+  it.each<[string, string, boolean]>([
+    ['Hangul fillers', '\u3164\u3164\u3164', false],
+    ['blank Braille patterns', '\u2800\u2800', false],
+    ['combining marks stacked on nothing', '\u0301\u0302\u0303\u0304', false],
+    ['variation selectors', '\uFE0F\uFE0F', false],
+    ['no-break spaces', '\u00A0\u00A0\u00A0', false],
+    ['a Latin name', 'Sara', true],
+    ['an Arabic name with its marks', 'سَارَة', true],
+    ['a name with a filler inside', 'Sa\u3164ra', true],
+    ['an emoji', '🙂🙂', true],
+  ])('%s: %j → %s', (_, text, visible) => {
+    expect(Validators.isVisibleName(text)).toBe(visible);
+  });
+});

@@ -13,6 +13,7 @@ export const knownTexts: ReadonlyMap<string, string> = new Map([
   ['Name cannot be empty.', 'enter_name_error'],
   ['Name must be at least 2 characters.', 'name_too_short'],
   ['Name cannot exceed 100 characters.', 'name_too_long'],
+  ['Name must have visible letters.', 'name_characters_error'],
   ['Social sign-in is not available.', 'sign_in_method_unavailable'],
   ['Sign-in with a one-time code is not available.', 'sign_in_method_unavailable'],
   ['Invalid Book ID', 'error_not_found'],

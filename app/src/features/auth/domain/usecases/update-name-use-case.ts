@@ -1,4 +1,5 @@
 import { Result, ValidationFailure } from '../../../../core/errors';
+import { Validators } from '../../../../core/utils/validators';
 import type { UserEntity } from '../entities/user-entity';
 import type { AuthRepository } from '../repositories/auth-repository';
 
@@ -15,7 +16,9 @@ export class UpdateNameUseCase {
           ? 'Name must be at least 2 characters.'
           : length > 100
             ? 'Name cannot exceed 100 characters.'
-            : undefined;
+            : Validators.isVisibleName(trimmed)
+              ? undefined
+              : 'Name must have visible letters.';
     if (error) return Result.fail(new ValidationFailure(error));
     return this.repository.updateName(trimmed);
   }

@@ -39,7 +39,8 @@ export const FieldChecks = {
     const length = characters(text.trim());
     if (length === 0) return undefined;
     if (length < FieldLimits.nameMinLength) return 'name_too_short';
-    return length > FieldLimits.nameMaxLength ? 'name_too_long' : undefined;
+    if (length > FieldLimits.nameMaxLength) return 'name_too_long';
+    return Validators.isVisibleName(text) ? undefined : 'name_characters_error';
   },
 
   code(text: string): string | undefined {

@@ -74,12 +74,14 @@ describe('RedeemCodeSection', () => {
   });
 
   it.each([
-    ['only spaces', '   ', false],
-    ['a redemption running', 'ABCD-12', true],
-  ])('sends nothing with %s', (_, code, busy) => {
+    ['only spaces', '   ', false, true],
+    ['a redemption running', 'ABCD-12', true, false],
+  ])('sends nothing with %s', (_, code, busy, explained) => {
     const onRedeem = renderSection(code, busy);
     fireEvent.click(screen.getByTestId('redeem-submit'));
     expect(onRedeem).not.toHaveBeenCalled();
+    // An empty field says what to type instead of doing nothing.
+    expect(screen.queryByTestId('redeem-code-error')?.textContent).toBe(explained ? Localization.translate('enter_top_up_code_error') : undefined);
   });
 
   it('writes Arabic-Indic digits as ASCII digits and keeps the letters as typed', async () => {
