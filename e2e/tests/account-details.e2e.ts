@@ -117,7 +117,7 @@ for (const locale of locales) {
       const wrong = code === '000000' ? '111111' : '000000';
       await codeField.fill(wrong);
       await page.getByTestId('change-email-submit').click();
-      await expect(page.getByTestId('change-email-error')).toBeVisible();
+      await expect(page.getByTestId('change-email-error')).toHaveText(text(locale, 'otp_wrong_error'));
       await expect(codeField).toBeVisible();
 
       await codeField.fill(arabicDigits(code));

@@ -31,7 +31,7 @@ async function openRegistration(page: Page): Promise<RegisterPage> {
 const resendIn = (locale: Locale, seconds: number) => text(locale, 'resend_otp_in', seconds);
 
 // The server words its refusal in the interface language; its Arabic text is shown as it comes.
-const wrongCodeText = (locale: Locale) => (locale === 'ar' ? 'رمز التحقق غير صحيح أو انتهت صلاحيته.' : text('en', 'otp_wrong_error'));
+const wrongCodeText = (locale: Locale) => text(locale, 'otp_wrong_error');
 
 // The message bar's own colours are checked where it is built; here it only says the code was sent.
 const messageBar = 'ion-toast';

@@ -160,8 +160,8 @@ test('a registered user deletes the account with the password and can no longer 
   // A wrong password is answered by the server; the dialog stays open and usable.
   await page.getByTestId('delete-account-password').fill('Wrong-pass1');
   await page.getByTestId('delete-account-confirm').click();
-  await expect(page.getByTestId('delete-account-error')).toBeVisible();
-  await expect(page.getByTestId('delete-account-error')).not.toHaveText(text('en', 'enter_password_error'));
+  // Only a password was asked, so the refusal speaks of the password alone.
+  await expect(page.getByTestId('delete-account-error')).toHaveText(text('en', 'wrong_password_error'));
   await expect(page.getByTestId('delete-account-confirm')).toBeEnabled();
   await expect(page.getByTestId('delete-account-cancel')).toBeEnabled();
 

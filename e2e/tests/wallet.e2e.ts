@@ -50,6 +50,7 @@ for (const locale of locales) {
       await wallet.typeCode('   ');
       await wallet.submit().click();
       expect(redeems).toBe(0);
+      await expect(page.getByTestId('redeem-code-error')).toHaveText(text(locale, 'enter_top_up_code_error'));
 
       const code = codes[locale][info.retry];
       await wallet.typeCode(`  ${asTypedOnPhone(code)} `);
@@ -88,7 +89,7 @@ for (const locale of locales) {
         await wallet.typeCode(code);
         await wallet.submit().click();
         await expect(dialog.dialog()).toBeVisible();
-        await expect(dialog.text()).toHaveText('تم استخدام رمز الشحن هذا من قبل.');
+        await expect(dialog.text()).toHaveText(text(locale, 'redeem_code_spent_error'));
         if (closeIt === closeWays[0][1]) {
           await expectNoSeriousAxeViolations(page);
           await saveScreen(page, `wallet-refused-${locale}`);
