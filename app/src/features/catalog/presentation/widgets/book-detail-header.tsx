@@ -21,7 +21,7 @@ export const BookDetailHeader = forwardRef<HTMLElement, BookDetailHeaderProps>(f
   const cover = book.coverUrl;
   const { status, onLoad, onError } = useImageStatus(cover);
   return (
-    <header ref={ref} className="orv-book-header" data-testid="book-detail-header">
+    <section ref={ref} className="orv-book-header" data-testid="book-detail-header">
       <div className={cover ? 'orv-book-header__cover' : 'orv-book-header__cover orv-book-header__cover--none'} aria-hidden="true">
         {status !== 'failed' && (
           <img
@@ -47,6 +47,6 @@ export const BookDetailHeader = forwardRef<HTMLElement, BookDetailHeaderProps>(f
           {book.title}
         </span>
       </h1>
-    </header>
+    </section>
   );
 });

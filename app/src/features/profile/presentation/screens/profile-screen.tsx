@@ -141,7 +141,7 @@ export function ProfileScreen() {
 
 function ProfileHeader({ user }: { user: UserEntity }) {
   return (
-    <header className="orv-profile__header">
+    <div className="orv-profile__header">
       <div className="orv-profile__avatar">
         <IonIcon icon={person} aria-hidden="true" />
       </div>
@@ -151,7 +151,7 @@ function ProfileHeader({ user }: { user: UserEntity }) {
       <p className="orv-profile__email" dir="ltr" data-testid="profile-email">
         {user.email}
       </p>
-    </header>
+    </div>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
 import type { PdfPageSize } from '../../../../shared/pdf-viewer';
+import { hotspotActionName } from './hotspot-action-name';
 import { layoutHotspots, type AreaSize } from './hotspot-overlay-layout';
 
 export interface QrHotspotOverlayProps {
@@ -27,7 +28,7 @@ export function QrHotspotOverlay({ hotspots, pageSize, containerSize, onHotspotT
           type="button"
           className="orv-hotspot-overlay__spot"
           style={{ left, top, width, height }}
-          aria-label={tr('hotspot_area')}
+          aria-label={hotspotActionName(hotspot, tr)}
           data-testid={`hotspot-${hotspot.id}`}
           onClick={(event) => {
             event.stopPropagation();

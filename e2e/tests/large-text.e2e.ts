@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../fixtures/axe';
+import { locales, useLocale } from '../fixtures/locale';
+import { LoginPage } from '../fixtures/pages/login-page';
+import { saveScreen } from '../fixtures/screenshot';
+import { expect, test } from '../fixtures/test';
+
+// The 390 px phone with its text at 200 %: the same page, laid out in half the CSS pixels.
+test.use({ viewport: { width: 195, height: 422 } });
+
+/** The screens a user reaches, each by its address, with what shows it has settled. */
+const screens: ReadonlyArray<[name: string, path: string, ready: string]> = [
+  ['catalog', '/catalog', 'book-card'],
+  ['book-detail', '/books/book-01', 'chapter-card'],
+  ['offer-detail', '/offers/offer-1', 'offer-detail-screen'],
+  ['library', '/library', 'library-screen'],
+  ['wallet', '/wallet', 'wallet-balance-card'],
+  ['notifications', '/notifications', 'notifications-screen'],
+  ['profile', '/profile', 'profile-screen'],
+  ['account-details', '/profile/account', 'account-name-value'],
+  ['devices', '/profile/device', 'device-info-screen'],
+  ['privacy', '/profile/privacy', 'privacy-policy-screen'],
+  ['terms', '/profile/terms', 'terms-of-use-screen'],
+];
+
+/** Elements of the shown page that stick out of the viewport, outside any sideways scroller. */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const inScroller = (element: Element) => {
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const overflow = getComputedStyle(parent).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && parent.scrollWidth > parent.clientWidth) return true;
+      }
+      return false;
+    };
+    for (const element of document.querySelectorAll('body *')) {
+      if (element.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      if ((box.right > width + 1 || box.left < -1) && !inScroller(element)) {
+        found.push(`${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''}.${[...element.classList].join('.')} ${Math.round(box.left)}…${Math.round(box.right)}`);
+      }
+    }
+    if (document.scrollingElement && document.scrollingElement.scrollWidth > width) found.push(`the page scrolls sideways to ${document.scrollingElement.scrollWidth}`);
+    return found;
+  });
+}
+
+for (const locale of locales) {
+  test.describe(`every screen at twice the text size (${locale})`, () => {
+    test('sign-in, registration and recovery', async ({ page }) => {
+      await useLocale(page, locale);
+      await page.goto('/login');
+      const login = new LoginPage(page);
+      await expect(login.screen()).toBeVisible();
+      for (const [name, open, ready] of [
+        ['login', async () => undefined, 'login-screen'],
+        ['register', () => login.openRegistration(), 'register-screen'],
+        ['forgot-password', async () => {
+          await page.goto('/login');
+          await login.openForgotPassword();
+        }, 'forgot-password-screen'],
+      ] as const) {
+        await open();
+        await expect(page.getByTestId(ready)).toBeVisible();
+        expect(await overflowing(page), name).toEqual([]);
+        await saveScreen(page, `large-text-${name}-${locale}`);
+        await expectNoSeriousAxeViolations(page);
+      }
+    });
+
+    test('the screens after sign-in', async ({ page }) => {
+      test.setTimeout(120_000);
+      await useLocale(page, locale);
+      await page.goto('/login');
+      await new LoginPage(page).signIn('demo@orvanta.app', 'Demo1234');
+      await expect(page.getByTestId('catalog-screen')).toBeVisible();
+      for (const [name, path, ready] of screens) {
+        await page.goto(path);
+        await page.getByTestId(ready).first().waitFor();
+        expect(await overflowing(page), name).toEqual([]);
+        await saveScreen(page, `large-text-${name}-${locale}`);
+        await expectNoSeriousAxeViolations(page);
+      }
+    });
+  });
+}
