@@ -44,7 +44,7 @@ export function MainBottomNavBar({ currentIndex }: MainBottomNavBarProps) {
     }
   };
   return (
-    <nav className="orv-bottom-nav" data-testid="bottom-nav">
+    <nav className="orv-bottom-nav" data-testid="bottom-nav" data-message-bar-anchor>
       {tabs.map((tab) => {
         const current = tab.index === currentIndex;
         return (
