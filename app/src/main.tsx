@@ -1,6 +1,7 @@
 import envText from '../.env?raw';
 import { Localization } from './core/i18n/localization';
 import { warmUpSecureKeyValueStore } from './core/platform/secure-key-value-store';
+import { SystemTextSize } from './core/platform/system-text-size';
 import { loadStartFaces } from './core/theme/fonts';
 import { logger } from './core/utils/logger';
 import { startApp } from './start-app';
@@ -17,6 +18,8 @@ queueMicrotask(() => {
   Localization.prefetchSaved();
   loadStartFaces(Localization.savedLocale);
   warmUpSecureKeyValueStore();
+  // Off the start-up steps: text at the WebView's own zoom is readable until it is applied.
+  SystemTextSize.follow().catch((error: unknown) => logger.log('🔠 System text size not applied: ', error));
   startApp(envText, container).catch((error: unknown) => {
     logger.log('🛑 Start-up stopped: ', error);
   });

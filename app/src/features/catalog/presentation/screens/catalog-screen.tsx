@@ -226,7 +226,7 @@ export function CatalogScreen() {
         ) : (
           <CatalogLoadingView />
         )}
-        <div className="orv-catalog__bottom-space" />
+        <div className="orv-bottom-nav-space orv-catalog__support-space" aria-hidden="true" />
       </IonContent>
       <button type="button" className="orv-catalog__support" aria-label={tr('support_fab_tooltip')} title={tr('support_fab_tooltip')} data-testid="support-fab" onClick={onSupport}>
         <IonIcon icon={headsetOutline} aria-hidden="true" />

@@ -119,7 +119,8 @@ function OfferPage({ offer }: { offer: OfferEntity }) {
   const tr = useTranslate();
   const ownership = offerOwnership(offer);
   return (
-    <div className="orv-offer-detail__page">
+    // Focusable, so a page taller than the screen can be scrolled from the keyboard too.
+    <article className="orv-offer-detail__page" tabIndex={0} aria-label={offer.name}>
       <OfferPicture imageUrl={offer.imageUrl} />
       <div className="orv-offer-detail__headline">
         <h2 className="orv-offer-detail__name" data-testid="offer-name">
@@ -146,6 +147,6 @@ function OfferPage({ offer }: { offer: OfferEntity }) {
           </li>
         ))}
       </ul>
-    </div>
+    </article>
   );
 }

@@ -183,7 +183,7 @@ export function LibraryScreen() {
             ))}
           </ul>
         )}
-        <div className="orv-library__bottom-space" aria-hidden="true" />
+        <div className="orv-bottom-nav-space" aria-hidden="true" />
       </IonContent>
       <MainBottomNavBar currentIndex={1} />
     </IonPage>

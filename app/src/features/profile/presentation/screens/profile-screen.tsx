@@ -132,7 +132,7 @@ export function ProfileScreen() {
             <IonSpinner name="crescent" className="orv-profile__spinner" />
           </div>
         )}
-        <div className="orv-profile__bottom-space" aria-hidden="true" />
+        <div className="orv-bottom-nav-space" aria-hidden="true" />
       </IonContent>
       <MainBottomNavBar currentIndex={3} />
     </IonPage>

@@ -117,7 +117,7 @@ export function WalletScreen() {
               ))}
             </ul>
           )}
-          <div className="orv-wallet__bottom-space" aria-hidden="true" />
+          <div className="orv-bottom-nav-space" aria-hidden="true" />
         </div>
       </IonContent>
       <MainBottomNavBar currentIndex={2} />
