@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
-import { locales, useLocale } from '../fixtures/locale';
+import { locales, useLocale, type Locale } from '../fixtures/locale';
+import { CatalogPage } from '../fixtures/pages/catalog-page';
 import { LoginPage } from '../fixtures/pages/login-page';
+import { ReaderPage } from '../fixtures/pages/reader-page';
 import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
 
@@ -23,15 +25,19 @@ const screens: ReadonlyArray<[name: string, path: string, ready: string]> = [
   ['terms', '/profile/terms', 'terms-of-use-screen'],
 ];
 
-/** Elements of the shown page that stick out of the viewport, outside any sideways scroller. */
+/** Elements of the shown page that stick out of the viewport, outside a row made to scroll sideways. */
 function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
-    const inScroller = (element: Element) => {
+    // Rows of cards or chips made to be scrolled sideways; any other overflow is a fault, even
+    // inside a box that would let it be scrolled.
+    const inSidewaysRow = (element: Element) => {
       for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-        const overflow = getComputedStyle(parent).overflowX;
-        if ((overflow === 'auto' || overflow === 'scroll') && parent.scrollWidth > parent.clientWidth) return true;
+        const style = getComputedStyle(parent);
+        const scrolls = (style.overflowX === 'auto' || style.overflowX === 'scroll') && parent.scrollWidth > parent.clientWidth;
+        const row = style.display.includes('flex') && style.flexDirection === 'row' && style.flexWrap === 'nowrap';
+        if (scrolls && row) return true;
       }
       return false;
     };
@@ -39,13 +45,20 @@ function overflowing(page: Page): Promise<string[]> {
       if (element.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
-      if ((box.right > width + 1 || box.left < -1) && !inScroller(element)) {
+      if ((box.right > width + 1 || box.left < -1) && !inSidewaysRow(element)) {
         found.push(`${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''}.${[...element.classList].join('.')} ${Math.round(box.left)}…${Math.round(box.right)}`);
       }
     }
     if (document.scrollingElement && document.scrollingElement.scrollWidth > width) found.push(`the page scrolls sideways to ${document.scrollingElement.scrollWidth}`);
     return found;
   });
+}
+
+/** What the page shows now fits the narrow viewport and passes axe; the screen is saved to be looked at. */
+async function expectScreenFits(page: Page, name: string, locale: Locale): Promise<void> {
+  expect(await overflowing(page), name).toEqual([]);
+  await saveScreen(page, `large-text-${name}-${locale}`);
+  await expectNoSeriousAxeViolations(page);
 }
 
 for (const locale of locales) {
@@ -65,9 +78,7 @@ for (const locale of locales) {
       ] as const) {
         await open();
         await expect(page.getByTestId(ready)).toBeVisible();
-        expect(await overflowing(page), name).toEqual([]);
-        await saveScreen(page, `large-text-${name}-${locale}`);
-        await expectNoSeriousAxeViolations(page);
+        await expectScreenFits(page, name, locale);
       }
     });
 
@@ -80,10 +91,22 @@ for (const locale of locales) {
       for (const [name, path, ready] of screens) {
         await page.goto(path);
         await page.getByTestId(ready).first().waitFor();
-        expect(await overflowing(page), name).toEqual([]);
-        await saveScreen(page, `large-text-${name}-${locale}`);
-        await expectNoSeriousAxeViolations(page);
+        await expectScreenFits(page, name, locale);
       }
+
+      await page.goto('/catalog');
+      const catalog = new CatalogPage(page);
+      await catalog.cards().first().waitFor();
+      await catalog.openFilterSheet();
+      await expectScreenFits(page, 'filter-sheet', locale);
+      await page.keyboard.press('Escape');
+      await expect(catalog.sheet()).toBeHidden();
+
+      const reader = new ReaderPage(page);
+      await page.goto('/books/book-01');
+      await reader.openChapter('book-01-ch-2');
+      await expect(reader.pageLabel()).toBeVisible();
+      await expectScreenFits(page, 'reader', locale);
     });
   });
 }

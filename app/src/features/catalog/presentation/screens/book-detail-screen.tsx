@@ -156,7 +156,9 @@ export function BookDetailScreen() {
   };
 
   const onScroll = (scrollTop: number) => {
-    header.current?.style.setProperty('--collapse', String(Math.min(Math.max(scrollTop / collapsibleHeight, 0), 1)));
+    const collapse = Math.min(Math.max(scrollTop / collapsibleHeight, 0), 1);
+    header.current?.style.setProperty('--collapse', String(collapse));
+    header.current?.toggleAttribute('data-collapsed', collapse === 1);
   };
 
   return (
