@@ -47,6 +47,15 @@ const call =
     api.request(method, path, { token: who?.().accessToken, body, headers });
 
 const device = { deviceId: 'table-device', deviceName: 'Pixel 8', platform: 'android' };
+
+let hourlyAddresses = 0;
+/** The sixth code asked for one new address within the hour (five are allowed). */
+const sixthCodeWithinTheHour: Ask = async (headers) => {
+  hourlyAddresses += 1;
+  const body = { email: `hourly-${hourlyAddresses}@example.com` };
+  for (let send = 0; send < 5; send += 1) expect((await api.request('POST', '/auth/send-otp', { body })).status).toBe(200);
+  return api.request('POST', '/auth/send-otp', { body, headers });
+};
 const demoUser = () => demo;
 const newcomerUser = () => newcomer;
 const buyerUser = () => buyer;
@@ -63,6 +72,7 @@ const refusals: Array<[ErrorCode, number, Ask]> = [
   ['password_too_long', 400, call('POST', '/auth/reset-password', undefined, { email: 'a@b.co', code: '123456', newPassword: `Aa1${'x'.repeat(200)}` })],
   ['otp_invalid', 400, call('POST', '/auth/reset-password', undefined, { email: 'a@b.co', code: '123456', newPassword: 'Str0ngPass' })],
   ['otp_format', 400, call('POST', '/auth/reset-password', undefined, { email: 'a@b.co', code: '', newPassword: 'Str0ngPass' })],
+  ['otp_send_limit', 429, sixthCodeWithinTheHour],
   ['email_invalid', 400, call('POST', '/auth/send-otp', undefined, { email: 'not an address' })],
   ['email_taken', 409, call('POST', '/auth/profile/email/request-change', demoUser, { newEmail: 'newcomer@example.com' })],
   ['email_unchanged', 400, call('POST', '/auth/profile/email/request-change', demoUser, { newEmail: 'demo@orvanta.app' })],
@@ -92,11 +102,10 @@ const refusals: Array<[ErrorCode, number, Ask]> = [
 ];
 
 /**
- * Answers a client cannot provoke at will here: their own tests reach them (a full hour of codes,
- * a throttle, a slow or oversized request, a failing or full server).
+ * Answers a client cannot provoke at will here: their own tests reach them (a throttle, a slow or
+ * oversized request, a failing or full server).
  */
 const reachedElsewhere: ErrorCode[] = [
-  'otp_send_limit',
   'rate_limited',
   'request_timeout',
   'headers_too_large',
