@@ -60,6 +60,14 @@ for (const locale of locales) {
       expect((await sent).postDataJSON()).toEqual({ code });
 
       await expect(page.getByText(text(locale, 'redeem_success_msg', 100, 100))).toBeVisible();
+      // The message bar stands above the bottom navigation, covering none of it (once it has risen in).
+      const nav = await page.getByTestId('bottom-nav').boundingBox();
+      await expect
+        .poll(async () => {
+          const bar = await page.locator('ion-toast .toast-wrapper').boundingBox();
+          return bar && nav ? Math.round(nav.y - (bar.y + bar.height)) : -1;
+        })
+        .toBeGreaterThanOrEqual(0);
       await expect(wallet.balance()).toHaveText('100');
       await expect(wallet.codeInput()).toHaveValue('');
       const topUp = wallet.cards().first();

@@ -107,7 +107,7 @@ it('keeps both instances alive through a PostgreSQL outage, answers 503 meanwhil
   const duringOutage = answers.filter((answer) => answer.startedAt >= down && answer.endedAt <= resuming);
   expect(duringOutage.length).toBeGreaterThan(10);
   for (const answer of duringOutage) {
-    expect(answer).toEqual(expect.objectContaining({ status: 503, retryAfter: expect.stringMatching(/^\d+$/), body: { message: expect.any(String) } }));
+    expect(answer).toEqual(expect.objectContaining({ status: 503, retryAfter: expect.stringMatching(/^\d+$/), body: { message: expect.any(String), code: 'database_unavailable' } }));
   }
   // No request ever met a server error, not even one cut off as the database went down.
   expect(answers.filter((answer) => answer.status >= 500 && answer.status !== 503)).toEqual([]);

@@ -44,7 +44,7 @@ export function MainBottomNavBar({ currentIndex }: MainBottomNavBarProps) {
     }
   };
   return (
-    <nav className="orv-bottom-nav" data-testid="bottom-nav" data-message-bar-anchor>
+    <nav className="orv-bottom-nav" data-testid="bottom-nav">
       {tabs.map((tab) => {
         const current = tab.index === currentIndex;
         return (

@@ -29,17 +29,6 @@ export const MessageBar = {
 };
 
 /**
- * What the bar must not cover on the screen shown: the bottom navigation and a screen's main
- * button carry `data-message-bar-anchor`; the bar stands above the highest of them.
- */
-function anchorOnScreen(): HTMLElement | undefined {
-  const shown = [...document.querySelectorAll<HTMLElement>('[data-message-bar-anchor]')].filter(
-    (element) => !element.closest('.ion-page-hidden') && element.getClientRects().length > 0,
-  );
-  return shown.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
-}
-
-/**
  * Presents the message bars; the shell renders it once. The bar is created by Ionic's overlay
  * controller outside React's tree, so its closing never races React over the element.
  */
@@ -48,14 +37,7 @@ export function MessageBarHost() {
     const listener = (shown: Shown) => {
       void loadToast()
         .then(({ presentMessageBar }) =>
-          presentMessageBar({
-            message: shown.text,
-            color: toneColor[shown.tone],
-            duration: 3000,
-            position: 'bottom',
-            positionAnchor: anchorOnScreen(),
-            cssClass: 'orv-message-bar',
-          }),
+          presentMessageBar({ message: shown.text, color: toneColor[shown.tone], duration: 3000, position: 'bottom', cssClass: 'orv-message-bar' }),
         )
         .catch((error: unknown) => logger.log('💬 Message bar not shown: ', error));
     };

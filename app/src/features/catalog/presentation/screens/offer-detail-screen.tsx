@@ -105,7 +105,7 @@ export function OfferDetailScreen() {
       </IonContent>
       {state instanceof OfferDetailLoaded && !owned && (
         <div className="orv-offer-detail__purchase">
-          <button type="button" className="orv-offer-detail__buy" data-testid="buy-offer" data-message-bar-anchor onClick={() => void showConfirmPurchase()}>
+          <button type="button" className="orv-offer-detail__buy" data-testid="buy-offer" onClick={() => void showConfirmPurchase()}>
             <IonIcon icon={bagHandle} aria-hidden="true" />
             <span>{tr('buy_offer_now')}</span>
           </button>
