@@ -35,6 +35,10 @@ for (const locale of locales) {
       await page.waitForTimeout(300);
       expect(catalog.bookRequests.map((r) => queryOf(r).page)).toEqual(['1', '2']);
       await expect(page.getByTestId('catalog-more-spinner')).toHaveCount(0);
+      // At the end of the list the last books lie clear of the support button above the bottom bar.
+      const lastBook = await catalog.cards().last().boundingBox();
+      const support = await page.getByTestId('support-fab').boundingBox();
+      expect(lastBook && support && lastBook.y + lastBook.height <= support.y).toBe(true);
     });
 
     test('typing sends one search per pause, and clearing the field searches for the empty text', async ({ page }) => {
