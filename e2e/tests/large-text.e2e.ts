@@ -8,7 +8,9 @@ import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
 
 // The 390 px phone with its text at 200 %: the same page, laid out in half the CSS pixels.
-test.use({ viewport: { width: 195, height: 422 } });
+const largeText = { width: 195, height: 422 };
+const phone = { width: 390, height: 844 };
+test.use({ viewport: largeText });
 
 /** The screens a user reaches, each by its address, with what shows it has settled. */
 const screens: ReadonlyArray<[name: string, path: string, ready: string]> = [
@@ -54,11 +56,29 @@ function overflowing(page: Page): Promise<string[]> {
   });
 }
 
-/** What the page shows now fits the narrow viewport and passes axe; the screen is saved to be looked at. */
+/** Buttons and fields of the shown page smaller than a fingertip (44 × 44 CSS pixels). */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, a[href], input, [role="button"], [role="slider"], [role="switch"]')]
+      .filter((element) => !element.closest('.ion-page-hidden, [aria-hidden="true"]'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (Math.round(box.width) < 44 || Math.round(box.height) < 44))
+      .map(({ element, box }) => `${element.tagName.toLowerCase()}[${element.getAttribute('data-testid') ?? element.className}] ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+}
+
+/**
+ * What the page shows now fits the narrow viewport and passes axe, the screen saved to be looked at;
+ * on the phone itself its buttons and fields are at least fingertip size.
+ */
 async function expectScreenFits(page: Page, name: string, locale: Locale): Promise<void> {
   expect(await overflowing(page), name).toEqual([]);
   await saveScreen(page, `large-text-${name}-${locale}`);
   await expectNoSeriousAxeViolations(page);
+  // Fingertip sizes are for the phone at its normal text size; large text only makes them larger.
+  await page.setViewportSize(phone);
+  expect(await smallTargets(page), name).toEqual([]);
+  await page.setViewportSize(largeText);
 }
 
 for (const locale of locales) {
