@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
-import { registerUser } from '../fixtures/funded-user';
+import { balanceOf, fund, registerUser, type TestUser } from '../fixtures/funded-user';
 import { locales, text, useLocale, type Locale } from '../fixtures/locale';
 import { openBookFromCatalog, signInToCatalog } from '../fixtures/open-screens';
 import { BookDetailPage } from '../fixtures/pages/book-detail-page';
@@ -23,6 +23,33 @@ async function expectRefusal(page: Page, locale: Locale, key: string, shot: stri
   await expect(dialog.dialog()).toHaveCount(0);
 }
 
+interface Chapter {
+  id: string;
+  price: number;
+  isUnlocked: boolean;
+}
+
+/** The chapters of a book as the server tells `user`. */
+async function chaptersOf(request: APIRequestContext, user: TestUser, bookId: string): Promise<Chapter[]> {
+  const response = await request.get(`/api/v1/catalog/books/${bookId}`, { headers: { Authorization: `Bearer ${user.accessToken}` } });
+  return ((await response.json()) as { chapters: Chapter[] }).chapters;
+}
+
+/** Spends the user's credits through the API, as another phone would, until fewer than `below` are left. */
+async function spendElsewhere(request: APIRequestContext, user: TestUser, below: number, keep: string): Promise<void> {
+  for (let n = 1; n <= 30; n += 1) {
+    const bookId = `book-${String(n).padStart(2, '0')}`;
+    if (bookId === keep) continue;
+    for (const chapter of await chaptersOf(request, user, bookId)) {
+      if ((await balanceOf(request, user)) < below) return;
+      if (!chapter.isUnlocked && chapter.price > 0) {
+        await request.post(`/api/v1/catalog/chapters/${chapter.id}/unlock`, { headers: { Authorization: `Bearer ${user.accessToken}` } });
+      }
+    }
+  }
+  expect(await balanceOf(request, user)).toBeLessThan(below);
+}
+
 for (const locale of locales) {
   test.describe(`the server's refusals (${locale})`, () => {
     test.beforeEach(async ({ page }) => {
@@ -36,12 +63,19 @@ for (const locale of locales) {
       page.on('request', (r) => {
         if (r.url().includes('/api/') && ['xhr', 'fetch'].includes(r.resourceType())) languages.push(`${new URL(r.url()).pathname} ${r.headers()['accept-language']}`);
       });
+
+      // The app heard the balance at sign-in; the credits are then spent on another phone, so the
+      // app offers the chapter and the server refuses it.
+      await fund(request, user);
       await signInToCatalog(page, user.email, user.password);
+      const chapter = (await chaptersOf(request, user, 'book-05')).find((c) => c.price > 0 && !c.isUnlocked);
+      if (!chapter) throw new Error('book-05 has no paid chapter');
+      await spendElsewhere(request, user, chapter.price, 'book-05');
 
       await openBookFromCatalog(page, 'book-05');
       const detail = new BookDetailPage(page);
-      await detail.buyFullCourse().click();
-      await detail.bookDialog.confirm();
+      await detail.chapters().filter({ hasText: text(locale, 'points', '') }).first().click();
+      await detail.chapterDialog.confirm();
       await expectRefusal(page, locale, 'insufficient_balance_error', `refusal-credits-${locale}`);
 
       await detail.back().click();
