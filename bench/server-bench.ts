@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { ApiClient } from '../server/src/testing/api-client.ts';
-import { postAndLeave, postFrom } from '../server/src/testing/request-from.ts';
+import { answerFrom, postAndLeave, postFrom } from '../server/src/testing/request-from.ts';
 import { startTestServer, type TestServer } from '../server/src/testing/start-test-server.ts';
 
 const DURATION_SECONDS = 3;
@@ -190,6 +190,66 @@ for (const engine of engines) {
     process.stdout.write(
       `Demo sign-in${engines.length > 1 ? ` (${engine.name})` : ''}: slowest ${alone.toFixed(0)} ms alone, ${during.toFixed(0)} ms during a flood of 2000 from another client ` +
         `(${(during / alone).toFixed(2)}×; the app gives up at 15 s, the aim is under 2 s).\n`,
+    );
+  } finally {
+    await limited.close();
+  }
+}
+
+/** The p99 of the latencies, in milliseconds. */
+function p99(latencies: number[]): number {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))];
+}
+
+// With the limits on: 120 addresses (127.0.8.x) keep sending made-up logins, four at a time each,
+// while 8 devices that signed in before (127.0.7.x, each showing its device token) sign in 5 times
+// each. The load runs in this process beside the server, as in the row above.
+for (const engine of engines) {
+  const limited = await engine.start({});
+  try {
+    const url = `${limited.baseUrl}/v1/auth/login`;
+    const device = (address: string) => ({ deviceId: `bench-${address}`, deviceName: 'bench', platform: 'android' });
+    const users = Array.from({ length: 8 }, (_, index) => `127.0.7.${index + 1}`);
+    const tokens = await Promise.all(
+      users.map(async (address) => (await answerFrom(address, url, { email: 'demo@orvanta.app', password: 'Demo1234', ...device(address) })).body.deviceToken as string),
+    );
+    const signInAll = async () => {
+      const latencies: number[] = [];
+      let failed = 0;
+      await Promise.all(
+        users.map(async (address, index) => {
+          for (let round = 0; round < 5; round += 1) {
+            const started = performance.now();
+            const answer = await answerFrom(address, url, { email: 'demo@orvanta.app', password: 'Demo1234', deviceToken: tokens[index], ...device(address) });
+            latencies.push(performance.now() - started);
+            if (answer.status !== 200) failed += 1;
+          }
+        }),
+      );
+      return { p99: p99(latencies), failed };
+    };
+    const alone = await signInAll();
+    let flooding = true;
+    let floodAnswers = 0;
+    const flood = Promise.all(
+      Array.from({ length: 120 }, async (_, index) => {
+        for (let round = 0; flooding; round += 1) {
+          await Promise.all(
+            Array.from({ length: 4 }, (_, guess) =>
+              answerFrom(`127.0.8.${index + 1}`, url, { email: `made-up-${index}-${round}-${guess}@example.com`, password: 'Guess1234', ...device(`f${index}`) }).then(() => (floodAnswers += 1)),
+            ),
+          );
+        }
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const during = await signInAll();
+    flooding = false;
+    await flood;
+    process.stdout.write(
+      `Known-device sign-in${engines.length > 1 ? ` (${engine.name})` : ''}: p99 ${alone.p99.toFixed(0)} ms alone, ${during.p99.toFixed(0)} ms while 120 addresses flood ` +
+        `(${floodAnswers} made-up logins answered), ${during.failed} of 40 failed (target: none, p99 under 1000 ms).\n`,
     );
   } finally {
     await limited.close();

@@ -9,6 +9,7 @@ import { Database, type DatabaseLocation } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { probeDatabase } from './db/readiness-probe.ts';
 import { seedIfEmpty } from './db/seed.ts';
+import { DEFAULT_SHARE_SETTINGS, shareTurnsPerClient } from './http/client-share.ts';
 import { capConnectionsPerClient, checkingInterval, DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connection-limits.ts';
 import { registerCompression } from './http/compression.ts';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/error-handling.ts';
@@ -40,6 +41,7 @@ import { CatalogService } from './services/catalog-service.ts';
 import { systemClock, type Clock } from './utils/clock.ts';
 import { CodeService } from './services/code-service.ts';
 import { DatabaseHashAdmission } from './db/database-hash-admission.ts';
+import { DeviceTokens } from './services/device-tokens.ts';
 import { EmailChangeUndo } from './services/email-change-undo.ts';
 import { NotificationService } from './services/notification-service.ts';
 import { PasswordHasher } from './utils/password-hasher.ts';
@@ -118,7 +120,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const location = databaseLocation(options);
   // The data folder first: the generated signing key is kept in it, beside the database.
   if (location.engine === 'sqlite' && location.path !== ':memory:') mkdirSync(dirname(location.path), { recursive: true });
-  const signer = new MediaUrlSigner(signingSecret(location, options.mediaSigningSecret), clock);
+  const secret = signingSecret(location, options.mediaSigningSecret);
+  const signer = new MediaUrlSigner(secret, clock);
   const db = await Database.open(location);
   // Several instances may share a PostgreSQL database: what SQLite's one process keeps in memory
   // (request windows, each client's admitted password hashes, the development outbox) lives there.
@@ -148,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       hasher,
       tokens,
       codes: new CodeService(db, clock),
+      devices: new DeviceTokens(secret, clock),
       notifications,
       mailer,
       undo: emailUndo,
@@ -210,6 +214,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Like the connection cap, off with the limits (tests, where every client is this machine).
+      if (options.rateLimits !== false) shareTurnsPerClient(api, DEFAULT_SHARE_SETTINGS);
       // Routes without their own query or body schema accept none: unknown keys are bad input.
       api.addHook('onRoute', (route) => {
         const withBody = route.method !== 'GET' && route.method !== 'HEAD';

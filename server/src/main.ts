@@ -4,6 +4,7 @@ import { buildApp } from './app.ts';
 import { maskedDatabaseUrl } from './db/database-url.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db/seed.ts';
 import { parseOrigins } from './http/security-headers.ts';
+import { clientLimitOf } from './http/rate-limits.ts';
 import { parseTrustedProxies } from './http/trusted-proxies.ts';
 import { shutDownOnSignals } from './utils/shut-down-on-signals.ts';
 import { listenRefusal, outboxRefusal, StartupRefusal } from './utils/startup-checks.ts';
@@ -39,6 +40,14 @@ const apiOrigins = (() => {
   }
 })();
 
+const clientLimit = (() => {
+  try {
+    return clientLimitOf(process.env.CLIENT_LIMIT_PER_MINUTE);
+  } catch (error) {
+    return refuse((error as Error).message);
+  }
+})();
+
 const trustedProxies = (() => {
   try {
     return parseTrustedProxies(process.env.TRUST_PROXY);
@@ -54,7 +63,7 @@ const app = await buildApp({
   mediaDir,
   logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   staticDir: resolve(process.env.APP_DIST_DIR ?? join(serverRoot, '..', 'app', 'dist')),
-  rateLimits: rateLimitsOff ? false : undefined,
+  rateLimits: rateLimitsOff ? false : clientLimit,
   apiOrigins,
   trustedProxies,
   publicUrl,

@@ -296,6 +296,16 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'readiness probe',
     sql: 'CREATE TABLE readiness_probe (id INTEGER PRIMARY KEY, checked_at BIGINT NOT NULL);',
   },
+  {
+    version: 11,
+    // Tries now count on the code, which only its requester can reach; the per-client tries go.
+    name: 'one-time codes tied to their requester',
+    sql: `
+      ALTER TABLE one_time_codes ADD COLUMN challenge_hash TEXT;
+      CREATE INDEX one_time_codes_challenge ON one_time_codes(challenge_hash);
+      DROP TABLE code_attempts;
+    `,
+  },
 ];
 
 // Any fixed number: every instance that changes the schema or seeds takes this one lock.

@@ -50,15 +50,10 @@ export interface OneTimeCodeTable {
   expires_at: string;
   consumed_at: string | null;
   created_at: string;
-  /** Who asked for it, for the hourly sends per client. */
+  /** Who asked for it, for the hourly sends per requester: a client, or the account's own devices. */
   client: string;
-}
-
-/** Wrong tries at one code from one client (its address, or its IPv6 /64 network). */
-export interface CodeAttemptTable {
-  code_id: number;
-  client: string;
-  attempts: number;
+  /** Digest of the challenge id given to the requester, without which the code cannot be tried. */
+  challenge_hash: string | null;
 }
 
 /** A link, mailed to the address an account had before a change, that puts it back. */
@@ -201,7 +196,6 @@ export interface Schema {
   access_tokens: AccessTokenTable;
   refresh_tokens: RefreshTokenTable;
   one_time_codes: OneTimeCodeTable;
-  code_attempts: CodeAttemptTable;
   email_change_undos: EmailChangeUndoTable;
   books: BookTable;
   chapters: ChapterTable;

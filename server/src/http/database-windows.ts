@@ -20,7 +20,15 @@ export class DatabaseWindows implements WindowStore {
   constructor(private readonly db: Database) {}
 
   counter(limit: RateLimit): WindowCounts {
-    return { take: (key) => this.take(sha256(key), limit) };
+    return { take: (key) => this.take(sha256(key), limit), peek: (key) => this.peek(sha256(key), limit) };
+  }
+
+  private async peek(key: string, limit: RateLimit): Promise<number> {
+    const { rows } = await sql<{ count: number; left_ms: number }>`
+      SELECT count, ends_at - ${nowMs} AS left_ms FROM request_windows WHERE key = ${key} AND ends_at > ${nowMs}
+    `.execute(this.db.query);
+    if (rows.length === 0 || Number(rows[0].count) < limit.max) return 0;
+    return Math.max(1, Math.ceil(Number(rows[0].left_ms) / 1000));
   }
 
   private async take(key: string, limit: RateLimit): Promise<number> {

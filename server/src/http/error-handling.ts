@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { storageFault } from '../utils/storage-fault.ts';
-import { ClientGoneError } from '../utils/password-hasher.ts';
+import { ClientGoneError } from '../utils/fair-gate.ts';
 import { errorBody, type ErrorCode } from '../utils/error-messages.ts';
 import { HttpError } from '../utils/http-error.ts';
 import type { StorageFaults } from './storage-faults.ts';

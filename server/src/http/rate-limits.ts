@@ -1,4 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SignInGuard } from '../services/auth-service.ts';
+import { StartupRefusal } from '../utils/startup-checks.ts';
 import { HttpError } from '../utils/http-error.ts';
 
 export interface RateLimit {
@@ -8,9 +10,13 @@ export interface RateLimit {
 }
 
 export interface RateLimitSettings {
-  /** Every credential endpoint (sign-in, registration, codes, reset, deletion, redemption), each per client address. */
+  /**
+   * Every credential endpoint (registration, codes, reset, deletion, redemption), each per client
+   * address; of sign-ins only the failed ones count, so a class signing in together from one school
+   * address is not refused.
+   */
   client: RateLimit;
-  /** POST /auth/login, per client address and e-mail. */
+  /** POST /auth/login from devices not known to the account, per client address and e-mail. */
   login: RateLimit;
   /** send-otp, forgot-password and e-mail change requests, per client address and e-mail. */
   codeRequest: RateLimit;
@@ -30,6 +36,17 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   deleteAccount: { max: 5, timeWindow: MINUTE },
 };
 
+/**
+ * CLIENT_LIMIT_PER_MINUTE: the per-address limit of credential requests (failed sign-ins,
+ * registrations, code requests) for one minute; unset, the default. A school whose classes
+ * register together behind one address raises it.
+ */
+export function clientLimitOf(text: string | undefined): Partial<RateLimitSettings> {
+  if (text === undefined || text.trim() === '') return {};
+  if (!/^\s*[1-9]\d{0,5}\s*$/.test(text)) throw new StartupRefusal(`CLIENT_LIMIT_PER_MINUTE holds "${text}", which is not a whole number of requests such as 60.`);
+  return { client: { max: Number(text), timeWindow: MINUTE } };
+}
+
 // Beyond this many live windows the oldest are forgotten, so a flood of new keys cannot exhaust memory.
 const MAX_WINDOWS = 50_000;
 
@@ -37,6 +54,8 @@ const MAX_WINDOWS = 50_000;
 export interface WindowCounts {
   /** Counts one request of `key`: 0 when it is allowed, otherwise the seconds until its window ends. */
   take(key: string): number | Promise<number>;
+  /** Like `take` without counting: 0 while `key` has requests left in its window. */
+  peek(key: string): number | Promise<number>;
 }
 
 /**
@@ -68,6 +87,13 @@ export class WindowCounter implements WindowCounts {
     }
     window.count += 1;
     return window.count > this.limit.max ? Math.max(1, Math.ceil((window.endsAt - now) / 1000)) : 0;
+  }
+
+  peek(key: string): number {
+    const now = this.now();
+    const window = this.windows.get(key);
+    if (!window || window.endsAt <= now || window.count < this.limit.max) return 0;
+    return Math.max(1, Math.ceil((window.endsAt - now) / 1000));
   }
 
   private sweep(now: number): void {
@@ -105,20 +131,25 @@ function bodyEmail(request: FastifyRequest): string {
 
 type LimitHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
+// A shared store holds the windows of every route and limit, so the key names both.
+function windowKey(name: string, request: FastifyRequest, key: string): string {
+  return `${name}|${request.method} ${request.routeOptions.url}|${key}`;
+}
+
+function refuseFor(wait: number): void {
+  if (wait > 0) throw new HttpError(429, 'rate_limited', { 'retry-after': String(wait) });
+}
+
 function hookOf(store: WindowStore, name: string, limit: RateLimit | undefined, keyOf: (request: FastifyRequest) => string): LimitHook[] {
   if (!limit) return [];
   const counter = store.counter(limit);
   return [
-    async (request, reply) => {
-      // A shared store holds the windows of every route and limit, so the key names both.
-      const wait = await counter.take(`${name}|${request.method} ${request.routeOptions.url}|${keyOf(request)}`);
-      if (wait > 0) {
-        reply.header('retry-after', String(wait));
-        throw new HttpError(429, 'rate_limited');
-      }
+    async (request) => {
+      refuseFor(await counter.take(windowKey(name, request, keyOf(request))));
     },
   ];
 }
+
 
 /**
  * The limits of one route. Each gives route hooks (none when that limit is off): the per-client
@@ -137,6 +168,29 @@ export class RouteLimits {
 
   perClientAndEmail(limit: 'login' | 'codeRequest'): LimitHook[] {
     return hookOf(this.store, limit, this.settings[limit], (request) => `${clientOf(request.ip)}|${bodyEmail(request)}`);
+  }
+
+  /**
+   * An unknown device is limited per address by its failed sign-ins (made-up logins; real ones do
+   * not count) and per address and e-mail by all its tries. A device known to the account is
+   * limited only by its own failures: strangers at its address, or guessing at the account from
+   * elsewhere, cannot shut it out.
+   */
+  signIn(): (request: FastifyRequest) => SignInGuard {
+    const failures = this.settings.client && this.store.counter(this.settings.client);
+    const tries = this.settings.login && this.store.counter(this.settings.login);
+    return (request) => {
+      const failureKey = (knownDevice: string | undefined) => windowKey('client', request, knownDevice ?? clientOf(request.ip));
+      return {
+        admit: async (knownDevice) => {
+          if (failures) refuseFor(await failures.peek(failureKey(knownDevice)));
+          if (tries && knownDevice === undefined) refuseFor(await tries.take(windowKey('login', request, `${clientOf(request.ip)}|${bodyEmail(request)}`)));
+        },
+        failed: async (knownDevice) => {
+          if (failures) await failures.take(failureKey(knownDevice));
+        },
+      };
+    };
   }
 
   perUser(limit: 'redeem' | 'deleteAccount'): LimitHook[] {

@@ -4,7 +4,7 @@ import { errorMessages } from '../utils/error-messages.ts';
 import { DevMailer } from '../mail/dev-mailer.ts';
 import type { MailMessage } from '../mail/mailer.ts';
 import { ApiClient } from '../testing/api-client.ts';
-import { postAndLeave, postFrom } from '../testing/request-from.ts';
+import { answerFrom, postAndLeave, postFrom } from '../testing/request-from.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
 let server: TestServer;
@@ -21,24 +21,30 @@ const tokensShape = { accessToken: expect.any(String), refreshToken: expect.any(
 
 describe('registration and sign-in', () => {
   it('registers with an e-mailed code and answers {tokens, user}', async () => {
-    expect((await api.request('POST', '/auth/send-otp', { body: { email: 'New.User@Example.com' } })).status).toBe(200);
+    const sent = await api.request('POST', '/auth/send-otp', { body: { email: 'New.User@Example.com' } });
+    expect(sent.status).toBe(200);
+    expect(sent.body).toEqual({ message: expect.any(String), challengeId: expect.any(String) });
     const outbox = await api.request('GET', '/dev/outbox?email=new.user@example.com');
     expect(outbox.body).toEqual([{ to: 'new.user@example.com', subject: expect.any(String), code: expect.stringMatching(/^\d{6}$/), sentAt: expect.any(String) }]);
 
     const response = await api.request('POST', '/auth/register', {
-      body: { email: 'new.user@example.com', code: outbox.body[0].code, password: 'Str0ngPass', name: '  Sara  ', ...api.device() },
+      body: { email: 'new.user@example.com', code: outbox.body[0].code, challengeId: sent.body.challengeId, password: 'Str0ngPass', name: '  Sara  ', ...api.device() },
     });
     expect(response.status).toBe(201);
-    expect(response.body).toEqual({ tokens: tokensShape, user: { ...userShape, name: 'Sara', email: 'new.user@example.com', hasPassword: true } });
+    expect(response.body).toEqual({
+      tokens: tokensShape,
+      user: { ...userShape, name: 'Sara', email: 'new.user@example.com', hasPassword: true },
+      deviceToken: expect.any(String),
+    });
     expect((await api.request('GET', '/auth/profile', { token: response.body.tokens.accessToken })).body).toEqual(response.body.user);
   });
 
   it('refuses a wrong code, and after five wrong tries also the right one', async () => {
     const email = 'tries@example.com';
-    await api.request('POST', '/auth/send-otp', { body: { email } });
+    const { challengeId } = (await api.request('POST', '/auth/send-otp', { body: { email } })).body;
     const code = await api.latestCode(email);
     const wrong = code === '000000' ? '111111' : '000000';
-    const body = { email, password: 'Str0ngPass', ...api.device() };
+    const body = { email, challengeId, password: 'Str0ngPass', ...api.device() };
     for (let attempt = 0; attempt < 5; attempt += 1) {
       const response = await api.request('POST', '/auth/register', { body: { ...body, code: wrong } });
       expect(response.status).toBe(400);
@@ -47,18 +53,28 @@ describe('registration and sign-in', () => {
     expect((await api.request('POST', '/auth/register', { body: { ...body, code } })).status).toBe(400);
   });
 
-  it('lets wrong tries from one client not use up the code for another', async () => {
+  it("keeps the owner's code through 21 addresses guessing at it, with their own codes' challenges or made-up ones", async () => {
     const email = 'owner@example.com';
     await api.register(email);
-    await api.request('POST', '/auth/forgot-password', { body: { email } });
+    const { challengeId } = (await api.request('POST', '/auth/forgot-password', { body: { email } })).body;
     await expect.poll(async () => (await api.request('GET', `/dev/outbox?email=${email}`)).body.length).toBe(2);
     const code = await api.latestCode(email);
-    const url = `${server.baseUrl}/v1/auth/reset-password`;
-    for (let attempt = 0; attempt < 6; attempt += 1) {
-      expect(await postFrom('127.0.0.2', url, { email, code: code === '000000' ? '111111' : '000000', newPassword: 'N3wPassword' })).toBe(400);
-    }
-    expect(await postFrom('127.0.0.2', url, { email, code, newPassword: 'N3wPassword' })).toBe(400);
-    expect((await api.request('POST', '/auth/reset-password', { body: { email, code, newPassword: 'N3wPassword' } })).status).toBe(200);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const url = `${server.baseUrl}/v1/auth`;
+    await Promise.all(
+      Array.from({ length: 21 }, async (_, index) => {
+        const address = `127.0.1.${index + 1}`;
+        const own = await answerFrom(address, `${url}/forgot-password`, { email });
+        for (const guessed of [own.body.challengeId ?? 'made-up', 'made-up', challengeId.slice(1)]) {
+          for (let attempt = 0; attempt < 5; attempt += 1) {
+            expect((await answerFrom(address, `${url}/reset-password`, { email, code: wrong, challengeId: guessed, newPassword: 'N3wPassword' })).status).toBe(400);
+          }
+        }
+        // The right code without the owner's challenge does nothing either.
+        expect((await answerFrom(address, `${url}/reset-password`, { email, code, challengeId: own.body.challengeId ?? 'made-up', newPassword: 'N3wPassword' })).status).toBe(400);
+      }),
+    );
+    expect((await api.request('POST', '/auth/reset-password', { body: { email, code, challengeId, newPassword: 'N3wPassword' } })).status).toBe(200);
   });
 
   it('sends at most five codes per address per hour', async () => {
@@ -179,22 +195,27 @@ describe('profile', () => {
   it('changes the e-mail address after confirming a code sent to the new one', async () => {
     const session = await api.register('old.address@example.com');
     const token = session.accessToken;
-    expect((await api.request('POST', '/auth/profile/email/request-change', { token, body: { newEmail: 'new.address@example.com' } })).status).toBe(200);
+    const requested = await api.request('POST', '/auth/profile/email/request-change', { token, body: { newEmail: 'new.address@example.com' } });
+    expect(requested.status).toBe(200);
+    const { challengeId } = requested.body;
     const code = await api.latestCode('new.address@example.com');
-    const wrong = await api.request('POST', '/auth/profile/email/confirm-change', { token, body: { newEmail: 'new.address@example.com', code: code === '123456' ? '654321' : '123456' } });
+    const wrong = await api.request('POST', '/auth/profile/email/confirm-change', {
+      token,
+      body: { newEmail: 'new.address@example.com', code: code === '123456' ? '654321' : '123456', challengeId },
+    });
     expect(wrong.status).toBe(400);
-    const confirmed = await api.request('POST', '/auth/profile/email/confirm-change', { token, body: { newEmail: 'new.address@example.com', code } });
+    const confirmed = await api.request('POST', '/auth/profile/email/confirm-change', { token, body: { newEmail: 'new.address@example.com', code, challengeId } });
     expect(confirmed.status).toBe(200);
     expect(confirmed.body).toEqual({ ...userShape, email: 'new.address@example.com' });
   });
 
   it('resets a forgotten password by code and signs every device out', async () => {
     const session = await api.register('forgetful@example.com');
-    expect((await api.request('POST', '/auth/forgot-password', { body: { email: 'forgetful@example.com' } })).status).toBe(200);
+    const { challengeId } = (await api.request('POST', '/auth/forgot-password', { body: { email: 'forgetful@example.com' } })).body;
     const code = await api.latestCode('forgetful@example.com');
-    const weak = await api.request('POST', '/auth/reset-password', { body: { email: 'forgetful@example.com', code, newPassword: 'short' } });
+    const weak = await api.request('POST', '/auth/reset-password', { body: { email: 'forgetful@example.com', code, challengeId, newPassword: 'short' } });
     expect(weak.status).toBe(400);
-    const reset = await api.request('POST', '/auth/reset-password', { body: { email: 'forgetful@example.com', code, newPassword: 'N3wPassword' } });
+    const reset = await api.request('POST', '/auth/reset-password', { body: { email: 'forgetful@example.com', code, challengeId, newPassword: 'N3wPassword' } });
     expect(reset.status).toBe(200);
     expect((await api.request('GET', '/auth/profile', { token: session.accessToken })).status).toBe(401);
     await expect(api.login('forgetful@example.com', 'N3wPassword')).resolves.toMatchObject({ userId: session.userId });
@@ -352,7 +373,8 @@ describe('forgotten passwords', () => {
           const started = performance.now();
           const response = await client.request('POST', '/auth/forgot-password', { body: { email } });
           slowest = Math.max(slowest, performance.now() - started);
-          answers.push([response.status, response.body, response.headers.get('content-length')]);
+          // Each answer has a challenge id of its own, of one length.
+          answers.push([response.status, { ...response.body, challengeId: typeof response.body.challengeId }, response.headers.get('content-length')]);
         }
         return { answers, slowest };
       };
@@ -368,19 +390,32 @@ describe('forgotten passwords', () => {
     }
   });
 
-  it('lets codes asked for by one client not use up the codes of the address for another', async () => {
+  it("lets six addresses asking for an account's codes use up neither each other's nor its own devices' sends, each 429 saying when", async () => {
     const url = `${server.baseUrl}/v1/auth/forgot-password`;
     const email = 'wanted@example.com';
     await api.register(email);
-    const statuses: number[] = [];
-    for (let send = 0; send < 6; send += 1) statuses.push(await postFrom('127.0.0.2', url, { email }));
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
-    expect((await api.request('POST', '/auth/forgot-password', { body: { email } })).status).toBe(200);
+    const { deviceToken } = (await api.request('POST', '/auth/login', { body: { email, password: 'Passw0rd1', ...api.device() } })).body;
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, async (_, index) => {
+        const sent = [];
+        for (let send = 0; send < 6; send += 1) sent.push(await answerFrom(`127.0.2.${index + 1}`, url, { email }));
+        return sent;
+      }),
+    );
+    const refused = answers.flat().filter((answer) => answer.status === 429);
+    // Twenty to strangers an hour, the registration's code among them.
+    expect(answers.flat().filter((answer) => answer.status === 200)).toHaveLength(19);
+    expect(refused.every((answer) => Number(answer.retryAfter) > 3_000)).toBe(true);
+    expect((await answerFrom('127.0.2.1', url, { email, deviceToken })).status).toBe(200);
+    expect((await api.request('POST', '/auth/forgot-password', { body: { email, deviceToken } })).status).toBe(200);
+    const stranger = await api.request('POST', '/auth/forgot-password', { body: { email } });
+    expect([stranger.status, Number(stranger.headers.get('retry-after')) > 0]).toEqual([429, true]);
   });
 });
 
 describe('limits per client', () => {
-  it('answers a flood of made-up e-mails from one client with 429 or 503, running at most its share of hashes, while another client signs in', async () => {
+  // Up to one queue of password hashes, which take long on a loaded machine.
+  it('answers a flood of made-up e-mails from one client with 429 or 503, checking at most one queue of them, while another client signs in', { timeout: 120_000 }, async () => {
     const limited = await startTestServer({ rateLimits: {} });
     try {
       const url = `${limited.baseUrl}/v1/auth/login`;
@@ -391,8 +426,11 @@ describe('limits per client', () => {
       const statuses = await flood;
       await abandoned;
       expect(session.accessToken).toEqual(expect.any(String));
-      expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(20);
-      expect(statuses.every((status) => [401, 429, 503].includes(status))).toBe(true);
+      // The four running and the 64 waiting; then the client's failures shut it out for the minute.
+      expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(68);
+      // 0: a connection beyond the client's 64 open ones, closed on arrival.
+      expect(statuses.filter((status) => ![0, 401, 429, 503].includes(status))).toEqual([]);
+      expect(await postFrom('127.0.0.2', url, attempt(5000))).toBe(429);
     } finally {
       await limited.close();
     }
@@ -402,13 +440,13 @@ describe('limits per client', () => {
   const guess = (index: number) => `guess-${index}@example.com`;
   it.each<[string, string, string, (index: number) => unknown, boolean]>([
     ['sign-in', 'POST', '/auth/login', (index) => ({ email: guess(index), password: 'Guess1234', ...device }), false],
-    ['registration', 'POST', '/auth/register', (index) => ({ email: guess(index), code: '123456', password: 'Guess1234', ...device }), false],
+    ['registration', 'POST', '/auth/register', (index) => ({ email: guess(index), code: '123456', challengeId: 'made-up', password: 'Guess1234', ...device }), false],
     ['registration codes', 'POST', '/auth/send-otp', (index) => ({ email: guess(index) }), false],
     ['forgotten passwords', 'POST', '/auth/forgot-password', (index) => ({ email: guess(index) }), false],
-    ['password resets', 'POST', '/auth/reset-password', (index) => ({ email: guess(index), code: '123456', newPassword: 'Guess1234' }), false],
+    ['password resets', 'POST', '/auth/reset-password', (index) => ({ email: guess(index), code: '123456', challengeId: 'made-up', newPassword: 'Guess1234' }), false],
     ['account deletion', 'DELETE', '/auth/account', () => ({ password: 'Wrong1234' }), true],
     ['top-up codes', 'POST', '/wallet/redeem', (index) => ({ code: `ORV-GUESS-${index}` }), true],
-    ['e-mail change confirmation', 'POST', '/auth/profile/email/confirm-change', (index) => ({ newEmail: guess(index), code: '123456' }), true],
+    ['e-mail change confirmation', 'POST', '/auth/profile/email/confirm-change', (index) => ({ newEmail: guess(index), code: '123456', challengeId: 'made-up' }), true],
   ])('limits %s per client, whatever the address or account', async (_case, method, path, body, signedIn) => {
     const limited = await startTestServer({ rateLimits: { client: { max: 2, timeWindow: 60_000 } } });
     try {

@@ -8,7 +8,9 @@ import { clientOf, RouteLimits } from '../http/rate-limits.ts';
 import { sha256 } from '../utils/secrets.ts';
 import type { RouteContext } from './route-context.ts';
 import {
+  challengeIdField,
   codeField,
+  deviceTokenField,
   deviceFields,
   emailField,
   errorAnswers,
@@ -30,6 +32,12 @@ const signedIn = Type.Object({
   user,
 });
 
+/** A sign-in or registration answers with the device token too, which the app shows at that account's next sign-in. */
+const signedInHere = Type.Object({ ...signedIn.properties, deviceToken: Type.String() });
+
+/** A code request answers with the challenge id that checking the code needs. */
+const codeSent = Type.Object({ message: Type.String(), challengeId: Type.String() });
+
 const session = Type.Object({
   id: Type.String(),
   device: Type.Object(deviceFields),
@@ -42,6 +50,8 @@ const refreshBody = objectSchema({ refreshToken: tokenField });
 
 const answers = {
   signedIn: { 200: signedIn, ...errorAnswers },
+  signedInHere: { 200: signedInHere, ...errorAnswers },
+  codeSent: { 200: codeSent, ...errorAnswers },
   message: { 200: messageBody, ...errorAnswers },
   user: { 200: user, ...errorAnswers },
   none: { 204: noContent, ...errorAnswers },
@@ -53,42 +63,49 @@ export async function authRoutes(server: FastifyInstance, context: RouteContext)
   const limits = new RouteLimits(context.rateLimits, context.windows);
   const codeLimits = () => ({ onRequest: limits.perClient(), preHandler: limits.perClientAndEmail('codeRequest') });
 
+  // The limits of sign-in are applied inside it: they depend on whether the device is known to the account.
+  const signInLimits = limits.signIn();
   app.post(
     '/auth/login',
     {
-      schema: { body: objectSchema({ email: loginField, password: passwordField, ...deviceFields }), response: answers.signedIn },
-      onRequest: limits.perClient(),
-      preHandler: limits.perClientAndEmail('login'),
+      schema: {
+        body: objectSchema({ email: loginField, password: passwordField, deviceToken: Type.Optional(deviceTokenField), ...deviceFields }),
+        response: answers.signedInHere,
+      },
     },
-    (request, reply) => auth.login(request.body, hashTurnOf(request, reply)),
+    (request, reply) => auth.login(request.body, hashTurnOf(request, reply), signInLimits(request)),
   );
 
   app.post(
     '/auth/register',
     {
       schema: {
-        body: objectSchema({ email: emailField, code: codeField, password: newPasswordField, name: Type.Optional(nameField), ...deviceFields }),
-        response: { 201: signedIn, ...errorAnswers },
+        body: objectSchema({ email: emailField, code: codeField, challengeId: challengeIdField, password: newPasswordField, name: Type.Optional(nameField), ...deviceFields }),
+        response: { 201: signedInHere, ...errorAnswers },
       },
       onRequest: limits.perClient(),
     },
     async (request, reply) => reply.status(201).send(await auth.register(request.body, hashTurnOf(request, reply))),
   );
 
-  app.post('/auth/send-otp', { schema: { body: emailBody, response: answers.message }, ...codeLimits() }, async (request) => {
-    await auth.sendRegistrationCode(request.body.email, clientOf(request.ip));
-    return { message: 'تم إرسال رمز التحقق إلى بريدك الإلكتروني.' };
+  app.post('/auth/send-otp', { schema: { body: emailBody, response: answers.codeSent }, ...codeLimits() }, async (request) => {
+    const challengeId = await auth.sendRegistrationCode(request.body.email, clientOf(request.ip));
+    return { message: 'تم إرسال رمز التحقق إلى بريدك الإلكتروني.', challengeId };
   });
 
-  app.post('/auth/forgot-password', { schema: { body: emailBody, response: answers.message }, ...codeLimits() }, async (request) => {
-    await auth.sendPasswordResetCode(request.body.email, clientOf(request.ip));
-    return { message: 'إذا كان هذا البريد مسجلاً فسيصلك رمز إعادة التعيين خلال لحظات.' };
-  });
+  app.post(
+    '/auth/forgot-password',
+    { schema: { body: objectSchema({ email: emailField, deviceToken: Type.Optional(deviceTokenField) }), response: answers.codeSent }, ...codeLimits() },
+    async (request) => {
+      const challengeId = await auth.sendPasswordResetCode(request.body.email, clientOf(request.ip), request.body.deviceToken);
+      return { message: 'إذا كان هذا البريد مسجلاً فسيصلك رمز إعادة التعيين خلال لحظات.', challengeId };
+    },
+  );
 
   app.post(
     '/auth/reset-password',
     {
-      schema: { body: objectSchema({ email: emailField, code: codeField, newPassword: newPasswordField }), response: answers.message },
+      schema: { body: objectSchema({ email: emailField, code: codeField, challengeId: challengeIdField, newPassword: newPasswordField }), response: answers.message },
       onRequest: limits.perClient(),
     },
     async (request, reply) => {
@@ -119,17 +136,20 @@ export async function authRoutes(server: FastifyInstance, context: RouteContext)
 
     signedIn.post(
       '/auth/profile/email/request-change',
-      { schema: { body: objectSchema({ newEmail: emailField }), response: answers.message }, ...codeLimits() },
+      { schema: { body: objectSchema({ newEmail: emailField }), response: answers.codeSent }, ...codeLimits() },
       async (request) => {
-        await auth.requestEmailChange(userOf(request).userId, request.body.newEmail, clientOf(request.ip));
-        return { message: 'تم إرسال رمز التحقق إلى بريدك الجديد.' };
+        const challengeId = await auth.requestEmailChange(userOf(request).userId, request.body.newEmail);
+        return { message: 'تم إرسال رمز التحقق إلى بريدك الجديد.', challengeId };
       },
     );
 
     signedIn.post(
       '/auth/profile/email/confirm-change',
-      { schema: { body: objectSchema({ newEmail: emailField, code: codeField }), response: answers.user }, onRequest: limits.perClient() },
-      (request) => auth.confirmEmailChange(userOf(request).userId, request.body.newEmail, request.body.code, clientOf(request.ip)),
+      {
+        schema: { body: objectSchema({ newEmail: emailField, code: codeField, challengeId: challengeIdField }), response: answers.user },
+        onRequest: limits.perClient(),
+      },
+      (request) => auth.confirmEmailChange(userOf(request).userId, request.body.newEmail, request.body.code, request.body.challengeId),
     );
 
     signedIn.delete(

@@ -9,9 +9,9 @@ async function changedAccount() {
   const api = new ApiClient(server.baseUrl);
   const phone = await api.register('owner.old@example.com');
   const laptop = await api.login('owner.old@example.com', 'Passw0rd1', 'laptop');
-  await api.request('POST', '/auth/profile/email/request-change', { token: laptop.accessToken, body: { newEmail: 'thief@example.com' } });
+  const { challengeId } = (await api.request('POST', '/auth/profile/email/request-change', { token: laptop.accessToken, body: { newEmail: 'thief@example.com' } })).body;
   const code = await api.latestCode('thief@example.com');
-  const changed = await api.request('POST', '/auth/profile/email/confirm-change', { token: laptop.accessToken, body: { newEmail: 'thief@example.com', code } });
+  const changed = await api.request('POST', '/auth/profile/email/confirm-change', { token: laptop.accessToken, body: { newEmail: 'thief@example.com', code, challengeId } });
   expect(changed.body.email).toBe('thief@example.com');
   await expect.poll(async () => (await api.request('GET', '/dev/outbox?email=owner.old@example.com')).body.length).toBe(2);
   const [notice] = (await api.request('GET', '/dev/outbox?email=owner.old@example.com')).body as Array<{ subject: string; link: string }>;

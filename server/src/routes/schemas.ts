@@ -31,6 +31,10 @@ export const codeField = Type.String({ minLength: 1, maxLength: 32 });
 /** The service keeps names of 2 to 100 characters; a longer text is refused before it reaches it. */
 export const nameField = Type.String({ maxLength: 100 });
 export const tokenField = Type.String({ minLength: 1, maxLength: 512 });
+/** The challenge id a code request answered with, which checking that code needs. */
+export const challengeIdField = Type.String({ minLength: 1, maxLength: 128 });
+/** The device token of an earlier sign-in, when the app has one. */
+export const deviceTokenField = Type.String({ maxLength: 512 });
 
 export const deviceFields = {
   deviceId: Type.String({ minLength: 1, maxLength: 200 }),

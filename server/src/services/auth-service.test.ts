@@ -30,8 +30,8 @@ describe('AuthService with the password hasher busy', () => {
     await db.run(
       db.query.insertInto('users').values({ id: 'user-1', email: 'a@example.com', name: 'A', password_hash: null, balance: 0, created_at: now.toISOString() }),
     );
-    const code = await codes.issue('RESET_PASSWORD', 'a@example.com', 'user-1', 'c1');
-    const reset = () => auth.resetPassword({ email: 'a@example.com', code, newPassword: 'NewPass123' }, { client: 'c1' });
+    const { code, challengeId } = await codes.issue('RESET_PASSWORD', 'a@example.com', 'user-1', 'c1');
+    const reset = () => auth.resetPassword({ email: 'a@example.com', code, challengeId, newPassword: 'NewPass123' }, { client: 'c1' });
 
     const holding = hasher.hash('Holding123');
     await expect(reset()).rejects.toMatchObject({ statusCode: 503 });

@@ -5,7 +5,8 @@ import { accountMail, emailChangedNotice } from '../mail/account-mails.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { sendAfterAnswer } from '../mail/send-after-answer.ts';
 import type { Clock } from '../utils/clock.ts';
-import type { CodeService, SpentCode } from './code-service.ts';
+import { ownDevicesOf, type CodeService, type SpentCode } from './code-service.ts';
+import type { DeviceTokens } from './device-tokens.ts';
 import type { EmailChangeUndo } from './email-change-undo.ts';
 import type { NotificationService } from './notification-service.ts';
 import type { HashTurn, PasswordHasher } from '../utils/password-hasher.ts';
@@ -23,6 +24,15 @@ export interface UserJson {
 export interface AuthResult {
   tokens: TokenPair;
   user: UserJson;
+  /** Shown at this device's next sign-in or code request, to be known to the account. */
+  deviceToken: string;
+}
+
+/** What the limits of a sign-in need to know before and after its password check. */
+export interface SignInGuard {
+  /** Before the check; `knownDevice` names the account when the device has signed in to it before. */
+  admit(knownDevice: string | undefined): Promise<void>;
+  failed(knownDevice: string | undefined): Promise<void>;
 }
 
 
@@ -45,6 +55,7 @@ export interface AuthServiceDeps {
   hasher: PasswordHasher;
   tokens: TokenService;
   codes: CodeService;
+  devices: DeviceTokens;
   notifications: NotificationService;
   mailer: Mailer;
   undo: EmailChangeUndo;
@@ -58,14 +69,16 @@ export interface AuthServiceDeps {
 export class AuthService {
   constructor(private readonly deps: AuthServiceDeps) {}
 
-  async sendRegistrationCode(rawEmail: string, client: string): Promise<void> {
+  /** Mails a registration code; resolves with the challenge id that registering with it needs. */
+  async sendRegistrationCode(rawEmail: string, client: string): Promise<string> {
     const email = cleanEmail(rawEmail);
     if (await this.findByEmail(email)) throw new HttpError(409, 'email_taken');
-    const code = await this.deps.codes.issue('REGISTER', email, null, client);
+    const { code, challengeId } = await this.deps.codes.issue('REGISTER', email, null, client);
     await this.deps.mailer.send(accountMail('REGISTER', email, code));
+    return challengeId;
   }
 
-  async register(input: { email: string; code: string; password: string; name?: string } & Device, turn?: HashTurn): Promise<AuthResult> {
+  async register(input: { email: string; code: string; challengeId: string; password: string; name?: string } & Device, turn?: HashTurn): Promise<AuthResult> {
     const { db, codes, notifications } = this.deps;
     const email = cleanEmail(input.email);
     if (!isStrongPassword(input.password)) throw new HttpError(400, 'password_weak');
@@ -74,7 +87,7 @@ export class AuthService {
     const name = cleanName(input.name ?? '') || (characterCount(localPart) >= 2 ? localPart : email).slice(0, 100);
     if (characterCount(name) < 2 || characterCount(name) > 100) throw new HttpError(400, 'name_length');
     // The code is spent before the costly hash, so wrong guesses cost the server nothing.
-    const spent = await db.transaction((tx) => codes.consume(tx, 'REGISTER', email, input.code.trim(), turn?.client ?? ''));
+    const spent = await db.transaction((tx) => codes.consume(tx, 'REGISTER', email, input.code.trim(), input.challengeId));
     if (!spent) throw new HttpError(400, 'otp_invalid');
     const passwordHash = await this.hashForSpentCode(spent, input.password, turn);
     const outcome = await db.transaction(async (tx) => {
@@ -93,19 +106,33 @@ export class AuthService {
       return user;
     });
     if (outcome === 'taken') throw new HttpError(409, 'email_taken');
-    return { tokens: await this.deps.tokens.startSession(outcome.id, input), user: toUserJson(outcome) };
+    return this.signedIn(outcome, input);
   }
 
-  async login(input: { email: string; password: string } & Device, turn?: HashTurn): Promise<AuthResult> {
+  /**
+   * Checks the password. A device token of this account makes the device known: it waits for the
+   * check ahead of unknown clients, and the guard limits it by its own failures only.
+   */
+  async login(input: { email: string; password: string; deviceToken?: string } & Device, turn: HashTurn = {}, guard?: SignInGuard): Promise<AuthResult> {
     const user = await this.findByEmail(lookupEmail(input.email));
+    const knownDevice = user && this.deps.devices.userOf(input.deviceToken) === user.id ? ownDevicesOf(user.id) : undefined;
+    await guard?.admit(knownDevice);
+    const checkTurn: HashTurn = knownDevice ? { ...turn, client: knownDevice, knownDevice: true } : turn;
     const valid = user?.password_hash
-      ? await this.deps.hasher.verify(input.password, user.password_hash, turn)
-      : await this.deps.hasher.verifyAgainstNothing(input.password, turn);
-    if (!user || !valid) throw new HttpError(401, 'wrong_credentials');
-    return { tokens: await this.deps.tokens.startSession(user.id, input), user: toUserJson(user) };
+      ? await this.deps.hasher.verify(input.password, user.password_hash, checkTurn)
+      : await this.deps.hasher.verifyAgainstNothing(input.password, checkTurn);
+    if (!user || !valid) {
+      await guard?.failed(knownDevice);
+      throw new HttpError(401, 'wrong_credentials');
+    }
+    return this.signedIn(user, input);
   }
 
-  async refresh(refreshToken: string, client: string): Promise<AuthResult> {
+  private async signedIn(user: Pick<UserTable, 'id' | 'name' | 'email' | 'password_hash'>, device: Device): Promise<AuthResult> {
+    return { tokens: await this.deps.tokens.startSession(user.id, device), user: toUserJson(user), deviceToken: this.deps.devices.issue(user.id) };
+  }
+
+  async refresh(refreshToken: string, client: string): Promise<Omit<AuthResult, 'deviceToken'>> {
     const { userId, tokens } = await this.deps.tokens.refresh(refreshToken, client);
     return { tokens, user: await this.profile(userId) };
   }
@@ -113,21 +140,25 @@ export class AuthService {
   /**
    * Sends a reset code when the address has an account. Any address gets the same answer, the
    * same hourly cap (an unknown one is issued a code that is never sent and can reset nothing) and
-   * the same timing, since the mail leaves after the answer.
+   * the same timing, since the mail leaves after the answer. A device token of the account counts
+   * the send against the account's own devices, which strangers asking for its codes cannot fill.
+   * Resolves with the challenge id that resetting with the code needs.
    */
-  async sendPasswordResetCode(rawEmail: string, client: string): Promise<void> {
+  async sendPasswordResetCode(rawEmail: string, client: string, deviceToken?: string): Promise<string> {
     const email = lookupEmail(rawEmail);
     const user = await this.findByEmail(email);
-    const code = await this.deps.codes.issue('RESET_PASSWORD', email, user?.id ?? null, client);
+    const requester = user && this.deps.devices.userOf(deviceToken) === user.id ? ownDevicesOf(user.id) : client;
+    const { code, challengeId } = await this.deps.codes.issue('RESET_PASSWORD', email, user?.id ?? null, requester);
     if (user) sendAfterAnswer(this.deps.mailer, accountMail('RESET_PASSWORD', email, code), this.deps.onMailError);
+    return challengeId;
   }
 
   /** Sets the new password and signs every device out, since the old password may have leaked. */
-  async resetPassword(input: { email: string; code: string; newPassword: string }, turn?: HashTurn): Promise<void> {
+  async resetPassword(input: { email: string; code: string; challengeId: string; newPassword: string }, turn?: HashTurn): Promise<void> {
     const { db, codes } = this.deps;
     const email = lookupEmail(input.email);
     if (!isStrongPassword(input.newPassword)) throw new HttpError(400, 'password_weak');
-    const spent = await db.transaction((tx) => codes.consume(tx, 'RESET_PASSWORD', email, input.code.trim(), turn?.client ?? ''));
+    const spent = await db.transaction((tx) => codes.consume(tx, 'RESET_PASSWORD', email, input.code.trim(), input.challengeId));
     if (!spent?.userId) throw new HttpError(400, 'otp_invalid');
     const userId = spent.userId;
     const passwordHash = await this.hashForSpentCode(spent, input.newPassword, turn);
@@ -165,24 +196,26 @@ export class AuthService {
     return this.profile(userId);
   }
 
-  async requestEmailChange(userId: string, rawEmail: string, client: string): Promise<void> {
+  /** Mails a code to the new address, counted against the signed-in account; resolves with its challenge id. */
+  async requestEmailChange(userId: string, rawEmail: string): Promise<string> {
     const email = cleanEmail(rawEmail);
     const current = await this.profile(userId);
     if (current.email === email) throw new HttpError(400, 'email_unchanged');
     if (await this.findByEmail(email)) throw new HttpError(409, 'email_taken');
-    const code = await this.deps.codes.issue('CHANGE_EMAIL', email, userId, client);
+    const { code, challengeId } = await this.deps.codes.issue('CHANGE_EMAIL', email, userId, ownDevicesOf(userId));
     await this.deps.mailer.send(accountMail('CHANGE_EMAIL', email, code));
+    return challengeId;
   }
 
   /**
    * Changes the address. The old address is told, with a link that undoes the change for 7 days:
    * whoever holds a stolen access token cannot quietly take the account over.
    */
-  async confirmEmailChange(userId: string, rawEmail: string, code: string, client: string): Promise<UserJson> {
+  async confirmEmailChange(userId: string, rawEmail: string, code: string, challengeId: string): Promise<UserJson> {
     const { db, codes, undo } = this.deps;
     const email = cleanEmail(rawEmail);
     const outcome = await db.transaction(async (tx) => {
-      if (!(await codes.consume(tx, 'CHANGE_EMAIL', email, code.trim(), client, userId))) return 'invalid-code' as const;
+      if (!(await codes.consume(tx, 'CHANGE_EMAIL', email, code.trim(), challengeId, userId))) return 'invalid-code' as const;
       const owner = await this.findByEmail(email, tx);
       if (owner && owner.id !== userId) return 'taken' as const;
       const previous = await this.findById(userId, tx);

@@ -57,9 +57,9 @@ export class ApiClient {
 
   /** Registers a fresh account through send-otp and the outbox, and returns its session. */
   async register(email: string, password = 'Passw0rd1', name?: string): Promise<Session> {
-    await this.request('POST', '/auth/send-otp', { body: { email } });
+    const { challengeId } = (await this.request('POST', '/auth/send-otp', { body: { email } })).body;
     const code = await this.latestCode(email);
-    const response = await this.request('POST', '/auth/register', { body: { email, code, password, name, ...this.device() } });
+    const response = await this.request('POST', '/auth/register', { body: { email, code, challengeId, password, name, ...this.device() } });
     if (response.status !== 201) throw new Error(`registration failed with ${response.status}`);
     return { ...response.body.tokens, userId: response.body.user.id };
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './http-error.ts';
-import { ClientGoneError, PasswordHasher } from './password-hasher.ts';
+import { ClientGoneError } from './fair-gate.ts';
+import { PasswordHasher } from './password-hasher.ts';
 
 describe('PasswordHasher', () => {
   const hasher = new PasswordHasher(2);
@@ -52,6 +53,24 @@ describe('PasswordHasher', () => {
     const asked = [ask('flood', 'f0'), ask('flood', 'f1'), ask('flood', 'f2'), ask('flood', 'f3'), ask('flood', 'f4'), ask('user', 'u1')];
     await Promise.all(asked);
     expect(order).toEqual(['f4: 503', 'f0', 'f1', 'u1', 'f2', 'f3']);
+  });
+
+  it('pushes out the newest waiter of the client with the most waiting when full, and serves known devices first', async () => {
+    const fair = new PasswordHasher(1, { maxWaiting: 4 });
+    const order: string[] = [];
+    const ask = (label: string, client: string, knownDevice = false) =>
+      fair.hash(label, { client, knownDevice }).then(
+        () => order.push(label),
+        (error: unknown) => order.push(`${label}: ${(error as HttpError).statusCode}`),
+      );
+    const asked = [ask('running', 'x'), ask('a1', 'a'), ask('a2', 'a'), ask('b1', 'b'), ask('c1', 'c')];
+    // Full: a has the most waiting, so its newest goes; then one waits per client, so a second b is
+    // refused; a known device pushes out the first longest (a1).
+    asked.push(ask('d1', 'd'), ask('b2', 'b'));
+    asked.push(ask('known', 'account|1', true));
+    await Promise.all(asked);
+    expect(order.filter((label) => label.endsWith('503')).sort()).toEqual(['a1: 503', 'a2: 503', 'b2: 503']);
+    expect(order.filter((label) => !label.endsWith('503'))).toEqual(['running', 'known', 'b1', 'c1', 'd1']);
   });
 
   it('asks the shared admission for each client hash, with one lone client\'s share, and turns the client away when it says no', async () => {

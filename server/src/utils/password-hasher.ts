@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { HttpError } from './http-error.ts';
+import { ClientGoneError, FairGate } from './fair-gate.ts';
 
 const KEY_LENGTH = 64;
 const PARAMETERS = { N: 2 ** 15, r: 8, p: 1 } as const;
@@ -12,15 +13,18 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
-/** How many hashes may wait for a slot, per slot, before new requests are turned away. */
+/** How many hashes may wait for a slot, per slot, before the clients with the most waiting are pushed out. */
 const WAITING_PER_SLOT = 16;
-/** How many hashes one client may have waiting, per slot. */
-const WAITING_PER_SLOT_AND_CLIENT = 4;
 
 /** Who asks for a hash: the client, so no client waits behind another's flood, and whether it still waits. */
 export interface HashTurn {
   /** Absent for the server's own hashes, which only the overall bound applies to. */
   client?: string;
+  /**
+   * A device that signed in to this account before (its device token checked): it waits ahead of
+   * unknown clients, and the shared admission does not count it against an address.
+   */
+  knownDevice?: boolean;
   /** Aborted when the client has gone: its hash is then skipped. */
   signal?: AbortSignal;
 }
@@ -37,7 +41,7 @@ export interface ClientAdmission {
 export interface HashBounds {
   /** How many hashes may wait in all; by default 16 per slot. */
   maxWaiting?: number;
-  /** How many hashes one client may have waiting; by default 4 per slot. */
+  /** How many hashes one client may have waiting; by default as many as wait in all. */
   maxWaitingPerClient?: number;
   /** Counts each client's hashes across instances as well (PostgreSQL). */
   admission?: ClientAdmission;
@@ -46,29 +50,24 @@ export interface HashBounds {
 /**
  * scrypt password hashes ("scrypt$N$r$p$salt$hash"). At most `concurrency` hashes run at once, so
  * a burst of sign-ins queues here instead of exhausting memory and the libuv thread pool. Waiting
- * hashes are served client by client in turn, so a flood from one client delays the others by at
- * most one hash each. The queue is bounded, in all and per client: a request beyond it is answered
- * 503 at once, and a waiting hash whose client has gone is skipped, not run. With several instances
- * the bound per client is shared through `admission`; the slots and the overall bound stay per process.
+ * hashes are served client by client in turn, known devices first; a full queue pushes out the
+ * newest waiter of the client with the most waiting (answered 503 at once), so neither one client's
+ * flood nor many clients' floods keep a real user out; a waiting hash whose client has gone is
+ * skipped, not run. With several instances each client's share is bounded through `admission`
+ * too; the slots and the queue stay per process.
  */
 export class PasswordHasher {
-  private running = 0;
-  private waitingCount = 0;
-  // Insertion order is the turn order: the client served last moves to the end.
-  private readonly waiting = new Map<string, Waiter[]>();
+  private readonly gate: FairGate;
+  private readonly admission: ClientAdmission | undefined;
   private dummyHash: Promise<string> | undefined;
   private averageMs = 100;
-
-  private readonly maxWaiting: number;
-  private readonly maxWaitingPerClient: number;
-  private readonly admission: ClientAdmission | undefined;
 
   constructor(
     private readonly concurrency = 4,
     bounds: HashBounds = {},
   ) {
-    this.maxWaiting = bounds.maxWaiting ?? concurrency * WAITING_PER_SLOT;
-    this.maxWaitingPerClient = bounds.maxWaitingPerClient ?? concurrency * WAITING_PER_SLOT_AND_CLIENT;
+    const maxWaiting = bounds.maxWaiting ?? concurrency * WAITING_PER_SLOT;
+    this.gate = new FairGate({ slots: concurrency, maxWaiting, maxWaitingPerClient: bounds.maxWaitingPerClient, refusal: () => this.busy() });
     this.admission = bounds.admission;
   }
 
@@ -97,9 +96,9 @@ export class PasswordHasher {
 
   private async limited<T>(work: () => Promise<T>, turn: HashTurn): Promise<T> {
     if (turn.signal?.aborted) throw new ClientGoneError();
-    if (!this.admission || !turn.client) return this.queued(work, turn);
-    // As many as one process would take from a lone client: every slot, and its share of the queue.
-    const release = await this.admission.enter(turn.client, this.concurrency + this.maxWaitingPerClient);
+    if (!this.admission || !turn.client || turn.knownDevice) return this.queued(work, turn);
+    // As many as one process would take from a lone client: every slot, and the whole queue.
+    const release = await this.admission.enter(turn.client, this.concurrency + this.gate.maxWaitingPerClient);
     if (!release) throw this.busy();
     try {
       return await this.queued(work, turn);
@@ -109,73 +108,20 @@ export class PasswordHasher {
     }
   }
 
-  private async queued<T>(work: () => Promise<T>, { client = '', signal }: HashTurn): Promise<T> {
-    if (signal?.aborted) throw new ClientGoneError();
-    if (this.running < this.concurrency) this.running += 1;
-    else await this.wait(client, signal);
-    // Here this call holds a slot; it hands it to the next waiter, or frees it.
+  private async queued<T>(work: () => Promise<T>, { client = '', knownDevice, signal }: HashTurn): Promise<T> {
+    const leave = await this.gate.enter({ client, ahead: knownDevice, signal });
     const started = performance.now();
     try {
       return await work();
     } finally {
       this.averageMs = this.averageMs * 0.9 + (performance.now() - started) * 0.1;
-      const next = this.nextWaiter();
-      if (next) next.resolve();
-      else this.running -= 1;
+      leave();
     }
-  }
-
-  private wait(client: string, signal: AbortSignal | undefined): Promise<void> {
-    const queue = this.waiting.get(client) ?? [];
-    if (this.waitingCount >= this.maxWaiting || (client !== '' && queue.length >= this.maxWaitingPerClient)) throw this.busy();
-    return new Promise<void>((resolve, reject) => {
-      const waiter: Waiter = { client, resolve, reject };
-      queue.push(waiter);
-      this.waiting.set(client, queue);
-      this.waitingCount += 1;
-      signal?.addEventListener('abort', () => this.drop(waiter), { once: true });
-    });
   }
 
   /** 503 with a guess of when the queue will have room. */
   private busy(): HttpError {
-    const seconds = Math.ceil(((this.waitingCount / this.concurrency + 1) * this.averageMs) / 1000);
+    const seconds = Math.ceil(((this.gate.waiting / this.concurrency + 1) * this.averageMs) / 1000);
     return new HttpError(503, 'server_busy', { 'retry-after': String(Math.max(1, seconds)) });
-  }
-
-  /** The first waiter of the client whose turn it is; that client then goes to the end of the turn order. */
-  private nextWaiter(): Waiter | undefined {
-    const first = this.waiting.entries().next();
-    if (first.done) return undefined;
-    const [client, queue] = first.value;
-    const waiter = queue.shift();
-    this.waiting.delete(client);
-    if (queue.length > 0) this.waiting.set(client, queue);
-    this.waitingCount -= 1;
-    return waiter;
-  }
-
-  private drop(waiter: Waiter): void {
-    const queue = this.waiting.get(waiter.client);
-    const index = queue?.indexOf(waiter) ?? -1;
-    if (!queue || index < 0) return;
-    queue.splice(index, 1);
-    if (queue.length === 0) this.waiting.delete(waiter.client);
-    this.waitingCount -= 1;
-    waiter.reject(new ClientGoneError());
-  }
-}
-
-interface Waiter {
-  client: string;
-  resolve: () => void;
-  reject: (error: Error) => void;
-}
-
-/** The request's client closed the connection while its hash was waiting; nobody will read an answer. */
-export class ClientGoneError extends Error {
-  constructor() {
-    super('The client went away before its password hash ran.');
-    this.name = 'ClientGoneError';
   }
 }
