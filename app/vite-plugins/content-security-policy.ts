@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { parse } from 'dotenv';
 import type { Plugin } from 'vite';
+import { parseEnvText } from '../src/core/config/parse-env-text.ts';
 
 /**
  * The policy the built page carries in a meta tag: the only one on Android, where no server sends
@@ -33,7 +33,7 @@ export function cspInBuild(envFile: string): Plugin {
     name: 'orvanta-csp',
     apply: 'build',
     transformIndexHtml: () => {
-      const content = contentSecurityPolicy(parse(readFileSync(envFile)).API_BASE_URL ?? '');
+      const content = contentSecurityPolicy(parseEnvText(readFileSync(envFile, 'utf8')).API_BASE_URL ?? '');
       return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }];
     },
   };
