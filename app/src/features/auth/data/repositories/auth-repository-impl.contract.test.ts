@@ -23,10 +23,10 @@ afterAll(async () => {
 });
 
 /** One installation of the app: its own secure store, client, data source and repository. */
-function installation() {
+function installation(at = server) {
   const store = new WebSecureKeyValueStore(`auth-contract-${++devices}`);
   const storage = new SecureStorage(store);
-  const baseUrl = `${server.baseUrl}/v1`;
+  const baseUrl = `${at.baseUrl}/v1`;
   const session = new Session(() => storage, DioClient.createRefreshSender({ baseUrl }));
   const client = DioClient.create(false, { baseUrl, session });
   const deviceInfo = new DeviceInfoService(store, { read: async () => ({ brand: 'google', model: 'Pixel 8', osRelease: '15', platform: 'web' }) });
@@ -94,5 +94,33 @@ describe('account API against the reference server', () => {
     expect((await app.repository.resetPassword(await latestCode(email), email, 'Second1234')).isOk).toBe(true);
     expect((await app.repository.login(email, 'First1234')).failure).toStrictEqual(new AuthFailure('error_auth', 'wrong_credentials'));
     expect(valueOf(await app.repository.login(email, 'Second1234')).user.email).toBe(email);
+  });
+});
+
+describe('account API against the reference server with its limits as served', () => {
+  let limited: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    limited = await startTestServer({ rateLimits: {} });
+  });
+  afterAll(async () => {
+    await limited?.close();
+  });
+
+  it('signs a device that signed in before in, after a sign-out, while made-up logins from its address shut other devices out', async () => {
+    const phone = installation(limited);
+    valueOf(await phone.repository.login('demo@orvanta.app', 'Demo1234'));
+    valueOf(await phone.repository.logout());
+    const guess = (index: number) =>
+      fetch(`${limited.baseUrl}/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `made-up-${index}@example.com`, password: 'Guess1234', deviceId: 'stranger', deviceName: 'Stranger', platform: 'web' }),
+      });
+    const statuses = [];
+    for (let index = 0; index < 21; index += 1) statuses.push((await guess(index)).status);
+    expect(statuses.at(-1)).toBe(429);
+
+    expect(valueOf(await phone.repository.login('demo@orvanta.app', 'Demo1234')).user.email).toBe('demo@orvanta.app');
+    expect((await installation(limited).repository.login('demo@orvanta.app', 'Demo1234')).isOk).toBe(false);
   });
 });
