@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { ApiClient } from '../server/src/testing/api-client.ts';
+import { loadFrom } from '../server/src/testing/load-from.ts';
 import { answerFrom, postAndLeave, postFrom } from '../server/src/testing/request-from.ts';
 import { startTestServer, type TestServer } from '../server/src/testing/start-test-server.ts';
 
@@ -250,6 +251,31 @@ for (const engine of engines) {
     process.stdout.write(
       `Known-device sign-in${engines.length > 1 ? ` (${engine.name})` : ''}: p99 ${alone.p99.toFixed(0)} ms alone, ${during.p99.toFixed(0)} ms while 120 addresses flood ` +
         `(${floodAnswers} made-up logins answered), ${during.failed} of 40 failed (target: none, p99 under 1000 ms).\n`,
+    );
+  } finally {
+    await limited.close();
+  }
+}
+
+// With the limits on: one client (127.0.6.2) reads the catalogue on one connection as fast as it is
+// answered, alone and then while another (127.0.6.1) does the same on 60 connections. Each load runs
+// in a process of its own; the client rests before each of its runs, so it starts each with a full burst.
+for (const engine of engines) {
+  const limited = await engine.start({});
+  try {
+    const { accessToken } = await new ApiClient(limited.baseUrl).login();
+    const url = `${limited.baseUrl}/v1/catalog/books?page=1`;
+    const rest = () => new Promise((resolve) => setTimeout(resolve, 1_100));
+    await rest();
+    const alone = await loadFrom('127.0.6.2', url, accessToken, 1, 3_000);
+    const greedy = loadFrom('127.0.6.1', url, accessToken, 60, 4_500);
+    await rest();
+    const during = await loadFrom('127.0.6.2', url, accessToken, 1, 3_000);
+    const greedyAnswered = (await greedy).answered;
+    process.stdout.write(
+      `Fair reads${engines.length > 1 ? ` (${engine.name})` : ''}: one connection got ${alone.answered} answers in 3 s alone (median ${alone.median.toFixed(1)} ms), ` +
+        `${during.answered} (median ${during.median.toFixed(1)} ms) while another client on 60 connections got ${greedyAnswered} in 4.5 s: ` +
+        `${(during.answered / alone.answered).toFixed(2)}× its answers alone (target: at least 0.5×).\n`,
     );
   } finally {
     await limited.close();

@@ -9,15 +9,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-it('keeps a client answered while another holds 60 connections asking as fast as it can', async () => {
+const quietWhile = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+it('keeps at least half the answers of a client while another holds 60 connections asking as fast as it can', async () => {
   const { accessToken } = await new ApiClient(server.baseUrl).login();
   const url = `${server.baseUrl}/v1/catalog/books?page=1`;
   const alone = await loadFrom('127.0.6.2', url, accessToken, 1, 1_500);
-  const greedy = loadFrom('127.0.6.1', url, accessToken, 60, 2_400);
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  const greedy = loadFrom('127.0.6.1', url, accessToken, 60, 3_000);
+  // Long enough for the first client's burst to come back, as it had when alone.
+  await quietWhile(1_100);
   const during = await loadFrom('127.0.6.2', url, accessToken, 1, 1_500);
   expect((await greedy).answered).toBeGreaterThan(0);
-  // Without turns per client it kept about 4 %, with them 30-50 % on a quiet machine and 20 % or more
-  // under a full test run; `npm run bench:server` prints the ratio.
-  expect(during.answered / alone.answered).toBeGreaterThan(0.15);
+  // `npm run bench:server` prints the ratio with the figures behind it.
+  expect(during.answered / alone.answered).toBeGreaterThanOrEqual(0.5);
 });

@@ -7,11 +7,18 @@ import { clientOf } from './rate-limits.ts';
 export interface ShareSettings {
   /** Requests of one client handled at once; more wait for their turn. */
   perClient: number;
+  /** Turns one client may start in a second, once its burst is spent. */
+  perSecond: number;
+  /** Turns one client may start at once after a quiet while. */
+  burst: number;
   /** Requests of one client waiting; more are answered 503 (one client's connections bound them too). */
   maxWaitingPerClient: number;
 }
 
-export const DEFAULT_SHARE_SETTINGS: ShareSettings = { perClient: 1, maxWaitingPerClient: 64 };
+// A class of 40 opening the app together behind one school address asks for a few hundred answers,
+// which the burst and a second or two of turns cover; one client asking without pause gets 200 a
+// second, a small part of what the server answers.
+export const DEFAULT_SHARE_SETTINGS: ShareSettings = { perClient: 1, perSecond: 200, burst: 200, maxWaitingPerClient: 64 };
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,9 +27,21 @@ declare module 'fastify' {
   }
 }
 
+interface Waiter {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
 interface Turns {
   running: number;
-  waiting: Array<{ resolve: () => void; reject: (error: Error) => void }>;
+  waiting: Waiter[];
+  /** Turns that may start now without waiting for the rate; refilled at `perSecond`, up to `burst`. */
+  tokens: number;
+  refilledAt: number;
+  /** Set while the client waits for a token. */
+  timer: NodeJS.Timeout | undefined;
+  /** Whether a check that forgets the idle client is due. */
+  forgetting: boolean;
 }
 
 /**
@@ -30,27 +49,61 @@ interface Turns {
  * in the order their connections were read, so a client with many connections would be answered
  * many times for each answer of another: here each client has a few turns at once, and a turn is
  * given back only after the requests already read in that turn of the event loop, so every client
- * with a request waiting is answered about as often as any other. A turn is held until the answer
- * is written, but not while a document streams to a slow phone.
+ * with a request waiting is answered about as often as any other. Turns also start at a bounded
+ * rate per client (a token bucket), so a client asking without pause takes a small part of the
+ * server's time however cheap each answer is. A turn is held until the answer is written, but not
+ * while a document streams to a slow phone.
  */
 export function shareTurnsPerClient(app: FastifyInstance, settings: ShareSettings): void {
   const clients = new Map<string, Turns>();
+
+  const refill = (turns: Turns, now: number) => {
+    turns.tokens = Math.min(settings.burst, turns.tokens + ((now - turns.refilledAt) * settings.perSecond) / 1000);
+    turns.refilledAt = now;
+  };
+  // A client is forgotten once it holds no turn, has none waiting and its bucket is full again, so
+  // leaving for a moment never buys a fresh burst, and a crowd of addresses leaves nothing behind.
+  const forgetWhenFull = (client: string, turns: Turns) => {
+    if (turns.running > 0 || turns.waiting.length > 0 || turns.forgetting) return;
+    refill(turns, performance.now());
+    if (turns.tokens >= settings.burst) {
+      if (clients.get(client) === turns) clients.delete(client);
+      return;
+    }
+    turns.forgetting = true;
+    setTimeout(() => {
+      turns.forgetting = false;
+      forgetWhenFull(client, turns);
+    }, ((settings.burst - turns.tokens) * 1000) / settings.perSecond).unref();
+  };
+  /** Starts as many of the client's waiting requests as its turns and tokens allow. */
+  const admit = (client: string, turns: Turns) => {
+    if (turns.timer !== undefined) return;
+    refill(turns, performance.now());
+    while (turns.running < settings.perClient && turns.waiting.length > 0 && turns.tokens >= 1) {
+      turns.tokens -= 1;
+      turns.running += 1;
+      turns.waiting.shift()?.resolve();
+    }
+    if (turns.running < settings.perClient && turns.waiting.length > 0) {
+      const wait = ((1 - turns.tokens) * 1000) / settings.perSecond;
+      turns.timer = setTimeout(() => {
+        turns.timer = undefined;
+        admit(client, turns);
+      }, wait);
+    } else forgetWhenFull(client, turns);
+  };
+
   const enter = (client: string, reply: FastifyReply): Promise<() => void> => {
-    const turns = clients.get(client) ?? { running: 0, waiting: [] };
+    const turns = clients.get(client) ?? { running: 0, waiting: [], tokens: settings.burst, refilledAt: performance.now(), timer: undefined, forgetting: false };
     clients.set(client, turns);
     let released = false;
     const release = () => {
       if (released) return;
       released = true;
-      const next = turns.waiting.shift();
-      if (next) return next.resolve();
       turns.running -= 1;
-      if (turns.running === 0) clients.delete(client);
+      admit(client, turns);
     };
-    if (turns.running < settings.perClient) {
-      turns.running += 1;
-      return Promise.resolve(release);
-    }
     if (turns.waiting.length >= settings.maxWaitingPerClient) return Promise.reject(new HttpError(503, 'server_busy', { 'retry-after': '1' }));
     return new Promise((resolve, reject) => {
       const waiter = { resolve: () => resolve(release), reject };
@@ -62,9 +115,11 @@ export function shareTurnsPerClient(app: FastifyInstance, settings: ShareSetting
           if (index < 0) return;
           turns.waiting.splice(index, 1);
           reject(new ClientGoneError());
+          forgetWhenFull(client, turns);
         },
         { once: true },
       );
+      admit(client, turns);
     });
   };
 
