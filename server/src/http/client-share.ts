@@ -15,10 +15,10 @@ export interface ShareSettings {
   maxWaitingPerClient: number;
 }
 
-// A class of 40 opening the app together behind one school address asks for a few hundred answers,
-// which the burst and a second or two of turns cover; one client asking without pause gets 200 a
-// second, a small part of what the server answers.
-export const DEFAULT_SHARE_SETTINGS: ShareSettings = { perClient: 1, perSecond: 200, burst: 200, maxWaitingPerClient: 64 };
+// A whole school behind one address, its classes opening the app and turning pages together, stays
+// well within this; one client asking without pause gets 1,000 answers a second, a small part of
+// what the server answers.
+export const DEFAULT_SHARE_SETTINGS: ShareSettings = { perClient: 1, perSecond: 1_000, burst: 1_000, maxWaitingPerClient: 64 };
 
 declare module 'fastify' {
   interface FastifyRequest {
