@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { ApiClient } from '../server/src/testing/api-client.ts';
+import { DEFAULT_SHARE_SETTINGS } from '../server/src/http/client-share.ts';
 import { loadFrom } from '../server/src/testing/load-from.ts';
 import { answerFrom, postAndLeave, postFrom } from '../server/src/testing/request-from.ts';
 import { startTestServer, type TestServer } from '../server/src/testing/start-test-server.ts';
@@ -275,7 +276,8 @@ for (const engine of engines) {
     process.stdout.write(
       `Fair reads${engines.length > 1 ? ` (${engine.name})` : ''}: one connection got ${alone.answered} answers in 3 s alone (median ${alone.median.toFixed(1)} ms), ` +
         `${during.answered} (median ${during.median.toFixed(1)} ms) while another client on 60 connections got ${greedyAnswered} in 4.5 s: ` +
-        `${(during.answered / alone.answered).toFixed(2)}× its answers alone (target: at least 0.5×).\n`,
+        `${(during.answered / alone.answered).toFixed(2)}× its answers alone (target: at least 0.5×; every client at most ${DEFAULT_SHARE_SETTINGS.perSecond} a second ` +
+        `after a burst of ${DEFAULT_SHARE_SETTINGS.burst}, which the lone client reaches).\n`,
     );
   } finally {
     await limited.close();
