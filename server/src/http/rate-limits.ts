@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SignInGuard } from '../services/auth-service.ts';
+import type { SignInLimits } from '../utils/sign-in-limits.ts';
 import { StartupRefusal } from '../utils/startup-checks.ts';
 import { HttpError } from '../utils/http-error.ts';
 
@@ -176,7 +176,7 @@ export class RouteLimits {
    * limited only by its own failures: strangers at its address, or guessing at the account from
    * elsewhere, cannot shut it out.
    */
-  signIn(): (request: FastifyRequest) => SignInGuard {
+  signIn(): (request: FastifyRequest) => SignInLimits {
     const failures = this.settings.client && this.store.counter(this.settings.client);
     const tries = this.settings.login && this.store.counter(this.settings.login);
     return (request) => {

@@ -10,6 +10,7 @@ import type { DeviceTokens } from './device-tokens.ts';
 import type { EmailChangeUndo } from './email-change-undo.ts';
 import type { NotificationService } from './notification-service.ts';
 import type { HashTurn, PasswordHasher } from '../utils/password-hasher.ts';
+import type { SignInLimits } from '../utils/sign-in-limits.ts';
 import { newId } from '../utils/secrets.ts';
 import { cleanEmail, cleanName, lookupEmail } from '../utils/text-rules.ts';
 import type { Device, TokenPair, TokenService } from './token-service.ts';
@@ -26,13 +27,6 @@ export interface AuthResult {
   user: UserJson;
   /** Shown at this device's next sign-in or code request, to be known to the account. */
   deviceToken: string;
-}
-
-/** What the limits of a sign-in need to know before and after its password check. */
-export interface SignInGuard {
-  /** Before the check; `knownDevice` names the account when the device has signed in to it before. */
-  admit(knownDevice: string | undefined): Promise<void>;
-  failed(knownDevice: string | undefined): Promise<void>;
 }
 
 
@@ -111,18 +105,18 @@ export class AuthService {
 
   /**
    * Checks the password. A device token of this account makes the device known: it waits for the
-   * check ahead of unknown clients, and the guard limits it by its own failures only.
+   * check ahead of unknown clients, and its limits hold it by its own failures only.
    */
-  async login(input: { email: string; password: string; deviceToken?: string } & Device, turn: HashTurn = {}, guard?: SignInGuard): Promise<AuthResult> {
+  async login(input: { email: string; password: string; deviceToken?: string } & Device, turn: HashTurn = {}, limits?: SignInLimits): Promise<AuthResult> {
     const user = await this.findByEmail(lookupEmail(input.email));
     const knownDevice = user && this.deps.devices.userOf(input.deviceToken) === user.id ? ownDevicesOf(user.id) : undefined;
-    await guard?.admit(knownDevice);
+    await limits?.admit(knownDevice);
     const checkTurn: HashTurn = knownDevice ? { ...turn, client: knownDevice, knownDevice: true } : turn;
     const valid = user?.password_hash
       ? await this.deps.hasher.verify(input.password, user.password_hash, checkTurn)
       : await this.deps.hasher.verifyAgainstNothing(input.password, checkTurn);
     if (!user || !valid) {
-      await guard?.failed(knownDevice);
+      await limits?.failed(knownDevice);
       throw new HttpError(401, 'wrong_credentials');
     }
     return this.signedIn(user, input);
