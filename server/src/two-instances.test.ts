@@ -35,9 +35,10 @@ async function startPair(env: Record<string, string>): Promise<Pair> {
 
 /** Registers through both instances: the code is asked for on the first and used on the second. */
 async function registerAcross([first, second]: ApiClient[], email: string): Promise<Session> {
-  expect((await first.request('POST', '/auth/send-otp', { body: { email } })).status).toBe(200);
+  const sent = await first.request('POST', '/auth/send-otp', { body: { email } });
+  expect(sent.status).toBe(200);
   const code = await second.latestCode(email);
-  const answer = await second.request('POST', '/auth/register', { body: { email, code, password: 'Passw0rd1', ...second.device() } });
+  const answer = await second.request('POST', '/auth/register', { body: { email, code, challengeId: sent.body.challengeId, password: 'Passw0rd1', ...second.device() } });
   expect(answer.status).toBe(201);
   return { ...answer.body.tokens, userId: answer.body.user.id };
 }
@@ -163,17 +164,17 @@ describe('two instances on one PostgreSQL database', () => {
 
   it('admits one client\'s password hashes up to one share across both instances, not one share on each', async () => {
     const { apis } = pair;
-    // One instance takes 4 running and 16 waiting from a lone client; two on their own would take 40.
+    // One instance takes 4 running and 64 waiting from a lone client; two on their own would take 136.
     const answers = await Promise.all(
-      Array.from({ length: 60 }, (_, index) =>
+      Array.from({ length: 150 }, (_, index) =>
         apis[index % 2].request('POST', '/auth/login', { body: { email: `nobody${index}@example.com`, password: 'Guess1234', ...apis[0].device() } }),
       ),
     );
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status !== 401 && status !== 503)).toEqual([]);
     const hashed = statuses.filter((status) => status === 401).length;
-    expect(hashed).toBeGreaterThanOrEqual(20);
-    expect(hashed).toBeLessThan(40);
+    expect(hashed).toBeGreaterThanOrEqual(68);
+    expect(hashed).toBeLessThan(136);
     expect(answers.find((answer) => answer.status === 503)?.headers.get('retry-after')).toMatch(/^[1-9]\d*$/);
   });
 

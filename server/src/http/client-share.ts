@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ClientGoneError } from '../utils/fair-gate.ts';
-import { clientGoneSignal } from './client-gone.ts';
 import { HttpError } from '../utils/http-error.ts';
 import { clientOf } from './rate-limits.ts';
 
@@ -106,19 +105,27 @@ export function shareTurnsPerClient(app: FastifyInstance, settings: ShareSetting
     };
     if (turns.waiting.length >= settings.maxWaitingPerClient) return Promise.reject(new HttpError(503, 'server_busy', { 'retry-after': '1' }));
     return new Promise((resolve, reject) => {
-      const waiter = { resolve: () => resolve(release), reject };
-      turns.waiting.push(waiter);
-      clientGoneSignal(reply).addEventListener(
-        'abort',
-        () => {
-          const index = turns.waiting.indexOf(waiter);
-          if (index < 0) return;
-          turns.waiting.splice(index, 1);
-          reject(new ClientGoneError());
-          forgetWhenFull(client, turns);
+      let holding = false;
+      // Given back after the requests already read in this turn of the event loop.
+      const leave = () => setImmediate(release);
+      const waiter = {
+        resolve: () => {
+          holding = true;
+          resolve(leave);
         },
-        { once: true },
-      );
+        reject,
+      };
+      turns.waiting.push(waiter);
+      // The answer was written, or the client went away, waiting or holding its turn: either way
+      // the turn passes on (hooks after the answer do not run for a connection closed first).
+      reply.raw.once('close', () => {
+        if (holding) return leave();
+        const index = turns.waiting.indexOf(waiter);
+        if (index < 0) return;
+        turns.waiting.splice(index, 1);
+        reject(new ClientGoneError());
+        forgetWhenFull(client, turns);
+      });
       admit(client, turns);
     });
   };
@@ -130,16 +137,12 @@ export function shareTurnsPerClient(app: FastifyInstance, settings: ShareSetting
       done();
     }, done);
   });
-  const leave = (request: FastifyRequest) => {
-    const leaveTurn = request.leaveTurn;
-    request.leaveTurn = null;
-    if (leaveTurn) setImmediate(leaveTurn);
-  };
-  // A streamed answer (a document) leaves its turn once it starts.
+  // A streamed answer (a document) leaves its turn once it starts, not once a slow phone has it all.
   app.addHook('onSend', (request, _reply, payload, done) => {
-    if (payload !== null && payload !== undefined && typeof payload !== 'string' && !Buffer.isBuffer(payload)) leave(request);
+    if (payload !== null && payload !== undefined && typeof payload !== 'string' && !Buffer.isBuffer(payload)) {
+      request.leaveTurn?.();
+      request.leaveTurn = null;
+    }
     done(null, payload);
   });
-  app.addHook('onResponse', async (request) => leave(request));
-  app.addHook('onRequestAbort', async (request) => leave(request));
 }

@@ -34,7 +34,7 @@ describe('undoing an e-mail change', () => {
       expect(shown.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
       // Opening the link changes nothing by itself.
       expect((await api.request('GET', '/auth/profile', { token: sessions[0].accessToken })).body.email).toBe('thief@example.com');
-      await api.request('POST', '/auth/forgot-password', { body: { email: 'thief@example.com' } });
+      const { challengeId } = (await api.request('POST', '/auth/forgot-password', { body: { email: 'thief@example.com' } })).body;
       await expect.poll(async () => (await api.request('GET', '/dev/outbox?email=thief@example.com')).body.length).toBe(2);
       const resetCode = await api.latestCode('thief@example.com');
 
@@ -42,7 +42,7 @@ describe('undoing an e-mail change', () => {
       expect([undone.status, await undone.text()]).toEqual([200, expect.stringContaining('every device is signed out')]);
       for (const session of sessions) expect((await api.request('GET', '/auth/profile', { token: session.accessToken })).status).toBe(401);
       await expect(api.login('owner.old@example.com', 'Passw0rd1')).resolves.toMatchObject({ accessToken: expect.any(String) });
-      const reset = await api.request('POST', '/auth/reset-password', { body: { email: 'thief@example.com', code: resetCode, newPassword: 'Th1efPassword' } });
+      const reset = await api.request('POST', '/auth/reset-password', { body: { email: 'thief@example.com', code: resetCode, challengeId, newPassword: 'Th1efPassword' } });
       expect(reset.status).toBe(400);
       expect((await undo()).status).toBe(400);
     } finally {

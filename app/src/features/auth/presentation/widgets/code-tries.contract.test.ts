@@ -18,7 +18,7 @@ async function wrongCodeAnswer(language: string): Promise<{ message: string; cod
   const response = await fetch(`${server.baseUrl}/v1/auth/reset-password`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'Accept-Language': language },
-    body: JSON.stringify({ email: `nobody-${language}@example.com`, code: '123456', newPassword: 'Str0ngPass' }),
+    body: JSON.stringify({ email: `nobody-${language}@example.com`, code: '123456', challengeId: 'never-given', newPassword: 'Str0ngPass' }),
   });
   expect(response.status).toBe(400);
   return (await response.json()) as { message: string; code: string };
