@@ -14,12 +14,16 @@ const quietWhile = (ms: number) => new Promise((resolve) => setTimeout(resolve, 
 it('keeps at least half the answers of a client while another holds 60 connections asking as fast as it can', async () => {
   const { accessToken } = await new ApiClient(server.baseUrl).login();
   const url = `${server.baseUrl}/v1/catalog/books?page=1`;
-  const alone = await loadFrom('127.0.6.2', url, accessToken, 1, 1_500);
+  const before = await loadFrom('127.0.6.2', url, accessToken, 1, 1_500);
   const greedy = loadFrom('127.0.6.1', url, accessToken, 60, 3_000);
-  // Long enough for the first client's burst to come back, as it had when alone.
+  // Each run of the first client waits long enough for its burst to come back, as it had before.
   await quietWhile(1_100);
   const during = await loadFrom('127.0.6.2', url, accessToken, 1, 1_500);
   expect((await greedy).answered).toBeGreaterThan(0);
+  await quietWhile(1_100);
+  const after = await loadFrom('127.0.6.2', url, accessToken, 1, 1_500);
+  // Alone before and after, so that other work on the machine meanwhile weighs on both sides.
+  const alone = (before.answered + after.answered) / 2;
   // `npm run bench:server` prints the ratio with the figures behind it.
-  expect(during.answered / alone.answered).toBeGreaterThanOrEqual(0.5);
+  expect(during.answered / alone, `${during.answered} answers beside the other client, ${before.answered} and ${after.answered} alone`).toBeGreaterThanOrEqual(0.5);
 });

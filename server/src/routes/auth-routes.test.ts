@@ -332,7 +332,7 @@ describe('names and addresses', () => {
     const session = await api.login();
     const response = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name } });
     expect([response.status, response.body.code]).toEqual([400, 'name_characters']);
-    const registered = await api.request('POST', '/auth/register', { body: { email: 'blank@example.com', code: '123456', password: 'Str0ngPass', name, ...api.device() } });
+    const registered = await api.request('POST', '/auth/register', { body: { email: 'blank@example.com', code: '123456', challengeId: 'made-up', password: 'Str0ngPass', name, ...api.device() } });
     expect([registered.status, registered.body.code]).toEqual([400, 'name_characters']);
   });
 
