@@ -2,6 +2,7 @@
 // request to the same server as the app's sign-in screen.
 import { createElement as h, useState, type FormEvent } from 'react';
 import { createRoot } from 'react-dom/client';
+import { REFRESH_KEY } from './startup-bare-session';
 
 function BareForm() {
   const [signedIn, setSignedIn] = useState(false);
@@ -15,6 +16,8 @@ function BareForm() {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password, deviceId: crypto.randomUUID(), deviceName: 'Bench', platform: 'web' }),
     });
+    // The bare catalogue page of the same site starts from this session, as the app does after a reload.
+    if (response.ok) localStorage.setItem(REFRESH_KEY, ((await response.json()) as { tokens: { refreshToken: string } }).tokens.refreshToken);
     setSignedIn(response.ok);
   };
 
