@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileHints } from './vite-plugins/compile-hints.ts';
 import { cspInBuild } from './vite-plugins/content-security-policy.ts';
+import { groupScreenChunks } from './vite-plugins/group-screen-chunks.ts';
 import { precompress } from './vite-plugins/precompress.ts';
 import { preloadPluginParts } from './vite-plugins/preload-plugin-parts.ts';
 import { pureIonicClasses } from './vite-plugins/pure-ionic-classes.ts';
@@ -16,7 +17,7 @@ import { unhintedFonts } from './vite-plugins/unhinted-fonts.ts';
 const ionicComponentModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [pureIonicClasses(), splitIonicComponents(), splitIcons(), unhintedFonts(fileURLToPath(new URL('./src/core/theme/fonts.css', import.meta.url))), react(), cspInBuild(fileURLToPath(new URL('./.env', import.meta.url))), preloadPluginParts(), compileHints(), precompress()],
+  plugins: [pureIonicClasses(), splitIonicComponents(), splitIcons(), unhintedFonts(fileURLToPath(new URL('./src/core/theme/fonts.css', import.meta.url))), react(), cspInBuild(fileURLToPath(new URL('./.env', import.meta.url))), groupScreenChunks(fileURLToPath(new URL('./src/app/lazy-screens.ts', import.meta.url))), preloadPluginParts(), compileHints(), precompress()],
   worker: { format: 'es' },
   // Maps are made for crash reports but not linked from the bundle; the server never serves them.
   // pdf.js's display library is one module of about 545 kB, fetched only with the reader; the limit
