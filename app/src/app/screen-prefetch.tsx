@@ -48,13 +48,17 @@ export function ScreenPrefetch() {
       // A sign-in tapped before that: the catalogue's code comes alongside the server's answer.
       fetchAll([lazyScreens.Catalog]);
     } else if (state instanceof AuthAuthenticated) {
-      // At once, the catalogue first: a connection lost right after sign-in must not leave the
-      // tabs without their code.
+      // The catalogue first, alone, since it is the screen opening on a phone's few connections;
+      // then at once the rest: a connection lost right after sign-in must not leave the tabs
+      // without their code.
       cancel.current?.();
-      fetchAll([lazyScreens.Catalog, ...Object.values(lazyScreens)]);
-      MessageBar.prefetch();
-      // The other language too, so that switching in the profile applies at once.
-      Localization.prefetchAll();
+      const rest = () => {
+        fetchAll(Object.values(lazyScreens));
+        MessageBar.prefetch();
+        // The other language too, so that switching in the profile applies at once.
+        Localization.prefetchAll();
+      };
+      lazyScreens.Catalog.prefetch().then(rest, rest);
     }
   });
   return null;

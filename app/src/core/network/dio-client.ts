@@ -8,6 +8,7 @@ import { AuthInterceptor } from './auth-interceptor';
 import { ErrorInterceptor } from './error-interceptor';
 import { interfaceLanguageHeaders } from './interface-language-headers';
 import { MockInterceptor } from './mock-interceptor';
+import { ResponsePrefetch } from './response-prefetch';
 import { DEFAULT_TIMEOUTS, withTimeouts, type RequestTimeouts } from './request-timeouts';
 
 const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
@@ -48,7 +49,9 @@ export const DioClient = {
    */
   create(useMock: boolean, options: DioClientOptions = {}): AxiosInstance {
     const baseURL = options.baseUrl ?? configuredBaseUrl();
-    const client = axios.create({ baseURL, headers: { ...DEFAULT_HEADERS }, adapter: limitedAdapter(options) });
+    const prefetch = new ResponsePrefetch();
+    const client = axios.create({ baseURL, headers: { ...DEFAULT_HEADERS }, adapter: prefetch.adapter(limitedAdapter(options)) });
+    prefetch.attach(client);
     client.interceptors.request.use((config) => {
       config.headers.set(interfaceLanguageHeaders());
       return config;

@@ -1,13 +1,14 @@
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useMemo } from 'react';
 import { addressBar } from './address-bar';
+import { prefetchFirstLoad } from './first-load-prefetch';
 import { routeLocation, type RouteName, type RouteTarget } from './app-routes';
 import { NavigationExtras } from './navigation-extras';
 import { navigationStack } from './navigation-stack';
 import { resumableStack } from './resumable-stack';
 
 export interface AppNavigator {
-  /** Replaces the whole navigation stack by the named route. */
+  /** Replaces the whole navigation stack by the named route, its screen's first data asked for at once. */
   go(name: RouteName, target?: RouteTarget): void;
   /** Puts the named route on top; the back action returns to the screen underneath. */
   push(name: RouteName, target?: RouteTarget): void;
@@ -57,6 +58,7 @@ export function useAppNavigator(): AppNavigator {
         const location = prepare(name, target);
         navigationStack.go(location);
         addressBar.wentTo(navigationStack.locations);
+        prefetchFirstLoad(location);
         router.navigateRoot(location);
       },
       push: (name, target) => pushLocation(router, prepare(name, target)),
@@ -73,6 +75,7 @@ export function useAppNavigator(): AppNavigator {
         if (stack.length === 0) return false;
         navigationStack.restore(stack);
         addressBar.resumed(stack);
+        prefetchFirstLoad(navigationStack.top);
         // Only the top is drawn; a pop draws the screen underneath afresh.
         router.navigateRoot(navigationStack.top);
         return true;
