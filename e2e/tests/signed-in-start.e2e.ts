@@ -28,3 +28,47 @@ test('a signed-in reload asks for the catalogue while the catalogue screen\'s co
   await expect(page.getByTestId('catalog-screen').getByTestId('book-card').first()).toBeVisible();
   expect(asked).toHaveLength(1);
 });
+
+test('banners are asked for only once the first book card is shown, and pictures come as AVIF or WebP at phone sizes', async ({ page }) => {
+  // In the page, the first frame that shows a book card of the catalogue.
+  await page.addInitScript(() => {
+    const watch = () => {
+      const card = document.querySelector('[data-testid="catalog-screen"] [data-testid="book-card"]');
+      const box = card?.getBoundingClientRect();
+      if (card && box && box.width > 0 && box.height > 0 && card.checkVisibility({ visibilityProperty: true })) {
+        (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+      } else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  const pictures: Array<{ path: string; type: string; width: string | null }> = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (/\/media\/(covers|ads|offers)\//.test(url.pathname)) pictures.push({ path: url.pathname, type: (await response.allHeaders())['content-type'], width: url.searchParams.get('w') });
+  });
+  await signInToCatalog(page, demo.email, demo.password);
+  await page.reload();
+  const catalog = page.getByTestId('catalog-screen');
+  await expect(catalog.getByTestId('book-card').first()).toBeVisible();
+  await expect(catalog.getByTestId('ad-page').first().locator('img')).toHaveJSProperty('complete', true);
+  await expect(catalog.getByTestId('offer-card').first().locator('img')).toHaveJSProperty('complete', true);
+
+  const timeline = await page.evaluate(() => ({
+    firstCardAt: (window as unknown as { firstCardAt?: number }).firstCardAt,
+    banners: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/media\/(ads|offers)\//.test(entry.name))
+      .map((entry) => ({ name: entry.name, startTime: entry.startTime })),
+  }));
+  expect(timeline.firstCardAt).toBeDefined();
+  expect(timeline.banners.length).toBeGreaterThan(0);
+  for (const banner of timeline.banners) expect(banner.startTime, banner.name).toBeGreaterThanOrEqual(timeline.firstCardAt ?? Infinity);
+
+  const kinds = new Set(pictures.map((picture) => picture.path.split('/')[4]));
+  expect([...kinds].sort()).toEqual(['ads', 'covers', 'offers']);
+  for (const picture of pictures) {
+    expect(['image/avif', 'image/webp'], picture.path).toContain(picture.type);
+    // A phone's screen takes a scaled copy, never the 1200-wide original of a banner.
+    expect(picture.width, picture.path).not.toBeNull();
+  }
+});

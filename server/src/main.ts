@@ -76,11 +76,14 @@ await app.listen({ port, host }).catch(async (error: unknown) => {
   await app.close().catch(() => undefined);
   refuse(listenRefusal(error, host, port));
 });
-// Documents are made once and cached on disk; making them now keeps the first download quick.
+// Pictures and documents are made once and cached on disk; making them now keeps the first
+// catalogue and the first download quick.
 void app.media
-  .prepareAllDocuments()
+  .preparePictures()
+  .then((count) => app.log.info(`${count} catalogue pictures ready`))
+  .then(() => app.media.prepareAllDocuments())
   .then((count) => app.log.info(`${count} book documents ready`))
-  .catch((error: unknown) => app.log.error({ err: error }, 'preparing documents failed'));
+  .catch((error: unknown) => app.log.error({ err: error }, 'preparing pictures and documents failed'));
 const url = `http://localhost:${port}`;
 process.stdout.write(
   [

@@ -5,6 +5,11 @@ import { join } from 'node:path';
 // Part of every cache key: bump it when a generator's output changes.
 const GENERATOR_VERSION = 6;
 
+/** The name part of a generated file: a hash of what it is made from (its kind and source). */
+export function mediaKey(kind: string, source: unknown): string {
+  return createHash('sha256').update(JSON.stringify([GENERATOR_VERSION, kind, source])).digest('hex').slice(0, 32);
+}
+
 export interface StoredFile {
   path: string;
   size: number;
@@ -21,8 +26,7 @@ export class MediaStore {
   constructor(private readonly directory: string) {}
 
   get(kind: string, source: unknown, extension: string, make: () => Buffer | Promise<Buffer>): Promise<StoredFile> {
-    const key = createHash('sha256').update(JSON.stringify([GENERATOR_VERSION, kind, source])).digest('hex').slice(0, 32);
-    const path = join(this.directory, `${kind}-${key}.${extension}`);
+    const path = join(this.directory, `${kind}-${mediaKey(kind, source)}.${extension}`);
     let file = this.pending.get(path);
     if (!file) {
       file = this.load(path, make).finally(() => this.pending.delete(path));

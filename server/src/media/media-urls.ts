@@ -4,10 +4,17 @@ export const API_PREFIX = '/api/v1';
 
 export type ImageKind = 'covers' | 'offers' | 'ads' | 'figures';
 
-/** Server-relative image address; the app resolves it against its API origin. */
-export function imageUrl(kind: ImageKind, id: string): string {
-  return `${API_PREFIX}/media/${kind}/${encodeURIComponent(id)}.png`;
+/**
+ * Server-relative image address; the app resolves it against its API origin. A `version` (see
+ * `pictureVersion`) names the picture's current bytes, so caches keep it for good.
+ */
+export function imageUrl(kind: ImageKind, id: string, version?: string): string {
+  const path = `${API_PREFIX}/media/${kind}/${encodeURIComponent(id)}.png`;
+  return version === undefined ? path : `${path}?v=${version}`;
 }
+
+/** What `pictureVersion` gives, for checking an address's "v". */
+export const PICTURE_VERSION_PATTERN = '^[0-9a-f]{32}$';
 
 /**
  * The book's PDF; fetching it needs the bearer token. With a `version` (see `documentVersion`) the

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCKED_PAGE_TEXT } from '../media/pdf-generator.ts';
 import { ApiClient, type Session } from '../testing/api-client.ts';
@@ -21,7 +22,7 @@ const bookShape = {
   id: expect.any(String),
   title: expect.any(String),
   description: expect.any(String),
-  coverUrl: expect.stringMatching(/^\/api\/v1\/media\/covers\/.+\.png$/),
+  coverUrl: expect.stringMatching(/^\/api\/v1\/media\/covers\/.+\.png\?v=[0-9a-f]{32}$/),
   pdfUrl: expect.stringMatching(/^\/api\/v1\/catalog\/books\/.+\/document$/),
   totalChapters: expect.any(Number),
   subject: expect.any(String),
@@ -189,6 +190,40 @@ describe('offers and ads', () => {
       expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     }
     expect((await fetch(new URL('/api/v1/media/covers/book-99.png', server.baseUrl))).status).toBe(404);
+  });
+
+  it.each([
+    ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/avif', 'ftyp'],
+    ['image/webp,*/*', 'image/webp', 'WEBP'],
+    ['image/avif;q=0,image/webp', 'image/webp', 'WEBP'],
+    ['image/png,*/*', 'image/png', 'PNG'],
+  ])('answers Accept %s with %s at the width asked for, rounded up to one that is made', async (accept, contentType, magic) => {
+    const books = (await get('/catalog/books?page=1')).body as Array<{ coverUrl: string }>;
+    const banners = [(await get('/catalog/ads')).body[0].imageUrl, (await get('/catalog/offers')).body[0].imageUrl] as string[];
+    for (const [address, asked, made] of [
+      [books[0].coverUrl, 170, 180],
+      [books[0].coverUrl, 361, 480],
+      [banners[0], 800, 800],
+      [banners[1], 5000, 900],
+    ] as const) {
+      const response = await fetch(new URL(`${address}&w=${asked}`, server.baseUrl), { headers: { accept } });
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect([response.status, response.headers.get('content-type'), response.headers.get('vary')]).toEqual([200, contentType, 'Accept']);
+      expect(bytes.subarray(0, 16).toString('latin1')).toContain(magic);
+      // The address names the current version: kept for good.
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      const { width } = await sharp(bytes).metadata();
+      expect([address, asked, width]).toEqual([address, asked, made]);
+    }
+  });
+
+  it('asks caches to revalidate a picture whose address names another version, and refuses a malformed one', async () => {
+    const stale = await fetch(new URL(`/api/v1/media/covers/book-05.png?v=${'0'.repeat(32)}`, server.baseUrl));
+    await stale.arrayBuffer();
+    expect([stale.status, stale.headers.get('cache-control')]).toEqual([200, 'public, no-cache']);
+    for (const query of ['v=12ab', 'w=0', 'w=abc', 'w=99999']) {
+      expect([query, (await fetch(new URL(`/api/v1/media/covers/book-05.png?${query}`, server.baseUrl))).status]).toEqual([query, 400]);
+    }
   });
 
   it.each([

@@ -3,7 +3,8 @@ import type { Database, Engine, PreparedQuery } from '../db/database.ts';
 import type { BookTable, Schema } from '../db/schema.ts';
 import { HttpError } from '../utils/http-error.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
-import { API_PREFIX, documentUrl, documentVersion, imageUrl } from '../media/media-urls.ts';
+import { API_PREFIX, documentUrl, documentVersion } from '../media/media-urls.ts';
+import { bannerUrl, coverUrl } from '../media/picture-sources.ts';
 import { BoundedCache } from '../utils/bounded-cache.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 
@@ -54,7 +55,7 @@ function toBookJson(row: BookRow): PublicBookJson {
     id: row.id,
     title: row.title,
     description: row.description,
-    coverUrl: imageUrl('covers', row.id),
+    coverUrl: coverUrl(row),
     pdfUrl: documentUrl(row.id),
     totalChapters: row.totalChapters ?? 0,
     subject: row.subject,
@@ -306,12 +307,12 @@ export class CatalogService {
       id: ad.id,
       title: ad.title,
       description: ad.description,
-      imageUrl: imageUrl('ads', ad.id),
+      imageUrl: bannerUrl('ads', ad),
       targetUrl: ad.target_url,
     }));
   }
 
-  private async toOfferJson(userId: string, offer: { id: string; name: string; description: string | null; price: number }) {
+  private async toOfferJson(userId: string, offer: { id: string; name: string; description: string | null; price: number; position: number }) {
     const books = await this.db.all(
       this.db.query
         .selectFrom('offer_books')
@@ -326,7 +327,7 @@ export class CatalogService {
       name: offer.name,
       description: offer.description,
       price: offerPriceFor(offer.price, await lockedChaptersOf(this.db, userId, books.map((book) => book.id))),
-      imageUrl: imageUrl('offers', offer.id),
+      imageUrl: bannerUrl('offers', offer),
       books: await this.withUnlocks(userId, books.map(toBookJson)),
     };
   }

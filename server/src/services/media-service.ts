@@ -1,10 +1,20 @@
+import { readFile } from 'node:fs/promises';
 import type { Database } from '../db/database.ts';
 import { englishTopic, SUBJECTS, subjectOf } from '../db/seed-catalog.ts';
 import { HttpError } from '../utils/http-error.ts';
 import { bannerImage, coverImage, figureImage } from '../media/image-generator.ts';
 import type { MediaStore, StoredFile } from '../media/media-store.ts';
 import type { ImageKind } from '../media/media-urls.ts';
+import { bannerSource, coverSource, pictureVersion, STORE_KIND } from '../media/picture-sources.ts';
+import { encodePicture, PICTURE_WIDTHS, pictureWidth, type PictureFormat, type ScaledKind } from '../media/picture-variants.ts';
 import { generateBookPdf, type DocumentSpec } from '../media/pdf-generator.ts';
+
+/** A cover or banner: what its file is made from and how. */
+interface ScaledPicture {
+  kind: ScaledKind;
+  source: unknown;
+  make: () => Buffer;
+}
 
 /** Makes the catalogue's documents and pictures from the database rows, through the store. */
 export class MediaService {
@@ -35,24 +45,63 @@ export class MediaService {
 
   /** A picture of a known catalogue item; unknown ids are refused, so nothing is made on demand for them. */
   async image(kind: ImageKind, id: string): Promise<StoredFile> {
+    if (kind !== 'figures') return this.original(await this.scaledPicture(kind, id));
+    const chapterId = id.endsWith('-video') ? id.slice(0, -'-video'.length) : id;
+    const chapter = await this.db.first(this.db.query.selectFrom('chapters').select(['id', 'order_index']).where('id', '=', chapterId));
+    if (!chapter) throw new HttpError(404, 'not_found');
+    return this.store.get('figure', id, 'png', () => figureImage(id, chapter.order_index));
+  }
+
+  /**
+   * A cover or banner at the width made for `width` (the original's when absent) in `format`, with
+   * the version its address names today.
+   */
+  async picture(kind: ScaledKind, id: string, width: number | undefined, format: PictureFormat): Promise<{ file: StoredFile; version: string }> {
+    const picture = await this.scaledPicture(kind, id);
+    const made = pictureWidth(kind, width);
+    const original = this.original(picture);
+    const isOriginal = made === PICTURE_WIDTHS[kind][PICTURE_WIDTHS[kind].length - 1] && format === 'png';
+    const file = isOriginal
+      ? await original
+      : await this.store.get(`${STORE_KIND[kind]}-${made}`, [picture.source, format], format, async () =>
+          encodePicture(await readFile((await original).path), made, format),
+        );
+    return { file, version: pictureVersion(kind, picture.source) };
+  }
+
+  /**
+   * Makes every cover and banner, in each width and format, ahead of the first request (the
+   * catalogue's pictures are made from its rows, so this is the seed's last step).
+   */
+  async preparePictures(): Promise<number> {
+    const q = this.db.query;
+    const items: Array<[ScaledKind, string]> = [
+      ...(await this.db.all(q.selectFrom('books').select('id').orderBy('position'))).map((row) => ['covers', row.id] as [ScaledKind, string]),
+      ...(await this.db.all(q.selectFrom('ads').select('id').orderBy('position'))).map((row) => ['ads', row.id] as [ScaledKind, string]),
+      ...(await this.db.all(q.selectFrom('offers').select('id').orderBy('position'))).map((row) => ['offers', row.id] as [ScaledKind, string]),
+    ];
+    for (const [kind, id] of items) {
+      for (const width of PICTURE_WIDTHS[kind]) for (const format of ['avif', 'webp', 'png'] as const) await this.picture(kind, id, width, format);
+    }
+    return items.length;
+  }
+
+  private async scaledPicture(kind: ScaledKind, id: string): Promise<ScaledPicture> {
     const q = this.db.query;
     if (kind === 'covers') {
       const book = await this.db.first(q.selectFrom('books').select(['id', 'subject', 'grade']).where('id', '=', id));
       if (!book) throw new HttpError(404, 'not_found');
       const subjectIndex = SUBJECTS.findIndex((subject) => subject.name === book.subject);
-      return this.store.get('cover', book, 'png', () => coverImage(book.id, subjectIndex, book.grade));
+      return { kind, source: coverSource(book), make: () => coverImage(book.id, subjectIndex, book.grade) };
     }
-    if (kind === 'ads' || kind === 'offers') {
-      const table = kind === 'ads' ? 'ads' : 'offers';
-      const item = await this.db.first(q.selectFrom(table).select(['id', 'position']).where('id', '=', id));
-      if (!item) throw new HttpError(404, 'not_found');
-      const [width, height] = kind === 'ads' ? [1200, 480] : [900, 480];
-      return this.store.get(kind, item, 'png', () => bannerImage(item.id, item.position * 2 + (kind === 'ads' ? 0 : 1), width, height));
-    }
-    const chapterId = id.endsWith('-video') ? id.slice(0, -'-video'.length) : id;
-    const chapter = await this.db.first(q.selectFrom('chapters').select(['id', 'order_index']).where('id', '=', chapterId));
-    if (!chapter) throw new HttpError(404, 'not_found');
-    return this.store.get('figure', id, 'png', () => figureImage(id, chapter.order_index));
+    const item = await this.db.first(q.selectFrom(kind).select(['id', 'position']).where('id', '=', id));
+    if (!item) throw new HttpError(404, 'not_found');
+    const [width, height] = kind === 'ads' ? [1200, 480] : [900, 480];
+    return { kind, source: bannerSource(item), make: () => bannerImage(item.id, item.position * 2 + (kind === 'ads' ? 0 : 1), width, height) };
+  }
+
+  private original(picture: ScaledPicture): Promise<StoredFile> {
+    return this.store.get(STORE_KIND[picture.kind], picture.source, 'png', picture.make);
   }
 
   private async documentSpec(bookId: string, unlocked: ReadonlySet<string>): Promise<DocumentSpec> {

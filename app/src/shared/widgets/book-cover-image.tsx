@@ -1,13 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { book } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { PICTURE_WIDTHS, pictureSrcSet } from './picture-src-set';
 import { useImageStatus } from './use-image-status';
 import './book-cover-image.css';
 
 export interface BookCoverImageProps {
   /** Absolute cover address; absent or empty shows the placeholder without any request. */
   imageUrl?: string;
-  /** Fixed size in CSS pixels; absent fills what the parent gives. */
+  /** Fixed size in CSS pixels; absent fills what the parent gives (a cell of a two-column grid). */
   width?: number;
   height?: number;
   borderRadius: number;
@@ -30,6 +31,8 @@ export function BookCoverImage({ imageUrl, width, height, borderRadius, boxShado
         <img
           className={status === 'loaded' ? 'orv-cover__image' : 'orv-cover__image orv-cover__image--loading'}
           src={imageUrl}
+          srcSet={pictureSrcSet(imageUrl, PICTURE_WIDTHS.cover)}
+          sizes={width === undefined ? '50vw' : `${width}px`}
           alt=""
           loading="lazy"
           decoding="async"

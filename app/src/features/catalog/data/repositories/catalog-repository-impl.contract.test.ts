@@ -63,7 +63,7 @@ describe('the catalogue against the reference server', () => {
     expect(first).toHaveLength(20);
     expect(valueOf(await repository.getBooks(2))).toHaveLength(12);
     const origin = new URL(server.baseUrl).origin;
-    expect(first[0]).toMatchObject({ id: 'book-01', coverUrl: `${origin}/api/v1/media/covers/book-01.png`, pdfUrl: `${origin}/api/v1/catalog/books/book-01/document` });
+    expect(first[0]).toMatchObject({ id: 'book-01', coverUrl: expect.stringMatching(new RegExp(`^${origin}/api/v1/media/covers/book-01\\.png\\?v=[0-9a-f]{32}$`)), pdfUrl: `${origin}/api/v1/catalog/books/book-01/document` });
     expect((await fetch(first[0].coverUrl ?? '')).status).toBe(200);
     const grade12 = valueOf(await repository.getBooks(1, { grade: 12, semester: 2 }));
     expect(grade12.length).toBeGreaterThan(0);

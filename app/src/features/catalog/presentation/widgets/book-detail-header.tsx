@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, book as bookIcon, bookOutline } from 'ionicons/icons';
 import { forwardRef } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
+import { PICTURE_WIDTHS, pictureSrcSet } from '../../../../shared/widgets/picture-src-set';
 import { useImageStatus } from '../../../../shared/widgets/use-image-status';
 import type { BookEntity } from '../../domain/entities/book-entity';
 import './book-detail-header.css';
@@ -27,6 +28,8 @@ export const BookDetailHeader = forwardRef<HTMLElement, BookDetailHeaderProps>(f
           <img
             className={status === 'loaded' ? 'orv-book-header__image' : 'orv-book-header__image orv-book-header__image--loading'}
             src={cover}
+            srcSet={pictureSrcSet(cover, PICTURE_WIDTHS.cover)}
+            sizes="100vw"
             alt=""
             decoding="async"
             onLoad={onLoad}

@@ -1,5 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { pricetag } from 'ionicons/icons';
+import { PICTURE_WIDTHS, pictureSrcSet } from '../../../../shared/widgets/picture-src-set';
 import { useImageStatus } from '../../../../shared/widgets/use-image-status';
 import './offer-picture.css';
 
@@ -13,6 +14,8 @@ export function OfferPicture({ imageUrl }: { imageUrl: string | undefined }) {
         <img
           className={status === 'loaded' ? 'orv-offer-picture__image' : 'orv-offer-picture__image orv-offer-picture__image--loading'}
           src={imageUrl}
+          srcSet={pictureSrcSet(imageUrl, PICTURE_WIDTHS.offer)}
+          sizes="100vw"
           alt=""
           decoding="async"
           onLoad={onLoad}

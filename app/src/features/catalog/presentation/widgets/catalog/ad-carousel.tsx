@@ -2,6 +2,8 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../../../../core/i18n/use-translate';
+import { PICTURE_WIDTHS, pictureSrcSet } from '../../../../../shared/widgets/picture-src-set';
+import { useFirstFrameDrawn } from '../../../../../shared/widgets/use-first-frame-drawn';
 import { useImageStatus } from '../../../../../shared/widgets/use-image-status';
 import type { AdEntity } from '../../../domain/entities/ad-entity';
 import './ad-carousel.css';
@@ -24,12 +26,17 @@ export function nextAdIndex(current: number, count: number): number {
 function AdPage({ ad, position, count, onOpen }: { ad: AdEntity; position: number; count: number; onOpen: (ad: AdEntity) => void }) {
   const tr = useTranslate();
   const { status, onLoad, onError } = useImageStatus(ad.imageUrl);
+  // The banners come after the books the same state shows below them.
+  const drawn = useFirstFrameDrawn();
   const content = (
     <>
       {status !== 'failed' && (
         <img
           className={status === 'loaded' ? 'orv-ad__image' : 'orv-ad__image orv-ad__image--loading'}
-          src={ad.imageUrl}
+          src={drawn ? ad.imageUrl : undefined}
+          srcSet={drawn ? pictureSrcSet(ad.imageUrl, PICTURE_WIDTHS.banner) : undefined}
+          sizes="100vw"
+          loading={position === 0 ? 'eager' : 'lazy'}
           alt=""
           decoding="async"
           onLoad={onLoad}

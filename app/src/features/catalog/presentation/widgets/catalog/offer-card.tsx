@@ -2,6 +2,8 @@ import { IonSpinner } from '@ionic/react';
 import { formatAmount } from '../../../../../core/i18n/format-amount';
 import { useTranslate } from '../../../../../core/i18n/use-translate';
 import { OwnershipBadge } from '../../../../../shared/widgets/ownership-badge';
+import { PICTURE_WIDTHS, pictureSrcSet } from '../../../../../shared/widgets/picture-src-set';
+import { useFirstFrameDrawn } from '../../../../../shared/widgets/use-first-frame-drawn';
 import { useImageStatus } from '../../../../../shared/widgets/use-image-status';
 import type { OfferEntity } from '../../../domain/entities/offer-entity';
 import { offerOwnership } from '../../../domain/entities/ownership';
@@ -11,6 +13,8 @@ export function OfferCard({ offer, onOpen }: { offer: OfferEntity; onOpen: (offe
   const tr = useTranslate();
   const { status, onLoad, onError } = useImageStatus(offer.imageUrl);
   const ownership = offerOwnership(offer);
+  // The banners come after the books the same state shows below them.
+  const drawn = useFirstFrameDrawn();
   return (
     <button
       type="button"
@@ -23,7 +27,10 @@ export function OfferCard({ offer, onOpen }: { offer: OfferEntity; onOpen: (offe
       {status !== 'failed' && (
         <img
           className={status === 'loaded' ? 'orv-offer-card__image' : 'orv-offer-card__image orv-offer-card__image--loading'}
-          src={offer.imageUrl}
+          src={drawn ? offer.imageUrl : undefined}
+          srcSet={drawn ? pictureSrcSet(offer.imageUrl, PICTURE_WIDTHS.offer) : undefined}
+          sizes="300px"
+          loading="lazy"
           alt=""
           decoding="async"
           onLoad={onLoad}
