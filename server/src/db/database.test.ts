@@ -30,6 +30,22 @@ describe(`the database layer (${testEngine()})`, () => {
     expect(await richerThan.first(100, 'a')).toBeUndefined();
   });
 
+  it('never shows a prepared query what an open transaction has not committed, and counts the rows a prepared change changed', async () => {
+    const balance = db.prepared((id: string) => db.query.selectFrom('users').select('balance').where('id', '=', id));
+    let during: Promise<{ balance: number } | undefined> | undefined;
+    const rolledBack = db.transaction(async (tx) => {
+      await tx.run(tx.query.updateTable('users').set({ balance: 99 }).where('id', '=', 'c'));
+      during = balance.first('c');
+      // Another request's turn while the transaction is open.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      throw new Error('refused');
+    });
+    await expect(rolledBack).rejects.toThrow('refused');
+    expect(await during).toEqual({ balance: 30 });
+    const rename = db.prepared((name: string, id: string) => db.query.updateTable('users').set({ name }).where('id', '=', id));
+    expect([await rename.run('c', 'c'), await rename.run('c', 'nobody')]).toEqual([1, 0]);
+  });
+
   it('refuses a prepared query that leaves an argument out', () => {
     expect(() => db.prepared((id: string, _unused: string) => db.query.selectFrom('users').select('id').where('id', '=', id))).toThrow(/Every argument/);
   });

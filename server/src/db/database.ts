@@ -1,7 +1,9 @@
 import { CompiledQuery, Kysely, PostgresDialect, sql, type Compilable, type SelectQueryBuilder } from 'kysely';
 import type BetterSqlite3 from 'better-sqlite3';
+import type pg from 'pg';
 import { StartupRefusal } from '../utils/startup-checks.ts';
 import { maskedDatabaseUrl } from './database-url.ts';
+import { postgresStatement, sqliteStatement } from './direct-statement.ts';
 import { postgresPool } from './postgres-pool.ts';
 import type { Schema } from './schema.ts';
 import { ImmediateSqliteDialect, openSqliteFile } from './sqlite-connection.ts';
@@ -35,6 +37,8 @@ export interface Queries {
 export interface PreparedQuery<A extends Parameter[], O> {
   all(...args: A): Promise<O[]>;
   first(...args: A): Promise<O | undefined>;
+  /** Runs the statement and returns how many rows it changed. */
+  run(...args: A): Promise<number>;
 }
 
 class Runner implements Queries {
@@ -97,6 +101,7 @@ export class Transaction extends Runner {
 }
 
 const ARGUMENT = '\u0000argument ';
+
 const TRANSACTION_ATTEMPTS = 3;
 // Deadlock detected; could not serialize access.
 const RETRIED_CODES = new Set<unknown>(['40P01', '40001']);
@@ -110,6 +115,7 @@ export class Database extends Runner {
     engine: Engine,
     query: Kysely<Schema>,
     private readonly sqliteFile: BetterSqlite3.Database | undefined,
+    private readonly pool?: pg.Pool,
   ) {
     super(engine, query);
   }
@@ -119,7 +125,8 @@ export class Database extends Runner {
       const file = openSqliteFile(location.path);
       return new Database('sqlite', new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(file) }), file);
     }
-    const db = new Database('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool: postgresPool(location.url) }) }), undefined);
+    const pool = postgresPool(location.url);
+    const db = new Database('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), undefined, pool);
     try {
       await sql`SELECT 1`.execute(db.query);
     } catch (error) {
@@ -154,20 +161,22 @@ export class Database extends Runner {
 
   /**
    * Builds the query once, with stand-ins for its arguments, and binds the actual values on each
-   * call. Arguments must be plain values of the query (no IN-lists).
+   * call. Arguments must be plain values of the query (no IN-lists); `arity` says how many there
+   * are when `build` takes them as a rest parameter.
    */
-  prepared<A extends Parameter[], O>(build: (...args: A) => Compilable<O>): PreparedQuery<A, O> {
-    const standIns = Array.from({ length: build.length }, (_, index) => `${ARGUMENT}${index}`);
+  prepared<A extends Parameter[], O>(build: (...args: A) => Compilable<O>, arity = build.length): PreparedQuery<A, O> {
+    const standIns = Array.from({ length: arity }, (_, index) => `${ARGUMENT}${index}`);
     const compiled = build(...(standIns as A)).compile();
     const slots = compiled.parameters.map((value) => standIns.indexOf(value as string));
     if (standIns.some((_, index) => !slots.includes(index))) throw new Error('Every argument of a prepared query must be one of its values.');
-    const bind = (args: A): CompiledQuery<O> => ({
-      ...compiled,
-      parameters: slots.map((slot, index) => (slot < 0 ? compiled.parameters[index] : args[slot])),
-    });
+    const values = (args: A) => slots.map((slot, index) => (slot < 0 ? compiled.parameters[index] : args[slot]));
+    const bind = (args: A): CompiledQuery<O> => ({ ...compiled, parameters: values(args) });
+    const direct = this.sqliteFile ? sqliteStatement<O>(this.sqliteFile, compiled.sql) : this.pool && postgresStatement<O>(this.pool, compiled.sql);
+    const all = (args: A) => direct?.all(values(args)) ?? this.all(bind(args));
     return {
-      all: (...args) => this.all(bind(args)),
-      first: (...args) => this.first(bind(args)),
+      all: (...args) => all(args),
+      first: async (...args) => (await all(args))[0],
+      run: (...args) => direct?.run(values(args)) ?? this.run(bind(args)),
     };
   }
 

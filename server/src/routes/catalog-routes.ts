@@ -5,7 +5,8 @@ import { requireUser, userOf } from './authentication.ts';
 import { sendFile } from '../http/send-file.ts';
 import { DOCUMENT_VERSION_PATTERN } from '../media/media-urls.ts';
 import { BoundedCache } from '../utils/bounded-cache.ts';
-import type { BookFilters, PublicBookJson } from '../services/catalog-service.ts';
+import type { PublicBookJson } from '../services/catalog-service.ts';
+import type { BookFilters } from '../services/book-filters.ts';
 import type { RouteContext } from './route-context.ts';
 import { errorAnswers, idParams, nullable, objectSchema, oneOfTexts, positiveIntegerText, smallIntegerText } from './schemas.ts';
 

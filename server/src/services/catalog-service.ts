@@ -1,22 +1,15 @@
-import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
-import type { Database, Engine, PreparedQuery } from '../db/database.ts';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database, PreparedQuery } from '../db/database.ts';
 import type { BookTable, Schema } from '../db/schema.ts';
 import { HttpError } from '../utils/http-error.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
 import { API_PREFIX, documentUrl, documentVersion } from '../media/media-urls.ts';
 import { bannerUrl, coverUrl } from '../media/picture-sources.ts';
 import { BoundedCache } from '../utils/bounded-cache.ts';
+import { FilteredBooksQuery, type BookFilters } from './book-filters.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 
 const PAGE_SIZE = 20;
-
-export interface BookFilters {
-  subject?: string;
-  year?: number;
-  semester?: number;
-  grade?: number;
-  search?: string;
-}
 
 export interface BookJson {
   id: string;
@@ -65,31 +58,6 @@ function toBookJson(row: BookRow): PublicBookJson {
   };
 }
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
-}
-
-function applyFilters<O>(engine: Engine, query: SelectQueryBuilder<Schema, 'books', O>, filters: BookFilters) {
-  let filtered = query;
-  if (filters.subject !== undefined) filtered = filtered.where('books.subject', '=', filters.subject);
-  if (filters.year !== undefined) filtered = filtered.where('books.year', '=', filters.year);
-  if (filters.semester !== undefined) filtered = filtered.where('books.semester', '=', filters.semester);
-  if (filters.grade !== undefined) filtered = filtered.where('books.grade', '=', filters.grade);
-  const search = filters.search?.trim();
-  if (search) {
-    const pattern = `%${escapeLike(search)}%`;
-    // SQLite's LIKE ignores the case of Latin letters; PostgreSQL needs ILIKE for the same.
-    const like = engine === 'postgres' ? 'ilike' : 'like';
-    filtered = filtered.where((eb) =>
-      eb.or([
-        eb(sql`books.title`, like, sql`${pattern} ESCAPE '\\'`),
-        eb(sql`books.description`, like, sql`${pattern} ESCAPE '\\'`),
-      ]),
-    );
-  }
-  return filtered;
-}
-
 /** Read side of the catalogue, with each chapter's state for the signed-in user. */
 export class CatalogService {
   private readonly bookAccess: PreparedQuery<
@@ -97,6 +65,10 @@ export class CatalogService {
     { id: string; start_page: number | null; end_page: number | null; unlockedAt: string | null }
   >;
   private readonly unlockCounts: PreparedQuery<[userId: string], { book_id: string; count: number }>;
+  private readonly bookPage: FilteredBooksQuery<[limit: number, offset: number], BookRow>;
+  private readonly libraryBooks: FilteredBooksQuery<[userId: string], BookRow>;
+  private readonly bookWithChapters;
+  private readonly bookChapters;
   // A chapter's content is the same for every reader while its figures' signed addresses stay the same.
   private readonly contents = new BoundedCache<ReturnType<CatalogService['readChapterContent']>>(2000);
 
@@ -104,6 +76,7 @@ export class CatalogService {
     private readonly db: Database,
     private readonly signer: MediaUrlSigner,
   ) {
+    const q = db.query;
     // Every chapter of the asked chapter's book with this user's unlock: the access to the chapter and
     // the version of the document in one query.
     this.bookAccess = db.prepared((userId: string, chapterId: string) =>
@@ -120,15 +93,62 @@ export class CatalogService {
         .where('unlocks.user_id', '=', userId)
         .groupBy('chapters.book_id'),
     );
+    this.bookPage = new FilteredBooksQuery(db, 2, (filter, limit: number, offset: number) =>
+      filter(q.selectFrom('books').select(bookColumns).select(chapterCount)).orderBy('books.position').limit(limit).offset(offset),
+    );
+    this.libraryBooks = new FilteredBooksQuery(db, 1, (filter, userId: string) =>
+      filter(
+        q
+          .selectFrom('books')
+          .select(bookColumns)
+          .select(chapterCount)
+          .where((eb) =>
+            eb.exists(
+              eb
+                .selectFrom('unlocks')
+                .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
+                .select('unlocks.chapter_id')
+                .whereRef('chapters.book_id', '=', 'books.id')
+                .where('unlocks.user_id', '=', userId),
+            ),
+          ),
+      ).orderBy('books.position'),
+    );
+    // The book and each of its chapters with this user's unlock, one row per chapter (a single
+    // row without a chapter for a book that has none).
+    this.bookWithChapters = db.prepared((userId: string, bookId: string) =>
+      q
+        .selectFrom('books')
+        .leftJoin('chapters', 'chapters.book_id', 'books.id')
+        .leftJoin('unlocks', (join) => join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId))
+        .select(bookColumns)
+        .select(chapterCount)
+        .select([
+          'chapters.id as chapterId',
+          'chapters.title as chapterTitle',
+          'chapters.order_index',
+          'chapters.price',
+          'chapters.start_page',
+          'chapters.end_page',
+          'unlocks.created_at as unlockedAt',
+        ])
+        .where('books.id', '=', bookId)
+        .orderBy('chapters.order_index'),
+    );
+    // Whether the book exists, and its chapters' pages with this user's unlock.
+    this.bookChapters = db.prepared((userId: string, bookId: string) =>
+      q
+        .selectFrom('books')
+        .leftJoin('chapters', 'chapters.book_id', 'books.id')
+        .leftJoin('unlocks', (join) => join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId))
+        .select(['chapters.id', 'chapters.start_page', 'chapters.end_page', 'unlocks.created_at as unlockedAt'])
+        .where('books.id', '=', bookId),
+    );
   }
 
   /** One page of the catalogue as every user sees it; `withUnlocks` adds what one user owns. */
   async books(filters: BookFilters, page: number): Promise<PublicBookJson[]> {
-    const query = applyFilters(this.db.engine, this.db.query.selectFrom('books').select(bookColumns).select(chapterCount), filters)
-      .orderBy('books.position')
-      .limit(PAGE_SIZE)
-      .offset((page - 1) * PAGE_SIZE);
-    return (await this.db.all(query)).map(toBookJson);
+    return (await this.bookPage.all(filters, PAGE_SIZE, (page - 1) * PAGE_SIZE)).map(toBookJson);
   }
 
   /** The books with the number of chapters of each that the user has unlocked. */
@@ -140,25 +160,7 @@ export class CatalogService {
 
   /** The books of which the user has unlocked at least one chapter. */
   async library(userId: string, filters: BookFilters): Promise<BookJson[]> {
-    const query = applyFilters(
-      this.db.engine,
-      this.db.query
-        .selectFrom('books')
-        .select(bookColumns)
-        .select(chapterCount)
-        .where((eb) =>
-          eb.exists(
-            eb
-              .selectFrom('unlocks')
-              .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
-              .select('unlocks.chapter_id')
-              .whereRef('chapters.book_id', '=', 'books.id')
-              .where('unlocks.user_id', '=', userId),
-          ),
-        ),
-      filters,
-    ).orderBy('books.position');
-    return this.withUnlocks(userId, (await this.db.all(query)).map(toBookJson));
+    return this.withUnlocks(userId, (await this.libraryBooks.all(filters, userId)).map(toBookJson));
   }
 
   /** The distinct values present in the catalogue, sorted. */
@@ -173,46 +175,23 @@ export class CatalogService {
   }
 
   async book(userId: string, bookId: string) {
-    const row = await this.db.first(
-      this.db.query.selectFrom('books').select(bookColumns).select(chapterCount).where('books.id', '=', bookId),
-    );
-    if (!row) throw new HttpError(404, 'book_not_found');
-    const chapters = await this.db.all(
-      this.chaptersFor(userId)
-        .select([
-          'chapters.id',
-          'chapters.book_id',
-          'chapters.title',
-          'chapters.order_index',
-          'chapters.price',
-          'chapters.start_page',
-          'chapters.end_page',
-          'unlocks.created_at as unlockedAt',
-        ])
-        .where('chapters.book_id', '=', bookId)
-        .orderBy('chapters.order_index'),
+    const rows = await this.bookWithChapters.all(userId, bookId);
+    if (rows.length === 0) throw new HttpError(404, 'book_not_found');
+    const chapters = rows.flatMap(({ id, chapterId, chapterTitle, order_index, price, start_page, end_page, unlockedAt }) =>
+      // The left join leaves a chapter's columns null only on the row of a book without chapters.
+      chapterId === null || chapterTitle === null || order_index === null || price === null
+        ? []
+        : [{ id: chapterId, bookId: id, title: chapterTitle, orderIndex: order_index, price, startPage: start_page, endPage: end_page, isUnlocked: unlockedAt !== null }],
     );
     return {
-      book: { ...toBookJson(row), unlockedChapters: chapters.filter((chapter) => chapter.unlockedAt !== null).length },
-      chapters: chapters.map((chapter) => ({
-        id: chapter.id,
-        bookId: chapter.book_id,
-        title: chapter.title,
-        orderIndex: chapter.order_index,
-        price: chapter.price,
-        startPage: chapter.start_page,
-        endPage: chapter.end_page,
-        isUnlocked: chapter.unlockedAt !== null,
-      })),
+      book: { ...toBookJson(rows[0]), unlockedChapters: chapters.filter((chapter) => chapter.isUnlocked).length },
+      chapters,
     };
   }
 
   /** The book's hotspots on pages of chapters the user has unlocked; locked pages have none. */
   async hotspots(userId: string, bookId: string) {
-    await this.requireBook(bookId);
-    const unlocked = await this.unlockedChapterIds(userId, bookId);
-    const ranges = (await this.db.all(this.db.query.selectFrom('chapters').select(['id', 'start_page', 'end_page']).where('book_id', '=', bookId)))
-      .filter((chapter) => unlocked.has(chapter.id) && chapter.start_page !== null && chapter.end_page !== null);
+    const ranges = (await this.unlockedChapters(userId, bookId)).filter((chapter) => chapter.start_page !== null && chapter.end_page !== null);
     const rows = (
       await this.db.all(this.db.query.selectFrom('hotspots').selectAll().where('book_id', '=', bookId).orderBy('page_number').orderBy('id'))
     ).filter((row) => ranges.some((range) => row.page_number >= (range.start_page ?? 0) && row.page_number <= (range.end_page ?? 0)));
@@ -283,8 +262,7 @@ export class CatalogService {
    * one of them); the document then carries only those chapters' pages.
    */
   async documentAccess(userId: string, bookId: string): Promise<Set<string>> {
-    await this.requireBook(bookId);
-    const unlocked = await this.unlockedChapterIds(userId, bookId);
+    const unlocked = new Set((await this.unlockedChapters(userId, bookId)).map((chapter) => chapter.id));
     if (unlocked.size === 0) throw new HttpError(403, 'book_locked');
     return unlocked;
   }
@@ -337,16 +315,11 @@ export class CatalogService {
     return url?.startsWith(`${API_PREFIX}/media/figures/`) ? this.signer.sign(url) : url;
   }
 
-  private async unlockedChapterIds(userId: string, bookId: string): Promise<Set<string>> {
-    const rows = await this.db.all(
-      this.db.query
-        .selectFrom('unlocks')
-        .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
-        .select('unlocks.chapter_id')
-        .where('unlocks.user_id', '=', userId)
-        .where('chapters.book_id', '=', bookId),
-    );
-    return new Set(rows.map((row) => row.chapter_id));
+  /** The chapters of the book the user has unlocked; refused when there is no such book. */
+  private async unlockedChapters(userId: string, bookId: string) {
+    const rows = await this.bookChapters.all(userId, bookId);
+    if (rows.length === 0) throw new HttpError(404, 'book_not_found');
+    return rows.flatMap((row) => (row.id !== null && row.unlockedAt !== null ? [{ id: row.id, start_page: row.start_page, end_page: row.end_page }] : []));
   }
 
   /** Chapters joined with this user's unlocks: a null `unlocks.created_at` means locked. */
@@ -354,11 +327,5 @@ export class CatalogService {
     return this.db.query
       .selectFrom('chapters')
       .leftJoin('unlocks', (join) => join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId));
-  }
-
-  private async requireBook(bookId: string) {
-    const book = await this.db.first(this.db.query.selectFrom('books').select(['id', 'page_count']).where('id', '=', bookId));
-    if (!book) throw new HttpError(404, 'book_not_found');
-    return book;
   }
 }

@@ -16,10 +16,34 @@ export interface NotificationJson {
 
 /** A user's notifications; every read and change is limited to that user's own rows. */
 export class NotificationService {
+  private readonly newest;
+  private readonly unread;
+  private readonly markOneRead;
+
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    const q = db.query;
+    this.newest = db.prepared((userId: string) =>
+      q
+        .selectFrom('notifications')
+        .select(['id', 'title', 'message', 'type', 'is_read', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('seq', 'desc')
+        .limit(LIST_LIMIT),
+    );
+    this.unread = db.prepared((userId: string) =>
+      q
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .where('is_read', '=', 0),
+    );
+    this.markOneRead = db.prepared((userId: string, id: string) =>
+      q.updateTable('notifications').set({ is_read: 1 }).where('id', '=', id).where('user_id', '=', userId),
+    );
+  }
 
   /** Adds a notification, on `tx`: the transaction of the change it reports. */
   async add(tx: Queries, userId: string, type: NotificationType, title: string, message: string): Promise<void> {
@@ -37,14 +61,7 @@ export class NotificationService {
   }
 
   async list(userId: string): Promise<NotificationJson[]> {
-    const rows = await this.db.all(
-      this.db.query
-        .selectFrom('notifications')
-        .select(['id', 'title', 'message', 'type', 'is_read', 'created_at'])
-        .where('user_id', '=', userId)
-        .orderBy('seq', 'desc')
-        .limit(LIST_LIMIT),
-    );
+    const rows = await this.newest.all(userId);
     return rows.map((row) => ({
       id: row.id,
       title: row.title,
@@ -56,26 +73,14 @@ export class NotificationService {
   }
 
   async unreadCount(userId: string): Promise<number> {
-    const row = await this.db.first(
-      this.db.query
-        .selectFrom('notifications')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('user_id', '=', userId)
-        .where('is_read', '=', 0),
-    );
+    const row = await this.unread.first(userId);
     return row?.count ?? 0;
   }
 
   /** False when the user has no notification with this id. */
   async markRead(userId: string, id: string): Promise<boolean> {
-    const owned = await this.db.first(
-      this.db.query.selectFrom('notifications').select('id').where('id', '=', id).where('user_id', '=', userId),
-    );
-    if (!owned) return false;
-    await this.db.run(
-      this.db.query.updateTable('notifications').set({ is_read: 1 }).where('id', '=', id).where('user_id', '=', userId),
-    );
-    return true;
+    // A notification already read still counts as found.
+    return (await this.markOneRead.run(userId, id)) > 0;
   }
 
   markAllRead(userId: string): Promise<number> {
