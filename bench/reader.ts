@@ -2,8 +2,16 @@
  * Reader benchmark: a generated 300-page textbook (text and a figure on every page) served from loopback, read in headless Chromium
  * at phone size with the CPU slowed four times, each figure measured in one run.
  *
- *   open:    "content loaded" to page 1 on screen with the book already cached (cache hit, plaintext
- *            copy, PdfViewer), against pdf.js alone painting page 1 from the same bytes in memory
+ *   first open: "content loaded" to page 1 on screen with nothing cached (download, encryption into
+ *            the cache, plaintext copy, PdfViewer), against stock pdf.js opening the same address;
+ *            the tap, the chapter content's request and the reader's code come before and are not
+ *            in it (a book page fetches that code ahead)
+ *   open:    the same with the book already cached (cache hit, plaintext copy, PdfViewer), against
+ *            the same stock pdf.js (`getDocument(url)` with its default options, served with ranges
+ *            like the app's server)
+ *   share:   how much of either first open the CPU slow-down leaves alone: it slows the page's main
+ *            thread, not workers (pdf.js's parser, the cache's cipher and file workers) nor the
+ *            network, so the part of a time spent there is measured at full speed
  *   swipe:   finger released to the next page drawn in view, and to the page at rest
  *   heap:    peak JS heap (page and workers) while reading, as a multiple of the document size
  *   canvases: canvases alive after paging through 50 pages
@@ -27,7 +35,9 @@ const ROUNDS = Number(process.env.READER_BENCH_ROUNDS ?? 5);
 const SWIPES = 50;
 const SWIPE_PAUSE_MS = Number(process.env.READER_BENCH_SWIPE_PAUSE_MS ?? 250);
 const CPU_SLOWDOWN = 4;
-const TARGETS = { open: 1.5, swipeMedian: 100, heap: 3, canvases: 3 };
+const TARGETS = { firstOpen: 1.5, open: 1.5, swipeMedian: 100, heap: 3, canvases: 3 };
+// Runs at full speed, for the share of each figure the slow-down does not reach.
+const UNSLOWED_ROUNDS = 3;
 
 async function buildPage(outDir: string): Promise<void> {
   await build({
@@ -80,6 +90,10 @@ async function main(): Promise<void> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('page error:', error.message));
+    // pdf.js falls back to parsing on the page itself when its worker cannot start: no anchor then.
+    page.on('console', (message) => {
+      if (/fake worker/i.test(message.text())) console.error(`pdf.js without its worker: ${message.text()}`);
+    });
     await page.goto(`${origin}/index.html`);
     await page.waitForFunction(() => 'readerBench' in globalThis);
     const cdp = await context.newCDPSession(page);
@@ -90,27 +104,44 @@ async function main(): Promise<void> {
 
     const viewer: number[] = [];
     const copies: number[] = [];
-    const raw: number[] = [];
-    let firstUse: { viewer: number; raw: number } | undefined;
+    const stock: number[] = [];
+    const firstOpen: number[] = [];
+    const stockOpen: number[] = [];
+    let firstUse: { viewer: number; stock: number } | undefined;
     for (let round = 0; round <= ROUNDS; round++) {
       // The order alternates so neither side always finds the worker freshly busy.
-      const sample = round % 2 ? { raw: await call('rawFirstPaint'), viewer: await call('viewerFirstPaint', url) } : { viewer: await call('viewerFirstPaint', url), raw: await call('rawFirstPaint') };
-      if (round === 0) firstUse = { viewer: sample.viewer.total, raw: sample.raw };
+      const sample =
+        round % 2
+          ? { stock: await call('stockFirstPaint', url), viewer: await call('viewerFirstPaint', url), stockOpen: await call('stockFirstPaint', url), firstOpen: await call('viewerFirstOpen', url) }
+          : { firstOpen: await call('viewerFirstOpen', url), stockOpen: await call('stockFirstPaint', url), viewer: await call('viewerFirstPaint', url), stock: await call('stockFirstPaint', url) };
+      if (round === 0) firstUse = { viewer: sample.viewer.total, stock: sample.stock };
       else {
         viewer.push(sample.viewer.total);
         copies.push(sample.viewer.copy);
-        raw.push(sample.raw);
+        stock.push(sample.stock);
+        firstOpen.push(sample.firstOpen);
+        stockOpen.push(sample.stockOpen);
       }
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const fullSpeed = { firstOpen: [] as number[], stock: [] as number[] };
+    for (let round = 0; round < UNSLOWED_ROUNDS; round++) {
+      fullSpeed.firstOpen.push(await call('viewerFirstOpen', url));
+      fullSpeed.stock.push(await call('stockFirstPaint', url));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    await call('dropPlaintext');
     const probe = await HeapProbe.attach(cdp);
     await probe.collectGarbage();
     const baseline = await probe.now();
     const { peak, result: run } = await probe.peakDuring<SwipeRun>(() => call('swipeThrough', url, SWIPES, SWIPE_PAUSE_MS));
 
-    const openRatio = median(viewer) / median(raw);
+    const openRatio = median(viewer) / median(stock);
+    const firstOpenRatio = median(firstOpen) / median(stockOpen);
     const viewerAlone = median(viewer.map((total, index) => total - copies[index]));
+    // A time t at full speed becomes s·t + slowdown·(1 − s)·t when a share s of it is not slowed.
+    const unslowed = (slowed: number[], full: number[]) => (CPU_SLOWDOWN * median(full) - median(slowed)) / ((CPU_SLOWDOWN - 1) * median(full));
+    const share = (value: number) => `${Math.round(Math.min(1, Math.max(0, value)) * 100)} %`;
     const paintedMedian = median(run.painted);
     const settledMedian = median(run.settled);
     const heapMultiple = (peak - baseline) / document.length;
@@ -118,9 +149,15 @@ async function main(): Promise<void> {
     console.log(
       `Reader benchmark: ${PAGES}-page textbook, ${(document.length / MIB).toFixed(1)} MiB (generated in ${ms(generatedMs)}), headless Chromium ${context.browser()?.version() ?? ''} at 390x844 @3x, CPU slowed ${CPU_SLOWDOWN}x, median of ${ROUNDS} rounds`,
     );
-    console.log(`  open    cached book to page 1 on screen ${ms(median(viewer))}   pdf.js alone from bytes in memory ${ms(median(raw))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)})`);
-    console.log(`          of it the cache hit writing the plaintext copy ${ms(median(copies))}; the viewer alone (reading the copy, parsing, drawing) ${ms(viewerAlone)} = ${(viewerAlone / median(raw)).toFixed(2)} × pdf.js alone`);
-    console.log(`          first use in the run (worker starting): viewer ${ms(firstUse!.viewer)}, pdf.js ${ms(firstUse!.raw)}; rounds viewer ${viewer.map((v) => v.toFixed(0)).join('/')}, pdf.js ${raw.map((v) => v.toFixed(0)).join('/')}`);
+    console.log(
+      `  first open  content loaded, nothing cached, to page 1 on screen ${ms(median(firstOpen))}   stock pdf.js opening the address ${ms(median(stockOpen))}   ratio ${firstOpenRatio.toFixed(2)} (target ≤ ${TARGETS.firstOpen}: ${verdict(firstOpenRatio, TARGETS.firstOpen)}); rounds ${firstOpen.map((v) => v.toFixed(0)).join('/')} vs ${stockOpen.map((v) => v.toFixed(0)).join('/')} [worker: pdf.js's parser and the cache's cipher run in workers, not slowed ${CPU_SLOWDOWN}x]`,
+    );
+    console.log(`  open    cached book to page 1 on screen ${ms(median(viewer))}   stock pdf.js opening the address ${ms(median(stock))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)}) [worker: pdf.js's parser, not slowed ${CPU_SLOWDOWN}x]`);
+    console.log(`          of it the cache hit writing the plaintext copy ${ms(median(copies))} [worker: cipher and file workers, not slowed]; the viewer alone (reading the copy, parsing, drawing) ${ms(viewerAlone)} = ${(viewerAlone / median(stock)).toFixed(2)} × stock pdf.js`);
+    console.log(`          first use in the run (worker starting): viewer ${ms(firstUse!.viewer)}, stock pdf.js ${ms(firstUse!.stock)}; rounds viewer ${viewer.map((v) => v.toFixed(0)).join('/')}, stock pdf.js ${stock.map((v) => v.toFixed(0)).join('/')}`);
+    console.log(
+      `  share   not slowed by the ${CPU_SLOWDOWN}x slow-down (workers, network, files), from ${UNSLOWED_ROUNDS} runs at full speed: first open ${share(unslowed(firstOpen, fullSpeed.firstOpen))} of ${ms(median(fullSpeed.firstOpen))}, stock pdf.js ${share(unslowed(stockOpen, fullSpeed.stock))} of ${ms(median(fullSpeed.stock))}`,
+    );
     console.log(
       `  swipe   release to next page drawn in view: median ${ms(paintedMedian)}, worst ${ms(Math.max(...run.painted))} (target median < ${TARGETS.swipeMedian} ms: ${verdict(paintedMedian, TARGETS.swipeMedian - 1)}); to the page at rest: median ${ms(settledMedian)}, worst ${ms(Math.max(...run.settled))}; ${SWIPES} swipes ${SWIPE_PAUSE_MS} ms apart`,
     );

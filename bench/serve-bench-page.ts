@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { parseByteRange } from '../server/src/http/byte-range.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.wasm': 'application/wasm',
   '.map': 'application/json',
@@ -12,14 +14,23 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves a built benchmark page from `pageDir` on a free loopback port, with `document` at
- * `documentPath`, never cached, so every round downloads it afresh.
+ * `documentPath`, never cached, so every round downloads it afresh; one byte range of it as the
+ * app's server gives it.
  */
 export function serveBenchPage(pageDir: string, documentPath: string, document: Buffer): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path === documentPath) {
-      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': document.length, 'cache-control': 'no-store' });
-      response.end(document);
+      const headers = { 'content-type': 'application/pdf', 'cache-control': 'no-store', 'accept-ranges': 'bytes' };
+      const range = parseByteRange(request.headers.range, document.length);
+      if (range === 'unsatisfiable') response.writeHead(416, { ...headers, 'content-range': `bytes */${document.length}` }).end();
+      else if (range) {
+        response.writeHead(206, { ...headers, 'content-length': range.end - range.start + 1, 'content-range': `bytes ${range.start}-${range.end}/${document.length}` });
+        response.end(document.subarray(range.start, range.end + 1));
+      } else {
+        response.writeHead(200, { ...headers, 'content-length': document.length });
+        response.end(document);
+      }
       return;
     }
     const file = normalize(join(pageDir, path === '/' ? 'index.html' : path));

@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 import axios from 'axios';
+import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { createElement, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -9,22 +11,27 @@ import { WebSecureKeyValueStore } from '../../app/src/core/platform/web-secure-k
 import { SecurePdfCacheManager } from '../../app/src/core/security/secure-pdf-cache-manager';
 import { canvasPixels, fitContain } from '../../app/src/shared/pdf-viewer/pdf-page-geometry';
 import { PdfViewerController, type PdfViewerProps } from '../../app/src/shared/pdf-viewer/pdf-viewer-types';
-import { openPdf } from '../../app/src/shared/pdf-viewer/pdfjs-library';
 import { preloadPdfViewer } from '../../app/src/shared/pdf-viewer/preload-pdf-viewer';
 
 /** What the benchmark runner calls in the page; times in milliseconds. */
 export interface ReaderBenchPage {
-  /** Puts the document into the encrypted cache and keeps its plaintext for the pdf.js baseline. */
+  /** Puts the document into the encrypted cache. */
   prepare(url: string): Promise<number>;
   /**
    * What the reader screen does once the chapter's content has loaded: preload the viewer, get the
    * plaintext copy from the cache, show it; until page 1 is on screen. `copy` is the cache's share.
    */
   viewerFirstPaint(url: string): Promise<{ total: number; copy: number }>;
-  /** pdf.js alone on the plaintext bytes already in memory: until page 1 is on screen. */
-  rawFirstPaint(): Promise<number>;
-  /** Lets go of the baseline's plaintext, so the heap measured while reading holds only the reader's. */
-  dropPlaintext(): void;
+  /**
+   * The first open of a chapter from its content on: with nothing cached, the download, its
+   * encryption into the cache, the plaintext copy and the viewer, until page 1 is on screen.
+   */
+  viewerFirstOpen(url: string): Promise<number>;
+  /**
+   * Stock pdf.js opening the document's address, `getDocument(url)` with its default options (its
+   * own worker, range and stream loading as the server allows), until page 1 is on screen.
+   */
+  stockFirstPaint(url: string): Promise<number>;
   /** Opens the viewer and swipes through `count` pages; resolves with the timings and the canvases left. */
   swipeThrough(url: string, count: number, pauseMs: number): Promise<SwipeRun>;
 }
@@ -48,7 +55,7 @@ const CACHE_KEY = 'reader-bench-book';
 const stage = document.getElementById('stage')!;
 const fileSystem = new FileSystemOpfs('/reader-bench');
 const manager = new SecurePdfCacheManager(axios.create(), new WebSecureKeyValueStore('reader-bench'), fileSystem, { cacheLimitBytes: 1024 * 1024 * 1024 });
-let plaintext: Uint8Array<ArrayBuffer> | undefined;
+GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
 const localization = Localization.init();
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -108,7 +115,6 @@ const page: ReaderBenchPage = {
   async prepare(url) {
     await localization;
     const start = performance.now();
-    plaintext = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
     if (!(await manager.isPdfCached(url, CACHE_KEY))) await manager.deleteTempFile(await copyFromCache(url));
     return performance.now() - start;
   },
@@ -125,11 +131,22 @@ const page: ReaderBenchPage = {
     return { total: end - start, copy: copied - start };
   },
 
-  async rawFirstPaint() {
-    const data = plaintext!.slice();
+  async viewerFirstOpen(url) {
+    await manager.removeCachedPdf(CACHE_KEY);
     const start = performance.now();
-    const loading = openPdf(data);
-    const document = await loading.task.promise;
+    preloadPdfViewer();
+    const copy = await copyFromCache(url);
+    const root = mountViewer(copy, () => undefined);
+    const end = await untilPainted(() => drawn(1) !== null);
+    root.unmount();
+    await manager.deleteTempFile(copy);
+    return end - start;
+  },
+
+  async stockFirstPaint(url) {
+    const start = performance.now();
+    const loading = getDocument(url);
+    const document = await loading.promise;
     const first = await document.getPage(1);
     const base = first.getViewport({ scale: 1 });
     const box = fitContain(base, { width: stage.clientWidth, height: stage.clientHeight });
@@ -145,10 +162,6 @@ const page: ReaderBenchPage = {
     canvas.remove();
     await loading.destroy();
     return end - start;
-  },
-
-  dropPlaintext() {
-    plaintext = undefined;
   },
 
   async swipeThrough(url, count, pauseMs) {
