@@ -122,7 +122,6 @@ export class CatalogService {
         .leftJoin('chapters', 'chapters.book_id', 'books.id')
         .leftJoin('unlocks', (join) => join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId))
         .select(bookColumns)
-        .select(chapterCount)
         .select([
           'chapters.id as chapterId',
           'chapters.title as chapterTitle',
@@ -184,7 +183,8 @@ export class CatalogService {
         : [{ id: chapterId, bookId: id, title: chapterTitle, orderIndex: order_index, price, startPage: start_page, endPage: end_page, isUnlocked: unlockedAt !== null }],
     );
     return {
-      book: { ...toBookJson(rows[0]), unlockedChapters: chapters.filter((chapter) => chapter.isUnlocked).length },
+      // The rows are the chapters, counted here rather than by a subquery for each.
+      book: { ...toBookJson({ ...rows[0], totalChapters: chapters.length }), unlockedChapters: chapters.filter((chapter) => chapter.isUnlocked).length },
       chapters,
     };
   }
