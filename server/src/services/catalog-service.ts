@@ -68,7 +68,11 @@ export class CatalogService {
   private readonly bookPage: FilteredBooksQuery<[limit: number, offset: number], BookRow>;
   private readonly libraryBooks: FilteredBooksQuery<[userId: string], BookRow>;
   private readonly bookWithChapters;
+  private readonly unlockedOfBook;
   private readonly bookChapters;
+  // The library does not change once seeded: a book and its chapters are read once, and each
+  // request only asks which of them the user has unlocked.
+  private readonly details = new BoundedCache<ReturnType<CatalogService['readBook']>>(1000);
   // A chapter's content is the same for every reader while its figures' signed addresses stay the same.
   private readonly contents = new BoundedCache<ReturnType<CatalogService['readChapterContent']>>(2000);
 
@@ -114,25 +118,24 @@ export class CatalogService {
           ),
       ).orderBy('books.position'),
     );
-    // The book and each of its chapters with this user's unlock, one row per chapter (a single
-    // row without a chapter for a book that has none).
-    this.bookWithChapters = db.prepared((userId: string, bookId: string) =>
+    // The book and each of its chapters, one row per chapter (a single row without a chapter for a
+    // book that has none).
+    this.bookWithChapters = db.prepared((bookId: string) =>
       q
         .selectFrom('books')
         .leftJoin('chapters', 'chapters.book_id', 'books.id')
-        .leftJoin('unlocks', (join) => join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId))
         .select(bookColumns)
-        .select([
-          'chapters.id as chapterId',
-          'chapters.title as chapterTitle',
-          'chapters.order_index',
-          'chapters.price',
-          'chapters.start_page',
-          'chapters.end_page',
-          'unlocks.created_at as unlockedAt',
-        ])
+        .select(['chapters.id as chapterId', 'chapters.title as chapterTitle', 'chapters.order_index', 'chapters.price', 'chapters.start_page', 'chapters.end_page'])
         .where('books.id', '=', bookId)
         .orderBy('chapters.order_index'),
+    );
+    this.unlockedOfBook = db.prepared((userId: string, bookId: string) =>
+      q
+        .selectFrom('unlocks')
+        .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
+        .select('unlocks.chapter_id')
+        .where('unlocks.user_id', '=', userId)
+        .where('chapters.book_id', '=', bookId),
     );
     // Whether the book exists, and its chapters' pages with this user's unlock.
     this.bookChapters = db.prepared((userId: string, bookId: string) =>
@@ -174,19 +177,24 @@ export class CatalogService {
   }
 
   async book(userId: string, bookId: string) {
-    const rows = await this.bookWithChapters.all(userId, bookId);
+    const [detail, unlocked] = await Promise.all([this.details.shared(bookId, () => this.readBook(bookId)), this.unlockedOfBook.all(userId, bookId)]);
+    const unlockedIds = new Set(unlocked.map((row) => row.chapter_id));
+    const chapters = detail.chapters.map((chapter) => ({ ...chapter, isUnlocked: unlockedIds.has(chapter.id) }));
+    return { book: { ...detail.book, unlockedChapters: chapters.filter((chapter) => chapter.isUnlocked).length }, chapters };
+  }
+
+  /** A known book and its chapters; an unknown one is refused, and not kept. */
+  private async readBook(bookId: string) {
+    const rows = await this.bookWithChapters.all(bookId);
     if (rows.length === 0) throw new HttpError(404, 'book_not_found');
-    const chapters = rows.flatMap(({ id, chapterId, chapterTitle, order_index, price, start_page, end_page, unlockedAt }) =>
+    const chapters = rows.flatMap(({ id, chapterId, chapterTitle, order_index, price, start_page, end_page }) =>
       // The left join leaves a chapter's columns null only on the row of a book without chapters.
       chapterId === null || chapterTitle === null || order_index === null || price === null
         ? []
-        : [{ id: chapterId, bookId: id, title: chapterTitle, orderIndex: order_index, price, startPage: start_page, endPage: end_page, isUnlocked: unlockedAt !== null }],
+        : [{ id: chapterId, bookId: id, title: chapterTitle, orderIndex: order_index, price, startPage: start_page, endPage: end_page }],
     );
-    return {
-      // The rows are the chapters, counted here rather than by a subquery for each.
-      book: { ...toBookJson({ ...rows[0], totalChapters: chapters.length }), unlockedChapters: chapters.filter((chapter) => chapter.isUnlocked).length },
-      chapters,
-    };
+    // The rows are the chapters, counted here rather than by a subquery for each.
+    return { book: toBookJson({ ...rows[0], totalChapters: chapters.length }), chapters };
   }
 
   /** The book's hotspots on pages of chapters the user has unlocked; locked pages have none. */
