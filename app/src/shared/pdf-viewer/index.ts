@@ -11,7 +11,7 @@ export {
   type PdfViewerNavigation,
   type PdfViewerProps,
 } from './pdf-viewer-types';
-export { preloadPdfViewer } from './preload-pdf-viewer';
+export { prefetchPdfViewer, preloadPdfViewer } from './preload-pdf-viewer';
 // The fit rule the viewer draws a page by, for overlays that must lie exactly over it.
 export { fitContain, type Rect, type Size } from './pdf-page-geometry';
 export { useElementSize } from './use-element-size';
