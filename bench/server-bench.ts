@@ -24,7 +24,7 @@ interface Measured {
 }
 
 /** One load process. */
-function loadFrom(options: LoadOptions): Promise<LoadResult> {
+function loadProcess(options: LoadOptions): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
     const child = fork(new URL('./server-load.ts', import.meta.url));
     child.once('message', (result: LoadResult) => {
@@ -54,7 +54,7 @@ function percentile99(latencies: Array<Record<number, number>>): number {
 async function measure(target: Target, workers = 1): Promise<Measured> {
   const results = await Promise.all(
     Array.from({ length: workers }, (_, index) =>
-      loadFrom({
+      loadProcess({
         duration: DURATION_SECONDS,
         connections: Math.floor(CONNECTIONS / workers) + (index < CONNECTIONS % workers ? 1 : 0),
         // Each process starts at another point of the list of addresses.
