@@ -122,8 +122,10 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     return {
       adminUrl,
       ...postgresDatabases(adminUrl, bin),
+      // A fast stop: clients are cut off mid-request as in an outage, but what was committed is flushed
+      // first (with synchronous_commit off, an immediate stop may lose commits already answered).
       async interrupt() {
-        await tool('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']);
+        await tool('pg_ctl', ['stop', '-D', data, '-m', 'fast', '-w']);
       },
       async resume() {
         await tool('pg_ctl', ['start', '-w', '-t', '60', '-D', data, '-l', log, '-o', options]);
