@@ -4,7 +4,11 @@ import { warmUpSecureKeyValueStore } from './core/platform/secure-key-value-stor
 import { SystemTextSize } from './core/platform/system-text-size';
 import { loadStartFaces } from './core/theme/fonts';
 import { logger } from './core/utils/logger';
+import { AppUpdates } from './service-worker/app-updates';
 import { startApp } from './start-app';
+
+// Which build this page runs, for support and for the tests of the service worker's updates.
+document.documentElement.dataset.build = String(import.meta.env.VITE_APP_BUILD ?? 'local');
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
@@ -20,7 +24,10 @@ queueMicrotask(() => {
   warmUpSecureKeyValueStore();
   // Off the start-up steps: text at the WebView's own zoom is readable until it is applied.
   SystemTextSize.follow().catch((error: unknown) => logger.log('🔠 System text size not applied: ', error));
-  startApp(envText, container).catch((error: unknown) => {
-    logger.log('🛑 Start-up stopped: ', error);
-  });
+  startApp(envText, container)
+    // Once the UI stands: the service worker's first download of the build must not slow it.
+    .then(() => AppUpdates.start())
+    .catch((error: unknown) => {
+      logger.log('🛑 Start-up stopped: ', error);
+    });
 });

@@ -39,12 +39,17 @@ export function precompress(): Plugin {
     configResolved(config: ResolvedConfig) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      const files = await filesUnder(outDir);
-      const wanted = await Promise.all(
-        files.map(async (file) => COMPRESSIBLE.has(extname(file)) && (await stat(file)).size >= MIN_BYTES),
-      );
-      await Promise.all(files.filter((_, i) => wanted[i]).map(compressFile));
+    // Last, once the other plugins (the service worker's among them) have written their files.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = await filesUnder(outDir);
+        const wanted = await Promise.all(
+          files.map(async (file) => COMPRESSIBLE.has(extname(file)) && (await stat(file)).size >= MIN_BYTES),
+        );
+        await Promise.all(files.filter((_, i) => wanted[i]).map(compressFile));
+      },
     },
   };
 }

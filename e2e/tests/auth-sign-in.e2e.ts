@@ -9,6 +9,9 @@ import { LoginPage } from '../fixtures/pages/login-page';
 import { ProfilePage } from '../fixtures/pages/profile-pages';
 import { saveScreen } from '../fixtures/screenshot';
 
+// These tests stand in for some of the page's requests, which an app service worker would answer itself.
+test.use({ serviceWorkers: 'block' });
+
 const demo = { email: 'demo@orvanta.app', password: 'Demo1234' };
 
 async function demoBalance(request: APIRequestContext): Promise<number> {

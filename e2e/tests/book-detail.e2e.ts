@@ -10,6 +10,9 @@ import { saveScreen } from '../fixtures/screenshot';
 import { countUnlocks } from '../fixtures/unlock-requests';
 import { expect, test } from '../fixtures/test';
 
+// These tests stand in for some of the page's requests, which an app service worker would answer itself.
+test.use({ serviceWorkers: 'block' });
+
 interface Chapter {
   id: string;
   title: string;

@@ -5,6 +5,9 @@ import { locales, text, useLocale } from '../fixtures/locale';
 import { CatalogPage, demoUser, queryOf } from '../fixtures/pages/catalog-page';
 import { LoginPage } from '../fixtures/pages/login-page';
 
+// These tests stand in for some of the page's requests, which an app service worker would answer itself.
+test.use({ serviceWorkers: 'block' });
+
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -6,6 +6,9 @@ import { LoginPage } from '../fixtures/pages/login-page';
 import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
 
+// These tests stand in for some of the page's requests, which an app service worker would answer itself.
+test.use({ serviceWorkers: 'block' });
+
 const demo = { email: 'demo@orvanta.app', password: 'Demo1234' };
 const readerCode = /\/assets\/(content-viewer-screen|pdfjs-library|pdf\.worker)[^/]*\.js$/;
 const tabs = [

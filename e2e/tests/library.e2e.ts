@@ -8,6 +8,9 @@ import { LibraryPage } from '../fixtures/pages/library-page';
 import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
 
+// These tests stand in for some of the page's requests, which an app service worker would answer itself.
+test.use({ serviceWorkers: 'block' });
+
 interface Book {
   id: string;
   title: string;

@@ -7,6 +7,9 @@ import { NotificationsPage } from '../fixtures/pages/notifications-page';
 import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
 
+// These tests stand in for some of the page's requests, which an app service worker would answer itself.
+test.use({ serviceWorkers: 'block' });
+
 // Seeded single-use codes of 100 credits, one pair per language so that a retry gets an unspent one.
 const codes = { ar: ['ORV-100-TAA7-RTH5', 'ORV-100-FLYG-9XLK'], en: ['ORV-100-MBEF-JH2E', 'ORV-100-62CY-QK8Y'] } as const;
 

@@ -6,6 +6,9 @@ import { ErrorDialogPage } from '../fixtures/pages/error-dialog';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { expect, test } from '../fixtures/test';
 
+// These tests stand in for some of the page's requests, which an app service worker would answer itself.
+test.use({ serviceWorkers: 'block' });
+
 interface Chapter {
   id: string;
   title: string;

@@ -17,6 +17,7 @@ import { logger } from '../core/utils/logger';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth-bloc';
 import { NotificationBloc } from '../features/notifications/presentation/bloc/notification-bloc';
 import { WalletBloc } from '../features/wallet/presentation/bloc/wallet-bloc';
+import { UpdateReadyNotice } from '../service-worker/update-ready-notice';
 import { AppRouter } from './app-router';
 import { SessionReactions } from './session-reactions';
 
@@ -44,6 +45,7 @@ export function OrvantaApp() {
               <ConnectivityBanner>{router}</ConnectivityBanner>
               <OverlayHost />
               <MessageBarHost />
+              <UpdateReadyNotice />
             </IonApp>
           </BlocProvider>
         </BlocProvider>
