@@ -1,7 +1,11 @@
 import { sl } from './core/di/service-locator';
 import { HttpClient } from './core/network/http-client';
 import { openSecureKeyValueStore } from './core/platform/secure-key-value-store';
+import { FileSystemOpfs } from './core/platform/file-system-opfs';
 import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager';
+import { openAnswer, sealAnswer } from './core/security/stored-answer-cipher';
+import { Session } from './core/session/session';
+import { StoredAnswers } from './core/storage/stored-answers';
 import { logger } from './core/utils/logger';
 import { CatalogRemoteDataSource } from './features/catalog/data/datasources/catalog-remote-data-source';
 import { CatalogRemoteDataSourceImpl } from './features/catalog/data/datasources/catalog-remote-data-source-impl';
@@ -48,7 +52,20 @@ export function register(): void {
   sl.registerLazySingleton(SecurePdfCacheManager, () => new SecurePdfCacheManager(sl.get(HttpClient), openSecureKeyValueStore()));
   const cache = sl.get(SecurePdfCacheManager);
   whenIdle(() => void cache.cleanupStaleTemps());
-  sl.registerLazySingleton(CatalogRemoteDataSource, () => new CatalogRemoteDataSourceImpl(sl.get(HttpClient)));
+  // The server's answers as last received, per user; the paid ones sealed with the cache's key.
+  sl.registerLazySingleton(
+    StoredAnswers,
+    () =>
+      new StoredAnswers(
+        new FileSystemOpfs(),
+        {
+          seal: async (plain) => sealAnswer(await cache.storedAnswerKey(), plain),
+          open: async (sealed) => openAnswer(await cache.storedAnswerKey(), sealed),
+        },
+        () => sl.get(Session).storedUserId(),
+      ),
+  );
+  sl.registerLazySingleton(CatalogRemoteDataSource, () => new CatalogRemoteDataSourceImpl(sl.get(HttpClient), sl.get(StoredAnswers)));
   sl.registerLazySingleton(
     CatalogRepository,
     () => new CatalogRepositoryImpl(sl.get(CatalogRemoteDataSource), sl.get(WalletRepository), sl.get(SecurePdfCacheManager)),

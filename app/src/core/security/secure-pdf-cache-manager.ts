@@ -9,6 +9,7 @@ import { decodeBase64, encodeBase64 } from './base64';
 import { CipherWorkers } from './cipher-workers';
 import { bookOfCacheKey, isDocumentOfBook } from './document-cache-key';
 import { pipeInOrder } from './pipe-in-order';
+import { deriveStoredAnswerKey } from './stored-answer-cipher';
 import { urlToFileName } from './url-to-file-name';
 
 const KEY_ENTRY = 'pdf_cache_aes_key';
@@ -61,6 +62,7 @@ export class SecurePdfCacheManager {
   private key: Uint8Array<ArrayBuffer> | undefined;
   private iv: Uint8Array<ArrayBuffer> | undefined;
   private loadingKeys: Promise<void> | undefined;
+  private answerKey: Promise<CryptoKey> | undefined;
   private stagingReady: Promise<void> | undefined;
   private lastCopyTime = 0;
   private cipher: CipherWorkers | undefined;
@@ -207,6 +209,13 @@ export class SecurePdfCacheManager {
         logger.log('⚠️ Failed to drop a cached PDF: ', error);
       }
     }
+  }
+
+  /** The key that seals stored answers (paid content kept for offline use), derived from the installation's key. */
+  async storedAnswerKey(): Promise<CryptoKey> {
+    await this.ensureKeys();
+    this.answerKey ??= deriveStoredAnswerKey(this.key!);
+    return this.answerKey;
   }
 
   /** Key and IV from the secure store, created there on first use; later calls use the pair in memory. */

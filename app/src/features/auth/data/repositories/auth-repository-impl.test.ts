@@ -224,14 +224,22 @@ describe('AuthRepositoryImpl session restore', () => {
     ['no connection', 'offline', new NetworkFailure('error_no_internet')],
     ['no answer in time', 'timeout', new TimeoutFailure('error_timeout')],
     ['a server fault', { status: 503 }, new ServerFailure('error_server', 503)],
-  ])('a renewal that meets %s keeps the stored session for the next start', async (_label, reply, failure) => {
+  ])('a renewal that meets %s keeps the stored session and goes on with it offline', async (_label, reply, failure) => {
     const { transport, storage, repository, stored } = setup();
     await storage.saveTokens('acc-1', 'ref-1');
     await storage.saveUserId('u1');
     transport.on('POST /auth/refresh', reply, renewed({ user: userJson }));
-    expect((await repository.getSessionUser()).failure).toStrictEqual(failure);
+    expect(valueOf(await repository.getSessionUser())?.equals(new UserEntity('u1', '', '', false))).toBe(true);
     expect(await stored()).toEqual(['acc-1', 'ref-1', 'u1']);
+    // Once the server answers, the session is renewed and the user is the server's.
     expect(valueOf(await repository.getSessionUser())?.equals(user)).toBe(true);
+
+    // Without a stored user there is nobody to go on with.
+    const bare = setup();
+    await bare.storage.saveTokens('acc-1', 'ref-1');
+    bare.transport.on('POST /auth/refresh', reply);
+    expect((await bare.repository.getSessionUser()).failure).toStrictEqual(failure);
+    expect(await bare.stored()).toEqual(['acc-1', 'ref-1', null]);
   });
 
   it.each<[string, (store: SecureKeyValueStore) => SecureKeyValueStore, string]>([

@@ -115,9 +115,11 @@ export class AuthRepositoryImpl extends AuthRepository {
       try {
         restored = await this.session.restore((json) => UserModel.fromJson(json));
       } catch (error) {
-        // No verdict on the stored session (offline, no answer, a server fault): it stays for the next start.
-        if (isDioError(error)) return Result.fail(mapAccountDioError(error));
-        throw error;
+        // No verdict on the stored session (offline, no answer, a server fault): it stays, and the
+        // student goes on with it to what the device keeps; it is renewed once the server answers.
+        if (!isDioError(error)) throw error;
+        const userId = await this.session.storedUserId();
+        return userId ? Result.ok(new UserEntity(userId, '', '', false)) : Result.fail(mapAccountDioError(error));
       }
       if (!restored) return Result.ok(undefined);
       return Result.ok((this.cachedUser = restored.user ?? (await this.fetchProfileOrStoredId())));

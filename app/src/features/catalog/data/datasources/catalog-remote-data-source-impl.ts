@@ -1,5 +1,8 @@
 import { asArray } from '../../../../core/utils/json-fields';
 import type { AxiosInstance } from 'axios';
+import { NetworkException, TimeoutException } from '../../../../core/errors';
+import { SavedCopies } from '../../../../core/storage/saved-copies';
+import type { AnswerPlace, StoredAnswers } from '../../../../core/storage/stored-answers';
 import { ApiConstants } from '../../../../core/constants/api-constants';
 import type { CatalogFilters } from '../../domain/entities/catalog-filters';
 import { AdModel } from '../models/ad-model';
@@ -27,8 +30,26 @@ export function filterParams(filters: CatalogFilters): Record<string, QueryValue
   return params;
 }
 
+/** A request that never reached the server (offline, or no answer in time). */
+function isUnreached(error: unknown): boolean {
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  return cause instanceof NetworkException || cause instanceof TimeoutException;
+}
+
+function marked<T extends object>(value: T, saved: boolean): T {
+  return saved ? SavedCopies.mark(value) : value;
+}
+
+/**
+ * With `answers`, what the student owns is kept as last received (the library, book pages, the
+ * chapters' content and the books' hotspots, the paid ones sealed) and answers in the server's
+ * stead when it cannot be reached; such an answer is marked as a saved copy (`SavedCopies`).
+ */
 export class CatalogRemoteDataSourceImpl extends CatalogRemoteDataSource {
-  constructor(private readonly client: AxiosInstance) {
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly answers?: Pick<StoredAnswers, 'remember' | 'recall'>,
+  ) {
     super();
   }
 
@@ -38,8 +59,12 @@ export class CatalogRemoteDataSourceImpl extends CatalogRemoteDataSource {
   }
 
   async getMyLibrary(filters: CatalogFilters = {}): Promise<BookModel[]> {
-    const data = await this.fetch(ApiConstants.myLibrary, filterParams(filters));
-    return asArray(data, 'books').map((book) => BookModel.fromJson(book));
+    const params = filterParams(filters);
+    const { data, saved } = await this.fetchKept(ApiConstants.myLibrary, { name: `library ${JSON.stringify(params)}` }, params);
+    return marked(
+      asArray(data, 'books').map((book) => BookModel.fromJson(book)),
+      saved,
+    );
   }
 
   async getOffers(): Promise<OfferModel[]> {
@@ -54,8 +79,19 @@ export class CatalogRemoteDataSourceImpl extends CatalogRemoteDataSource {
     return FilterOptionsModel.fromJson(await this.fetch(ApiConstants.filters));
   }
 
+  /** Only the pages of books the student owns some of are kept. */
   async getBookDetails(bookId: string): Promise<BookDetailModel> {
-    return BookDetailModel.fromJson(await this.fetch(ApiConstants.bookDetail(bookId)));
+    const place = { bookId, name: 'detail' };
+    try {
+      const data = await this.fetch(ApiConstants.bookDetail(bookId));
+      const detail = BookDetailModel.fromJson(data);
+      if (detail.chapters.some((chapter) => chapter.isUnlocked)) await this.answers?.remember(place, data);
+      return detail;
+    } catch (error) {
+      const stored = isUnreached(error) ? await this.answers?.recall(place) : undefined;
+      if (stored === undefined) throw error;
+      return SavedCopies.mark(BookDetailModel.fromJson(stored));
+    }
   }
 
   async getOfferDetail(offerId: string): Promise<OfferModel> {
@@ -74,12 +110,45 @@ export class CatalogRemoteDataSourceImpl extends CatalogRemoteDataSource {
     await this.client.post(ApiConstants.unlock(chapterId));
   }
 
+  /**
+   * A chapter's content is kept with its book (its answer names the book); offline, the chapter's
+   * own file is found through the index of chapters kept for their books.
+   */
   async getChapterContent(chapterId: string): Promise<ChapterContentModel> {
-    return ChapterContentModel.fromJson(await this.fetch(ApiConstants.chapterContent(chapterId)));
+    const name = `chapter ${chapterId}`;
+    try {
+      const data = await this.fetch(ApiConstants.chapterContent(chapterId));
+      const content = ChapterContentModel.fromJson(data);
+      await this.answers?.remember({ bookId: content.bookId, name, sealed: true }, data);
+      await this.answers?.remember({ name }, { bookId: content.bookId });
+      return content;
+    } catch (error) {
+      const index = isUnreached(error) ? ((await this.answers?.recall({ name })) as { bookId?: unknown } | undefined) : undefined;
+      const stored = typeof index?.bookId === 'string' ? await this.answers?.recall({ bookId: index.bookId, name, sealed: true }) : undefined;
+      if (stored === undefined) throw error;
+      return SavedCopies.mark(ChapterContentModel.fromJson(stored));
+    }
   }
 
   async getHotspots(bookId: string): Promise<HotspotModel[]> {
-    return asArray(await this.fetch(ApiConstants.hotspots(bookId)), 'hotspots').map((hotspot) => HotspotModel.fromJson(hotspot));
+    const { data, saved } = await this.fetchKept(ApiConstants.hotspots(bookId), { bookId, name: 'hotspots', sealed: true });
+    return marked(
+      asArray(data, 'hotspots').map((hotspot) => HotspotModel.fromJson(hotspot)),
+      saved,
+    );
+  }
+
+  /** The server's answer, kept at `place`; when the server cannot be reached, the answer kept there last. */
+  private async fetchKept(path: string, place: AnswerPlace, params?: Record<string, QueryValue>): Promise<{ data: unknown; saved: boolean }> {
+    try {
+      const data = await this.fetch(path, params);
+      await this.answers?.remember(place, data);
+      return { data, saved: false };
+    } catch (error) {
+      const stored = isUnreached(error) ? await this.answers?.recall(place) : undefined;
+      if (stored === undefined) throw error;
+      return { data: stored, saved: true };
+    }
   }
 
   private async fetch(path: string, params?: Record<string, QueryValue>): Promise<unknown> {

@@ -13,6 +13,8 @@ import { UnlockBookUseCase } from '../../domain/usecases/unlock-book-use-case';
 import { UnlockOfferUseCase } from '../../domain/usecases/unlock-offer-use-case';
 import { CatalogRemoteDataSourceImpl } from '../datasources/catalog-remote-data-source-impl';
 import { CatalogRepositoryImpl } from './catalog-repository-impl';
+import type { AnswerPlace } from '../../../../core/storage/stored-answers';
+import { SavedCopies } from '../../../../core/storage/saved-copies';
 
 beforeAll(() => EnvConfig.load('API_BASE_URL=http://api.test/api'));
 
@@ -37,6 +39,17 @@ class DroppedDocuments {
   }
 }
 
+/** The device's stored answers, in memory. */
+class MemoryAnswers {
+  readonly kept = new Map<string, unknown>();
+  async remember(place: AnswerPlace, json: unknown): Promise<void> {
+    this.kept.set(JSON.stringify(place), json);
+  }
+  async recall(place: AnswerPlace): Promise<unknown> {
+    return this.kept.get(JSON.stringify(place));
+  }
+}
+
 function setup() {
   const transport = new FakeTransport();
   const storage = new SecureStorage(new WebSecureKeyValueStore(`catalog-repository-test-${++stores}`));
@@ -45,13 +58,14 @@ function setup() {
   let balanceChanges = 0;
   wallet.balanceChanged.subscribe(() => (balanceChanges += 1));
   const documents = new DroppedDocuments();
-  const repository = new CatalogRepositoryImpl(new CatalogRemoteDataSourceImpl(client), wallet, documents);
+  const answers = new MemoryAnswers();
+  const repository = new CatalogRepositoryImpl(new CatalogRemoteDataSourceImpl(client, answers), wallet, documents);
   /** Signal listeners run in microtasks; this waits for them. */
   const heardChanges = async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     return balanceChanges;
   };
-  return { transport, client, repository, heardChanges, documents };
+  return { transport, client, repository, heardChanges, documents, answers };
 }
 
 const book = { id: 'b1', title: 'Algebra', description: 'Numbers' };
@@ -169,5 +183,53 @@ describe('CatalogRepositoryImpl unlocks', () => {
     const { transport, repository } = setup();
     expect((await new UnlockBookUseCase(repository).call('')).failure).toStrictEqual(new ValidationFailure('Invalid Book ID'));
     expect(transport.sent).toEqual([]);
+  });
+});
+
+describe('CatalogRepositoryImpl answers kept for offline use', () => {
+  const owned = { book, chapters: [{ id: 'c1', bookId: 'b1', title: 'One', orderIndex: 1, price: 0, isUnlocked: true }] };
+  const content = { chapterId: 'c1', bookId: 'b1', title: 'One', startPage: 1, endPage: 4, pdfUrl: '/doc.pdf' };
+
+  it('gives back the last answer of the library, an owned book and its chapter when the server cannot be reached', async () => {
+    const { transport, repository, answers } = setup();
+    transport
+      .on('GET /catalog/my-library', { status: 200, body: [book] }, 'offline')
+      .on('GET /catalog/books/b1', { status: 200, body: owned }, 'timeout')
+      .on('GET /catalog/chapters/c1/content', { status: 200, body: content }, 'offline')
+      .on('GET /catalog/books/b1/hotspots', { status: 200, body: [] }, 'offline');
+    const all = async (): Promise<Array<Result<unknown>>> => [
+      await repository.getMyLibrary(),
+      await repository.getBookDetails('b1'),
+      await repository.getChapterContent('c1'),
+      await repository.getHotspots('b1'),
+    ];
+    const online = await all();
+    expect(online.map((result) => SavedCopies.has(valueOf(result)))).toEqual([false, false, false, false]);
+    // The paid answers are marked to be sealed.
+    expect([...answers.kept.keys()].filter((place) => place.includes('"sealed":true'))).toHaveLength(2);
+
+    const offline = await all();
+    expect(offline.map((result) => SavedCopies.has(valueOf(result)))).toEqual([true, true, true, true]);
+    expect(offline.map((result) => valueOf(result))).toEqual(online.map((result) => valueOf(result)));
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { status: 403, body: { message: 'Locked' } }],
+    ['a server fault', { status: 500 }],
+  ])('answers %s from the server itself, never from what is kept', async (_label, reply) => {
+    const { transport, repository } = setup();
+    transport.on('GET /catalog/books/b1', { status: 200, body: owned }, reply);
+    await repository.getBookDetails('b1');
+    expect((await repository.getBookDetails('b1')).isOk).toBe(false);
+  });
+
+  it('keeps no page of a book the student owns none of, and fails offline for what was never kept', async () => {
+    const { transport, repository, answers } = setup();
+    transport.on('GET /catalog/books/b1', { status: 200, body: { book, chapters: [{ ...owned.chapters[0], isUnlocked: false }] } }, 'offline');
+    transport.on('GET /catalog/chapters/c9/content', 'offline');
+    await repository.getBookDetails('b1');
+    expect(answers.kept.size).toBe(0);
+    expect((await repository.getBookDetails('b1')).failure).toBeInstanceOf(NetworkFailure);
+    expect((await repository.getChapterContent('c9')).failure).toBeInstanceOf(NetworkFailure);
   });
 });

@@ -36,6 +36,7 @@ import { lockedChaptersPrice } from '../widgets/locked-chapters-price';
 import { UnlockDialog } from '../widgets/unlock-dialog';
 import { usePurchaseTopUp } from '../widgets/use-purchase-top-up';
 import './book-detail-screen.css';
+import { SavedCopyNote } from '../../../../shared/widgets/saved-copy-note';
 
 const collapsibleHeight = 280 - 56;
 
@@ -208,6 +209,7 @@ function BookDetailBody({ detail, onChapterTap, onBuyBook }: BookDetailBodyProps
   const sum = lockedChaptersPrice(detail.chapters);
   return (
     <div className="orv-book-detail__body">
+      <SavedCopyNote of={detail} />
       <h2 className="orv-book-detail__heading">{tr('overview')}</h2>
       <p className="orv-book-detail__description" dir="auto">{detail.book.description}</p>
       <h2 className="orv-book-detail__heading">{tr('course_content', detail.chapters.length)}</h2>

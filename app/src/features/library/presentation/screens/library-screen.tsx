@@ -21,6 +21,7 @@ import { LibraryLoadRequested } from '../bloc/library-event';
 import { LibraryError, LibraryLoaded, LibraryLoading } from '../bloc/library-state';
 import { LibraryBookCard } from '../widgets/library-book-card';
 import './library-screen.css';
+import { SavedCopyNote } from '../../../../shared/widgets/saved-copy-note';
 
 const searchDelayMs = 500;
 
@@ -144,6 +145,7 @@ export function LibraryScreen() {
           )}
           <ActiveFilterChips filters={active} onRemove={removeFilter} />
           <h2 className="orv-library__title">{tr('my_collections')}</h2>
+          {state instanceof LibraryLoaded && <SavedCopyNote of={state.books} />}
         </div>
         {state instanceof LibraryLoading && <BookGridShimmer itemCount={6} />}
         {state instanceof LibraryError && (

@@ -1,0 +1,75 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../fixtures/axe';
+import { fund, registerUser, type TestUser } from '../fixtures/funded-user';
+import { locales, text, useLocale } from '../fixtures/locale';
+import { LoginPage } from '../fixtures/pages/login-page';
+import { ReaderPage } from '../fixtures/pages/reader-page';
+import { saveScreen } from '../fixtures/screenshot';
+import { expect, test } from '../fixtures/test';
+
+// The service worker is part of what is tried here: it keeps the app itself for the offline start.
+test.use({ serviceWorkers: 'allow' });
+test.setTimeout(90_000);
+
+async function unlock(request: APIRequestContext, user: TestUser, chapterId: string): Promise<void> {
+  const response = await request.post(`/api/v1/catalog/chapters/${chapterId}/unlock`, { headers: { Authorization: `Bearer ${user.accessToken}` } });
+  expect(response.ok()).toBe(true);
+}
+
+/** Signs in and waits until the service worker has the whole app. */
+async function signIn(page: Page, user: TestUser): Promise<void> {
+  await page.goto('/');
+  await new LoginPage(page).signIn(user.email, user.password);
+  await expect(page.getByTestId('catalog-screen')).toBeVisible();
+  await page.evaluate(async () => navigator.serviceWorker.ready);
+}
+
+for (const locale of locales) {
+  test.describe(`offline (${locale})`, () => {
+    test('what was opened online opens offline after a reload, the rest says it needs a connection', async ({ page, request }) => {
+      const user = await registerUser(request, `offline-${locale}`);
+      await fund(request, user);
+      await unlock(request, user, 'book-03-ch-1');
+      await unlock(request, user, 'book-03-ch-2');
+      await useLocale(page, locale);
+      const reader = new ReaderPage(page);
+      await signIn(page, user);
+
+      // Online: the library, the book page and one chapter, whose document is now cached.
+      await reader.openBook('book-03');
+      await reader.openChapter('book-03-ch-1');
+      const firstLabel = await reader.pageLabel().textContent();
+      expect(firstLabel).toMatch(/\d/);
+      await reader.back().click();
+      await expect(reader.bookPage()).toBeVisible();
+
+      await page.context().setOffline(true);
+      await page.reload();
+      await expect(reader.bookPage()).toBeVisible();
+      await expect(page.getByTestId('saved-copy-note')).toHaveText(text(locale, 'offline_saved_copy'));
+      await saveScreen(page, `offline-book-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+
+      await reader.openChapter('book-03-ch-1');
+      await expect(reader.pageLabel()).toHaveText(firstLabel!);
+      const first = await reader.shownPage();
+      await reader.nextPage().click();
+      await expect.poll(() => reader.shownPage()).toBe(first + 1);
+      await reader.back().click();
+
+      // Never opened: nothing of it is on the device.
+      await reader.openChapter('book-03-ch-2');
+      await expect(page.locator('[data-testid^="reader-error-"]')).toContainText(text(locale, 'error_no_internet'));
+      await reader.back().click();
+      await expect(reader.bookPage()).toBeVisible();
+
+      // Back from the book page: the library the reload restored beneath it.
+      await page.goBack();
+      await expect(page.getByTestId('library-screen').locator('[data-testid="book-card"][data-book-id="book-03"]')).toBeVisible();
+      await expect(page.getByTestId('library-screen').getByTestId('saved-copy-note')).toBeVisible();
+      await expect(reader.bookPage()).toBeHidden();
+      await saveScreen(page, `offline-library-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+    });
+  });
+}
