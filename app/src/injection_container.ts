@@ -8,6 +8,8 @@ import { HttpClient } from './core/network/http-client';
 import { CapacitorDeviceInformation } from './core/platform/device-information';
 import { openSecureKeyValueStore } from './core/platform/secure-key-value-store';
 import { SecureStorage } from './core/security/secure-storage';
+import { OfflineQueue } from './core/storage/offline-queue';
+import { StoredAnswers } from './core/storage/stored-answers';
 import { DeviceInfoService } from './core/services/device-info-service';
 import { Session } from './core/session/session';
 import { logger } from './core/utils/logger';
@@ -67,6 +69,8 @@ export async function initDependencies(): Promise<void> {
   // The one owner of the tokens; the client sends its bearer token and asks it to renew.
   sl.registerLazySingleton(Session, () => new Session(() => sl.get(SecureStorage), DioClient.createRefreshSender()));
   sl.registerLazySingleton(HttpClient, () => DioClient.create(useMock, { session: sl.get(Session) }));
+  // Work done offline, sent once the server can be reached (the shell flushes it).
+  sl.registerLazySingleton(OfflineQueue, () => new OfflineQueue(localStorage, () => sl.get(Session).storedUserId()));
   // Created here, so a configuration it cannot use stops start-up. The document cache that used to
   // create it comes with the catalogue's rows (see catalogRegistrations).
   void sl.get(HttpClient);
@@ -124,8 +128,13 @@ export async function initDependencies(): Promise<void> {
   );
 
   logger.log('  → Registering Notifications...');
-  sl.registerLazySingleton(NotificationRemoteDataSource, () => new NotificationRemoteDataSourceImpl(sl.get(HttpClient)));
-  sl.registerLazySingleton(NotificationRepository, () => new NotificationRepositoryImpl(sl.get(NotificationRemoteDataSource)));
+  // The list is kept for offline use by the store that comes with the catalogue's rows.
+  const storedAnswers = async () => {
+    await catalogRegistrations.ensure();
+    return sl.get(StoredAnswers);
+  };
+  sl.registerLazySingleton(NotificationRemoteDataSource, () => new NotificationRemoteDataSourceImpl(sl.get(HttpClient), storedAnswers));
+  sl.registerLazySingleton(NotificationRepository, () => new NotificationRepositoryImpl(sl.get(NotificationRemoteDataSource), sl.get(OfflineQueue)));
   // Every unlock writes a purchase notice: the bell's count follows the balance-changed signal.
   sl.registerLazySingleton(NotificationBloc, () => new NotificationBloc(sl.get(NotificationRepository), sl.get(WalletRepository).balanceChanged));
 

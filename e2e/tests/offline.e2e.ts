@@ -3,6 +3,7 @@ import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { fund, registerUser, type TestUser } from '../fixtures/funded-user';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { LoginPage } from '../fixtures/pages/login-page';
+import { NotificationsPage } from '../fixtures/pages/notifications-page';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
@@ -14,6 +15,13 @@ test.setTimeout(90_000);
 async function unlock(request: APIRequestContext, user: TestUser, chapterId: string): Promise<void> {
   const response = await request.post(`/api/v1/catalog/chapters/${chapterId}/unlock`, { headers: { Authorization: `Bearer ${user.accessToken}` } });
   expect(response.ok()).toBe(true);
+}
+
+/** How many of the user's notifications the server holds unread. */
+async function unreadOnServer(request: APIRequestContext, user: TestUser): Promise<number> {
+  const response = await request.get('/api/v1/notifications/unread-count', { headers: { Authorization: `Bearer ${user.accessToken}` } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { count: number }).count;
 }
 
 /** Signs in and waits until the service worker has the whole app. */
@@ -34,6 +42,11 @@ for (const locale of locales) {
       await useLocale(page, locale);
       const reader = new ReaderPage(page);
       await signIn(page, user);
+      const notifications = new NotificationsPage(page);
+      await notifications.openFromBell();
+      await notifications.back();
+      const unread = await unreadOnServer(request, user);
+      expect(unread).toBeGreaterThan(0);
 
       // Online: the library, the book page and one chapter, whose document is now cached.
       await reader.openBook('book-03');
@@ -70,6 +83,20 @@ for (const locale of locales) {
       await expect(reader.bookPage()).toBeHidden();
       await saveScreen(page, `offline-library-${locale}`);
       await expectNoSeriousAxeViolations(page);
+
+      // A notification read offline is marked at once and reaches the server once back online.
+      await page.getByTestId('bottom-nav-catalog').click();
+      await notifications.openFromBell();
+      await expect(notifications.screen().getByTestId('saved-copy-note')).toBeVisible();
+      const unreadShown = await notifications.unread().count();
+      await notifications.unread().first().click();
+      await expect(notifications.unread()).toHaveCount(unreadShown - 1);
+      await expect(notifications.screen().getByTestId('saved-copy-note')).toBeVisible();
+      await saveScreen(page, `offline-notifications-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      expect(await unreadOnServer(request, user)).toBe(unread);
+      await page.context().setOffline(false);
+      await expect.poll(() => unreadOnServer(request, user), { timeout: 20_000 }).toBe(unread - 1);
     });
   });
 }

@@ -19,6 +19,7 @@ import { NotificationBloc } from '../features/notifications/presentation/bloc/no
 import { WalletBloc } from '../features/wallet/presentation/bloc/wallet-bloc';
 import { UpdateReadyNotice } from '../service-worker/update-ready-notice';
 import { AppRouter } from './app-router';
+import { OfflineQueueFlusher } from './offline-queue-flusher';
 import { SessionReactions } from './session-reactions';
 
 const title = 'Orvanta اونلاين';
@@ -41,6 +42,7 @@ export function OrvantaApp() {
         <BlocProvider bloc={sl.get(NotificationBloc)}>
           <BlocProvider bloc={sl.get(ConnectivityBloc)}>
             <SessionReactions />
+            <OfflineQueueFlusher />
             <IonApp>
               <ConnectivityBanner>{router}</ConnectivityBanner>
               <OverlayHost />

@@ -10,6 +10,11 @@ export const SavedCopies = {
     return value;
   },
 
+  /** `next`, marked when `previous` was: an answer changed on the device is still the saved copy. */
+  carry<T extends object>(previous: unknown, next: T): T {
+    return SavedCopies.has(previous) ? SavedCopies.mark(next) : next;
+  },
+
   has(value: unknown): boolean {
     return typeof value === 'object' && value !== null && marked.has(value);
   },

@@ -1,6 +1,6 @@
 import { asArray } from '../../../../core/utils/json-fields';
 import type { AxiosInstance } from 'axios';
-import { NetworkException, TimeoutException } from '../../../../core/errors';
+import { isUnreached } from '../../../../core/errors';
 import { SavedCopies } from '../../../../core/storage/saved-copies';
 import type { AnswerPlace, StoredAnswers } from '../../../../core/storage/stored-answers';
 import { ApiConstants } from '../../../../core/constants/api-constants';
@@ -28,12 +28,6 @@ export function filterParams(filters: CatalogFilters): Record<string, QueryValue
   ];
   for (const [key, value] of entries) if (value !== undefined && value !== null) params[key] = value;
   return params;
-}
-
-/** A request that never reached the server (offline, or no answer in time). */
-function isUnreached(error: unknown): boolean {
-  const cause = (error as { cause?: unknown } | null)?.cause;
-  return cause instanceof NetworkException || cause instanceof TimeoutException;
 }
 
 function marked<T extends object>(value: T, saved: boolean): T {

@@ -1,10 +1,19 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { type Failure, type Result, ServerFailure } from '../../../../core/errors';
 import { axiosReply } from '../../../../test/axios-reply';
 import { NotificationEntity } from '../../domain/entities/notification-entity';
 import { NotificationRemoteDataSourceImpl } from '../datasources/notification-remote-data-source-impl';
 import { NotificationRepositoryImpl } from './notification-repository-impl';
+import { EnvConfig } from '../../../../core/config/env-config';
+import { DioClient } from '../../../../core/network/dio-client';
+import { WebSecureKeyValueStore } from '../../../../core/platform/web-secure-key-value-store';
+import { SecureStorage } from '../../../../core/security/secure-storage';
+import { OfflineQueue } from '../../../../core/storage/offline-queue';
+import { SavedCopies } from '../../../../core/storage/saved-copies';
+import type { AnswerPlace } from '../../../../core/storage/stored-answers';
+import { FakeTransport } from '../../../../test/fake-transport.fixture';
+import { valueOf } from '../../../../test/result-value';
 
 type Reply = { status: number; data: unknown } | { networkError: true };
 
@@ -80,5 +89,49 @@ describe('NotificationRepositoryImpl over NotificationRemoteDataSourceImpl', () 
       ['patch', '/notifications/a%2Fb%3Fc/read', undefined],
       ['post', '/notifications/read-all', undefined],
     ]);
+  });
+});
+
+describe('NotificationRepositoryImpl offline', () => {
+  beforeAll(() => EnvConfig.load('API_BASE_URL=http://api.test/api'));
+
+  function offlineSetup() {
+    localStorage.clear();
+    const transport = new FakeTransport();
+    const storage = new SecureStorage(new WebSecureKeyValueStore(`notification-offline-test-${crypto.randomUUID()}`));
+    const client = DioClient.create(false, { baseUrl: 'http://api.test/api/v1', transport: transport.adapter, secureStorage: () => storage });
+    const kept = new Map<string, unknown>();
+    const answers = async () => ({
+      remember: async (place: AnswerPlace, data: unknown) => void kept.set(place.name, data),
+      recall: async (place: AnswerPlace) => kept.get(place.name),
+    });
+    const queue = new OfflineQueue(localStorage, async () => 'u1');
+    const repository = new NotificationRepositoryImpl(new NotificationRemoteDataSourceImpl(client, answers), queue);
+    return { transport, repository, queue };
+  }
+
+  it('queues read marks that meet no connection, shows them on the saved list, and sends them once back', async () => {
+    const { transport, repository, queue } = offlineSetup();
+    transport.on('GET /notifications', { status: 200, body: [json(), json({ id: 'n2' }), json({ id: 'n3', isRead: true })] }, 'offline');
+    transport.on('GET /notifications/unread-count', 'offline');
+    await repository.getNotifications();
+    transport.on('PATCH /notifications/n1/read', 'offline', { status: 200 });
+
+    expect((await repository.markAsRead('n1')).isOk).toBe(true);
+    const saved = valueOf(await repository.getNotifications());
+    expect(SavedCopies.has(saved)).toBe(true);
+    expect(saved.map((n) => n.isRead)).toEqual([true, false, true]);
+    expect(valueOf(await repository.getUnreadCount())).toBe(1);
+
+    await queue.flush();
+    expect(transport.routesSent().filter((route) => route.startsWith('PATCH'))).toEqual(['PATCH /notifications/n1/read', 'PATCH /notifications/n1/read']);
+    expect(await queue.pending('notification-read')).toEqual([]);
+  });
+
+  it('does not queue a mark the server refused', async () => {
+    const { transport, repository, queue } = offlineSetup();
+    transport.on('PATCH /notifications/n1/read', { status: 404, body: { message: 'Not found' } });
+    expect((await repository.markAsRead('n1')).isOk).toBe(false);
+    expect(await queue.pending('notification-read')).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../core/bloc';
+import { SavedCopies } from '../../../../core/storage/saved-copies';
 import type { NotificationRepository } from '../../domain/repositories/notification-repository';
 import {
   NotificationEvent,
@@ -85,7 +86,10 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     if (!(before instanceof NotificationLoaded)) return;
     emit(
       before.copyWith({
-        notifications: before.notifications.map((n) => (n.id === id ? n.asRead() : n)),
+        notifications: SavedCopies.carry(
+          before.notifications,
+          before.notifications.map((n) => (n.id === id ? n.asRead() : n)),
+        ),
         unreadCount: Math.max(0, before.unreadCount - 1),
       }),
     );
@@ -96,7 +100,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   private async markAllAsRead(emit: Emitter<NotificationState>): Promise<void> {
     const before = this.state;
     if (!(before instanceof NotificationLoaded)) return;
-    emit(before.copyWith({ notifications: before.notifications.map((n) => n.asRead()), unreadCount: 0 }));
+    emit(before.copyWith({ notifications: SavedCopies.carry(before.notifications, before.notifications.map((n) => n.asRead())), unreadCount: 0 }));
     const result = await this.repository.markAllAsRead();
     if (!result.isOk) emit(before);
   }

@@ -11,6 +11,7 @@ import { NotificationMarkedAsRead, NotificationsMarkedAllAsRead, NotificationsRe
 import { NotificationError, NotificationLoaded, NotificationLoading } from '../bloc/notification-state';
 import { NotificationCard } from '../widgets/notification-card';
 import './notification-screen.css';
+import { SavedCopyNote } from '../../../../shared/widgets/saved-copy-note';
 
 /** The user's notifications, fresh from the server on every visit; a tap marks one read, a button all. */
 export function NotificationScreen() {
@@ -69,6 +70,7 @@ export function NotificationScreen() {
             <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="orv-notifications__refresher">
               <IonRefresherContent />
             </IonRefresher>
+            <SavedCopyNote of={state.notifications} />
             <ul className="orv-notifications__list" data-testid="notifications-list">
               {state.notifications.map((notification) => (
                 <li key={notification.id}>
