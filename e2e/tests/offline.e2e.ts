@@ -24,6 +24,21 @@ async function unreadOnServer(request: APIRequestContext, user: TestUser): Promi
   return ((await response.json()) as { count: number }).count;
 }
 
+/** The paths of every file in the app's private storage. */
+async function privateFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (directory: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else out.push(`${path}/${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out.sort();
+  });
+}
+
 /** Signs in and waits until the service worker has the whole app. */
 async function signIn(page: Page, user: TestUser): Promise<void> {
   await page.goto('/');
@@ -100,3 +115,25 @@ for (const locale of locales) {
     });
   });
 }
+
+test('signing out removes the stored answers, the queued work and the cached documents of that user', async ({ page, request }) => {
+  const user = await registerUser(request, 'offline-sign-out');
+  await fund(request, user);
+  await unlock(request, user, 'book-03-ch-1');
+  const reader = new ReaderPage(page);
+  await signIn(page, user);
+  await reader.openBook('book-03');
+  await reader.openChapter('book-03-ch-1');
+  await expect(reader.pageLabel()).toHaveText(/\d/);
+  const kept = await privateFiles(page);
+  expect(kept.filter((path) => path.includes('/stored_answers/')).length).toBeGreaterThan(2);
+  expect(kept.filter((path) => path.includes('/secure_pdf_cache/'))).toHaveLength(1);
+
+  await reader.back().click();
+  await page.goBack();
+  await page.getByTestId('bottom-nav-profile').click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('logout-dialog-confirm').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(async () => (await privateFiles(page)).filter((path) => path.includes('/stored_answers/') || path.includes('/secure_pdf_cache/'))).toEqual([]);
+});

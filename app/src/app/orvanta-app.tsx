@@ -21,6 +21,7 @@ import { UpdateReadyNotice } from '../service-worker/update-ready-notice';
 import { AppRouter } from './app-router';
 import { OfflineQueueFlusher } from './offline-queue-flusher';
 import { SessionReactions } from './session-reactions';
+import { SignOutCleanup } from './sign-out-cleanup';
 
 const title = 'Orvanta اونلاين';
 
@@ -43,6 +44,7 @@ export function OrvantaApp() {
           <BlocProvider bloc={sl.get(ConnectivityBloc)}>
             <SessionReactions />
             <OfflineQueueFlusher />
+            <SignOutCleanup />
             <IonApp>
               <ConnectivityBanner>{router}</ConnectivityBanner>
               <OverlayHost />

@@ -141,6 +141,18 @@ export class SecurePdfCacheManager {
     }
   }
 
+  /** Drops every cached document of the installation (on signing out); never fails (errors are logged). */
+  async removeAllCachedPdfs(): Promise<void> {
+    try {
+      const directory = await this.getCacheDir();
+      const copies = (await this.fileSystem.list(directory)).filter((entry) => entry.kind === 'file');
+      for (const copy of copies) await this.fileSystem.delete(copy.path);
+      logger.log(`🗑️ Dropped ${copies.length} cached PDFs`);
+    } catch (error) {
+      logger.log('⚠️ Failed to drop a cached PDF: ', error);
+    }
+  }
+
   /** Removes a plaintext copy; never fails (errors are logged). */
   async deleteTempFile(path?: string | null): Promise<void> {
     if (!path) return;
