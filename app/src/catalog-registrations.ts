@@ -5,6 +5,7 @@ import { FileSystemOpfs } from './core/platform/file-system-opfs';
 import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager';
 import { openAnswer, sealAnswer } from './core/security/stored-answer-cipher';
 import { Session } from './core/session/session';
+import { OfflineStorage } from './core/storage/offline-storage';
 import { StoredAnswers } from './core/storage/stored-answers';
 import { logger } from './core/utils/logger';
 import { CatalogRemoteDataSource } from './features/catalog/data/datasources/catalog-remote-data-source';
@@ -65,6 +66,7 @@ export function register(): void {
         () => sl.get(Session).storedUserId(),
       ),
   );
+  sl.registerLazySingleton(OfflineStorage, () => new OfflineStorage(cache, sl.get(StoredAnswers), () => sl.get(Session).storedUserId()));
   sl.registerLazySingleton(CatalogRemoteDataSource, () => new CatalogRemoteDataSourceImpl(sl.get(HttpClient), sl.get(StoredAnswers)));
   sl.registerLazySingleton(
     CatalogRepository,

@@ -24,20 +24,28 @@ async function unreadOnServer(request: APIRequestContext, user: TestUser): Promi
   return ((await response.json()) as { count: number }).count;
 }
 
-/** The paths of every file in the app's private storage. */
-async function privateFiles(page: Page): Promise<string[]> {
+/** Every file in the app's private storage with its size. */
+async function privateFileSizes(page: Page): Promise<Record<string, number>> {
   return page.evaluate(async () => {
-    const out: string[] = [];
+    const out: Record<string, number> = {};
     const walk = async (directory: FileSystemDirectoryHandle, path: string): Promise<void> => {
       for await (const [name, handle] of (directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-        else out.push(`${path}/${name}`);
+        else out[`${path}/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
       }
     };
     await walk(await navigator.storage.getDirectory(), '');
-    return out.sort();
+    return out;
   });
 }
+
+/** The paths of every file in the app's private storage. */
+async function privateFiles(page: Page): Promise<string[]> {
+  return Object.keys(await privateFileSizes(page)).sort();
+}
+
+/** The files of a book: its cached document and the answers kept for it. */
+const ofBook = (bookId: string) => (path: string) => path.includes(`/secure_pdf_cache/${bookId}`) || path.includes(`/books/${bookId}/`);
 
 /** Signs in and waits until the service worker has the whole app. */
 async function signIn(page: Page, user: TestUser): Promise<void> {
@@ -136,4 +144,72 @@ test('signing out removes the stored answers, the queued work and the cached doc
   await page.getByTestId('logout-dialog-confirm').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect.poll(async () => (await privateFiles(page)).filter((path) => path.includes('/stored_answers/') || path.includes('/secure_pdf_cache/'))).toEqual([]);
+});
+
+for (const locale of locales) {
+  test(`the storage screen lists the cached book with its size, and "remove" leaves no file of it (${locale})`, async ({ page, request }) => {
+    const user = await registerUser(request, `offline-storage-${locale}`);
+    await fund(request, user);
+    await unlock(request, user, 'book-03-ch-1');
+    await useLocale(page, locale);
+    const reader = new ReaderPage(page);
+    await signIn(page, user);
+    await reader.openBook('book-03');
+    await expect(reader.bookPage().getByTestId('available-offline-badge')).toHaveCount(0);
+    await reader.openChapter('book-03-ch-1');
+    await expect(reader.pageLabel()).toHaveText(/\d/);
+    await reader.back().click();
+    await expect(reader.bookPage().getByTestId('available-offline-badge')).toHaveText(text(locale, 'available_offline'));
+    await saveScreen(page, `offline-badge-book-${locale}`);
+    await page.goBack();
+    const card = page.getByTestId('library-screen').locator('[data-testid="book-card"][data-book-id="book-03"]');
+    await expect(card.getByTestId('available-offline-badge')).toBeVisible();
+    await expect(reader.bookPage()).toBeHidden();
+    await saveScreen(page, `offline-badge-library-${locale}`);
+    await expectNoSeriousAxeViolations(page);
+
+    await page.getByTestId('bottom-nav-profile').click();
+    await page.getByTestId('profile-offline_storage').click();
+    const row = page.locator('[data-testid="offline-book"][data-book-id="book-03"]');
+    await expect(row).toBeVisible();
+    const files = await privateFileSizes(page);
+    const bookBytes = Object.entries(files)
+      .filter(([path]) => ofBook('book-03')(path))
+      .reduce((sum, [, size]) => sum + size, 0);
+    expect(bookBytes).toBeGreaterThan(0);
+    await expect(row).toHaveAttribute('data-bytes', String(bookBytes));
+    await expect(row).toContainText(text(locale, 'offline_storage_size', (bookBytes / 1024 / 1024).toFixed(1)));
+    await saveScreen(page, `offline-storage-${locale}`);
+    await expectNoSeriousAxeViolations(page);
+
+    await row.getByTestId('offline-book-remove').click();
+    await expect(page.getByTestId('offline-storage-empty')).toBeVisible();
+    expect((await privateFiles(page)).filter(ofBook('book-03'))).toEqual([]);
+    await page.goBack();
+    await page.getByTestId('bottom-nav-library').click();
+    await expect(card).toBeVisible();
+    await expect(card.getByTestId('available-offline-badge')).toHaveCount(0);
+  });
+}
+
+test('"remove all" asks first, then leaves no document and no kept answer', async ({ page, request }) => {
+  const user = await registerUser(request, 'offline-remove-all');
+  await fund(request, user);
+  await unlock(request, user, 'book-03-ch-1');
+  const reader = new ReaderPage(page);
+  await signIn(page, user);
+  await reader.openBook('book-03');
+  await reader.openChapter('book-03-ch-1');
+  await expect(reader.pageLabel()).toHaveText(/\d/);
+  await reader.back().click();
+  await page.goBack();
+  await page.getByTestId('bottom-nav-profile').click();
+  await page.getByTestId('profile-offline_storage').click();
+  await page.getByTestId('offline-remove-all').click();
+  await page.getByTestId('remove-all-dialog-cancel').click();
+  await expect(page.locator('[data-testid="offline-book"]')).toHaveCount(1);
+  await page.getByTestId('offline-remove-all').click();
+  await page.getByTestId('remove-all-dialog-confirm').click();
+  await expect(page.getByTestId('offline-storage-empty')).toBeVisible();
+  expect((await privateFiles(page)).filter((path) => path.includes('/secure_pdf_cache/') || path.includes('/stored_answers/'))).toEqual([]);
 });

@@ -24,7 +24,7 @@ const bookRows = (
     <BookGridShimmer itemCount={4} />
   </RouteLoadingPage>
 );
-const { Register, ForgotPassword, ResetPassword, Wallet, Catalog, Library, Profile, AccountDetails, DeviceInfo, PrivacyPolicy, TermsOfUse, BookDetail, ContentViewer, OfferDetail, Notifications } = lazyScreens;
+const { Register, ForgotPassword, ResetPassword, Wallet, Catalog, Library, Profile, AccountDetails, DeviceInfo, OfflineStorage, PrivacyPolicy, TermsOfUse, BookDetail, ContentViewer, OfferDetail, Notifications } = lazyScreens;
 
 /**
  * What each route shows. A route whose screen owns a per-screen state machine wraps the screen in
@@ -50,6 +50,7 @@ const screens: Record<RouteName, () => ReactElement> = {
       <DeviceInfo.Screen fallback={spinner} />
     </BlocProvider>
   ),
+  'offline-storage': () => <OfflineStorage.Screen fallback={spinner} />,
   'privacy-policy': () => <PrivacyPolicy.Screen fallback={spinner} />,
   'terms-of-use': () => <TermsOfUse.Screen fallback={spinner} />,
   'book-detail': () => <BookDetail.Screen fallback={spinner} />,

@@ -19,6 +19,7 @@ export const lazyScreens = {
   Notifications: lazyScreen(() => import('../features/notifications/presentation/screens/notification-screen').then((m) => m.NotificationScreen)),
   Profile: lazyScreen(() => import('../features/profile/presentation/screens/profile-screen').then((m) => m.ProfileScreen)),
   AccountDetails: lazyScreen(() => import('../features/profile/presentation/screens/account-details-screen').then((m) => m.AccountDetailsScreen)),
+  OfflineStorage: lazyScreen(withCatalogRows(() => import('../features/profile/presentation/screens/offline-storage-screen').then((m) => m.OfflineStorageScreen))),
   DeviceInfo: lazyScreen(() => import('../features/profile/presentation/screens/device-info-screen').then((m) => m.DeviceInfoScreen)),
   PrivacyPolicy: lazyScreen(() => import('../features/profile/presentation/screens/privacy-policy-screen').then((m) => m.PrivacyPolicyScreen)),
   TermsOfUse: lazyScreen(() => import('../features/profile/presentation/screens/terms-of-use-screen').then((m) => m.TermsOfUseScreen)),

@@ -11,6 +11,7 @@ export const AppRoutes = {
   profile: '/profile',
   'account-details': '/profile/account',
   'device-info': '/profile/device',
+  'offline-storage': '/profile/storage',
   'privacy-policy': '/profile/privacy',
   'terms-of-use': '/profile/terms',
   'book-detail': '/books/:id',

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
-import { type FileSystem, type FileWriteHandle, FileSystemError } from '../platform/file-system';
+import { type FileEntry, type FileSystem, type FileWriteHandle, FileSystemError } from '../platform/file-system';
 import { FileSystemOpfs } from '../platform/file-system-opfs';
 import { joinPath } from '../platform/file-system-path';
 import { releaseBuffer } from '../platform/file-system-release';
@@ -138,6 +138,16 @@ export class SecurePdfCacheManager {
       await this.dropDocumentsOfBook(await this.getCacheDir(), bookOfCacheKey(cacheKey));
     } catch (error) {
       logger.log('⚠️ Failed to drop a cached PDF: ', error);
+    }
+  }
+
+  /** The cached documents' files (name, size, last write); empty when the cache cannot be listed. */
+  async cachedDocuments(): Promise<FileEntry[]> {
+    try {
+      return (await this.fileSystem.list(await this.getCacheDir())).filter((entry) => entry.kind === 'file');
+    } catch (error) {
+      logger.log('⚠️ Could not list the cached PDFs: ', error);
+      return [];
     }
   }
 

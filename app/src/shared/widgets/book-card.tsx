@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppNavigator } from '../../core/routing/app-navigator';
 import type { BookEntity } from '../../features/catalog/domain/entities/book-entity';
 import { bookOwnership } from '../../features/catalog/domain/entities/ownership';
+import { AvailableOfflineBadge } from './available-offline-badge';
 import { BookCoverImage } from './book-cover-image';
 import { OwnershipBadge } from './ownership-badge';
 import './book-card.css';
@@ -32,6 +33,7 @@ export function BookCard({ book, subtitle, coverRadius, coverShadow, titleMaxLin
       <div className="orv-book-card__cover">
         <BookCoverImage imageUrl={book.coverUrl} borderRadius={coverRadius} boxShadow={coverShadow} />
         <OwnershipBadge ownership={bookOwnership(book)} className="orv-book-card__ownership" />
+        <AvailableOfflineBadge bookId={book.id} overCover />
       </div>
       <span
         className={clamped ? 'orv-book-card__title orv-book-card__title--clamped' : 'orv-book-card__title'}

@@ -36,6 +36,7 @@ import { lockedChaptersPrice } from '../widgets/locked-chapters-price';
 import { UnlockDialog } from '../widgets/unlock-dialog';
 import { usePurchaseTopUp } from '../widgets/use-purchase-top-up';
 import './book-detail-screen.css';
+import { AvailableOfflineBadge } from '../../../../shared/widgets/available-offline-badge';
 import { SavedCopyNote } from '../../../../shared/widgets/saved-copy-note';
 
 const collapsibleHeight = 280 - 56;
@@ -210,6 +211,7 @@ function BookDetailBody({ detail, onChapterTap, onBuyBook }: BookDetailBodyProps
   return (
     <div className="orv-book-detail__body">
       <SavedCopyNote of={detail} />
+      <AvailableOfflineBadge bookId={detail.book.id} />
       <h2 className="orv-book-detail__heading">{tr('overview')}</h2>
       <p className="orv-book-detail__description" dir="auto">{detail.book.description}</p>
       <h2 className="orv-book-detail__heading">{tr('course_content', detail.chapters.length)}</h2>

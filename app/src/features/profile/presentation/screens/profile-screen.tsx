@@ -26,6 +26,7 @@ const pushedEntries: readonly [key: string, route: RouteName][] = [
   ['account_details', 'account-details'],
   ['connected_devices', 'device-info'],
   ['notifications', 'notifications'],
+  ['offline_storage', 'offline-storage'],
 ];
 
 const legalEntries: readonly [key: string, route: RouteName][] = [
