@@ -5,6 +5,7 @@ import { FileSystemOpfs } from './core/platform/file-system-opfs';
 import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager';
 import { openAnswer, sealAnswer } from './core/security/stored-answer-cipher';
 import { Session } from './core/session/session';
+import { BookOfflineSaver } from './core/storage/book-offline-saver';
 import { OfflineStorage } from './core/storage/offline-storage';
 import { StoredAnswers } from './core/storage/stored-answers';
 import { logger } from './core/utils/logger';
@@ -27,6 +28,7 @@ import { UnlockOfferUseCase } from './features/catalog/domain/usecases/unlock-of
 import { BookDetailBloc } from './features/catalog/presentation/bloc/book-detail-bloc';
 import { CatalogBloc } from './features/catalog/presentation/bloc/catalog-bloc';
 import { ContentViewerBloc } from './features/reader/presentation/bloc/content-viewer-bloc';
+import { BookOfflineSaverImpl } from './features/reader/presentation/controller/book-offline-saver-impl';
 import { OfferDetailBloc } from './features/catalog/presentation/bloc/offer-detail-bloc';
 import { LibraryBloc } from './features/library/presentation/bloc/library-bloc';
 import { WalletRepository } from './features/wallet/domain/repositories/wallet-repository';
@@ -84,6 +86,7 @@ export function register(): void {
   sl.registerLazySingleton(GetHotspotsUseCase, () => new GetHotspotsUseCase(sl.get(CatalogRepository)));
   sl.registerLazySingleton(GetFilterOptionsUseCase, () => new GetFilterOptionsUseCase(sl.get(CatalogRepository)));
   sl.registerLazySingleton(GetAdsUseCase, () => new GetAdsUseCase(sl.get(CatalogRepository)));
+  sl.registerLazySingleton(BookOfflineSaver, () => new BookOfflineSaverImpl(sl.get(GetChapterContentUseCase), sl.get(GetHotspotsUseCase), cache));
   sl.registerFactory(
     CatalogBloc,
     () =>

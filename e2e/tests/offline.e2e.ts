@@ -30,8 +30,13 @@ async function privateFileSizes(page: Page): Promise<Record<string, number>> {
     const out: Record<string, number> = {};
     const walk = async (directory: FileSystemDirectoryHandle, path: string): Promise<void> => {
       for await (const [name, handle] of (directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-        else out[`${path}/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+        // The app may delete a file (a plaintext copy, a staged write) while it is listed.
+        try {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+          else out[`${path}/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+        } catch (error) {
+          if ((error as DOMException).name !== 'NotFoundError') throw error;
+        }
       }
     };
     await walk(await navigator.storage.getDirectory(), '');
@@ -212,4 +217,39 @@ test('"remove all" asks first, then leaves no document and no kept answer', asyn
   await page.getByTestId('remove-all-dialog-confirm').click();
   await expect(page.getByTestId('offline-storage-empty')).toBeVisible();
   expect((await privateFiles(page)).filter((path) => path.includes('/secure_pdf_cache/') || path.includes('/stored_answers/'))).toEqual([]);
+});
+
+test.describe('saving a book for offline reading', () => {
+  test('from the book page, with progress and a cancel, then it opens offline never having been opened', async ({ page, request }) => {
+    const user = await registerUser(request, 'offline-save');
+    await fund(request, user);
+    await unlock(request, user, 'book-03-ch-1');
+    const reader = new ReaderPage(page);
+    await signIn(page, user);
+    await reader.openBook('book-03');
+
+    let hold = true;
+    await page.route((url) => url.pathname.endsWith('/catalog/books/book-03/document'), async (route) => {
+      if (hold) await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await page.getByTestId('save-offline').click();
+    await expect(page.getByTestId('save-offline-progress')).toBeVisible();
+    await saveScreen(page, 'offline-save-progress-ar');
+    await expectNoSeriousAxeViolations(page);
+    await page.getByTestId('save-offline-cancel').click();
+    await expect(page.getByTestId('save-offline')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 1800));
+    expect((await privateFiles(page)).filter((path) => path.includes('/secure_pdf_cache/'))).toEqual([]);
+
+    hold = false;
+    await page.getByTestId('save-offline').click();
+    await expect(reader.bookPage().getByTestId('available-offline-badge')).toBeVisible();
+    await expect(page.getByTestId('save-offline')).toHaveCount(0);
+
+    await page.context().setOffline(true);
+    await reader.openChapter('book-03-ch-1');
+    await expect(reader.pageLabel()).toHaveText(/\d/);
+    await expect(reader.viewer()).toBeVisible();
+  });
 });

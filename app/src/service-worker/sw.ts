@@ -1,3 +1,4 @@
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
@@ -14,6 +15,10 @@ const scope = self as unknown as ServiceWorkerScope;
 // The build writes the list into the literal `self.__WB_MANIFEST`.
 precacheAndRoute((self as unknown as ServiceWorkerScope).__WB_MANIFEST);
 cleanupOutdatedCaches();
+
+// The first version takes the page that installed it at once, so that page too can go offline
+// (its files are this version's). A later version only takes over once the page asks (below).
+clientsClaim();
 
 // Every address of the app's own router is the one page; the API and media are never answered here.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//] }));

@@ -42,6 +42,8 @@ export interface PdfRequestOptions {
   readonly headers?: Record<string, string>;
   /** The downloaded fraction (0–1), reported only while the total size is known. */
   readonly onProgress?: (fraction: number) => void;
+  /** Aborts the download; the document is then not cached and the result is null. */
+  readonly signal?: AbortSignal;
 }
 
 interface KeyTexts {
@@ -294,9 +296,10 @@ export class SecurePdfCacheManager {
     return joinPath(this.fileSystem.documentsDirectory, STAGING_DIRECTORY);
   }
 
-  private async download(url: string, { headers, onProgress }: PdfRequestOptions): Promise<Uint8Array<ArrayBuffer>> {
+  private async download(url: string, { headers, onProgress, signal }: PdfRequestOptions): Promise<Uint8Array<ArrayBuffer>> {
     const response = await this.httpClient.get<unknown>(url, {
       headers,
+      signal,
       responseType: 'arraybuffer',
       onDownloadProgress: onProgress && ((event: AxiosProgressEvent) => {
         if (event.total) onProgress(event.loaded / event.total);

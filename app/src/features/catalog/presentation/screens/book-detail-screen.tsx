@@ -36,8 +36,8 @@ import { lockedChaptersPrice } from '../widgets/locked-chapters-price';
 import { UnlockDialog } from '../widgets/unlock-dialog';
 import { usePurchaseTopUp } from '../widgets/use-purchase-top-up';
 import './book-detail-screen.css';
-import { AvailableOfflineBadge } from '../../../../shared/widgets/available-offline-badge';
 import { SavedCopyNote } from '../../../../shared/widgets/saved-copy-note';
+import { OfflineSaveControl } from '../widgets/offline-save-control';
 
 const collapsibleHeight = 280 - 56;
 
@@ -211,7 +211,7 @@ function BookDetailBody({ detail, onChapterTap, onBuyBook }: BookDetailBodyProps
   return (
     <div className="orv-book-detail__body">
       <SavedCopyNote of={detail} />
-      <AvailableOfflineBadge bookId={detail.book.id} />
+      <OfflineSaveControl detail={detail} />
       <h2 className="orv-book-detail__heading">{tr('overview')}</h2>
       <p className="orv-book-detail__description" dir="auto">{detail.book.description}</p>
       <h2 className="orv-book-detail__heading">{tr('course_content', detail.chapters.length)}</h2>
