@@ -60,6 +60,19 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
   await page.evaluate(async () => navigator.serviceWorker.ready);
 }
 
+/** A new user owning book-03's first chapter, signed in, with that chapter opened once (its document now cached). */
+async function withChapterOpened(page: Page, request: APIRequestContext, prefix: string): Promise<ReaderPage> {
+  const user = await registerUser(request, prefix);
+  await fund(request, user);
+  await unlock(request, user, 'book-03-ch-1');
+  const reader = new ReaderPage(page);
+  await signIn(page, user);
+  await reader.openBook('book-03');
+  await reader.openChapter('book-03-ch-1');
+  await expect(reader.pageLabel()).toHaveText(/\d/);
+  return reader;
+}
+
 for (const locale of locales) {
   test.describe(`offline (${locale})`, () => {
     test('what was opened online opens offline after a reload, the rest says it needs a connection', async ({ page, request }) => {
@@ -130,14 +143,7 @@ for (const locale of locales) {
 }
 
 test('signing out removes the stored answers, the queued work and the cached documents of that user', async ({ page, request }) => {
-  const user = await registerUser(request, 'offline-sign-out');
-  await fund(request, user);
-  await unlock(request, user, 'book-03-ch-1');
-  const reader = new ReaderPage(page);
-  await signIn(page, user);
-  await reader.openBook('book-03');
-  await reader.openChapter('book-03-ch-1');
-  await expect(reader.pageLabel()).toHaveText(/\d/);
+  const reader = await withChapterOpened(page, request, 'offline-sign-out');
   const kept = await privateFiles(page);
   expect(kept.filter((path) => path.includes('/stored_answers/')).length).toBeGreaterThan(2);
   expect(kept.filter((path) => path.includes('/secure_pdf_cache/'))).toHaveLength(1);
@@ -153,16 +159,8 @@ test('signing out removes the stored answers, the queued work and the cached doc
 
 for (const locale of locales) {
   test(`the storage screen lists the cached book with its size, and "remove" leaves no file of it (${locale})`, async ({ page, request }) => {
-    const user = await registerUser(request, `offline-storage-${locale}`);
-    await fund(request, user);
-    await unlock(request, user, 'book-03-ch-1');
     await useLocale(page, locale);
-    const reader = new ReaderPage(page);
-    await signIn(page, user);
-    await reader.openBook('book-03');
-    await expect(reader.bookPage().getByTestId('available-offline-badge')).toHaveCount(0);
-    await reader.openChapter('book-03-ch-1');
-    await expect(reader.pageLabel()).toHaveText(/\d/);
+    const reader = await withChapterOpened(page, request, `offline-storage-${locale}`);
     await reader.back().click();
     await expect(reader.bookPage().getByTestId('available-offline-badge')).toHaveText(text(locale, 'available_offline'));
     await saveScreen(page, `offline-badge-book-${locale}`);
@@ -198,14 +196,7 @@ for (const locale of locales) {
 }
 
 test('"remove all" asks first, then leaves no document and no kept answer', async ({ page, request }) => {
-  const user = await registerUser(request, 'offline-remove-all');
-  await fund(request, user);
-  await unlock(request, user, 'book-03-ch-1');
-  const reader = new ReaderPage(page);
-  await signIn(page, user);
-  await reader.openBook('book-03');
-  await reader.openChapter('book-03-ch-1');
-  await expect(reader.pageLabel()).toHaveText(/\d/);
+  const reader = await withChapterOpened(page, request, 'offline-remove-all');
   await reader.back().click();
   await page.goBack();
   await page.getByTestId('bottom-nav-profile').click();

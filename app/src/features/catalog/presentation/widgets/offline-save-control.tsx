@@ -7,6 +7,7 @@ import { MessageBar } from '../../../../core/presentation/widgets/message-bar';
 import { BookOfflineSaver } from '../../../../core/storage/book-offline-saver';
 import { OfflineStorage } from '../../../../core/storage/offline-storage';
 import { AvailableOfflineBadge } from '../../../../shared/widgets/available-offline-badge';
+import { ProgressMeter } from '../../../../shared/widgets/progress-meter';
 import { useAvailableOffline } from '../../../../shared/widgets/use-available-offline';
 import type { BookDetailEntity } from '../../domain/entities/book-detail-entity';
 import './offline-save-control.css';
@@ -56,9 +57,7 @@ export function OfflineSaveControl({ detail }: { detail: BookDetailEntity }) {
   const percent = Math.round(progress * 100);
   return (
     <div className="orv-offline-save orv-offline-save--busy" data-testid="save-offline-progress">
-      <div className="orv-offline-save__meter" role="progressbar" aria-label={tr('save_offline')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
-        <span style={{ inlineSize: `${percent}%` }} />
-      </div>
+      <ProgressMeter role="progressbar" value={percent} max={100} label={tr('save_offline')} />
       <span className="orv-offline-save__percent">{tr('save_offline_progress', percent)}</span>
       <button type="button" className="orv-offline-save__cancel" data-testid="save-offline-cancel" onClick={cancel}>
         {tr('cancel')}

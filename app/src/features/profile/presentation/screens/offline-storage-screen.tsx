@@ -7,6 +7,7 @@ import { useOverlays } from '../../../../core/presentation/overlays/use-overlays
 import { PDF_CACHE_LIMIT_BYTES } from '../../../../core/security/secure-pdf-cache-manager';
 import { type OfflineBook, OfflineStorage } from '../../../../core/storage/offline-storage';
 import { OrvantaAppBar } from '../../../../shared/widgets/orvanta-app-bar';
+import { ProgressMeter } from '../../../../shared/widgets/progress-meter';
 import { StatusView } from '../../../../shared/widgets/status-view';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { storageSizeText } from '../widgets/storage-size-text';
@@ -67,16 +68,7 @@ export function OfflineStorageScreen() {
               <h2 id="offline-storage-total" className="orv-offline-storage__total" data-testid="offline-storage-total" data-bytes={total}>
                 {tr('offline_storage_total', storageSizeText(total), storageSizeText(PDF_CACHE_LIMIT_BYTES))}
               </h2>
-              <div
-                className="orv-offline-storage__meter"
-                role="meter"
-                aria-label={tr('offline_storage_documents')}
-                aria-valuemin={0}
-                aria-valuemax={PDF_CACHE_LIMIT_BYTES}
-                aria-valuenow={documentsTotal}
-              >
-                <span style={{ inlineSize: `${Math.min(100, (documentsTotal / PDF_CACHE_LIMIT_BYTES) * 100)}%` }} />
-              </div>
+              <ProgressMeter role="meter" value={documentsTotal} max={PDF_CACHE_LIMIT_BYTES} label={tr('offline_storage_documents')} />
               <p className="orv-offline-storage__hint">{tr('offline_storage_hint')}</p>
             </section>
             {books.length === 0 ? (
