@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
-import { fund, registerUser, type TestUser } from '../fixtures/funded-user';
+import { registerUser, type TestUser } from '../fixtures/funded-user';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { LoginPage } from '../fixtures/pages/login-page';
 import { NotificationsPage } from '../fixtures/pages/notifications-page';
@@ -12,6 +12,7 @@ import { expect, test } from '../fixtures/test';
 test.use({ serviceWorkers: 'allow' });
 test.setTimeout(90_000);
 
+/** Unlocks one of the free chapters (each book's first, and the second of book-01): the seeded top-up codes are for the tests of money. */
 async function unlock(request: APIRequestContext, user: TestUser, chapterId: string): Promise<void> {
   const response = await request.post(`/api/v1/catalog/chapters/${chapterId}/unlock`, { headers: { Authorization: `Bearer ${user.accessToken}` } });
   expect(response.ok()).toBe(true);
@@ -60,15 +61,14 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
   await page.evaluate(async () => navigator.serviceWorker.ready);
 }
 
-/** A new user owning book-03's first chapter, signed in, with that chapter opened once (its document now cached). */
+/** A new user owning book-01's first chapter, signed in, with that chapter opened once (its document now cached). */
 async function withChapterOpened(page: Page, request: APIRequestContext, prefix: string): Promise<ReaderPage> {
   const user = await registerUser(request, prefix);
-  await fund(request, user);
-  await unlock(request, user, 'book-03-ch-1');
+  await unlock(request, user, 'book-01-ch-1');
   const reader = new ReaderPage(page);
   await signIn(page, user);
-  await reader.openBook('book-03');
-  await reader.openChapter('book-03-ch-1');
+  await reader.openBook('book-01');
+  await reader.openChapter('book-01-ch-1');
   await expect(reader.pageLabel()).toHaveText(/\d/);
   return reader;
 }
@@ -77,9 +77,8 @@ for (const locale of locales) {
   test.describe(`offline (${locale})`, () => {
     test('what was opened online opens offline after a reload, the rest says it needs a connection', async ({ page, request }) => {
       const user = await registerUser(request, `offline-${locale}`);
-      await fund(request, user);
-      await unlock(request, user, 'book-03-ch-1');
-      await unlock(request, user, 'book-03-ch-2');
+      await unlock(request, user, 'book-01-ch-1');
+      await unlock(request, user, 'book-01-ch-2');
       await useLocale(page, locale);
       const reader = new ReaderPage(page);
       await signIn(page, user);
@@ -90,8 +89,8 @@ for (const locale of locales) {
       expect(unread).toBeGreaterThan(0);
 
       // Online: the library, the book page and one chapter, whose document is now cached.
-      await reader.openBook('book-03');
-      await reader.openChapter('book-03-ch-1');
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-1');
       const firstLabel = await reader.pageLabel().textContent();
       expect(firstLabel).toMatch(/\d/);
       await reader.back().click();
@@ -104,7 +103,7 @@ for (const locale of locales) {
       await saveScreen(page, `offline-book-${locale}`);
       await expectNoSeriousAxeViolations(page);
 
-      await reader.openChapter('book-03-ch-1');
+      await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(firstLabel!);
       const first = await reader.shownPage();
       await reader.nextPage().click();
@@ -112,14 +111,14 @@ for (const locale of locales) {
       await reader.back().click();
 
       // Never opened: nothing of it is on the device.
-      await reader.openChapter('book-03-ch-2');
+      await reader.openChapter('book-01-ch-2');
       await expect(page.locator('[data-testid^="reader-error-"]')).toContainText(text(locale, 'error_no_internet'));
       await reader.back().click();
       await expect(reader.bookPage()).toBeVisible();
 
       // Back from the book page: the library the reload restored beneath it.
       await page.goBack();
-      await expect(page.getByTestId('library-screen').locator('[data-testid="book-card"][data-book-id="book-03"]')).toBeVisible();
+      await expect(page.getByTestId('library-screen').locator('[data-testid="book-card"][data-book-id="book-01"]')).toBeVisible();
       await expect(page.getByTestId('library-screen').getByTestId('saved-copy-note')).toBeVisible();
       await expect(reader.bookPage()).toBeHidden();
       await saveScreen(page, `offline-library-${locale}`);
@@ -165,7 +164,7 @@ for (const locale of locales) {
     await expect(reader.bookPage().getByTestId('available-offline-badge')).toHaveText(text(locale, 'available_offline'));
     await saveScreen(page, `offline-badge-book-${locale}`);
     await page.goBack();
-    const card = page.getByTestId('library-screen').locator('[data-testid="book-card"][data-book-id="book-03"]');
+    const card = page.getByTestId('library-screen').locator('[data-testid="book-card"][data-book-id="book-01"]');
     await expect(card.getByTestId('available-offline-badge')).toBeVisible();
     await expect(reader.bookPage()).toBeHidden();
     await saveScreen(page, `offline-badge-library-${locale}`);
@@ -173,11 +172,11 @@ for (const locale of locales) {
 
     await page.getByTestId('bottom-nav-profile').click();
     await page.getByTestId('profile-offline_storage').click();
-    const row = page.locator('[data-testid="offline-book"][data-book-id="book-03"]');
+    const row = page.locator('[data-testid="offline-book"][data-book-id="book-01"]');
     await expect(row).toBeVisible();
     const files = await privateFileSizes(page);
     const bookBytes = Object.entries(files)
-      .filter(([path]) => ofBook('book-03')(path))
+      .filter(([path]) => ofBook('book-01')(path))
       .reduce((sum, [, size]) => sum + size, 0);
     expect(bookBytes).toBeGreaterThan(0);
     await expect(row).toHaveAttribute('data-bytes', String(bookBytes));
@@ -187,7 +186,7 @@ for (const locale of locales) {
 
     await row.getByTestId('offline-book-remove').click();
     await expect(page.getByTestId('offline-storage-empty')).toBeVisible();
-    expect((await privateFiles(page)).filter(ofBook('book-03'))).toEqual([]);
+    expect((await privateFiles(page)).filter(ofBook('book-01'))).toEqual([]);
     await page.goBack();
     await page.getByTestId('bottom-nav-library').click();
     await expect(card).toBeVisible();
@@ -213,14 +212,13 @@ test('"remove all" asks first, then leaves no document and no kept answer', asyn
 test.describe('saving a book for offline reading', () => {
   test('from the book page, with progress and a cancel, then it opens offline never having been opened', async ({ page, request }) => {
     const user = await registerUser(request, 'offline-save');
-    await fund(request, user);
-    await unlock(request, user, 'book-03-ch-1');
+    await unlock(request, user, 'book-01-ch-1');
     const reader = new ReaderPage(page);
     await signIn(page, user);
-    await reader.openBook('book-03');
+    await reader.openBook('book-01');
 
     let hold = true;
-    await page.route((url) => url.pathname.endsWith('/catalog/books/book-03/document'), async (route) => {
+    await page.route((url) => url.pathname.endsWith('/catalog/books/book-01/document'), async (route) => {
       if (hold) await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue().catch(() => undefined);
     });
@@ -239,7 +237,7 @@ test.describe('saving a book for offline reading', () => {
     await expect(page.getByTestId('save-offline')).toHaveCount(0);
 
     await page.context().setOffline(true);
-    await reader.openChapter('book-03-ch-1');
+    await reader.openChapter('book-01-ch-1');
     await expect(reader.pageLabel()).toHaveText(/\d/);
     await expect(reader.viewer()).toBeVisible();
   });
