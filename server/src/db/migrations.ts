@@ -306,6 +306,21 @@ export const MIGRATIONS: readonly Migration[] = [
       DROP TABLE code_attempts;
     `,
   },
+  {
+    version: 12,
+    // One row per reader and book: where that reader last was in it.
+    name: 'reading progress',
+    sql: `
+      CREATE TABLE reading_progress (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        book_id TEXT NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        chapter_id TEXT NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
+        page INTEGER NOT NULL CHECK (page >= 1),
+        read_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, book_id)
+      );
+    `,
+  },
 ];
 
 // Any fixed number: every instance that changes the schema or seeds takes this one lock.

@@ -179,6 +179,16 @@ export interface NotificationTable {
   created_at: string;
 }
 
+export interface ReadingProgressTable {
+  user_id: string;
+  book_id: string;
+  chapter_id: string;
+  /** The page within the chapter, 1 being its first. */
+  page: number;
+  /** When the page was read, on the server's clock. */
+  read_at: string;
+}
+
 export interface MigrationTable {
   version: number;
   name: string;
@@ -208,6 +218,7 @@ export interface Schema {
   wallet_transactions: WalletTransactionTable;
   redeem_codes: RedeemCodeTable;
   notifications: NotificationTable;
+  reading_progress: ReadingProgressTable;
   schema_migrations: MigrationTable;
   readiness_probe: ReadinessProbeTable;
 }

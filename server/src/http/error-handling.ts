@@ -13,6 +13,9 @@ const fieldCodes: Readonly<Record<string, (keyword: string) => ErrorCode>> = {
   password: (keyword) => (keyword === 'maxLength' ? 'password_too_long' : 'password_missing'),
   newPassword: (keyword) => (keyword === 'maxLength' ? 'password_too_long' : 'password_missing'),
   name: () => 'name_length',
+  chapterId: () => 'progress_chapter_missing',
+  page: () => 'progress_page_invalid',
+  ageMs: () => 'progress_age_invalid',
 };
 
 /** Fastify's own client errors, by status; any other is a request the sender got wrong. */

@@ -6,6 +6,7 @@ import type { AuthService } from '../services/auth-service.ts';
 import type { CatalogService } from '../services/catalog-service.ts';
 import type { EmailChangeUndo } from '../services/email-change-undo.ts';
 import type { NotificationService } from '../services/notification-service.ts';
+import type { ReadingProgressService } from '../services/reading-progress-service.ts';
 import type { TokenService } from '../services/token-service.ts';
 import type { WalletService } from '../services/wallet-service.ts';
 
@@ -16,6 +17,7 @@ export interface RouteContext {
   catalog: CatalogService;
   wallet: WalletService;
   notifications: NotificationService;
+  progress: ReadingProgressService;
   media: MediaService;
   rateLimits: Partial<RateLimitSettings>;
   /** Where the limits count requests: this process, or the database several instances share. */

@@ -61,6 +61,14 @@ export const errorMessages = {
   },
   code_unknown: { ar: 'رمز الشحن غير صالح.', en: 'This top-up code is not valid.' },
   code_spent: { ar: 'تم استخدام رمز الشحن هذا من قبل.', en: 'This top-up code has already been used.' },
+  // Reading progress
+  progress_chapter_missing: { ar: 'حدد الفصل الذي تُقرأ منه الصفحة.', en: 'Name the chapter the page was read in.' },
+  progress_page_invalid: { ar: 'يجب أن تكون الصفحة عدداً صحيحاً من 1 إلى 100000.', en: 'The page must be a whole number from 1 to 100000.' },
+  progress_age_invalid: {
+    ar: 'يجب أن يكون عمر القراءة عدداً صحيحاً من أجزاء الألف من الثانية، من 0 إلى سنة.',
+    en: 'The reading\'s age must be a whole number of milliseconds from 0 to one year.',
+  },
+  progress_page_outside_chapter: { ar: 'هذه الصفحة ليست من صفحات الفصل.', en: 'This page is not one of the chapter\'s pages.' },
   // Transport and the server itself
   not_found: { ar: 'المورد المطلوب غير موجود.', en: 'The requested resource does not exist.' },
   bad_request: {

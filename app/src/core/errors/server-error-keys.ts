@@ -35,6 +35,11 @@ export const serverErrorKeys = {
   insufficient_balance: 'insufficient_balance_error',
   code_unknown: 'redeem_code_unknown_error',
   code_spent: 'redeem_code_spent_error',
+  // Sent in the background by the reader; a refusal is never shown.
+  progress_chapter_missing: 'error_bad_request',
+  progress_page_invalid: 'error_bad_request',
+  progress_age_invalid: 'error_bad_request',
+  progress_page_outside_chapter: 'error_bad_request',
   not_found: 'error_not_found',
   bad_request: 'error_bad_request',
   payload_too_large: 'error_bad_request',
