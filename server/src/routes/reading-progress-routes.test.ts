@@ -23,10 +23,10 @@ describe('reading progress', () => {
   it('keeps one row per book, stamped on the server clock less the reading\'s age', async () => {
     const saved = await put(demo, 'book-01', { chapterId: 'book-01-ch-1', page: 3, ageMs: 1500 });
     expect(saved.status).toBe(200);
-    expect(saved.body).toEqual({ bookId: 'book-01', chapterId: 'book-01-ch-1', page: 3, readAt: '2027-01-02T09:59:58.500Z' });
+    expect(saved.body).toEqual({ bookId: 'book-01', chapterId: 'book-01-ch-1', chapterNumber: 1, page: 3, readAt: '2027-01-02T09:59:58.500Z' });
     now = new Date('2027-01-02T10:01:00.000Z');
     await put(demo, 'book-01', { chapterId: 'book-01-ch-2', page: 2, ageMs: 0 });
-    expect(await list(demo)).toEqual([{ bookId: 'book-01', chapterId: 'book-01-ch-2', page: 2, readAt: '2027-01-02T10:01:00.000Z' }]);
+    expect(await list(demo)).toEqual([{ bookId: 'book-01', chapterId: 'book-01-ch-2', chapterNumber: 2, page: 2, readAt: '2027-01-02T10:01:00.000Z' }]);
   });
 
   it('lets the later reading win even when the earlier one arrives last (a device back online)', async () => {

@@ -1,10 +1,12 @@
-import type { Database } from '../db/database.ts';
+import type { Database, Queries } from '../db/database.ts';
 import type { Clock } from '../utils/clock.ts';
 import { HttpError } from '../utils/http-error.ts';
 
 export interface ReadingProgressJson {
   bookId: string;
   chapterId: string;
+  /** The chapter's place in its book, 1 being the first. */
+  chapterNumber: number;
   page: number;
   readAt: string;
 }
@@ -19,12 +21,14 @@ export interface ReadingProgressWrite {
 interface ProgressRow {
   book_id: string;
   chapter_id: string;
+  chapter_number: number | string | bigint | null;
   page: number;
   read_at: string;
 }
 
 function toJson(row: ProgressRow): ReadingProgressJson {
-  return { bookId: row.book_id, chapterId: row.chapter_id, page: row.page, readAt: row.read_at };
+  // PostgreSQL counts in BIGINT, which its driver hands over as text.
+  return { bookId: row.book_id, chapterId: row.chapter_id, chapterNumber: Number(row.chapter_number), page: row.page, readAt: row.read_at };
 }
 
 /**
@@ -40,14 +44,27 @@ export class ReadingProgressService {
   ) {}
 
   async list(userId: string): Promise<ReadingProgressJson[]> {
-    const rows = await this.db.all(
-      this.db.query
-        .selectFrom('reading_progress')
-        .select(['book_id', 'chapter_id', 'page', 'read_at'])
-        .where('user_id', '=', userId)
-        .orderBy('read_at', 'desc'),
-    );
-    return rows.map(toJson);
+    return (await this.db.all(this.rows(this.db, userId).orderBy('reading_progress.read_at', 'desc'))).map(toJson);
+  }
+
+  /** The user's rows with each chapter's place in its book. */
+  private rows(queries: Queries, userId: string) {
+    return queries.query
+      .selectFrom('reading_progress')
+      .innerJoin('chapters as read', 'read.id', 'reading_progress.chapter_id')
+      .select((eb) => [
+        'reading_progress.book_id',
+        'reading_progress.chapter_id',
+        'reading_progress.page',
+        'reading_progress.read_at',
+        eb
+          .selectFrom('chapters as earlier')
+          .select((count) => count.fn.countAll().as('n'))
+          .whereRef('earlier.book_id', '=', 'read.book_id')
+          .whereRef('earlier.order_index', '<=', 'read.order_index')
+          .as('chapter_number'),
+      ])
+      .where('reading_progress.user_id', '=', userId);
   }
 
   /** Keeps the reading unless a later one is stored; answers with what is stored afterwards. */
@@ -75,13 +92,7 @@ export class ReadingProgressService {
               .where('reading_progress.read_at', '<=', readAt),
           ),
       );
-      const stored = await tx.first(
-        tx.query
-          .selectFrom('reading_progress')
-          .select(['book_id', 'chapter_id', 'page', 'read_at'])
-          .where('user_id', '=', userId)
-          .where('book_id', '=', bookId),
-      );
+      const stored = await tx.first(this.rows(tx, userId).where('reading_progress.book_id', '=', bookId));
       if (!stored) throw new Error('The reading progress just written is missing.');
       return toJson(stored);
     });
