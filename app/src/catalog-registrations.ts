@@ -1,5 +1,7 @@
 import { sl } from './core/di/service-locator';
+import { ConnectivityBloc } from './core/network/connectivity-bloc';
 import { HttpClient } from './core/network/http-client';
+import { SecureStorage } from './core/security/secure-storage';
 import { openSecureKeyValueStore } from './core/platform/secure-key-value-store';
 import { FileSystemOpfs } from './core/platform/file-system-opfs';
 import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager';
@@ -31,6 +33,13 @@ import { ContentViewerBloc } from './features/reader/presentation/bloc/content-v
 import { BookOfflineSaverImpl } from './features/reader/presentation/controller/book-offline-saver-impl';
 import { OfferDetailBloc } from './features/catalog/presentation/bloc/offer-detail-bloc';
 import { LibraryBloc } from './features/library/presentation/bloc/library-bloc';
+import { ReadingProgressLocalDataSource } from './features/reader/data/datasources/reading-progress-local-data-source';
+import { ReadingProgressRemoteDataSource } from './features/reader/data/datasources/reading-progress-remote-data-source';
+import { ReadingProgressRemoteDataSourceImpl } from './features/reader/data/datasources/reading-progress-remote-data-source-impl';
+import { ReadingProgressRepositoryImpl } from './features/reader/data/repositories/reading-progress-repository-impl';
+import { ReadingProgressRepository } from './features/reader/domain/repositories/reading-progress-repository';
+import { ReadingProgressBloc } from './features/reader/presentation/bloc/reading-progress-bloc';
+import { ReadingProgressSendRequested } from './features/reader/presentation/bloc/reading-progress-event';
 import { WalletRepository } from './features/wallet/domain/repositories/wallet-repository';
 
 /** Marks the catalogue's rows as registered. */
@@ -100,6 +109,20 @@ export function register(): void {
   sl.registerFactory(LibraryBloc, () => new LibraryBloc(sl.get(GetMyLibraryUseCase), sl.get(GetFilterOptionsUseCase), ownershipChanges()));
   sl.registerFactory(BookDetailBloc, () => new BookDetailBloc(sl.get(GetBookDetailsUseCase), sl.get(UnlockChapterUseCase), sl.get(UnlockBookUseCase)));
   sl.registerFactory(OfferDetailBloc, () => new OfferDetailBloc(sl.get(GetOfferDetailUseCase), sl.get(UnlockOfferUseCase), ownershipChanges()));
+  sl.registerLazySingleton(ReadingProgressRemoteDataSource, () => new ReadingProgressRemoteDataSourceImpl(sl.get(HttpClient)));
+  sl.registerLazySingleton(
+    ReadingProgressRepository,
+    () =>
+      new ReadingProgressRepositoryImpl(
+        sl.get(ReadingProgressRemoteDataSource),
+        new ReadingProgressLocalDataSource(openSecureKeyValueStore(), () => sl.get(SecureStorage).getUserId()),
+      ),
+  );
+  sl.registerLazySingleton(ReadingProgressBloc, () => new ReadingProgressBloc(sl.get(ReadingProgressRepository)));
+  // Places read while offline are sent as soon as the connection is back.
+  sl.get(ConnectivityBloc).subscribe((state) => {
+    if (state.status === 'connected') sl.get(ReadingProgressBloc).add(new ReadingProgressSendRequested());
+  });
   sl.registerFactory(
     ContentViewerBloc,
     () => new ContentViewerBloc(sl.get(GetChapterContentUseCase), sl.get(UnlockChapterUseCase), sl.get(GetHotspotsUseCase)),

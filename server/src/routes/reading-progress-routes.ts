@@ -17,6 +17,7 @@ const progressBody = objectSchema({
 const progress = Type.Object({
   bookId: Type.String(),
   chapterId: Type.String(),
+  chapterNumber: Type.Integer(),
   page: Type.Integer(),
   readAt: Type.String(),
 });

@@ -1,5 +1,6 @@
 import { BlocProvider, useBlocListener } from '../../core/bloc';
 import { sl } from '../../core/di/service-locator';
+import { ReadingProgressBloc } from '../../features/reader/presentation/bloc/reading-progress-bloc';
 import { BookDetailBloc } from '../../features/catalog/presentation/bloc/book-detail-bloc';
 import { BookDetailLoaded } from '../../features/catalog/presentation/bloc/book-detail-state';
 import { BookDetailScreen } from '../../features/catalog/presentation/screens/book-detail-screen';
@@ -13,11 +14,13 @@ function ReaderPrefetch() {
   return null;
 }
 
-/** A book's page with a state machine of its own for each visit. */
+/** A book's page with a state machine of its own, and the user's reading progress, for each visit. */
 export function BookDetailRoute() {
   return (
     <BlocProvider create={() => sl.get(BookDetailBloc)}>
-      <BookDetailScreen />
+      <BlocProvider bloc={sl.get(ReadingProgressBloc)}>
+        <BookDetailScreen />
+      </BlocProvider>
       <ReaderPrefetch />
     </BlocProvider>
   );

@@ -45,4 +45,7 @@ export const ApiConstants = {
   unreadCount: '/notifications/unread-count',
   markNotificationRead: (id: string) => `/notifications/${pathSegment(id)}/read`,
   markAllNotificationsRead: '/notifications/read-all',
+
+  readingProgress: '/reading-progress',
+  bookReadingProgress: (bookId: string) => `/reading-progress/${pathSegment(bookId)}`,
 } as const;

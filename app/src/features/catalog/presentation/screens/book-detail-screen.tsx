@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, cart } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBloc, useBlocListener } from '../../../../core/bloc';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { formatAmount } from '../../../../core/i18n/format-amount';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { OverlayHandle } from '../../../../core/presentation/overlays/overlays';
@@ -13,7 +13,11 @@ import { useAppNavigator } from '../../../../core/routing/app-navigator';
 import { useIsTopPage } from '../../../../core/routing/use-is-top-page';
 import { useRouteArgs } from '../../../../core/routing/use-route-args';
 import { AppGradients } from '../../../../core/theme/app-gradients';
+import { ContinueReadingButton } from '../../../../shared/widgets/continue-reading-button';
 import { GradientButton } from '../../../../shared/widgets/gradient-button';
+import type { ReadingProgress } from '../../../reader/domain/entities/reading-progress';
+import { ReadingProgressBloc } from '../../../reader/presentation/bloc/reading-progress-bloc';
+import { ReadingProgressLoadRequested } from '../../../reader/presentation/bloc/reading-progress-event';
 import { WalletLoadRequested } from '../../../wallet/presentation/bloc/wallet-event';
 import { WalletBloc } from '../../../wallet/presentation/bloc/wallet-bloc';
 import { WalletLoading } from '../../../wallet/presentation/bloc/wallet-state';
@@ -47,11 +51,23 @@ const isUnlockState = (state: BookDetailState) =>
   state instanceof BookDetailUnlockBookSuccess ||
   state instanceof BookDetailUnlockFailure;
 
-/** One book with its chapters; locked chapters, or the rest of the book, are bought here. */
+/** The chapter to continue in, when the user has read in one of this book's chapters they may open. */
+function continueTarget(chapters: readonly ChapterEntity[], progress: ReadingProgress | undefined): ChapterEntity | undefined {
+  return progress === undefined ? undefined : chapters.find((chapter) => chapter.id === progress.chapterId && chapter.isUnlocked);
+}
+
+/**
+ * One book with its chapters; locked chapters, or the rest of the book, are bought here, and the
+ * user continues where they last read. Opened with "continue" (from the library), it goes straight on.
+ */
 export function BookDetailScreen() {
   const tr = useTranslate();
-  const bookId = useRouteArgs().params.id ?? '';
+  const { params, query } = useRouteArgs();
+  const bookId = params.id ?? '';
   const bloc = useBloc(BookDetailBloc);
+  const readingProgress = useBloc(ReadingProgressBloc);
+  const progress = useBlocState(ReadingProgressBloc).byBook.get(bookId);
+  const continueAtOnce = useRef(query.get('continue') === '1');
   const wallet = useBloc(WalletBloc);
   const navigator = useAppNavigator();
   const overlays = useOverlays();
@@ -93,7 +109,20 @@ export function BookDetailScreen() {
     if (asked.current) return;
     asked.current = true;
     bloc.add(new BookDetailLoadRequested(bookId));
-  }, [bloc, bookId]);
+    readingProgress.add(new ReadingProgressLoadRequested());
+  }, [bloc, readingProgress, bookId]);
+
+  const openChapter = (chapter: ChapterEntity, page?: number) => {
+    const chapters = bloc.state instanceof BookDetailLoaded ? bloc.state.detail.chapters : undefined;
+    navigator.push('chapter-content', { params: { id: chapter.id }, query: page === undefined ? undefined : { page: String(page) }, extra: chapters });
+  };
+
+  const target = content instanceof BookDetailLoaded ? continueTarget(content.detail.chapters, progress) : undefined;
+  useEffect(() => {
+    if (!continueAtOnce.current || !target || !progress) return;
+    continueAtOnce.current = false;
+    openChapter(target, progress.page);
+  });
 
   const openDialog = (render: (close: () => void) => ReactNode, label: string, testId: string) => {
     const handle = overlays.open<void>(render, { kind: 'dialog', label, testId });
@@ -105,8 +134,8 @@ export function BookDetailScreen() {
 
   const onChapterTap = (chapter: ChapterEntity) => {
     if (chapter.isUnlocked) {
-      const chapters = bloc.state instanceof BookDetailLoaded ? bloc.state.detail.chapters : undefined;
-      navigator.push('chapter-content', { params: { id: chapter.id }, extra: chapters });
+      // From its card a chapter opens at its first page.
+      openChapter(chapter);
       return;
     }
     const free = chapter.price === 0;
@@ -169,7 +198,14 @@ export function BookDetailScreen() {
         {content instanceof BookDetailLoaded ? (
           <>
             <BookDetailHeader ref={header} book={content.detail.book} onBack={() => navigator.pop()} />
-            <BookDetailBody detail={content.detail} onChapterTap={onChapterTap} onBuyBook={onBuyBook} />
+            <BookDetailBody
+              detail={content.detail}
+              continueReading={
+                target && progress ? <ContinueReadingButton chapterNumber={target.orderIndex} page={progress.page} onPress={() => openChapter(target, progress.page)} /> : undefined
+              }
+              onChapterTap={onChapterTap}
+              onBuyBook={onBuyBook}
+            />
           </>
         ) : (
           <>
@@ -201,11 +237,12 @@ export function BookDetailScreen() {
 
 interface BookDetailBodyProps {
   detail: BookDetailEntity;
+  continueReading: ReactNode;
   onChapterTap: (chapter: ChapterEntity) => void;
   onBuyBook: (detail: BookDetailEntity, sum: number) => void;
 }
 
-function BookDetailBody({ detail, onChapterTap, onBuyBook }: BookDetailBodyProps) {
+function BookDetailBody({ detail, continueReading, onChapterTap, onBuyBook }: BookDetailBodyProps) {
   const tr = useTranslate();
   const sum = lockedChaptersPrice(detail.chapters);
   return (
@@ -215,6 +252,7 @@ function BookDetailBody({ detail, onChapterTap, onBuyBook }: BookDetailBodyProps
       <h2 className="orv-book-detail__heading">{tr('overview')}</h2>
       <p className="orv-book-detail__description" dir="auto">{detail.book.description}</p>
       <h2 className="orv-book-detail__heading">{tr('course_content', detail.chapters.length)}</h2>
+      {continueReading}
       {sum !== 0 && (
         <button type="button" className="orv-book-detail__buy" data-testid="buy-full-course" onClick={() => onBuyBook(detail, sum)}>
           <IonIcon icon={cart} aria-hidden="true" />

@@ -16,6 +16,8 @@ import { SearchField } from '../../../../shared/widgets/search-field';
 import { StatusView } from '../../../../shared/widgets/status-view';
 import { useFilterSheet } from '../../../../shared/widgets/use-filter-sheet';
 import type { CatalogFilters } from '../../../catalog/domain/entities/catalog-filters';
+import { ReadingProgressBloc } from '../../../reader/presentation/bloc/reading-progress-bloc';
+import { ReadingProgressLoadRequested } from '../../../reader/presentation/bloc/reading-progress-event';
 import { LibraryBloc } from '../bloc/library-bloc';
 import { LibraryLoadRequested } from '../bloc/library-event';
 import { LibraryError, LibraryLoaded, LibraryLoading } from '../bloc/library-state';
@@ -30,6 +32,8 @@ export function LibraryScreen() {
   const tr = useTranslate();
   const bloc = useBloc(LibraryBloc);
   const state = useBlocState(LibraryBloc);
+  const readingProgress = useBloc(ReadingProgressBloc);
+  const progress = useBlocState(ReadingProgressBloc).byBook;
   const navigator = useAppNavigator();
   const [searchText, setSearchText] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -46,12 +50,13 @@ export function LibraryScreen() {
     if (!asked.current) {
       asked.current = true;
       bloc.add(new LibraryLoadRequested());
+      readingProgress.add(new ReadingProgressLoadRequested());
     }
     return () => {
       mounted.current = false;
       clearTimeout(debounce.current);
     };
-  }, [bloc]);
+  }, [bloc, readingProgress]);
 
   const load = (filters: CatalogFilters = {}) => bloc.add(new LibraryLoadRequested(filters));
 
@@ -104,6 +109,7 @@ export function LibraryScreen() {
       void event.detail.complete();
     });
     load(bloc.state instanceof LibraryLoaded ? bloc.state.filters : {});
+    readingProgress.add(new ReadingProgressLoadRequested());
   };
 
   const sortButton = (
@@ -180,7 +186,7 @@ export function LibraryScreen() {
           <ul className="orv-library__grid" data-testid="library-grid">
             {state.books.map((book) => (
               <li key={book.id} className="orv-library__cell">
-                <LibraryBookCard book={book} />
+                <LibraryBookCard book={book} progress={progress.get(book.id)} />
               </li>
             ))}
           </ul>

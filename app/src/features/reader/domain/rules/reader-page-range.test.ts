@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageAtPosition, pageLabelNumbers, pagePosition, pageRangeOf, snapBackTarget } from './reader-page-range';
+import { documentPages, pageAtPosition, pageLabelNumbers, pagePosition, pageRangeOf, placementPage, snapBackTarget, type DocumentPages } from './reader-page-range';
 
 const chapter = { startPage: 10, endPage: 14 };
 const range = pageRangeOf(chapter);
@@ -56,5 +56,30 @@ describe('the chapter page range', () => {
     [4.4, undefined, 4],
   ])('slider position %d with range %o is page %i', (position, given, page) => {
     expect(pageAtPosition(position, given)).toBe(page);
+  });
+});
+
+describe('the chapter within the loaded document', () => {
+  it.each<[string, { startPage: number; endPage: number } | undefined, number, DocumentPages]>([
+    ['no range', undefined, 10, { kind: 'whole' }],
+    ['a range inside', { startPage: 3, endPage: 6 }, 10, { kind: 'range', range: { startPage: 3, endPage: 6 } }],
+    ['a range ending past the end', { startPage: 7, endPage: 16 }, 10, { kind: 'range', range: { startPage: 7, endPage: 10 } }],
+    ['a range ending on the last page', { startPage: 10, endPage: 10 }, 10, { kind: 'range', range: { startPage: 10, endPage: 10 } }],
+    ['a range starting past the end', { startPage: 11, endPage: 20 }, 10, { kind: 'missing' }],
+    ['a document not loaded yet', { startPage: 11, endPage: 20 }, 0, { kind: 'range', range: { startPage: 11, endPage: 20 } }],
+  ])('%s', (_case, given, totalPages, expected) => {
+    expect(documentPages(given, totalPages)).toStrictEqual(expected);
+  });
+
+  const pages: DocumentPages = { kind: 'range', range: { startPage: 7, endPage: 10 } };
+  it.each<[string, DocumentPages, number | undefined, number | undefined, number]>([
+    ['first load at the chapter start', pages, undefined, undefined, 7],
+    ['continuing at page 3 of the chapter', pages, undefined, 3, 9],
+    ['continuing past what the document has', pages, undefined, 9, 10],
+    ['a rebuilt viewer keeps the page read', pages, 8, 1, 8],
+    ['a page read outside the chapter comes back inside', pages, 2, undefined, 7],
+    ['a whole document continues at its own page', { kind: 'whole' }, undefined, 4, 4],
+  ])('%s', (_case, given, current, asked, expected) => {
+    expect(placementPage(given, 10, current, asked)).toBe(expected);
   });
 });

@@ -45,3 +45,40 @@ export function pageAtPosition(position: number, range: PageRange | undefined): 
   const rounded = Math.round(position);
   return range ? rounded + range.startPage - 1 : rounded;
 }
+
+/** The chapter's pages as the loaded document has them. */
+export type DocumentPages =
+  /** The chapter names no range: the whole document. */
+  | { readonly kind: 'whole' }
+  /** The range, cut at the document's last page. */
+  | { readonly kind: 'range'; readonly range: PageRange }
+  /** The chapter starts after the document ends. */
+  | { readonly kind: 'missing' };
+
+/**
+ * The range cut to a document of `totalPages` (0 before it has loaded, when the range stands as
+ * given), so the reader never rests on or counts a page the document does not have.
+ */
+export function documentPages(range: PageRange | undefined, totalPages: number): DocumentPages {
+  if (!range) return { kind: 'whole' };
+  if (totalPages === 0) return { kind: 'range', range };
+  if (range.startPage > totalPages) return { kind: 'missing' };
+  return { kind: 'range', range: { startPage: range.startPage, endPage: Math.min(range.endPage, totalPages) } };
+}
+
+/** The range to count and hold the reader in, when there is one. */
+export function shownRange(pages: DocumentPages): PageRange | undefined {
+  return pages.kind === 'range' ? pages.range : undefined;
+}
+
+/**
+ * The document page to show when a viewer has loaded: the page already read when there is one (a
+ * viewer rebuilt after turning the phone), else the asked page within the chapter (continuing where
+ * the user left), else the chapter's first page; always within the chapter and the document.
+ */
+export function placementPage(pages: DocumentPages, totalPages: number, current: number | undefined, askedPosition: number | undefined): number {
+  const first = pages.kind === 'range' ? pages.range.startPage : 1;
+  const last = pages.kind === 'range' ? pages.range.endPage : Math.max(totalPages, 1);
+  const wanted = current ?? (askedPosition !== undefined ? first + askedPosition - 1 : first);
+  return Math.min(Math.max(wanted, first), last);
+}

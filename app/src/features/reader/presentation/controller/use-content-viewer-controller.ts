@@ -20,6 +20,7 @@ import { useReaderDocument } from './use-reader-document';
 import { useReaderOrientation, type ReaderOrientation } from './use-reader-orientation';
 import { useReaderPaging, type ReaderPaging } from './use-reader-paging';
 import { useReaderStateReactions } from './use-reader-state-reactions';
+import { useReadingProgressRecorder } from './use-reading-progress-recorder';
 
 /** The viewer's callbacks for one loaded chapter. */
 export interface ReaderDocumentEvents {
@@ -49,6 +50,12 @@ export interface ContentViewerController extends ReaderOrientation {
   retry(): void;
 }
 
+/** The page within the chapter the route asks to open at ("page", from continuing), if any. */
+function askedPageOf(query: URLSearchParams): number | undefined {
+  const text = query.get('page') ?? '';
+  return /^[1-9][0-9]{0,5}$/.test(text) ? Number(text) : undefined;
+}
+
 /**
  * The reader's orchestration: while it is open the window is protected and may turn, the chapter
  * is loaded and its document prepared through the encrypted cache, and the viewer is kept within the
@@ -58,12 +65,14 @@ export function useContentViewerController(): ContentViewerController {
   const tr = useTranslate();
   const bloc = useBloc(ContentViewerBloc);
   const navigator = useAppNavigator();
-  const { params, extra } = useRouteArgs();
+  const { params, extra, query } = useRouteArgs();
   const id = params.id ?? '';
   const [chapters] = useState(() => chapterListOf(extra));
+  const chapterIndex = chapters ? chapters.findIndex((chapter) => chapter.id === id) : -1;
   // Declared before the effect that sends the first load, which may find the document cached.
   const readerDocument = useReaderDocument();
-  const paging = useReaderPaging();
+  const paging = useReaderPaging(askedPageOf(query));
+  useReadingProgressRecorder(chapterIndex, paging);
   const orientation = useReaderOrientation();
   const shown = useRef(true);
 
@@ -87,7 +96,7 @@ export function useContentViewerController(): ContentViewerController {
     ...orientation,
     id,
     chapters,
-    chapterIndex: chapters ? chapters.findIndex((chapter) => chapter.id === id) : -1,
+    chapterIndex,
     title: loadedTitle ?? tr('reading_content'),
     documentStatus: readerDocument.status,
     // Before preparation starts, and wherever it failed, the viewer opens the address itself.

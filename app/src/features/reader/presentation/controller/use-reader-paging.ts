@@ -4,11 +4,22 @@ import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog'
 import { logger } from '../../../../core/utils/logger';
 import { PdfViewerController, type PdfDocumentInfo, type PdfPageSize } from '../../../../shared/pdf-viewer';
 import type { ChapterContentEntity } from '../../../catalog/domain/entities/chapter-content-entity';
-import { pageAtPosition, pageLabelNumbers, pagePosition, snapBackTarget, type PageRange } from '../../domain/rules/reader-page-range';
+import {
+  documentPages,
+  pageAtPosition,
+  pageLabelNumbers,
+  pagePosition,
+  pageRangeOf,
+  placementPage,
+  snapBackTarget,
+  type DocumentPages,
+  type PageRange,
+} from '../../domain/rules/reader-page-range';
 import type { ReaderProgress } from '../widgets/reader-progress';
 
 /** What the viewer's own events read: the values now, not those of the last drawing. */
 export interface ReaderPagingLive {
+  readonly currentPage: number;
   readonly totalPages: number;
   readonly pageSizes: ReadonlyMap<number, PdfPageSize>;
 }
@@ -21,6 +32,8 @@ export interface ReaderPaging {
   readonly totalPages: number;
   readonly pageSizes: ReadonlyMap<number, PdfPageSize>;
   readonly live: RefObject<ReaderPagingLive>;
+  /** The chapter's pages as the loaded document has them. */
+  pagesOf(chapter: { startPage?: number; endPage?: number }): DocumentPages;
   /** The bars' view of the place in the chapter (its range when it has one). */
   progressOf(range: PageRange | undefined): ReaderProgress;
   onDocumentLoaded(info: PdfDocumentInfo, content: ChapterContentEntity): void;
@@ -29,17 +42,23 @@ export interface ReaderPaging {
   onPageChanged(page: number, content: ChapterContentEntity): void;
 }
 
-/** The reader's place in its document, held within the chapter's page range. */
-export function useReaderPaging(): ReaderPaging {
+/**
+ * The reader's place in its document, held within the chapter's page range cut to the document.
+ * `askedPosition` is the page within the chapter to open at (continuing), else its first page.
+ */
+export function useReaderPaging(askedPosition?: number): ReaderPaging {
   const tr = useTranslate();
   const [pdfViewerController] = useState(() => new PdfViewerController());
   const [currentPage, setCurrentPage] = useState(1);
   const [totalPages, setTotalPages] = useState(0);
   const [pageSizes, setPageSizes] = useState<ReadonlyMap<number, PdfPageSize>>(() => new Map());
-  const live = useRef<ReaderPagingLive>({ totalPages, pageSizes });
+  const live = useRef<ReaderPagingLive>({ currentPage, totalPages, pageSizes });
   useLayoutEffect(() => {
-    live.current = { totalPages, pageSizes };
+    live.current = { currentPage, totalPages, pageSizes };
   });
+  // Whether a viewer has placed the reader already: a rebuilt one keeps that page.
+  const placed = useRef(false);
+  const pagesOf = (chapter: { startPage?: number; endPage?: number }) => documentPages(pageRangeOf(chapter), totalPages);
 
   const progressOf = (range: PageRange | undefined): ReaderProgress => {
     const { position, count } = pagePosition(currentPage, totalPages, range);
@@ -56,23 +75,25 @@ export function useReaderPaging(): ReaderPaging {
   const onDocumentLoaded = (info: PdfDocumentInfo, content: ChapterContentEntity) => {
     setTotalPages(info.pageCount);
     setPageSizes(info.pageSizes);
-    // Every (re)loaded viewer starts the chapter over at its first page.
-    if (content.startPage !== undefined) {
-      pdfViewerController.jumpToPage(content.startPage);
-      setCurrentPage(content.startPage);
-    } else {
-      setCurrentPage(1);
-    }
+    const pages = documentPages(pageRangeOf(content), info.pageCount);
+    if (pages.kind === 'missing') return;
+    // The first viewer opens where it was asked to; one rebuilt (turning the phone, an unlock
+    // attempt) stays on the page being read.
+    const target = placementPage(pages, info.pageCount, placed.current ? live.current.currentPage : undefined, askedPosition);
+    placed.current = true;
+    pdfViewerController.jumpToPage(target);
+    setCurrentPage(target);
   };
   const onDocumentLoadFailed = (error: string) => {
     logger.log('❌ PDF Error: ', error);
     ErrorDialog.showTranslated(tr('pdf_load_error', error));
   };
   const onPageChanged = (page: number, content: ChapterContentEntity) => {
-    const target = snapBackTarget(page, content);
+    const pages = documentPages(pageRangeOf(content), live.current.totalPages);
+    const target = snapBackTarget(page, pages.kind === 'range' ? pages.range : content);
     if (target !== undefined) pdfViewerController.jumpToPage(target);
     else setCurrentPage(page);
   };
 
-  return { pdfViewerController, currentPage, totalPages, pageSizes, live, progressOf, onDocumentLoaded, onDocumentLoadFailed, onPageChanged };
+  return { pdfViewerController, currentPage, totalPages, pageSizes, live, pagesOf, progressOf, onDocumentLoaded, onDocumentLoadFailed, onPageChanged };
 }

@@ -1,13 +1,14 @@
 import type { ChapterContentEntity } from '../../../catalog/domain/entities/chapter-content-entity';
 import { VideoContentBlock } from '../../../catalog/domain/entities/content-block-entity';
 import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
-import { pageRangeOf } from '../../domain/rules/reader-page-range';
+import { shownRange } from '../../domain/rules/reader-page-range';
 import type { ContentViewerController } from '../controller/use-content-viewer-controller';
 import { ChapterNavigationBar } from '../widgets/chapter-navigation-bar';
 import { CompletionBar } from '../widgets/completion-bar';
 import { ReaderBlockList } from '../widgets/reader-block-list';
 import { ReaderDocumentView } from '../widgets/reader-document-view';
 import { ReaderNoContentView } from '../widgets/reader-no-content-view';
+import { ReaderPagesMissingView } from '../widgets/reader-pages-missing-view';
 import { WatchVideoButton } from '../widgets/watch-video-button';
 
 export interface ReaderLoadedBodyProps {
@@ -24,20 +25,26 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
   if (!hasDocument && !hasBlocks) return <ReaderNoContentView />;
   const { paging, actions, chapters, compact } = reader;
   const { currentPage, totalPages } = paging;
-  const progress = paging.progressOf(pageRangeOf(content));
+  const pages = paging.pagesOf(content);
+  const range = shownRange(pages);
+  const missing = pages.kind === 'missing';
+  // A chapter whose pages the document lacks counts no page at all.
+  const progress = missing ? { ...paging.progressOf(undefined), hasPages: false, position: 1, count: 1 } : paging.progressOf(range);
   const videos = content.content.filter((block): block is VideoContentBlock => block instanceof VideoContentBlock);
 
   return (
     <div className="orv-reader-body">
       <div className={`orv-reader-main${hasDocument ? '' : ' orv-reader-main--blocks'}`}>
-        {hasDocument ? (
+        {missing ? (
+          <ReaderPagesMissingView />
+        ) : hasDocument ? (
           <ReaderDocumentView
             status={reader.documentStatus}
             source={reader.documentSource(pdfUrl)}
             controller={paging.pdfViewerController}
             compact={compact}
             readingDirection={document.dir === 'rtl' ? 'rtl' : 'ltr'}
-            placement={{ currentPage, totalPages, firstPage: content.startPage ?? 1, lastPage: content.endPage ?? totalPages }}
+            placement={{ currentPage, totalPages, firstPage: range?.startPage ?? content.startPage ?? 1, lastPage: range?.endPage ?? content.endPage ?? totalPages }}
             pageLabel={progress.pageLabel}
             pageHotspots={hotspots.filter((hotspot) => hotspot.pageNumber === currentPage)}
             pageSize={paging.pageSizes.get(currentPage)}
