@@ -114,14 +114,15 @@ for (const locale of locales) {
       await expect.poll(lastPages).toEqual([21, 20]);
       await expect(reader.nextPage()).toBeDisabled();
 
+      // Turning the phone keeps the page being read.
       await reader.rotate().click();
       await expect(reader.viewer()).toHaveAttribute('data-layout', 'continuous');
-      await expect.poll(() => reader.shownPage()).toBe(11);
-      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      await expect.poll(() => reader.shownPage()).toBe(20);
+      await expect(reader.pageLabel()).toHaveText(label(10, 10));
       await screenshot(page, `continuous-${locale}`);
       await reader.rotate().click();
       await expect(reader.viewer()).toHaveAttribute('data-layout', 'single');
-      await expect.poll(() => reader.shownPage()).toBe(11);
+      await expect.poll(() => reader.shownPage()).toBe(20);
     });
 
     test('a jump hotspot moves within the chapter, a video hotspot opens its video, a text hotspot shows its text', async ({ page }) => {

@@ -78,7 +78,8 @@ export function shownRange(pages: DocumentPages): PageRange | undefined {
  */
 export function placementPage(pages: DocumentPages, totalPages: number, current: number | undefined, askedPosition: number | undefined): number {
   const first = pages.kind === 'range' ? pages.range.startPage : 1;
-  const last = pages.kind === 'range' ? pages.range.endPage : Math.max(totalPages, 1);
+  // Before the document has loaded its own last page is not known yet.
+  const last = pages.kind === 'range' ? pages.range.endPage : totalPages > 0 ? totalPages : Number.POSITIVE_INFINITY;
   const wanted = current ?? (askedPosition !== undefined ? first + askedPosition - 1 : first);
   return Math.min(Math.max(wanted, first), last);
 }

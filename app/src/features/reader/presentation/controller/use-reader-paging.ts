@@ -34,6 +34,8 @@ export interface ReaderPaging {
   readonly live: RefObject<ReaderPagingLive>;
   /** The chapter's pages as the loaded document has them. */
   pagesOf(chapter: { startPage?: number; endPage?: number }): DocumentPages;
+  /** The page a viewer (re)built now opens at. */
+  initialPageOf(chapter: { startPage?: number; endPage?: number }): number;
   /** The bars' view of the place in the chapter (its range when it has one). */
   progressOf(range: PageRange | undefined): ReaderProgress;
   onDocumentLoaded(info: PdfDocumentInfo, content: ChapterContentEntity): void;
@@ -59,6 +61,8 @@ export function useReaderPaging(askedPosition?: number): ReaderPaging {
   // Whether a viewer has placed the reader already: a rebuilt one keeps that page.
   const placed = useRef(false);
   const pagesOf = (chapter: { startPage?: number; endPage?: number }) => documentPages(pageRangeOf(chapter), totalPages);
+  const initialPageOf = (chapter: { startPage?: number; endPage?: number }) =>
+    placementPage(pagesOf(chapter), totalPages, placed.current ? currentPage : undefined, askedPosition);
 
   const progressOf = (range: PageRange | undefined): ReaderProgress => {
     const { position, count } = pagePosition(currentPage, totalPages, range);
@@ -95,5 +99,5 @@ export function useReaderPaging(askedPosition?: number): ReaderPaging {
     else setCurrentPage(page);
   };
 
-  return { pdfViewerController, currentPage, totalPages, pageSizes, live, pagesOf, progressOf, onDocumentLoaded, onDocumentLoadFailed, onPageChanged };
+  return { pdfViewerController, currentPage, totalPages, pageSizes, live, pagesOf, initialPageOf, progressOf, onDocumentLoaded, onDocumentLoadFailed, onPageChanged };
 }

@@ -44,7 +44,13 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
             controller={paging.pdfViewerController}
             compact={compact}
             readingDirection={document.dir === 'rtl' ? 'rtl' : 'ltr'}
-            placement={{ currentPage, totalPages, firstPage: range?.startPage ?? content.startPage ?? 1, lastPage: range?.endPage ?? content.endPage ?? totalPages }}
+            placement={{
+              currentPage,
+              initialPage: paging.initialPageOf(content),
+              totalPages,
+              firstPage: range?.startPage ?? content.startPage ?? 1,
+              lastPage: range?.endPage ?? content.endPage ?? totalPages,
+            }}
             pageLabel={progress.pageLabel}
             pageHotspots={hotspots.filter((hotspot) => hotspot.pageNumber === currentPage)}
             pageSize={paging.pageSizes.get(currentPage)}

@@ -16,6 +16,8 @@ import { QrHotspotOverlay } from './qr-hotspot-overlay';
 
 export interface PagePlacement {
   readonly currentPage: number;
+  /** Where a viewer built now opens: the page being read, else where the chapter is opened at. */
+  readonly initialPage: number;
   readonly totalPages: number;
   /** The first and last page the reader may rest on. */
   readonly firstPage: number;
@@ -56,7 +58,7 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
         key={`${sourceName}${compact ? 'land' : 'port'}`}
         source={source}
         controller={controller}
-        initialPage={currentPage}
+        initialPage={placement.initialPage}
         layout={compact ? 'continuous' : 'single'}
         readingDirection={readingDirection}
         maxZoom={5}
