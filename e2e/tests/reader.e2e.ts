@@ -125,16 +125,10 @@ for (const locale of locales) {
       await expect.poll(() => reader.shownPage()).toBe(20);
     });
 
-    test('a jump hotspot moves within the chapter, a video hotspot opens its video, a text hotspot shows its text', async ({ page }) => {
+    test('a video hotspot opens its video, a text hotspot shows its text, a jump hotspot opens the chapter holding its page', async ({ page }) => {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
-      await reader.nextPage().click();
-      await expect.poll(() => reader.shownPage()).toBe(2);
-      // Its target, page 21, lies in the next chapter: the reader stops at this chapter's last page.
-      await reader.hotspot('book-01-hs-1').click();
-      await expect.poll(() => reader.shownPage()).toBe(10);
-      await expect(reader.pageLabel()).toHaveText(label(10, 10));
 
       // The video opens in another application: here a new tab, answered without leaving the machine.
       await page.context().route('https://www.khanacademy.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }));
@@ -164,6 +158,15 @@ for (const locale of locales) {
       await reader.hotspot('book-01-hs-3').click();
       await screenshot(page, `text-hotspot-${locale}`);
       await expectNoSeriousAxeViolations(page);
+      await page.keyboard.press('Escape');
+
+      // Its target, page 21, is the first page of the third chapter, which this user owns.
+      await reader.slider().fill('2');
+      await expect.poll(() => reader.shownPage()).toBe(2);
+      await reader.hotspot('book-01-hs-1').click();
+      await expect.poll(() => reader.shownPage()).toBe(21);
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      await expect(page.getByTestId('reader-chapter-bar')).toContainText(text(locale, 'part_label', 3, 4));
     });
 
     test('a phone held sideways reads in the continuous layout, where the viewer finds a tapped hotspot', async ({ page }) => {

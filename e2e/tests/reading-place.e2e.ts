@@ -1,20 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
-import { registerUser, type TestUser } from '../fixtures/funded-user';
+import { readerOfBookOne } from '../fixtures/book-one-reader';
+import type { TestUser } from '../fixtures/funded-user';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
-
-/** A new reader owning the two free chapters of book-01 (pages 1–10 and 11–20 of its 40). */
-async function readerOfBookOne(request: APIRequestContext, prefix: string): Promise<TestUser> {
-  const user = await registerUser(request, prefix);
-  for (const chapterId of ['book-01-ch-1', 'book-01-ch-2']) {
-    const unlocked = await request.post(`/api/v1/catalog/chapters/${chapterId}/unlock`, { headers: { Authorization: `Bearer ${user.accessToken}` } });
-    expect(unlocked.ok()).toBe(true);
-  }
-  return user;
-}
 
 /** The user's place in book-01 as the server keeps it. */
 async function serverPlace(request: APIRequestContext, user: TestUser): Promise<{ chapterId: string; page: number } | undefined> {

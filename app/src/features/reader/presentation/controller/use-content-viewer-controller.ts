@@ -45,6 +45,8 @@ export interface ContentViewerController extends ReaderOrientation {
   documentSource(pdfUrl: string): PdfSource;
   readonly paging: ReaderPaging;
   readonly actions: ReaderActions;
+  /** The bars (app bar, chapter bar, page arrows); a tap on the page that hits no hotspot hides or shows them. */
+  readonly barsShown: boolean;
   documentEvents(content: ChapterContentEntity, hotspots: readonly HotspotEntity[]): ReaderDocumentEvents;
   back(): void;
   retry(): void;
@@ -75,6 +77,7 @@ export function useContentViewerController(): ContentViewerController {
   useReadingProgressRecorder(chapterIndex, paging);
   const orientation = useReaderOrientation();
   const shown = useRef(true);
+  const [barsShown, setBarsShown] = useState(true);
 
   useEffect(() => {
     shown.current = true;
@@ -106,11 +109,14 @@ export function useContentViewerController(): ContentViewerController {
         : { kind: 'url', url: fullDocumentUrl(pdfUrl, EnvConfig.apiBaseUrl), headers: TUNNEL_HEADERS },
     paging,
     actions,
+    barsShown,
     documentEvents: (content, hotspots) => ({
       onDocumentLoaded: (info) => paging.onDocumentLoaded(info, content),
       onDocumentLoadFailed: (error) => paging.onDocumentLoadFailed(error),
       onPageChanged: (page) => paging.onPageChanged(page, content),
-      onTap: (tap) => actions.tapHotspot(tap, hotspots),
+      onTap: (tap) => {
+        if (!actions.tapHotspot(tap, hotspots)) setBarsShown((was) => !was);
+      },
       onHotspotTap: (hotspot) => actions.runHotspot(hotspot),
     }),
     back: () => navigator.pop(),

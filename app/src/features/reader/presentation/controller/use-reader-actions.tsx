@@ -10,9 +10,10 @@ import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-ent
 import type { VideoContentBlock } from '../../../catalog/domain/entities/content-block-entity';
 import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
 import { findTappedHotspot } from '../../domain/rules/hotspot-tap-test';
+import { jumpDestination } from '../../domain/rules/jump-destination';
 import { ContentViewerBloc } from '../bloc/content-viewer-bloc';
 import { ContentViewerUnlockChapterRequested } from '../bloc/content-viewer-event';
-import { ContentViewerUnlockLoading } from '../bloc/content-viewer-state';
+import { ContentViewerLoaded, ContentViewerUnlockLoading } from '../bloc/content-viewer-state';
 import { executeHotspotAction, type HotspotActionTarget } from './execute-hotspot-action';
 import { HotspotTextDialog } from '../widgets/hotspot-text-dialog';
 import { InReaderUnlockDialog } from '../widgets/in-reader-unlock-dialog';
@@ -20,15 +21,15 @@ import { VideoSheet } from '../widgets/video-sheet';
 import type { ReaderPaging } from './use-reader-paging';
 
 export interface ReaderActions {
-  /** Replaces this reader by the reader of an unlocked chapter. */
-  openChapter(chapter: ChapterEntity): void;
+  /** Replaces this reader by the reader of an unlocked chapter, at its first page or at `position` within it. */
+  openChapter(chapter: ChapterEntity, position?: number): void;
   /** The in-reader unlock dialog; a confirmation sends the unlock of that chapter. */
   askToUnlock(chapter: ChapterEntity): Promise<void>;
   openVideo(block: VideoContentBlock): void;
   showVideos(videos: readonly VideoContentBlock[]): void;
   runHotspot(hotspot: HotspotEntity): void;
-  /** The viewer's tap test: runs the first of the page's hotspots the tap hits. */
-  tapHotspot(tap: PdfTap, hotspots: readonly HotspotEntity[]): void;
+  /** The viewer's tap test: runs the first of the page's hotspots the tap hits; false when it hits none. */
+  tapHotspot(tap: PdfTap, hotspots: readonly HotspotEntity[]): boolean;
 }
 
 /** What the user can set off from inside the reader: chapters, unlocks, videos and hotspots. */
@@ -54,11 +55,27 @@ export function useReaderActions(chapters: readonly ChapterEntity[] | undefined,
     });
   };
 
+  const openChapter = (chapter: ChapterEntity, position?: number) =>
+    navigator.pushReplacing('chapter-content', {
+      params: { id: chapter.id },
+      query: position === undefined ? undefined : { page: String(position) },
+      extra: chapters,
+    });
+
+  // A page of another chapter opens that chapter there, or offers to unlock it; never a silent stop at this chapter's end.
+  const jumpToPage = (page: number) => {
+    const currentId = bloc.state instanceof ContentViewerLoaded ? bloc.state.content.chapterId : '';
+    const destination = jumpDestination(page, currentId, chapters);
+    if (destination.kind === 'open') openChapter(destination.chapter, destination.position);
+    else if (destination.kind === 'unlock') void askToUnlock(destination.chapter);
+    else paging.pdfViewerController.jumpToPage(page);
+  };
+
   const hotspotTarget: HotspotActionTarget = {
     get totalPages() {
       return paging.live.current.totalPages;
     },
-    jumpToPage: (page) => paging.pdfViewerController.jumpToPage(page),
+    jumpToPage,
     showText: (text) =>
       void overlays.open((close) => <HotspotTextDialog text={text} onClose={() => close()} />, {
         kind: 'dialog',
@@ -71,16 +88,17 @@ export function useReaderActions(chapters: readonly ChapterEntity[] | undefined,
   };
 
   return {
-    openChapter: (chapter) => navigator.pushReplacing('chapter-content', { params: { id: chapter.id }, extra: chapters }),
+    openChapter,
     askToUnlock,
     openVideo,
     showVideos: (videos) =>
       void overlays.open(() => <VideoSheet videos={videos} onOpenVideo={openVideo} />, { kind: 'sheet', label: tr('watch_video_btn'), testId: 'video-sheet' }),
     runHotspot: (hotspot) => executeHotspotAction(hotspot, hotspotTarget),
     tapHotspot: (tap, hotspots) => {
-      if (hotspots.length === 0) return;
+      if (hotspots.length === 0) return false;
       const hit = findTappedHotspot(tap, hotspots, paging.live.current.pageSizes);
       if (hit) executeHotspotAction(hit, hotspotTarget);
+      return hit !== undefined;
     },
   };
 }

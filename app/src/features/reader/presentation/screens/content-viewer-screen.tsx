@@ -16,7 +16,14 @@ export function ContentViewerScreen() {
   const reader = useContentViewerController();
   return (
     <>
-      <ReaderAppBar title={reader.title} compact={reader.compact} isLandscapeForced={reader.isLandscapeForced} onBack={reader.back} onRotate={reader.rotate} />
+      <ReaderAppBar
+        hidden={!reader.barsShown}
+        title={reader.title}
+        compact={reader.compact}
+        isLandscapeForced={reader.isLandscapeForced}
+        onBack={reader.back}
+        onRotate={reader.rotate}
+      />
       <IonContent className="orv-reader__content" scrollY={false}>
         <ReaderBody state={state} reader={reader} />
       </IonContent>

@@ -24,6 +24,8 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
   const hasBlocks = content.content.length > 0;
   if (!hasDocument && !hasBlocks) return <ReaderNoContentView />;
   const { paging, actions, chapters, compact } = reader;
+  // A tap on the page hides the bars for reading; a chapter of blocks only keeps them.
+  const bars = reader.barsShown || !hasDocument;
   const { currentPage, totalPages } = paging;
   const pages = paging.pagesOf(content);
   const range = shownRange(pages);
@@ -51,6 +53,7 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
               firstPage: range?.startPage ?? content.startPage ?? 1,
               lastPage: range?.endPage ?? content.endPage ?? totalPages,
             }}
+            barsShown={reader.barsShown}
             pageLabel={progress.pageLabel}
             pageHotspots={hotspots.filter((hotspot) => hotspot.pageNumber === currentPage)}
             pageSize={paging.pageSizes.get(currentPage)}
@@ -60,14 +63,14 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
           <ReaderBlockList blocks={content.content} onOpenVideo={actions.openVideo} />
         )}
       </div>
-      {hasDocument && hasBlocks && <WatchVideoButton onPress={() => actions.showVideos(videos)} />}
-      {chapters && reader.chapterIndex >= 0 ? (
+      {bars && hasDocument && hasBlocks && <WatchVideoButton onPress={() => actions.showVideos(videos)} />}
+      {!bars ? null : chapters && reader.chapterIndex >= 0 ? (
         <ChapterNavigationBar
           chapters={chapters}
           index={reader.chapterIndex}
           compact={compact}
           progress={progress}
-          onOpen={actions.openChapter}
+          onOpen={(chapter) => actions.openChapter(chapter)}
           onUnlock={(chapter) => void actions.askToUnlock(chapter)}
           onFinish={reader.back}
         />

@@ -19,7 +19,9 @@ export function CompletionBar({ compact, progress, onFinish }: CompletionBarProp
         <>
           <div className="orv-reader-bottom__line">
             <span className="orv-reader-bottom__part">{tr('reading_content')}</span>
-            <span className="orv-reader-bottom__chip">{progress.pageLabel}</span>
+            <span className="orv-reader-bottom__chip" data-testid="reader-chip-page-label">
+              {progress.pageLabel}
+            </span>
           </div>
           <PageSlider position={progress.position} count={progress.count} valueText={progress.pageLabel} onDrag={progress.onDrag} onRelease={progress.onRelease} />
         </>

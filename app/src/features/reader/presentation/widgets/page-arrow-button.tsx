@@ -9,7 +9,7 @@ export interface PageArrowButtonProps {
   onPress: () => void;
 }
 
-/** A round arrow over the page's edge; faded and inert at the chapter's ends. */
+/** A round arrow in a bottom corner of the document area; faded and inert at the chapter's ends. */
 export function PageArrowButton({ direction, enabled, label, onPress }: PageArrowButtonProps) {
   return (
     <button

@@ -31,6 +31,11 @@ export interface PageFlipPdfViewerProps {
   compact: boolean;
   readingDirection: PdfReadingDirection;
   placement: PagePlacement;
+  /**
+   * Whether the reader's bars are shown: the arrows come with them (in the single-page layout; the
+   * continuous one scrolls), and the page label is shown once, in the bar, or on the page without it.
+   */
+  barsShown: boolean;
   /** The label of the pill; empty before the document has loaded. */
   pageLabel: string;
   /** The hotspots of the page now shown, and that page's size. */
@@ -45,7 +50,7 @@ export interface PageFlipPdfViewerProps {
 
 /** The document in its layout, with the hotspot targets, the page arrows and the page pill over it. */
 export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
-  const { source, controller, compact, readingDirection, placement, pageLabel } = props;
+  const { source, controller, compact, readingDirection, placement, barsShown, pageLabel } = props;
   const tr = useTranslate();
   const area = useRef<HTMLDivElement>(null);
   const size = useElementSize(area);
@@ -69,9 +74,13 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
       />
       {/* The targets match the page only where it is shown whole and centred: one page at a time. */}
       {!compact && <QrHotspotOverlay hotspots={props.pageHotspots} pageSize={props.pageSize} containerSize={size} onHotspotTap={props.onHotspotTap} />}
-      <PageArrowButton direction="previous" enabled={currentPage > firstPage} label={tr('previous_page')} onPress={() => controller.previousPage()} />
-      <PageArrowButton direction="next" enabled={currentPage < lastPage} label={tr('next_page')} onPress={() => controller.nextPage()} />
-      {totalPages > 0 && (
+      {barsShown && !compact && (
+        <>
+          <PageArrowButton direction="previous" enabled={currentPage > firstPage} label={tr('previous_page')} onPress={() => controller.previousPage()} />
+          <PageArrowButton direction="next" enabled={currentPage < lastPage} label={tr('next_page')} onPress={() => controller.nextPage()} />
+        </>
+      )}
+      {!barsShown && totalPages > 0 && (
         <div className="orv-page-flip__pill" data-testid="reader-page-label">
           {pageLabel}
         </div>

@@ -3,6 +3,8 @@ import { arrowBack, phonePortraitOutline, syncOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 
 export interface ReaderAppBarProps {
+  /** Out of the way while reading; the system's back still leaves. */
+  hidden: boolean;
   /** The chapter's title once loaded, else the generic reading title. */
   title: string;
   compact: boolean;
@@ -12,10 +14,10 @@ export interface ReaderAppBarProps {
 }
 
 /** The reader's white, flat bar: back, the title centred, and the rotate button. */
-export function ReaderAppBar({ title, compact, isLandscapeForced, onBack, onRotate }: ReaderAppBarProps) {
+export function ReaderAppBar({ hidden, title, compact, isLandscapeForced, onBack, onRotate }: ReaderAppBarProps) {
   const tr = useTranslate();
   return (
-    <header className={`orv-reader-bar${compact ? ' orv-reader-bar--compact' : ''}`}>
+    <header className={`orv-reader-bar${compact ? ' orv-reader-bar--compact' : ''}`} hidden={hidden} data-testid="reader-app-bar">
       <button type="button" className="orv-reader-bar__button orv-reader-flip-rtl" aria-label={tr('back')} onClick={onBack} data-testid="reader-back">
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
