@@ -164,9 +164,11 @@ for (const locale of locales) {
       await reader.slider().fill('2');
       await expect.poll(() => reader.shownPage()).toBe(2);
       await reader.hotspot('book-01-hs-1').click();
+      // The reader of that chapter replaces this one.
+      await expect(reader.screen()).toHaveCount(1);
+      await expect(page.getByTestId('reader-part-label')).toHaveText(text(locale, 'part_label', 3, 4));
       await expect.poll(() => reader.shownPage()).toBe(21);
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
-      await expect(page.getByTestId('reader-chapter-bar')).toContainText(text(locale, 'part_label', 3, 4));
     });
 
     test('a phone held sideways reads in the continuous layout, where the viewer finds a tapped hotspot', async ({ page }) => {
@@ -274,8 +276,12 @@ for (const locale of locales) {
       await expect(reader.bookPage()).toBeVisible();
     });
 
-    test('a document the viewer cannot open is reported, and the dialog closes', async ({ page }) => {
-      await page.route(bookDocument('book-08'), (route) => route.fulfill({ contentType: 'application/pdf', body: 'not a document' }));
+    test('a document the viewer cannot open is reported, the dialog closes, and the cache forgets it', async ({ page }) => {
+      let downloads = 0;
+      await page.route(bookDocument('book-08'), (route) => {
+        downloads += 1;
+        return route.fulfill({ contentType: 'application/pdf', body: 'not a document' });
+      });
       await reader.openBook('book-08');
       await reader.openChapter('book-08-ch-1');
       const dialog = new ErrorDialogPage(page);
@@ -284,6 +290,14 @@ for (const locale of locales) {
       await dialog.confirm();
       await expect(dialog.dialog()).toHaveCount(0);
       await expect(reader.chapterBar()).toBeVisible();
+      await expect.poll(() => reader.cachedDocuments()).toEqual([]);
+
+      // Opening the chapter again downloads the document again rather than failing on the same copy.
+      await reader.back().click();
+      await reader.openChapter('book-08-ch-1');
+      await expect(dialog.dialog()).toBeVisible();
+      expect(downloads).toBe(2);
+      await dialog.confirm();
     });
 
     test('a load that fails shows the error view, whose retry loads the chapter', async ({ page }) => {

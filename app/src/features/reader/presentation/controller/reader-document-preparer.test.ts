@@ -6,7 +6,7 @@ import { ReaderDocumentPreparer } from './reader-document-preparer';
 
 const url = 'http://127.0.0.1:8205/files/book-01.pdf';
 
-/** The cache's three operations, answering as told; the real cache is exercised in the browser suites. */
+/** The cache's operations, answering as told; the real cache is exercised in the browser suites. */
 class FakeCache {
   cached = false;
   result: Promise<string | null> = Promise.resolve('/tmp/viewer_1.pdf');
@@ -28,6 +28,12 @@ class FakeCache {
 
   async deleteTempFile(path?: string | null) {
     this.deleted.push(path);
+  }
+
+  readonly dropped: string[] = [];
+
+  async removeCachedPdf(cacheKey: string) {
+    this.dropped.push(cacheKey);
   }
 }
 
@@ -54,6 +60,14 @@ const status = (changes: Partial<ReaderDocumentStatus>): ReaderDocumentStatus =>
 });
 
 describe('ReaderDocumentPreparer', () => {
+  it('drops the cached copy of a document the viewer could not open, by the key it was prepared under', async () => {
+    const { cache, preparer } = setUp((c) => (c.cached = true));
+    await preparer.prepare(`${url}?v=abc`, 'book-01');
+    preparer.dropUnopenable();
+    expect(cache.dropped).toEqual([cache.checked[0]]);
+    expect(cache.dropped[0]).toMatch(/^book-01/);
+  });
+
   it('decrypts a cached document without download headers', async () => {
     const { cache, preparer, seen } = setUp((c) => (c.cached = true));
     await preparer.prepare(url, 'book-01');

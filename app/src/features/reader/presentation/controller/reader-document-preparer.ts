@@ -8,7 +8,7 @@ const initialStatus: ReaderDocumentStatus = { localPdfPath: undefined, isCheckin
 /** Asked for by the tunnel the demo server may sit behind; harmless anywhere else. */
 export const TUNNEL_HEADERS: Readonly<Record<string, string>> = { 'bypass-tunnel-reminder': 'true' };
 
-type Cache = Pick<SecurePdfCacheManager, 'isPdfCached' | 'getOrDownloadPdf' | 'deleteTempFile'>;
+type Cache = Pick<SecurePdfCacheManager, 'isPdfCached' | 'getOrDownloadPdf' | 'deleteTempFile' | 'removeCachedPdf'>;
 
 /**
  * Gets one reader's document from the encrypted cache: a cached copy is decrypted, any other is
@@ -18,6 +18,7 @@ type Cache = Pick<SecurePdfCacheManager, 'isPdfCached' | 'getOrDownloadPdf' | 'd
 export class ReaderDocumentPreparer {
   private current: ReaderDocumentStatus = initialStatus;
   private preparedUrl: string | undefined;
+  private preparedKey = '';
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -45,6 +46,7 @@ export class ReaderDocumentPreparer {
     this.update({ isChecking: true });
     // The book's chapters share one cached copy, kept per version of the document the reader may see.
     const cacheKey = documentCacheKey(bookId, fullUrl);
+    this.preparedKey = cacheKey;
     try {
       if (await this.cache.isPdfCached(fullUrl, cacheKey)) {
         logger.log('📖 PDF found in cache. Decrypting...');
@@ -64,6 +66,14 @@ export class ReaderDocumentPreparer {
       logger.log('⚠️ Error preparing PDF: ', error);
       this.update({ isChecking: false, isDecrypting: false, isDownloading: false });
     }
+  }
+
+  /**
+   * The viewer could not open the document: its cached copy is dropped, so that the next opening
+   * downloads it again instead of failing the same way until the cache evicts it.
+   */
+  dropUnopenable(): void {
+    void this.cache.removeCachedPdf(this.preparedKey);
   }
 
   /** The reader has closed: its plaintext copy is deleted, now or as soon as it exists. */

@@ -112,7 +112,10 @@ export function useContentViewerController(): ContentViewerController {
     barsShown,
     documentEvents: (content, hotspots) => ({
       onDocumentLoaded: (info) => paging.onDocumentLoaded(info, content),
-      onDocumentLoadFailed: (error) => paging.onDocumentLoadFailed(error),
+      onDocumentLoadFailed: (error) => {
+        readerDocument.dropUnopenable();
+        paging.onDocumentLoadFailed(error);
+      },
       onPageChanged: (page) => paging.onPageChanged(page, content),
       onTap: (tap) => {
         if (!actions.tapHotspot(tap, hotspots)) setBarsShown((was) => !was);

@@ -10,6 +10,8 @@ export interface ReaderDocument {
   readonly status: ReaderDocumentStatus;
   /** Starts preparing the document once per address; calls after the reader closed do nothing. */
   prepare(fullUrl: string, bookId: string): void;
+  /** The viewer could not open the document: the cache forgets its copy. */
+  dropUnopenable(): void;
 }
 
 /**
@@ -32,5 +34,6 @@ export function useReaderDocument(): ReaderDocument {
   return {
     status,
     prepare: (fullUrl, bookId) => void preparer.current?.prepare(fullUrl, bookId),
+    dropUnopenable: () => preparer.current?.dropUnopenable(),
   };
 }
