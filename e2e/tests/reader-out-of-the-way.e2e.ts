@@ -4,6 +4,7 @@ import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { readerOfBookOne } from '../fixtures/book-one-reader';
 import { isDocument } from '../fixtures/book-documents';
 import { locales, text, useLocale } from '../fixtures/locale';
+import { PHOTO_BOX, PHOTO_COLOUR, photoDocument, pixelAt } from '../fixtures/photo-document';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { saveScreen } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
@@ -121,6 +122,63 @@ for (const locale of locales) {
       await settled(page);
       await saveScreen(page, `reader-pages-missing-${locale}`);
       await expectNoSeriousAxeViolations(page);
+    });
+  });
+}
+
+for (const locale of locales) {
+  test.describe(`reading themes (${locale})`, () => {
+    test('night recolours the paper and the text but keeps a photograph natural, and is remembered on the device; the bars follow', async ({ page, request }) => {
+      const user = await readerOfBookOne(request, `night-${locale}`);
+      // The system is dark: the reader starts at night.
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await useLocale(page, locale);
+      const reader = new ReaderPage(page);
+      await reader.signIn(user);
+      const document = await photoDocument(10);
+      await page.route((url) => isDocument(url.toString()), (route) => route.fulfill({ contentType: 'application/pdf', body: document }));
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-1');
+      await expect(reader.pageLabel()).toHaveText(text(locale, 'page_count_label', 1, 10));
+      await expect(page.getByTestId('reader-theme')).toHaveAttribute('data-theme', 'night');
+      const shown = page.locator('.pdf-page[data-page-number="1"]');
+      await expect(shown.locator('canvas')).toHaveCount(1);
+
+      const sample = async () => {
+        await settled(page);
+        const box = await boxOf(shown);
+        const screenshot = await page.screenshot();
+        const at = (fx: number, fy: number) => pixelAt(screenshot, box.x + fx * box.width, box.y + fy * box.height);
+        return {
+          photo: at(PHOTO_BOX.x + PHOTO_BOX.width / 2, PHOTO_BOX.y + PHOTO_BOX.height / 2),
+          paper: at(0.5, 0.92),
+          bar: pixelAt(screenshot, 4, 4),
+        };
+      };
+      const brightness = ([r, g, b]: readonly number[]) => (r + g + b) / 3;
+      const near = (colour: readonly number[], wanted: readonly number[]) => colour.every((value, i) => Math.abs(value - wanted[i]) <= 12);
+
+      await expect.poll(async () => brightness((await sample()).paper)).toBeLessThan(60);
+      const night = await sample();
+      expect(near(night.photo, PHOTO_COLOUR), `photograph ${night.photo} kept as ${PHOTO_COLOUR}`).toBe(true);
+      expect(brightness(night.bar)).toBeLessThan(60);
+      await saveScreen(page, `reader-night-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+
+      // The button goes on to day (the book's own white paper), then sepia; the choice outlives the reader.
+      await page.getByTestId('reader-theme').click();
+      await expect(page.getByTestId('reader-theme')).toHaveAttribute('data-theme', 'day');
+      await expect.poll(async () => brightness((await sample()).paper)).toBeGreaterThan(245);
+      await page.getByTestId('reader-theme').click();
+      await expect(page.getByTestId('reader-theme')).toHaveAttribute('data-theme', 'sepia');
+      await reader.back().click();
+      await reader.openChapter('book-01-ch-1');
+      await expect(page.getByTestId('reader-theme')).toHaveAttribute('data-theme', 'sepia');
+      await expect.poll(async () => (await sample()).paper[0] - (await sample()).paper[2]).toBeGreaterThan(15);
+      const sepia = await sample();
+      expect(brightness(sepia.paper)).toBeGreaterThan(180);
+      expect(near(sepia.photo, PHOTO_COLOUR), `photograph ${sepia.photo} kept as ${PHOTO_COLOUR}`).toBe(true);
+      await saveScreen(page, `reader-sepia-${locale}`);
     });
   });
 }

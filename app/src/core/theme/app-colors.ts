@@ -41,3 +41,38 @@ export const ThemeColors = {
   hint: '#94A3B8',
   outline: '#334155',
 } as const;
+
+/** One set of reading colours: the page's paper and ink, and the reader's bars around it. */
+export interface ReadingPalette {
+  /** The page's paper, and the area around the page. */
+  readonly paper: string;
+  /** What black text and drawings become. */
+  readonly ink: string;
+  readonly barSurface: string;
+  readonly barText: string;
+  readonly barMutedText: string;
+  readonly barAccent: string;
+  readonly barSoftSurface: string;
+}
+
+/** The reader's colours besides the book's own: warm paper for the evening, dark paper for the night. */
+export const ReadingPalettes = {
+  sepia: {
+    paper: '#F4ECD8',
+    ink: '#3B2F25',
+    barSurface: '#EFE4CB',
+    barText: '#3B2F25',
+    barMutedText: '#6B5A48',
+    barAccent: '#6B4423',
+    barSoftSurface: '#E4D6B8',
+  },
+  night: {
+    paper: '#15141A',
+    ink: '#D9D6E0',
+    barSurface: '#1F1E26',
+    barText: '#ECEAF2',
+    barMutedText: '#A9A6B3',
+    barAccent: '#C7C3FF',
+    barSoftSurface: '#2E2C38',
+  },
+} as const satisfies Record<string, ReadingPalette>;

@@ -4,6 +4,7 @@ export {
   PdfViewerController,
   type PdfDocumentInfo,
   type PdfLayout,
+  type PdfPageColors,
   type PdfPageSize,
   type PdfReadingDirection,
   type PdfSource,

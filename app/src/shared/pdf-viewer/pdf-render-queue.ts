@@ -1,5 +1,7 @@
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { canvasPixels, MAX_CANVAS_PIXELS, type Size } from './pdf-page-geometry';
+import type { PdfPageColors } from './pdf-viewer-types';
+import { restorePictures } from './restore-pictures';
 
 /** A page the viewer shows: where its canvas goes and how large the page is drawn there. */
 export interface PdfRenderTarget {
@@ -56,6 +58,7 @@ export class PdfRenderQueue {
   private readonly entries = new Map<number, Entry>();
   private rendering: Entry | undefined;
   private destroyed = false;
+  private colors: PdfPageColors | undefined;
 
   constructor(
     private readonly document: Pick<PDFDocumentProxy, 'getPage'>,
@@ -74,6 +77,19 @@ export class PdfRenderQueue {
     } else {
       this.entries.set(target.pageNumber, { target, canvas: undefined, drawn: undefined, page: undefined, task: undefined, failed: false });
     }
+    this.pump();
+  }
+
+  /** Draws every page again in these colours (or its own); a page keeps its old drawing until then. */
+  setPageColors(colors: PdfPageColors | undefined): void {
+    if (colors?.foreground === this.colors?.foreground && colors?.background === this.colors?.background) return;
+    this.colors = colors;
+    for (const entry of this.entries.values()) {
+      entry.drawn = undefined;
+      entry.failed = false;
+    }
+    // A drawing under way in the old colours is started again.
+    this.rendering?.task?.cancel();
     this.pump();
   }
 
@@ -137,10 +153,31 @@ export class PdfRenderQueue {
       entry.page ??= await this.document.getPage(pageNumber);
       if (this.entries.get(pageNumber) !== entry) throw new Cancelled();
       const base = entry.page.getViewport({ scale: 1 });
-      entry.task = entry.page.render({ canvas, viewport: entry.page.getViewport({ scale: pixels.width / base.width }) });
+      const viewport = entry.page.getViewport({ scale: pixels.width / base.width });
+      const colors = this.colors;
+      entry.task = entry.page.render({ canvas, viewport, ...(colors ? { pageColors: colors, recordImages: true } : {}) });
       await entry.task.promise;
       entry.task = undefined;
       if (this.entries.get(pageNumber) !== entry) throw new Cancelled();
+      if (colors) {
+        // pdf.js recolours the whole page; its pictures are drawn again in their own colours.
+        const pictures: ArrayLike<number> | null = entry.page.imageCoordinates;
+        if (pictures && pictures.length > 0) {
+          const natural = document.createElement('canvas');
+          natural.width = canvas.width;
+          natural.height = canvas.height;
+          try {
+            entry.task = entry.page.render({ canvas: natural, viewport });
+            await entry.task.promise;
+            entry.task = undefined;
+            if (this.entries.get(pageNumber) !== entry) throw new Cancelled();
+            restorePictures(canvas, natural, pictures);
+          } finally {
+            freeCanvas(natural);
+          }
+        }
+      }
+      if (this.colors !== colors) throw new Cancelled();
       if (entry.canvas) freeCanvas(entry.canvas);
       entry.canvas = canvas;
       entry.drawn = pixels;

@@ -66,6 +66,15 @@ export class PdfViewerController {
   }
 }
 
+/**
+ * Colours a page is drawn in instead of its own: its text and drawings go from `foreground` (for
+ * black) to `background` (for white paper), while its pictures keep their own colours.
+ */
+export interface PdfPageColors {
+  readonly foreground: string;
+  readonly background: string;
+}
+
 export type PdfLayout = 'single' | 'continuous';
 export type PdfReadingDirection = 'rtl' | 'ltr';
 
@@ -84,6 +93,8 @@ export interface PdfViewerProps {
   readonly readingDirection: PdfReadingDirection;
   /** Largest pinch zoom; 5 when left out. */
   readonly maxZoom?: number;
+  /** The pages' own colours when left out. */
+  readonly pageColors?: PdfPageColors;
   onDocumentLoaded?(info: PdfDocumentInfo): void;
   /** A short technical reason, for the log; the screen shows its own translated message. */
   onDocumentLoadFailed?(error: string): void;

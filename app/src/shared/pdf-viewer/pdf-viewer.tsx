@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { PdfContinuousView } from './pdf-continuous-view';
 import type { PdfLayoutHandle } from './pdf-layout';
 import { PdfSinglePager } from './pdf-single-pager';
@@ -37,6 +37,10 @@ export function PdfViewer(props: PdfViewerProps) {
   }, [controller]);
 
   const open = useOpenedPdf(props.source, latest, pendingPage, layoutHandle);
+  const { foreground, background } = props.pageColors ?? {};
+  useLayoutEffect(() => {
+    open?.queue.setPageColors(foreground !== undefined && background !== undefined ? { foreground, background } : undefined);
+  }, [open?.queue, foreground, background]);
 
   const sizes = open?.sizes;
   const estimate = open?.estimate;
@@ -56,7 +60,14 @@ export function PdfViewer(props: PdfViewerProps) {
 
   const Layout = layout === 'single' ? PdfSinglePager : PdfContinuousView;
   return (
-    <div className="pdf-viewer" data-testid="pdf-viewer" data-layout={layout} data-page-count={open?.pageCount ?? 0} dir="ltr">
+    <div
+      className="pdf-viewer"
+      data-testid="pdf-viewer"
+      data-layout={layout}
+      data-page-count={open?.pageCount ?? 0}
+      dir="ltr"
+      style={background === undefined ? undefined : ({ '--pdf-page-paper': background } as CSSProperties)}
+    >
       {open ? (
         <Layout
           ref={layoutHandle}

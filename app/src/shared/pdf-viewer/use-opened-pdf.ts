@@ -65,6 +65,8 @@ export function useOpenedPdf(
           logger.log(`⚠️ PDF page ${page} could not be drawn: `, error);
         },
       });
+      // The first page is drawn in the reader's colours at once, not redrawn in them.
+      queue.setPageColors(latestRef.current.pageColors);
       setOpen({ queue, pageCount, startPage, sizes: new Map([[startPage, estimate]]), estimate });
       // Measuring every page keeps pdf.js's worker busy; the first page is drawn before it starts.
       await Promise.race([firstDrawn, delay(FIRST_PAGE_HEAD_START_MS)]);

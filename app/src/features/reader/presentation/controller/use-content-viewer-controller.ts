@@ -21,6 +21,7 @@ import { useReaderOrientation, type ReaderOrientation } from './use-reader-orien
 import { useReaderPaging, type ReaderPaging } from './use-reader-paging';
 import { useReaderStateReactions } from './use-reader-state-reactions';
 import { useReadingProgressRecorder } from './use-reading-progress-recorder';
+import { useReaderTheme, type ReaderThemeChoice } from './use-reader-theme';
 
 /** The viewer's callbacks for one loaded chapter. */
 export interface ReaderDocumentEvents {
@@ -47,6 +48,7 @@ export interface ContentViewerController extends ReaderOrientation {
   readonly actions: ReaderActions;
   /** The bars (app bar, chapter bar, page arrows); a tap on the page that hits no hotspot hides or shows them. */
   readonly barsShown: boolean;
+  readonly theme: ReaderThemeChoice;
   documentEvents(content: ChapterContentEntity, hotspots: readonly HotspotEntity[]): ReaderDocumentEvents;
   back(): void;
   retry(): void;
@@ -78,6 +80,7 @@ export function useContentViewerController(): ContentViewerController {
   const orientation = useReaderOrientation();
   const shown = useRef(true);
   const [barsShown, setBarsShown] = useState(true);
+  const theme = useReaderTheme();
 
   useEffect(() => {
     shown.current = true;
@@ -110,6 +113,7 @@ export function useContentViewerController(): ContentViewerController {
     paging,
     actions,
     barsShown,
+    theme,
     documentEvents: (content, hotspots) => ({
       onDocumentLoaded: (info) => paging.onDocumentLoaded(info, content),
       onDocumentLoadFailed: (error) => {

@@ -15,9 +15,11 @@ export function ContentViewerScreen() {
   const state = useBlocState(ContentViewerBloc);
   const reader = useContentViewerController();
   return (
-    <>
+    <div className="orv-reader-theme" data-reader-theme={reader.theme.theme} style={reader.theme.variables}>
       <ReaderAppBar
         hidden={!reader.barsShown}
+        theme={reader.theme.theme}
+        onNextTheme={reader.theme.next}
         title={reader.title}
         compact={reader.compact}
         isLandscapeForced={reader.isLandscapeForced}
@@ -32,6 +34,6 @@ export function ContentViewerScreen() {
           <IonSpinner name="crescent" />
         </div>
       )}
-    </>
+    </div>
   );
 }

@@ -54,6 +54,7 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
               lastPage: range?.endPage ?? content.endPage ?? totalPages,
             }}
             barsShown={reader.barsShown}
+            pageColors={reader.theme.pageColors}
             pageLabel={progress.pageLabel}
             pageHotspots={hotspots.filter((hotspot) => hotspot.pageNumber === currentPage)}
             pageSize={paging.pageSizes.get(currentPage)}

@@ -5,6 +5,7 @@ import {
   PdfViewer,
   useElementSize,
   type PdfDocumentInfo,
+  type PdfPageColors,
   type PdfPageSize,
   type PdfReadingDirection,
   type PdfSource,
@@ -36,6 +37,8 @@ export interface PageFlipPdfViewerProps {
    * continuous one scrolls), and the page label is shown once, in the bar, or on the page without it.
    */
   barsShown: boolean;
+  /** The reading theme's page colours; none for the book's own. */
+  pageColors: PdfPageColors | undefined;
   /** The label of the pill; empty before the document has loaded. */
   pageLabel: string;
   /** The hotspots of the page now shown, and that page's size. */
@@ -67,6 +70,7 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
         layout={compact ? 'continuous' : 'single'}
         readingDirection={readingDirection}
         maxZoom={5}
+        pageColors={props.pageColors}
         onDocumentLoaded={props.onDocumentLoaded}
         onDocumentLoadFailed={props.onDocumentLoadFailed}
         onPageChanged={props.onPageChanged}

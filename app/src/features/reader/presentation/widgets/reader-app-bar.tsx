@@ -1,10 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, phonePortraitOutline, syncOutline } from 'ionicons/icons';
+import { arrowBack, cafeOutline, moonOutline, phonePortraitOutline, sunnyOutline, syncOutline } from 'ionicons/icons';
+import type { ReaderTheme } from '../../domain/entities/reader-theme';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 
 export interface ReaderAppBarProps {
   /** Out of the way while reading; the system's back still leaves. */
   hidden: boolean;
+  theme: ReaderTheme;
+  /** Goes on to the next reading theme. */
+  onNextTheme: () => void;
   /** The chapter's title once loaded, else the generic reading title. */
   title: string;
   compact: boolean;
@@ -13,17 +17,32 @@ export interface ReaderAppBarProps {
   onRotate: () => void;
 }
 
-/** The reader's white, flat bar: back, the title centred, and the rotate button. */
-export function ReaderAppBar({ hidden, title, compact, isLandscapeForced, onBack, onRotate }: ReaderAppBarProps) {
+const themeIcons: Record<ReaderTheme, string> = { day: sunnyOutline, sepia: cafeOutline, night: moonOutline };
+
+/** The reader's flat bar: back, the title centred, the reading theme and the rotate button. */
+export function ReaderAppBar({ hidden, theme, onNextTheme, title, compact, isLandscapeForced, onBack, onRotate }: ReaderAppBarProps) {
   const tr = useTranslate();
   return (
     <header className={`orv-reader-bar${compact ? ' orv-reader-bar--compact' : ''}`} hidden={hidden} data-testid="reader-app-bar">
       <button type="button" className="orv-reader-bar__button orv-reader-flip-rtl" aria-label={tr('back')} onClick={onBack} data-testid="reader-back">
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
+      {/* As wide as the second button on the other side, so that the title stays centred. */}
+      <span className="orv-reader-bar__button" aria-hidden="true" />
       <h1 className="orv-reader-bar__title" data-testid="reader-title">
         {title}
       </h1>
+      <button
+        type="button"
+        className="orv-reader-bar__button"
+        aria-label={tr('reader_theme', tr(`reader_theme_${theme}`))}
+        title={tr('reader_theme', tr(`reader_theme_${theme}`))}
+        onClick={onNextTheme}
+        data-testid="reader-theme"
+        data-theme={theme}
+      >
+        <IonIcon icon={themeIcons[theme]} aria-hidden="true" />
+      </button>
       <button
         type="button"
         className="orv-reader-bar__button"
