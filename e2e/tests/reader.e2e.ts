@@ -205,15 +205,14 @@ for (const locale of locales) {
       await expect(reader.textDialog()).toHaveCount(0);
     });
 
-    test('reopening a chapter is served by the encrypted cache and leaves no plaintext copy behind', async ({ page }) => {
+    test('a chapter is read from the encrypted cache, downloaded or reopened, and no plaintext copy is ever written', async ({ page }) => {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
       expect(await reader.cachedDocuments()).toEqual([expect.stringMatching(/^book-01__[0-9a-f]{16}\.enc$/)]);
-      expect(await reader.temporaryFiles()).toHaveLength(1);
+      expect(await reader.temporaryFiles()).toEqual([]);
       await reader.back().click();
       await expect(reader.bookPage()).toBeVisible();
-      await expect.poll(() => reader.temporaryFiles()).toEqual([]);
 
       const downloads: string[] = [];
       page.on('request', (request) => {
@@ -223,9 +222,14 @@ for (const locale of locales) {
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
       expect(console).toContain('📖 PDF found in cache. Decrypting...');
+      // Pages far into the document are decrypted as they are asked for.
+      await reader.slider().fill('10');
+      await expect.poll(() => reader.shownPage()).toBe(10);
+      await expect(page.locator('.pdf-page[data-page-number="10"] canvas')).toHaveCount(1);
+      expect(await reader.temporaryFiles()).toEqual([]);
       await reader.back().click();
       await expect(reader.bookPage()).toBeVisible();
-      await expect.poll(() => reader.temporaryFiles()).toEqual([]);
+      expect(await reader.temporaryFiles()).toEqual([]);
       expect(downloads).toEqual([]);
     });
 

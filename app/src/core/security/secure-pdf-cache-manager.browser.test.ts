@@ -148,6 +148,37 @@ describe('SecurePdfCacheManager in Chromium', () => {
     expect(log.lines.filter((line) => line.startsWith('📖'))).toEqual(['📖 PDF Cache HIT: a.pdf.enc', '📖 PDF Cache HIT: b.pdf.enc']);
   });
 
+  it('reads a cached document by ranges, block-exact and across pieces, without writing any plaintext file', async () => {
+    const fs = freshFileSystem();
+    const store = new RecordingStore();
+    // Lengths around the padding: a whole number of blocks (a full padding block), one short, one over, a block alone.
+    const bodies = [randomBytes(200_000), randomBytes(131_072), randomBytes(131_071), randomBytes(65_553), randomBytes(16), randomBytes(5)];
+    const documents = Object.fromEntries(bodies.map((body, i) => [`https://books.example.com/r${i}.pdf`, body]));
+    const manager = new SecurePdfCacheManager(documentServer(documents), store, fs);
+    for (const [url, body] of Object.entries(documents)) {
+      expect(await manager.cachePdf(url, '')).toBe(true);
+      const ranges = (await manager.openCachedPdf(url, ''))!;
+      expect(ranges.length).toBe(body.length);
+      const cuts: [number, number][] = [
+        [0, body.length],
+        [0, 1],
+        [body.length - 1, body.length],
+        [15, 17],
+        [65_530, 65_560],
+        [Math.floor(body.length / 3), Math.floor((2 * body.length) / 3)],
+        [body.length - 20, body.length + 100],
+      ];
+      for (const [begin, end] of cuts) {
+        const wanted = body.slice(Math.max(0, begin), Math.min(end, body.length));
+        expect(await digest(await ranges.read(begin, end)), `${url} ${begin}-${end}`).toBe(await digest(wanted));
+      }
+      await ranges.close();
+    }
+    expect(await manager.openCachedPdf('https://books.example.com/none.pdf', '')).toBeNull();
+    await fs.createDirectory(fs.temporaryDirectory);
+    expect(await names(fs, fs.temporaryDirectory)).toEqual([]);
+  });
+
   it('creates the key material once, key first, and does not touch the store again in the same run', async () => {
     const fs = freshFileSystem();
     const store = new RecordingStore();

@@ -7,6 +7,7 @@ import type { SecureKeyValueStore } from '../platform/secure-key-value-store';
 import { logger } from '../utils/logger';
 import { decodeBase64, encodeBase64 } from './base64';
 import { CipherWorkers } from './cipher-workers';
+import { EncryptedDocumentRanges } from './encrypted-document-ranges';
 import { bookOfCacheKey, isDocumentOfBook } from './document-cache-key';
 import { pipeInOrder } from './pipe-in-order';
 import { deriveStoredAnswerKey } from './stored-answer-cipher';
@@ -57,8 +58,9 @@ function pieceCount(size: number): number {
 
 /**
  * Keeps the books' PDF documents on the device, encrypted with the installation's AES-256-CBC key,
- * in "<documents>/secure_pdf_cache" (capped at 200 MiB, oldest written evicted first). A caller gets
- * the path of a fresh plaintext copy "<temporary>/viewer_<ms>.pdf", which it deletes when done.
+ * in "<documents>/secure_pdf_cache" (capped at 200 MiB, oldest written evicted first). A caller reads
+ * a cached document by ranges decrypted on demand (`openCachedPdf`), or gets the path of a fresh
+ * plaintext copy "<temporary>/viewer_<ms>.pdf" (`getOrDownloadPdf`), which it deletes when done.
  */
 export class SecurePdfCacheManager {
   private key: Uint8Array<ArrayBuffer> | undefined;
@@ -96,34 +98,69 @@ export class SecurePdfCacheManager {
       logger.log('📖 PDF Cache HIT: ', fileName);
       return this.decryptToCopy(cachePath, keys);
     }
+    // A copy that cannot even be created does not fail the download; `finish` throws its error then.
+    const copying = this.startCopy().catch((error: unknown) => PlaintextCopy.failed(error));
+    if (!(await this.downloadToCache(url, cacheKey, options, keys, copying))) return null;
+    return (await copying).finish();
+  }
 
+  /**
+   * Downloads the document into the cache, encrypted, without any plaintext copy; false when the
+   * download, its encryption or the cache write failed. A cached document is left as it is.
+   */
+  async cachePdf(url: string, cacheKey: string, options: PdfRequestOptions = {}): Promise<boolean> {
+    const keys = await this.ensureKeys();
+    if (await this.isPdfCached(url, cacheKey)) return true;
+    return this.downloadToCache(url, cacheKey, options, keys);
+  }
+
+  /**
+   * The cached document, read by ranges of its plaintext decrypted on demand in the cipher workers
+   * (no plaintext file is written); null when it is not cached. The caller closes it.
+   */
+  async openCachedPdf(url: string, cacheKey: string): Promise<EncryptedDocumentRanges | null> {
+    const keys = await this.ensureKeys();
+    const cachePath = joinPath(await this.getCacheDir(), urlToFileName(url, cacheKey));
+    if (!(await this.fileSystem.exists(cachePath))) return null;
+    const file = await this.fileSystem.openRead(cachePath);
+    const cipher = this.useCipher(keys);
+    try {
+      return await EncryptedDocumentRanges.open(file, cipher, () => this.releaseCipher());
+    } catch (error) {
+      this.releaseCipher();
+      await file.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async downloadToCache(url: string, cacheKey: string, options: PdfRequestOptions, keys: KeyTexts, copying?: Promise<PlaintextCopy>): Promise<boolean> {
+    const directory = await this.getCacheDir();
+    const fileName = urlToFileName(url, cacheKey);
     logger.log('⬇️ PDF Cache MISS — downloading: ', url);
-    // The cipher workers and both files get ready while the document downloads.
+    // The cipher workers and the files get ready while the document downloads.
     const cipher = this.useCipher(keys);
     const staging = joinPath(this.stagingDir(), `${fileName}.${Date.now()}-${crypto.randomUUID()}`);
     const opening = this.fileSystem.openWrite(staging);
     opening.catch(() => undefined);
-    // A copy that cannot even be created does not fail the download; `finish` throws its error then.
-    const copying = this.startCopy().catch((error: unknown) => PlaintextCopy.failed(error));
     try {
       const plain = await this.download(url, options);
       const size = await this.encrypt(plain, cipher, await opening, await copying);
-      await this.fileSystem.move(staging, cachePath);
+      await this.fileSystem.move(staging, joinPath(directory, fileName));
       logger.log(`🔒 PDF encrypted and cached: ${fileName} (${(size / 1024 / 1024).toFixed(1)} MB)`);
       void this.afterStore(directory, cacheKey, fileName);
+      return true;
     } catch (error) {
       // An open staging file is aborted; one already closed (the move failed) is deleted.
       const discardStaging = opening.then(
         (file) => file.abort().catch(() => this.fileSystem.delete(staging)),
         () => undefined,
       );
-      await Promise.all([discardStaging.catch(() => undefined), copying.then((copy) => copy.discard())]);
+      await Promise.all([discardStaging.catch(() => undefined), copying?.then((copy) => copy.discard())]);
       logger.log('❌ PDF download failed: ', error);
-      return null;
+      return false;
     } finally {
       this.releaseCipher();
     }
-    return (await copying).finish();
   }
 
   async isPdfCached(url: string, cacheKey: string): Promise<boolean> {
@@ -312,11 +349,11 @@ export class SecurePdfCacheManager {
   }
 
   /**
-   * Encrypts the document into the (staging) cache file and returns the cipher text's size. The
-   * plaintext copy is written alongside from the pieces the cipher hands back; its own failure is
+   * Encrypts the document into the (staging) cache file and returns the cipher text's size. A
+   * plaintext copy, when asked for, is written alongside from the pieces the cipher hands back; its own failure is
    * kept for `PlaintextCopy.finish`, since it does not fail the download.
    */
-  private async encrypt(plain: Uint8Array<ArrayBuffer>, cipher: CipherWorkers, cacheFile: FileWriteHandle, copy: PlaintextCopy): Promise<number> {
+  private async encrypt(plain: Uint8Array<ArrayBuffer>, cipher: CipherWorkers, cacheFile: FileWriteHandle, copy: PlaintextCopy | undefined): Promise<number> {
     const count = pieceCount(plain.byteLength);
     const encrypt = cipher.encryption();
     let size = 0;
@@ -326,7 +363,7 @@ export class SecurePdfCacheManager {
       (i) => encrypt(plain.slice(i * PIECE_BYTES, (i + 1) * PIECE_BYTES), i === 0, i === count - 1),
       async ({ output, input }) => {
         size += output.byteLength;
-        void copy.write(input);
+        if (copy) void copy.write(input);
         await cacheFile.write(output);
       },
     );

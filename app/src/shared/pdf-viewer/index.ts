@@ -6,6 +6,7 @@ export {
   type PdfLayout,
   type PdfPageColors,
   type PdfPageSize,
+  type PdfRangeReader,
   type PdfReadingDirection,
   type PdfSource,
   type PdfTap,

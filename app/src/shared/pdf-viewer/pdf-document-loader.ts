@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { FileSystem } from '../../core/platform/file-system';
 import type { PdfLoading } from './pdfjs-library';
-import type { PdfDocumentInfo, PdfPageSize, PdfSource } from './pdf-viewer-types';
+import type { PdfDocumentInfo, PdfPageSize, PdfRangeReader, PdfSource } from './pdf-viewer-types';
 
 /** An open document; `close` frees it in pdf.js. Closing twice does nothing. */
 export interface OpenedPdf {
@@ -26,9 +26,10 @@ export class PdfOpenCancelled extends Error {
 }
 
 type OpenPdf = (data: Uint8Array) => PdfLoading;
+type OpenPdfRanges = (reader: PdfRangeReader) => PdfLoading;
 
 /** pdf.js arrives with the first document, never with the app's first screens. */
-function loadLibrary(): Promise<{ openPdf: OpenPdf }> {
+function loadLibrary(): Promise<{ openPdf: OpenPdf; openPdfRanges: OpenPdfRanges }> {
   return import('./pdfjs-library');
 }
 
@@ -40,6 +41,11 @@ export class PdfDocumentLoader {
   constructor(private readonly options: PdfDocumentLoaderOptions) {}
 
   async open(source: PdfSource, signal: AbortSignal): Promise<OpenedPdf> {
+    if (source.kind === 'ranges') {
+      const library = await loadLibrary();
+      if (signal.aborted) throw new PdfOpenCancelled();
+      return this.whenOpen(library.openPdfRanges(source.reader), signal);
+    }
     // pdf.js loads while the bytes are read or downloaded.
     const [library, data] = await Promise.all([loadLibrary(), source.kind === 'file' ? this.readFile(source.path) : this.download(source, signal)]);
     if (signal.aborted) throw new PdfOpenCancelled();
@@ -65,8 +71,11 @@ export class PdfDocumentLoader {
   }
 
   /** pdf.js takes the buffer over to its worker (it is detached here), so no copy stays on the page. */
-  private async fromBytes(data: Uint8Array, openPdf: OpenPdf, signal: AbortSignal): Promise<OpenedPdf> {
-    const loading = openPdf(data);
+  private fromBytes(data: Uint8Array, openPdf: OpenPdf, signal: AbortSignal): Promise<OpenedPdf> {
+    return this.whenOpen(openPdf(data), signal);
+  }
+
+  private async whenOpen(loading: PdfLoading, signal: AbortSignal): Promise<OpenedPdf> {
     const release = onlyOnce(() => loading.destroy().catch(() => undefined));
     const onAbort = () => void release();
     signal.addEventListener('abort', onAbort, { once: true });

@@ -1,7 +1,17 @@
+/** A document the viewer reads piece by piece; its owner opens and closes it. */
+export interface PdfRangeReader {
+  /** The document's size in bytes. */
+  readonly length: number;
+  /** The bytes from `begin` up to `end` (not included). */
+  read(begin: number, end: number): Promise<Uint8Array>;
+}
+
 /** Where the viewer reads its document from. */
 export type PdfSource =
   /** A plaintext copy in the app's file system (read through `FileSystem.openRead`). */
   | { readonly kind: 'file'; readonly path: string }
+  /** A document read by ranges as pages need them (a cached document decrypted on demand). */
+  | { readonly kind: 'ranges'; readonly reader: PdfRangeReader }
   /** A download through the shared HTTP client; the headers go only to the API's own origin. */
   | { readonly kind: 'url'; readonly url: string; readonly headers?: Readonly<Record<string, string>> };
 

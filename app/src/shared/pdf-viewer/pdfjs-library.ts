@@ -1,4 +1,5 @@
-import { getDocument, PDFWorker, type PDFDocumentLoadingTask } from 'pdfjs-dist';
+import { getDocument, PDFDataRangeTransport, PDFWorker, type PDFDocumentLoadingTask } from 'pdfjs-dist';
+import type { PdfRangeReader } from './pdf-viewer-types';
 import PdfJsWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker';
 import { PdfBinaryData } from './pdf-binary-data';
 
@@ -49,9 +50,46 @@ export interface PdfLoading {
  * forbids it), fonts and maps only from the app's own files, no document JavaScript or forms.
  */
 export function openPdf(data: Uint8Array): PdfLoading {
+  return start({ data });
+}
+
+/** pdf.js asks for pieces of this size (its own default); the reader decrypts in pieces of the same size. */
+const RANGE_CHUNK_BYTES = 64 * 1024;
+
+/**
+ * Starts pdf.js on a document it reads by ranges: it asks only for the bytes it needs to draw the
+ * pages shown (no fetching ahead), so a large document opens at once and never lies whole in memory.
+ */
+export function openPdfRanges(reader: PdfRangeReader): PdfLoading {
+  const transport = new ReaderTransport(reader);
+  const loading = start({ range: transport, rangeChunkSize: RANGE_CHUNK_BYTES, disableAutoFetch: true, disableStream: true });
+  transport.onFailure = (error) => {
+    transport.failure ??= error;
+    void loading.destroy();
+  };
+  return loading;
+}
+
+class ReaderTransport extends PDFDataRangeTransport {
+  failure: unknown;
+  onFailure: (error: unknown) => void = () => {};
+
+  constructor(private readonly reader: PdfRangeReader) {
+    super(reader.length, null);
+  }
+
+  override requestDataRange(begin: number, end: number): void {
+    this.reader.read(begin, end).then(
+      (bytes) => this.onDataRange(begin, bytes),
+      (error: unknown) => this.onFailure(error),
+    );
+  }
+}
+
+function start(source: { data: Uint8Array } | { range: PDFDataRangeTransport; rangeChunkSize: number; disableAutoFetch: boolean; disableStream: boolean }): PdfLoading {
   const pdfWorker = acquireWorker();
   const task = getDocument({
-    data,
+    ...source,
     worker: pdfWorker,
     isEvalSupported: false,
     enableXfa: false,

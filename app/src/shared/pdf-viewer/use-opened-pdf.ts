@@ -26,8 +26,16 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
 
+// A range reader is the same source as long as it is the same object.
+const readerIds = new WeakMap<object, number>();
+let nextReaderId = 0;
+
 function sourceIdentity(source: PdfSource): string {
-  return source.kind === 'file' ? `file:${source.path}` : `url:${source.url}`;
+  if (source.kind === 'file') return `file:${source.path}`;
+  if (source.kind === 'url') return `url:${source.url}`;
+  let id = readerIds.get(source.reader);
+  if (id === undefined) readerIds.set(source.reader, (id = nextReaderId++));
+  return `ranges:${id}`;
 }
 
 /**

@@ -1,36 +1,49 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PdfRequestOptions } from '../../../../core/security/secure-pdf-cache-manager';
 import { logger, type LogCapture } from '../../../../core/utils/logger';
-import type { ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
+import type { EncryptedDocumentRanges } from '../../../../core/security/encrypted-document-ranges';
+import type { DocumentRanges, ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
 import { ReaderDocumentPreparer } from './reader-document-preparer';
 
 const url = 'http://127.0.0.1:8205/files/book-01.pdf';
 
+/** A document opened by ranges; it records whether it was closed. */
+class FakeRanges implements DocumentRanges {
+  closed = false;
+  readonly length = 1024;
+  async read() {
+    return new Uint8Array(0);
+  }
+  async close() {
+    this.closed = true;
+  }
+}
+
 /** The cache's operations, answering as told; the real cache is exercised in the browser suites. */
 class FakeCache {
   cached = false;
-  result: Promise<string | null> = Promise.resolve('/tmp/viewer_1.pdf');
-  readonly requests: { url: string; cacheKey: string; options?: PdfRequestOptions }[] = [];
-  readonly deleted: (string | null | undefined)[] = [];
-
+  stored = true;
+  opened: Promise<DocumentRanges | null> = Promise.resolve(new FakeRanges());
+  readonly downloads: { url: string; cacheKey: string; options?: PdfRequestOptions }[] = [];
+  readonly openings: string[] = [];
   readonly checked: string[] = [];
+  readonly dropped: string[] = [];
 
   async isPdfCached(_url: string, cacheKey: string) {
     this.checked.push(cacheKey);
     return this.cached;
   }
 
-  getOrDownloadPdf(requested: string, cacheKey: string, options?: PdfRequestOptions) {
-    this.requests.push({ url: requested, cacheKey, options });
+  async cachePdf(requested: string, cacheKey: string, options?: PdfRequestOptions) {
+    this.downloads.push({ url: requested, cacheKey, options });
     options?.onProgress?.(0.5);
-    return this.result;
+    return this.stored;
   }
 
-  async deleteTempFile(path?: string | null) {
-    this.deleted.push(path);
+  openCachedPdf(_url: string, cacheKey: string) {
+    this.openings.push(cacheKey);
+    return this.opened as Promise<EncryptedDocumentRanges | null>;
   }
-
-  readonly dropped: string[] = [];
 
   async removeCachedPdf(cacheKey: string) {
     this.dropped.push(cacheKey);
@@ -51,7 +64,7 @@ beforeEach(() => (log = logger.capture()));
 afterEach(() => log.stop());
 
 const status = (changes: Partial<ReaderDocumentStatus>): ReaderDocumentStatus => ({
-  localPdfPath: undefined,
+  documentRanges: undefined,
   isChecking: false,
   isDecrypting: false,
   isDownloading: false,
@@ -60,19 +73,22 @@ const status = (changes: Partial<ReaderDocumentStatus>): ReaderDocumentStatus =>
 });
 
 describe('ReaderDocumentPreparer', () => {
-  it('drops the cached copy of a document the viewer could not open, by the key it was prepared under', async () => {
+  it('drops the cached copy of a document the viewer could not open, by the key it was prepared under, once it has let go of it', async () => {
     const { cache, preparer } = setUp((c) => (c.cached = true));
     await preparer.prepare(`${url}?v=abc`, 'book-01');
-    preparer.dropUnopenable();
+    const opened = preparer.status.documentRanges as FakeRanges;
+    await preparer.dropUnopenable();
+    expect(opened.closed).toBe(true);
     expect(cache.dropped).toEqual([cache.checked[0]]);
     expect(cache.dropped[0]).toMatch(/^book-01/);
   });
 
-  it('decrypts a cached document without download headers', async () => {
+  it('opens a cached document by ranges, without a download', async () => {
     const { cache, preparer, seen } = setUp((c) => (c.cached = true));
     await preparer.prepare(url, 'book-01');
-    expect(seen).toStrictEqual([status({ isChecking: true }), status({ isDecrypting: true }), status({ localPdfPath: '/tmp/viewer_1.pdf' })]);
-    expect(cache.requests).toStrictEqual([{ url, cacheKey: 'book-01', options: undefined }]);
+    expect(seen).toStrictEqual([status({ isChecking: true }), status({ isDecrypting: true }), status({ documentRanges: expect.any(FakeRanges) })]);
+    expect(cache.downloads).toStrictEqual([]);
+    expect(cache.openings).toStrictEqual(['book-01']);
     expect(log.lines).toContain('📖 PDF found in cache. Decrypting...');
   });
 
@@ -82,32 +98,32 @@ describe('ReaderDocumentPreparer', () => {
   ])('asks the cache for %s', async (_case, address, key) => {
     const { cache, preparer } = setUp();
     await preparer.prepare(address, 'book-01');
-    expect([cache.checked, cache.requests.map((request) => request.cacheKey)]).toStrictEqual([[key], [key]]);
+    expect([cache.checked, cache.downloads.map((request) => request.cacheKey), cache.openings]).toStrictEqual([[key], [key], [key]]);
   });
 
-  it('downloads a document not cached with progress and the tunnel header', async () => {
+  it('downloads a document not cached with progress and the tunnel header, then opens it from the cache', async () => {
     const { cache, preparer, seen } = setUp();
     await preparer.prepare(url, 'book-01');
     expect(seen).toStrictEqual([
       status({ isChecking: true }),
       status({ isDownloading: true }),
       status({ isDownloading: true, downloadProgress: 0.5 }),
-      status({ downloadProgress: 0.5, localPdfPath: '/tmp/viewer_1.pdf' }),
+      status({ downloadProgress: 0.5, documentRanges: expect.any(FakeRanges) }),
     ]);
-    expect(cache.requests[0]?.options?.headers).toStrictEqual({ 'bypass-tunnel-reminder': 'true' });
+    expect(cache.downloads[0]?.options?.headers).toStrictEqual({ 'bypass-tunnel-reminder': 'true' });
     expect(log.lines).toContain('🌐 PDF not cached. Downloading and caching...');
   });
 
   it.each<[string, (c: FakeCache) => void, string]>([
-    ['a failed download leaves no copy', (c) => (c.result = Promise.resolve(null)), ''],
+    ['a failed download opens nothing', (c) => (c.stored = false), ''],
     ['a cached file that cannot be decrypted is logged', (c) => {
       c.cached = true;
-      c.result = Promise.reject(new Error('bad padding'));
+      c.opened = Promise.reject(new Error('bad padding'));
     }, '⚠️ Error preparing PDF: Error: bad padding'],
   ])('%s and ends idle, so the viewer opens the document from its address', async (_name, configure, line) => {
     const { preparer } = setUp(configure);
     await preparer.prepare(url, 'book-01');
-    expect(preparer.status).toMatchObject({ localPdfPath: undefined, isChecking: false, isDecrypting: false, isDownloading: false });
+    expect(preparer.status).toMatchObject({ documentRanges: undefined, isChecking: false, isDecrypting: false, isDownloading: false });
     if (line) expect(log.lines).toContain(line);
   });
 
@@ -115,25 +131,30 @@ describe('ReaderDocumentPreparer', () => {
     const { cache, preparer } = setUp();
     await preparer.prepare(url, 'book-01');
     await preparer.prepare(url, 'book-01');
-    expect(cache.requests).toHaveLength(1);
+    expect(cache.downloads).toHaveLength(1);
     expect(preparer.preparedPdfUrl).toBe(url);
   });
 
-  it('closing deletes the copy it holds', async () => {
-    const { cache, preparer } = setUp();
+  it('closing closes the document it holds', async () => {
+    const { preparer } = setUp();
     await preparer.prepare(url, 'book-01');
+    const opened = preparer.status.documentRanges as FakeRanges;
     preparer.dispose();
-    expect(cache.deleted).toStrictEqual(['/tmp/viewer_1.pdf']);
+    expect(opened.closed).toBe(true);
   });
 
-  it('a copy that arrives after closing is deleted at once and never shown', async () => {
-    let arrive = (_path: string) => {};
-    const { cache, preparer, seen } = setUp((c) => (c.result = new Promise((resolve) => (arrive = resolve))));
+  it('a document that opens after closing is closed at once and never shown', async () => {
+    let arrive = (_ranges: DocumentRanges) => {};
+    const late = new FakeRanges();
+    const { preparer, seen } = setUp((c) => {
+      c.cached = true;
+      c.opened = new Promise((resolve) => (arrive = resolve));
+    });
     const preparing = preparer.prepare(url, 'book-01');
     preparer.dispose();
-    arrive('/tmp/viewer_2.pdf');
+    arrive(late);
     await preparing;
-    expect(cache.deleted).toStrictEqual([undefined, '/tmp/viewer_2.pdf']);
-    expect(seen.map((s) => s.localPdfPath)).not.toContain('/tmp/viewer_2.pdf');
+    expect(late.closed).toBe(true);
+    expect(seen.map((s) => s.documentRanges)).not.toContain(late);
   });
 });

@@ -1,22 +1,23 @@
 import { documentCacheKey } from '../../../../core/security/document-cache-key';
 import type { SecurePdfCacheManager } from '../../../../core/security/secure-pdf-cache-manager';
 import { logger } from '../../../../core/utils/logger';
-import type { ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
+import type { DocumentRanges, ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
 
-const initialStatus: ReaderDocumentStatus = { localPdfPath: undefined, isChecking: false, isDecrypting: false, isDownloading: false, downloadProgress: 0 };
+export const idleDocumentStatus: ReaderDocumentStatus = { documentRanges: undefined, isChecking: false, isDecrypting: false, isDownloading: false, downloadProgress: 0 };
 
 /** Asked for by the tunnel the demo server may sit behind; harmless anywhere else. */
 export const TUNNEL_HEADERS: Readonly<Record<string, string>> = { 'bypass-tunnel-reminder': 'true' };
 
-type Cache = Pick<SecurePdfCacheManager, 'isPdfCached' | 'getOrDownloadPdf' | 'deleteTempFile' | 'removeCachedPdf'>;
+type Cache = Pick<SecurePdfCacheManager, 'isPdfCached' | 'cachePdf' | 'openCachedPdf' | 'removeCachedPdf'>;
 
 /**
- * Gets one reader's document from the encrypted cache: a cached copy is decrypted, any other is
- * downloaded (with progress) and cached first. The plaintext copy belongs to this reader: `dispose`
- * deletes it, also when it arrives after the reader has closed.
+ * Gets one reader's document from the encrypted cache: a cached copy is opened for reading by ranges,
+ * decrypted as the viewer asks for them; any other is downloaded (with progress) and cached first.
+ * No plaintext file is written. The opened document belongs to this reader: `dispose` closes it,
+ * also when it arrives after the reader has closed.
  */
 export class ReaderDocumentPreparer {
-  private current: ReaderDocumentStatus = initialStatus;
+  private current: ReaderDocumentStatus = idleDocumentStatus;
   private preparedUrl: string | undefined;
   private preparedKey = '';
   private disposed = false;
@@ -51,16 +52,15 @@ export class ReaderDocumentPreparer {
       if (await this.cache.isPdfCached(fullUrl, cacheKey)) {
         logger.log('📖 PDF found in cache. Decrypting...');
         this.update({ isChecking: false, isDecrypting: true });
-        const path = await this.cache.getOrDownloadPdf(fullUrl, cacheKey);
-        this.receive(path, { isDecrypting: false });
+        this.receive(await this.cache.openCachedPdf(fullUrl, cacheKey), { isDecrypting: false });
       } else {
         logger.log('🌐 PDF not cached. Downloading and caching...');
         this.update({ isChecking: false, isDownloading: true, downloadProgress: 0 });
-        const path = await this.cache.getOrDownloadPdf(fullUrl, cacheKey, {
+        const cached = await this.cache.cachePdf(fullUrl, cacheKey, {
           headers: { ...TUNNEL_HEADERS },
           onProgress: (fraction) => this.update({ downloadProgress: fraction }),
         });
-        this.receive(path, { isDownloading: false });
+        this.receive(cached ? await this.cache.openCachedPdf(fullUrl, cacheKey) : null, { isDownloading: false });
       }
     } catch (error) {
       logger.log('⚠️ Error preparing PDF: ', error);
@@ -72,27 +72,30 @@ export class ReaderDocumentPreparer {
    * The viewer could not open the document: its cached copy is dropped, so that the next opening
    * downloads it again instead of failing the same way until the cache evicts it.
    */
-  dropUnopenable(): void {
-    void this.cache.removeCachedPdf(this.preparedKey);
+  async dropUnopenable(): Promise<void> {
+    // The cache file is let go first: an open file cannot be deleted. The viewer keeps its source,
+    // so it does not try the same document again from its address at once.
+    await this.current.documentRanges?.close();
+    await this.cache.removeCachedPdf(this.preparedKey);
   }
 
-  /** The reader has closed: its plaintext copy is deleted, now or as soon as it exists. */
+  /** The reader has closed: its opened document is closed, now or as soon as it is open. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.listeners.clear();
-    void this.cache.deleteTempFile(this.current.localPdfPath);
+    void this.current.documentRanges?.close();
   }
 
-  private receive(path: string | null, done: Partial<ReaderDocumentStatus>): void {
+  private receive(ranges: DocumentRanges | null, done: Partial<ReaderDocumentStatus>): void {
     if (this.disposed) {
-      // Nobody will open this copy; it must not stay readable until the next start.
-      void this.cache.deleteTempFile(path);
+      // Nobody will read it: the cache file and the cipher are let go at once.
+      void ranges?.close();
       return;
     }
-    const previous = this.current.localPdfPath;
-    if (previous && previous !== path) void this.cache.deleteTempFile(previous);
-    this.update({ ...done, localPdfPath: path ?? undefined });
+    const previous = this.current.documentRanges;
+    if (previous && previous !== ranges) void previous.close();
+    this.update({ ...done, documentRanges: ranges ?? undefined });
   }
 
   private update(changes: Partial<ReaderDocumentStatus>): void {

@@ -42,7 +42,7 @@ export interface ContentViewerController extends ReaderOrientation {
   /** The loaded chapter's title, else the generic reading title. */
   readonly title: string;
   readonly documentStatus: ReaderDocumentStatus;
-  /** The cache's plaintext copy once there is one, else the document straight from its address. */
+  /** The cached document once it is open, else the document straight from its address. */
   documentSource(pdfUrl: string): PdfSource;
   readonly paging: ReaderPaging;
   readonly actions: ReaderActions;
@@ -107,8 +107,8 @@ export function useContentViewerController(): ContentViewerController {
     documentStatus: readerDocument.status,
     // Before preparation starts, and wherever it failed, the viewer opens the address itself.
     documentSource: (pdfUrl) =>
-      readerDocument.status.localPdfPath
-        ? { kind: 'file', path: readerDocument.status.localPdfPath }
+      readerDocument.status.documentRanges
+        ? { kind: 'ranges', reader: readerDocument.status.documentRanges }
         : { kind: 'url', url: fullDocumentUrl(pdfUrl, EnvConfig.apiBaseUrl), headers: TUNNEL_HEADERS },
     paging,
     actions,

@@ -2,9 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { sl } from '../../../../core/di/service-locator';
 import { SecurePdfCacheManager } from '../../../../core/security/secure-pdf-cache-manager';
 import type { ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
-import { ReaderDocumentPreparer } from './reader-document-preparer';
-
-const idle: ReaderDocumentStatus = { localPdfPath: undefined, isChecking: false, isDecrypting: false, isDownloading: false, downloadProgress: 0 };
+import { idleDocumentStatus, ReaderDocumentPreparer } from './reader-document-preparer';
 
 export interface ReaderDocument {
   readonly status: ReaderDocumentStatus;
@@ -15,12 +13,12 @@ export interface ReaderDocument {
 }
 
 /**
- * The reader's own document preparation, created when the screen opens and disposed (its plaintext
- * copy deleted) when it closes. Declare it before the effect that sends the first load.
+ * The reader's own document preparation, created when the screen opens and disposed (its opened
+ * document closed) when it closes. Declare it before the effect that sends the first load.
  */
 export function useReaderDocument(): ReaderDocument {
   const preparer = useRef<ReaderDocumentPreparer | null>(null);
-  const [status, setStatus] = useState(idle);
+  const [status, setStatus] = useState(idleDocumentStatus);
   useEffect(() => {
     const created = new ReaderDocumentPreparer(sl.get(SecurePdfCacheManager));
     preparer.current = created;
@@ -34,6 +32,6 @@ export function useReaderDocument(): ReaderDocument {
   return {
     status,
     prepare: (fullUrl, bookId) => void preparer.current?.prepare(fullUrl, bookId),
-    dropUnopenable: () => preparer.current?.dropUnopenable(),
+    dropUnopenable: () => void preparer.current?.dropUnopenable(),
   };
 }
