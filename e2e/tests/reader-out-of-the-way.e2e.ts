@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { generateBookPdf } from '../../server/src/media/pdf-generator.ts';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { readerOfBookOne } from '../fixtures/book-one-reader';
@@ -6,12 +6,8 @@ import { isDocument } from '../fixtures/book-documents';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { PHOTO_BOX, PHOTO_COLOUR, photoDocument, pixelAt } from '../fixtures/photo-document';
 import { ReaderPage } from '../fixtures/pages/reader-page';
-import { saveScreen } from '../fixtures/screenshot';
+import { saveScreen, settled } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
-}
 
 async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();

@@ -1,10 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { readerOfBookOne } from '../fixtures/book-one-reader';
 import type { TestUser } from '../fixtures/funded-user';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { ReaderPage } from '../fixtures/pages/reader-page';
-import { saveScreen } from '../fixtures/screenshot';
+import { saveScreen, settled } from '../fixtures/screenshot';
 import { expect, test } from '../fixtures/test';
 
 /** The user's place in book-01 as the server keeps it. */
@@ -13,10 +13,6 @@ async function serverPlace(request: APIRequestContext, user: TestUser): Promise<
   const rows = (await response.json()) as Array<{ bookId: string; chapterId: string; page: number }>;
   const row = rows.find((entry) => entry.bookId === 'book-01');
   return row && { chapterId: row.chapterId, page: row.page };
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
 }
 
 for (const locale of locales) {
