@@ -39,7 +39,9 @@ import { ReadingProgressRemoteDataSourceImpl } from './features/reader/data/data
 import { ReadingProgressRepositoryImpl } from './features/reader/data/repositories/reading-progress-repository-impl';
 import { ReadingProgressRepository } from './features/reader/domain/repositories/reading-progress-repository';
 import { ReadingProgressBloc } from './features/reader/presentation/bloc/reading-progress-bloc';
-import { ReadingProgressSendRequested } from './features/reader/presentation/bloc/reading-progress-event';
+import { ReadingProgressResetRequested, ReadingProgressSendRequested } from './features/reader/presentation/bloc/reading-progress-event';
+import { AuthBloc } from './features/auth/presentation/bloc/auth-bloc';
+import { AuthUnauthenticated } from './features/auth/presentation/bloc/auth-state';
 import { WalletRepository } from './features/wallet/domain/repositories/wallet-repository';
 
 /** Marks the catalogue's rows as registered. */
@@ -122,6 +124,10 @@ export function register(): void {
   // Places read while offline are sent as soon as the connection is back.
   sl.get(ConnectivityBloc).subscribe((state) => {
     if (state.status === 'connected') sl.get(ReadingProgressBloc).add(new ReadingProgressSendRequested());
+  });
+  // The next user on this device starts with none of the previous one's places.
+  sl.get(AuthBloc).subscribe((state) => {
+    if (state instanceof AuthUnauthenticated) sl.get(ReadingProgressBloc).add(new ReadingProgressResetRequested());
   });
   sl.registerFactory(
     ContentViewerBloc,

@@ -1,6 +1,12 @@
 import { Bloc } from '../../../../core/bloc';
 import type { ReadingProgressRepository } from '../../domain/repositories/reading-progress-repository';
-import { ReadingProgressEvent, ReadingProgressLoadRequested, ReadingProgressPageRead, ReadingProgressSendRequested } from './reading-progress-event';
+import {
+  ReadingProgressEvent,
+  ReadingProgressLoadRequested,
+  ReadingProgressPageRead,
+  ReadingProgressResetRequested,
+  ReadingProgressSendRequested,
+} from './reading-progress-event';
 import { ReadingProgressState } from './reading-progress-state';
 
 /**
@@ -28,5 +34,7 @@ export class ReadingProgressBloc extends Bloc<ReadingProgressEvent, ReadingProgr
     });
 
     this.on(ReadingProgressSendRequested, () => this.repository.flush());
+
+    this.on(ReadingProgressResetRequested, (_event, emit) => emit(new ReadingProgressState()));
   }
 }

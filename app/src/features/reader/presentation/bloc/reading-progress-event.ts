@@ -14,3 +14,6 @@ export class ReadingProgressPageRead extends ReadingProgressEvent {
 
 /** Sends what the server does not have yet: the reader is left, or the connection is back. */
 export class ReadingProgressSendRequested extends ReadingProgressEvent {}
+
+/** Forgets the places at sign-out, so the next user never sees the previous one's. */
+export class ReadingProgressResetRequested extends ReadingProgressEvent {}
