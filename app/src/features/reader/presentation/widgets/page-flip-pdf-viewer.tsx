@@ -58,7 +58,8 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
   const area = useRef<HTMLDivElement>(null);
   const size = useElementSize(area);
   const { currentPage, totalPages, firstPage, lastPage } = placement;
-  const sourceName = source.kind === 'file' ? 'pdf_file_' : 'pdf_net_';
+  // A document of the device (read by ranges from the cache) or one straight from its address.
+  const sourceName = source.kind === 'url' ? 'pdf_net_' : 'pdf_file_';
 
   return (
     <div ref={area} className={`orv-page-flip${compact ? ' orv-page-flip--compact' : ''}`} data-testid="reader-document">
