@@ -179,6 +179,18 @@ describe('SecurePdfCacheManager in Chromium', () => {
     expect(await names(fs, fs.temporaryDirectory)).toEqual([]);
   });
 
+  it('drops a copy being read by ranges once its reader closes it', async () => {
+    const fs = freshFileSystem();
+    const manager = new SecurePdfCacheManager(documentServer({ [BOOK_URL]: PDF }), new RecordingStore(), fs);
+    expect(await manager.cachePdf(BOOK_URL, 'book-7')).toBe(true);
+    const ranges = (await manager.openCachedPdf(BOOK_URL, 'book-7'))!;
+    await manager.removeCachedPdf('book-7');
+    expect(await names(fs, cacheDir(fs))).toEqual(['book-7.enc']);
+    expect(new TextDecoder().decode(await ranges.read(0, PDF.length))).toBe(new TextDecoder().decode(PDF));
+    await ranges.close();
+    await expect.poll(() => names(fs, cacheDir(fs))).toEqual([]);
+  });
+
   it('creates the key material once, key first, and does not touch the store again in the same run', async () => {
     const fs = freshFileSystem();
     const store = new RecordingStore();

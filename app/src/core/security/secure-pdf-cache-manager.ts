@@ -73,6 +73,10 @@ export class SecurePdfCacheManager {
   private cipherUsers = 0;
   private cipherIdle: ReturnType<typeof setTimeout> | undefined;
   private readonly cacheLimitBytes: number;
+  /** Cache files being read by ranges, with how many readers each; an open file cannot be deleted. */
+  private readonly openFiles = new Map<string, number>();
+  /** Stale copies whose deletion waits for their last reader to close them. */
+  private readonly deleteWhenClosed = new Set<string>();
 
   constructor(
     private readonly httpClient: AxiosInstance,
@@ -120,13 +124,21 @@ export class SecurePdfCacheManager {
    */
   async openCachedPdf(url: string, cacheKey: string): Promise<EncryptedDocumentRanges | null> {
     const keys = await this.ensureKeys();
-    const cachePath = joinPath(await this.getCacheDir(), urlToFileName(url, cacheKey));
+    const fileName = urlToFileName(url, cacheKey);
+    const cachePath = joinPath(await this.getCacheDir(), fileName);
     if (!(await this.fileSystem.exists(cachePath))) return null;
+    logger.log('📖 PDF Cache HIT: ', fileName);
     const file = await this.fileSystem.openRead(cachePath);
     const cipher = this.useCipher(keys);
+    this.openFiles.set(cachePath, (this.openFiles.get(cachePath) ?? 0) + 1);
+    const onClose = () => {
+      this.releaseCipher();
+      this.closedFile(cachePath);
+    };
     try {
-      return await EncryptedDocumentRanges.open(file, cipher, () => this.releaseCipher());
+      return await EncryptedDocumentRanges.open(file, cipher, onClose);
     } catch (error) {
+      this.closedFile(cachePath);
       this.releaseCipher();
       await file.close().catch(() => undefined);
       throw error;
@@ -257,18 +269,20 @@ export class SecurePdfCacheManager {
     await this.enforceCacheLimit(directory);
   }
 
-  /** Deletes the book's cached copies but `keep`; one that cannot be deleted is logged and left. */
+  /**
+   * Deletes the book's cached copies but `keep`; one being read by ranges goes when its last reader
+   * closes it, one that cannot be deleted is logged and left.
+   */
   private async dropDocumentsOfBook(directory: string, bookId: string, keep?: string): Promise<void> {
     const copies = (await this.fileSystem.list(directory)).filter(
       (entry) => entry.kind === 'file' && entry.name !== keep && isDocumentOfBook(entry.name, bookId),
     );
     for (const copy of copies) {
-      try {
-        await this.fileSystem.delete(copy.path);
-        logger.log('🗑️ Cached PDF dropped: ', copy.path);
-      } catch (error) {
-        logger.log('⚠️ Failed to drop a cached PDF: ', error);
+      if (this.openFiles.has(copy.path)) {
+        this.deleteWhenClosed.add(copy.path);
+        continue;
       }
+      await this.dropCopy(copy.path);
     }
   }
 
@@ -277,6 +291,26 @@ export class SecurePdfCacheManager {
     await this.ensureKeys();
     this.answerKey ??= deriveStoredAnswerKey(this.key!);
     return this.answerKey;
+  }
+
+  private async dropCopy(path: string): Promise<void> {
+    try {
+      await this.fileSystem.delete(path);
+      logger.log('🗑️ Cached PDF dropped: ', path);
+    } catch (error) {
+      logger.log('⚠️ Failed to drop a cached PDF: ', error);
+    }
+  }
+
+  /** A reader let go of a cache file: a stale copy is deleted once nobody reads it. */
+  private closedFile(path: string): void {
+    const readers = (this.openFiles.get(path) ?? 1) - 1;
+    if (readers > 0) {
+      this.openFiles.set(path, readers);
+      return;
+    }
+    this.openFiles.delete(path);
+    if (this.deleteWhenClosed.delete(path)) void this.dropCopy(path);
   }
 
   /** Key and IV from the secure store, created there on first use; later calls use the pair in memory. */

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
 import {
+  fitContain,
   PdfViewer,
   useElementSize,
   type PdfDocumentInfo,
@@ -13,6 +14,7 @@ import {
   type PdfViewerController,
 } from '../../../../shared/pdf-viewer';
 import { PageArrowButton } from './page-arrow-button';
+import { pageArrowTop } from './page-arrow-placement';
 import { QrHotspotOverlay } from './qr-hotspot-overlay';
 
 export interface PagePlacement {
@@ -57,6 +59,7 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
   const tr = useTranslate();
   const area = useRef<HTMLDivElement>(null);
   const size = useElementSize(area);
+  const arrowTop = props.pageSize ? pageArrowTop(fitContain(props.pageSize, size), size) : undefined;
   const { currentPage, totalPages, firstPage, lastPage } = placement;
   // A document of the device (read by ranges from the cache) or one straight from its address.
   const sourceName = source.kind === 'url' ? 'pdf_net_' : 'pdf_file_';
@@ -81,8 +84,8 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
       {!compact && <QrHotspotOverlay hotspots={props.pageHotspots} pageSize={props.pageSize} containerSize={size} onHotspotTap={props.onHotspotTap} />}
       {barsShown && !compact && (
         <>
-          <PageArrowButton direction="previous" enabled={currentPage > firstPage} label={tr('previous_page')} onPress={() => controller.previousPage()} />
-          <PageArrowButton direction="next" enabled={currentPage < lastPage} label={tr('next_page')} onPress={() => controller.nextPage()} />
+          <PageArrowButton direction="previous" top={arrowTop} enabled={currentPage > firstPage} label={tr('previous_page')} onPress={() => controller.previousPage()} />
+          <PageArrowButton direction="next" top={arrowTop} enabled={currentPage < lastPage} label={tr('next_page')} onPress={() => controller.nextPage()} />
         </>
       )}
       {!barsShown && totalPages > 0 && (
