@@ -81,8 +81,8 @@ for (const locale of locales) {
       // Its target is page 1: the first chapter's first page.
       await reader.hotspot('book-01-hs-4').click();
       // The reader of that chapter replaces this one.
+      await expect(page.getByTestId('reader-part-label').filter({ hasText: text(locale, 'part_label', 1, 4) })).toBeVisible();
       await expect(reader.screen()).toHaveCount(1);
-      await expect(page.getByTestId('reader-part-label')).toHaveText(text(locale, 'part_label', 1, 4));
       await expect.poll(() => reader.shownPage()).toBe(1);
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
 

@@ -165,8 +165,8 @@ for (const locale of locales) {
       await expect.poll(() => reader.shownPage()).toBe(2);
       await reader.hotspot('book-01-hs-1').click();
       // The reader of that chapter replaces this one.
+      await expect(page.getByTestId('reader-part-label').filter({ hasText: text(locale, 'part_label', 3, 4) })).toBeVisible();
       await expect(reader.screen()).toHaveCount(1);
-      await expect(page.getByTestId('reader-part-label')).toHaveText(text(locale, 'part_label', 3, 4));
       await expect.poll(() => reader.shownPage()).toBe(21);
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
     });

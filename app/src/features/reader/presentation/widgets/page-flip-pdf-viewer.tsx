@@ -14,7 +14,7 @@ import {
   type PdfViewerController,
 } from '../../../../shared/pdf-viewer';
 import { PageArrowButton } from './page-arrow-button';
-import { pageArrowTop } from './page-arrow-placement';
+import { ARROW_STRIP_GAP, pageArrowTop } from './page-arrow-placement';
 import { QrHotspotOverlay } from './qr-hotspot-overlay';
 
 export interface PagePlacement {
@@ -58,31 +58,39 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
   const { source, controller, compact, readingDirection, placement, barsShown, pageLabel } = props;
   const tr = useTranslate();
   const area = useRef<HTMLDivElement>(null);
-  const size = useElementSize(area);
-  const arrowTop = props.pageSize ? pageArrowTop(fitContain(props.pageSize, size), size) : undefined;
+  const pages = useRef<HTMLDivElement>(null);
+  const areaSize = useElementSize(area);
+  const size = useElementSize(pages);
+  const arrows = barsShown && !compact;
+  // Where the page leaves no room for the arrows, the page gives them a strip below it.
+  const roomOutside = props.pageSize ? pageArrowTop(fitContain(props.pageSize, areaSize), areaSize) : undefined;
+  const strip = arrows && roomOutside === undefined;
+  const arrowTop = strip ? size.height + ARROW_STRIP_GAP : roomOutside;
   const { currentPage, totalPages, firstPage, lastPage } = placement;
   // A document of the device (read by ranges from the cache) or one straight from its address.
   const sourceName = source.kind === 'url' ? 'pdf_net_' : 'pdf_file_';
 
   return (
     <div ref={area} className={`orv-page-flip${compact ? ' orv-page-flip--compact' : ''}`} data-testid="reader-document">
-      <PdfViewer
-        key={`${sourceName}${compact ? 'land' : 'port'}`}
-        source={source}
-        controller={controller}
-        initialPage={placement.initialPage}
-        layout={compact ? 'continuous' : 'single'}
-        readingDirection={readingDirection}
-        maxZoom={5}
-        pageColors={props.pageColors}
-        onDocumentLoaded={props.onDocumentLoaded}
-        onDocumentLoadFailed={props.onDocumentLoadFailed}
-        onPageChanged={props.onPageChanged}
-        onTap={props.onTap}
-      />
-      {/* The targets match the page only where it is shown whole and centred: one page at a time. */}
-      {!compact && <QrHotspotOverlay hotspots={props.pageHotspots} pageSize={props.pageSize} containerSize={size} onHotspotTap={props.onHotspotTap} />}
-      {barsShown && !compact && (
+      <div ref={pages} className={`orv-page-flip__pages${strip ? ' orv-page-flip__pages--above-arrows' : ''}`}>
+        <PdfViewer
+          key={`${sourceName}${compact ? 'land' : 'port'}`}
+          source={source}
+          controller={controller}
+          initialPage={placement.initialPage}
+          layout={compact ? 'continuous' : 'single'}
+          readingDirection={readingDirection}
+          maxZoom={5}
+          pageColors={props.pageColors}
+          onDocumentLoaded={props.onDocumentLoaded}
+          onDocumentLoadFailed={props.onDocumentLoadFailed}
+          onPageChanged={props.onPageChanged}
+          onTap={props.onTap}
+        />
+        {/* The targets match the page only where it is shown whole and centred: one page at a time. */}
+        {!compact && <QrHotspotOverlay hotspots={props.pageHotspots} pageSize={props.pageSize} containerSize={size} onHotspotTap={props.onHotspotTap} />}
+      </div>
+      {arrows && (
         <>
           <PageArrowButton direction="previous" top={arrowTop} enabled={currentPage > firstPage} label={tr('previous_page')} onPress={() => controller.previousPage()} />
           <PageArrowButton direction="next" top={arrowTop} enabled={currentPage < lastPage} label={tr('next_page')} onPress={() => controller.nextPage()} />
