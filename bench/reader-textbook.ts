@@ -6,6 +6,11 @@ const PAGE_HEIGHT = 841.89;
 const MARGIN = 56;
 const FIGURE = { width: 400, height: 250 };
 
+/** The figure's pixels, scaled in both directions by `scale` (the document grows with its square). */
+function figureSize(scale: number) {
+  return { width: Math.round(FIGURE.width * scale), height: Math.round(FIGURE.height * scale) };
+}
+
 const PARAGRAPHS = [
   'This lesson begins with a short review of what was learnt before, then moves to the new idea step by step with examples from everyday life.',
   'Read the following example carefully and try to find the rule yourself before moving on to the detailed explanation in the next paragraph.',
@@ -32,8 +37,8 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A photo-like RGB figure, different on every page (soft gradients with grain), as a PNG. */
-function figurePng(seed: number): Buffer {
-  const { width, height } = FIGURE;
+function figurePng(seed: number, scale: number): Buffer {
+  const { width, height } = figureSize(scale);
   const rows = Buffer.alloc((width * 3 + 1) * height);
   let state = seed * 2654435761;
   const noise = () => {
@@ -64,8 +69,11 @@ function figurePng(seed: number): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-/** A textbook-like PDF: every page has a heading, body text, a figure of its own with a caption, and a page number. */
-export function generateTextbook(pages: number): Promise<Buffer> {
+/**
+ * A textbook-like PDF: every page has a heading, body text, a figure of its own with a caption, and a
+ * page number. `figureScale` enlarges every figure's pixels (not its place on the page), for larger documents.
+ */
+export function generateTextbook(pages: number, figureScale = 1): Promise<Buffer> {
   const doc = new PDFDocument({ size: 'A4', margin: 0, autoFirstPage: false, info: { Title: 'Reader benchmark textbook' } });
   const chunks: Buffer[] = [];
   doc.on('data', (part: Buffer) => chunks.push(part));
@@ -83,7 +91,7 @@ export function generateTextbook(pages: number): Promise<Buffer> {
     const top = doc.y + 8;
     const figureWidth = width;
     const figureHeight = (figureWidth * FIGURE.height) / FIGURE.width;
-    doc.image(figurePng(page), MARGIN, top, { width: figureWidth, height: figureHeight });
+    doc.image(figurePng(page, figureScale), MARGIN, top, { width: figureWidth, height: figureHeight });
     doc.font('Helvetica-Oblique').fontSize(10).fillColor('#777682').text(`Figure ${page}: what the lesson shows.`, MARGIN, top + figureHeight + 6, { width, align: 'center' });
     doc.font('Helvetica').fontSize(12).fillColor('#474651').text(PARAGRAPHS[page % PARAGRAPHS.length], MARGIN, top + figureHeight + 30, { width, lineGap: 3 });
     doc.font('Helvetica-Bold').fontSize(11).fillColor('#1B1B1F').text(String(page), 0, PAGE_HEIGHT - 48, { width: PAGE_WIDTH, align: 'center', lineBreak: false });

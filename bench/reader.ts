@@ -75,7 +75,8 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'reader-bench-'));
   const pageDir = join(work, 'page');
   const generating = performance.now();
-  const document = await generateTextbook(PAGES);
+  // READER_BENCH_FIGURE_SCALE=3.55 makes the book about ten times larger (some 300 MiB).
+  const document = await generateTextbook(PAGES, Number(process.env.READER_BENCH_FIGURE_SCALE ?? 1));
   const generatedMs = performance.now() - generating;
   await buildPage(pageDir);
   const { server, origin } = await serveBenchPage(pageDir, '/book.pdf', document);
@@ -103,6 +104,7 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const viewer: number[] = [];
+    const ranges: number[] = [];
     const copies: number[] = [];
     const stock: number[] = [];
     const firstOpen: number[] = [];
@@ -114,8 +116,10 @@ async function main(): Promise<void> {
         round % 2
           ? { stock: await call('stockFirstPaint', url), viewer: await call('viewerFirstPaint', url), stockOpen: await call('stockFirstPaint', url), firstOpen: await call('viewerFirstOpen', url) }
           : { firstOpen: await call('viewerFirstOpen', url), stockOpen: await call('stockFirstPaint', url), viewer: await call('viewerFirstPaint', url), stock: await call('stockFirstPaint', url) };
+      const byRanges = await call('rangesFirstPaint', url);
       if (round === 0) firstUse = { viewer: sample.viewer.total, stock: sample.stock };
       else {
+        ranges.push(byRanges);
         viewer.push(sample.viewer.total);
         copies.push(sample.viewer.copy);
         stock.push(sample.stock);
@@ -153,6 +157,10 @@ async function main(): Promise<void> {
       `  first open  content loaded, nothing cached, to page 1 on screen ${ms(median(firstOpen))}   stock pdf.js opening the address ${ms(median(stockOpen))}   ratio ${firstOpenRatio.toFixed(2)} (target ≤ ${TARGETS.firstOpen}: ${verdict(firstOpenRatio, TARGETS.firstOpen)}); rounds ${firstOpen.map((v) => v.toFixed(0)).join('/')} vs ${stockOpen.map((v) => v.toFixed(0)).join('/')} [worker: pdf.js's parser and the cache's cipher run in workers, not slowed ${CPU_SLOWDOWN}x]`,
     );
     console.log(`  open    cached book to page 1 on screen ${ms(median(viewer))}   stock pdf.js opening the address ${ms(median(stock))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)}) [worker: pdf.js's parser, not slowed ${CPU_SLOWDOWN}x]`);
+    const rangesRatio = median(ranges) / median(stock);
+    console.log(
+      `          by ranges (the reader's path: the cached file decrypted as pdf.js asks for pieces, no plaintext copy) ${ms(median(ranges))} = ${rangesRatio.toFixed(2)} × stock pdf.js opening the address, ${(median(ranges) / median(viewer)).toFixed(2)} × the copy path above; rounds ${ranges.map((v) => v.toFixed(0)).join('/')}`,
+    );
     console.log(`          of it the cache hit writing the plaintext copy ${ms(median(copies))} [worker: cipher and file workers, not slowed]; the viewer alone (reading the copy, parsing, drawing) ${ms(viewerAlone)} = ${(viewerAlone / median(stock)).toFixed(2)} × stock pdf.js`);
     console.log(`          first use in the run (worker starting): viewer ${ms(firstUse!.viewer)}, stock pdf.js ${ms(firstUse!.stock)}; rounds viewer ${viewer.map((v) => v.toFixed(0)).join('/')}, stock pdf.js ${stock.map((v) => v.toFixed(0)).join('/')}`);
     console.log(

@@ -10,7 +10,7 @@ import { FileSystemOpfs } from '../../app/src/core/platform/file-system-opfs';
 import { WebSecureKeyValueStore } from '../../app/src/core/platform/web-secure-key-value-store';
 import { SecurePdfCacheManager } from '../../app/src/core/security/secure-pdf-cache-manager';
 import { canvasPixels, fitContain } from '../../app/src/shared/pdf-viewer/pdf-page-geometry';
-import { PdfViewerController, type PdfViewerProps } from '../../app/src/shared/pdf-viewer/pdf-viewer-types';
+import { PdfViewerController, type PdfSource, type PdfViewerProps } from '../../app/src/shared/pdf-viewer/pdf-viewer-types';
 import { preloadPdfViewer } from '../../app/src/shared/pdf-viewer/preload-pdf-viewer';
 
 /** What the benchmark runner calls in the page; times in milliseconds. */
@@ -22,6 +22,8 @@ export interface ReaderBenchPage {
    * plaintext copy from the cache, show it; until page 1 is on screen. `copy` is the cache's share.
    */
   viewerFirstPaint(url: string): Promise<{ total: number; copy: number }>;
+  /** What the reader screen does now with a cached book: open it by ranges decrypted on demand (no plaintext copy) and show it; until page 1 is on screen. */
+  rangesFirstPaint(url: string): Promise<number>;
   /**
    * The first open of a chapter from its content on: with nothing cached, the download, its
    * encryption into the cache, the plaintext copy and the viewer, until page 1 is on screen.
@@ -77,11 +79,11 @@ function inView(element: Element): boolean {
   return overlap >= rect.width / 2;
 }
 
-function mountViewer(path: string, onPage: (page: number) => void): Root {
+function mountViewer(path: string, onPage: (page: number) => void, source: PdfSource = { kind: 'file', path }): Root {
   const root = createRoot(stage);
   flushSync(() =>
     root.render(
-      createElement(PdfViewer, { source: { kind: 'file', path }, controller: new PdfViewerController(), initialPage: 1, layout: 'single', readingDirection: 'rtl', onPageChanged: onPage }),
+      createElement(PdfViewer, { source, controller: new PdfViewerController(), initialPage: 1, layout: 'single', readingDirection: 'rtl', onPageChanged: onPage }),
     ),
   );
   return root;
@@ -129,6 +131,18 @@ const page: ReaderBenchPage = {
     root.unmount();
     await manager.deleteTempFile(copy);
     return { total: end - start, copy: copied - start };
+  },
+
+  async rangesFirstPaint(url) {
+    const start = performance.now();
+    preloadPdfViewer();
+    const ranges = await manager.openCachedPdf(url, CACHE_KEY);
+    if (!ranges) throw new Error('The document is not cached');
+    const root = mountViewer('', () => undefined, { kind: 'ranges', reader: ranges });
+    const end = await untilPainted(() => drawn(1) !== null);
+    root.unmount();
+    await ranges.close();
+    return end - start;
   },
 
   async viewerFirstOpen(url) {
