@@ -80,6 +80,7 @@ export function register(): void {
       ),
   );
   sl.registerLazySingleton(OfflineStorage, () => new OfflineStorage(cache, sl.get(StoredAnswers), () => sl.get(Session).storedUserId()));
+  cache.onEviction((evicted) => void sl.get(OfflineStorage).forgetEvicted(evicted));
   sl.registerLazySingleton(CatalogRemoteDataSource, () => new CatalogRemoteDataSourceImpl(sl.get(HttpClient), sl.get(StoredAnswers)));
   sl.registerLazySingleton(
     CatalogRepository,

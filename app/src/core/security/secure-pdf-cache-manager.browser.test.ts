@@ -238,6 +238,8 @@ describe('SecurePdfCacheManager in Chromium', () => {
   it('leaves a cache of exactly the limit alone and evicts the oldest file at one byte more', async () => {
     const fs = freshFileSystem();
     const manager = new SecurePdfCacheManager(documentServer({}), new RecordingStore(), fs, { cacheLimitBytes: 1000 });
+    const evictions: (readonly string[])[] = [];
+    manager.onEviction((evicted) => evictions.push(evicted));
     const dir = cacheDir(fs);
     await fs.createDirectory(dir);
     for (const [name, size] of [['old.enc', 400], ['mid.enc', 300], ['new.enc', 300]] as const) {
@@ -253,6 +255,7 @@ describe('SecurePdfCacheManager in Chromium', () => {
     await manager.enforceCacheLimit(dir);
     expect(await names(fs, dir)).toEqual(['mid.enc', 'new.enc', 'newest.enc']);
     expect(log.lines).toEqual([`🗑️ Cache eviction: ${dir}/old.enc`]);
+    expect(evictions).toEqual([['old.enc']]);
   });
 
   it('evicts a single document over the limit after its caller got the plaintext copy', async () => {

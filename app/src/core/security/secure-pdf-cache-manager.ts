@@ -73,6 +73,7 @@ export class SecurePdfCacheManager {
   private cipherUsers = 0;
   private cipherIdle: ReturnType<typeof setTimeout> | undefined;
   private readonly cacheLimitBytes: number;
+  private readonly evictionListeners: Array<(evicted: readonly string[]) => void> = [];
   /** Cache files being read by ranges, with how many readers each; an open file cannot be deleted. */
   private readonly openFiles = new Map<string, number>();
   /** Stale copies whose deletion waits for their last reader to close them. */
@@ -242,18 +243,26 @@ export class SecurePdfCacheManager {
   }
 
   /** Evicts the oldest-written files while the directory holds more than the limit; never fails (errors are logged). */
+  /** Calls `listener` with the names of the files evicted each time the cap made room. */
+  onEviction(listener: (evicted: readonly string[]) => void): void {
+    this.evictionListeners.push(listener);
+  }
+
   async enforceCacheLimit(directory: string): Promise<void> {
     try {
       const files = (await this.fileSystem.list(directory)).filter((entry) => entry.kind === 'file');
       let total = files.reduce((sum, file) => sum + file.size, 0);
       if (total <= this.cacheLimitBytes) return;
       files.sort((a, b) => a.modified - b.modified);
+      const evicted: string[] = [];
       for (const file of files) {
         if (total <= this.cacheLimitBytes) break;
         total -= file.size;
         await this.fileSystem.delete(file.path);
+        evicted.push(file.name);
         logger.log('🗑️ Cache eviction: ', file.path);
       }
+      for (const listener of this.evictionListeners) listener(evicted);
     } catch (error) {
       logger.log('⚠️ Cache limit enforcement failed: ', error);
     }

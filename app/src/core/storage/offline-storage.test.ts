@@ -7,6 +7,7 @@ const file = (name: string, size: number): FileEntry => ({ path: `/documents/sec
 
 function setup(files: FileEntry[], sizes: Record<string, number>, titles: Record<string, string>) {
   const removed: string[] = [];
+  const forgotten: string[] = [];
   const storage = new OfflineStorage(
     {
       cachedDocuments: async () => files.filter((f) => !removed.includes(f.name)),
@@ -16,12 +17,12 @@ function setup(files: FileEntry[], sizes: Record<string, number>, titles: Record
     {
       sizesByBook: async () => new Map(Object.entries(sizes)),
       recall: async (place: AnswerPlace) => (titles[place.bookId ?? ''] ? { book: { title: titles[place.bookId!] } } : undefined),
-      forgetBook: async () => undefined,
+      forgetBook: async (bookId) => void forgotten.push(bookId),
       forgetUser: async () => undefined,
     },
     async () => 'u1',
   );
-  return { storage, removed };
+  return { storage, removed, forgotten };
 }
 
 describe('OfflineStorage', () => {
@@ -49,5 +50,15 @@ describe('OfflineStorage', () => {
     expect(storage.isAvailableOffline('b1')).toBe(false);
     await storage.refresh();
     expect(heard).toBe(1);
+  });
+
+  it('forgets the kept answers of a book whose last document the cap evicted, and only those', async () => {
+    // b1 lost its old version but keeps a newer one; b2 lost its only one; b3 never had a document.
+    const files = [file('b1__fedcba9876543210.enc', 10)];
+    const { storage, forgotten } = setup(files, { b1: 4, b2: 5, b3: 6 }, {});
+    await storage.forgetEvicted(['b1__0123456789abcdef.enc', 'b2.enc']);
+    expect(forgotten).toEqual(['b2']);
+    await storage.forgetEvicted([]);
+    expect(forgotten).toEqual(['b2']);
   });
 });

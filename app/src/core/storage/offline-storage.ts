@@ -73,6 +73,24 @@ export class OfflineStorage {
     await this.refresh();
   }
 
+  /**
+   * Kept answers go with their book's document: when the cache's cap evicted the last document of a
+   * book, its kept answers are forgotten too. Books whose document was never cached keep theirs.
+   */
+  async forgetEvicted(evicted: readonly string[]): Promise<void> {
+    if (evicted.length === 0) return;
+    try {
+      const [files, sizes] = await Promise.all([this.documents.cachedDocuments(), this.answers.sizesByBook()]);
+      const gone = [...sizes.keys()].filter(
+        (bookId) => evicted.some((name) => isDocumentOfBook(name, bookId)) && !files.some((file) => isDocumentOfBook(file.name, bookId)),
+      );
+      await Promise.all(gone.map((bookId) => this.answers.forgetBook(bookId)));
+      this.setCached(files);
+    } catch (error) {
+      logger.log('⚠️ Could not forget the answers of evicted documents: ', error);
+    }
+  }
+
   /** Whether the book's document is cached, as last listed (see `refresh`). */
   isAvailableOffline(bookId: string): boolean {
     return this.cachedNames.some((name) => isDocumentOfBook(name, bookId));
