@@ -14,8 +14,7 @@ const secretInLog = {
 
 const features = ['auth', 'catalog', 'library', 'notifications', 'profile', 'reader', 'wallet'];
 
-const viaDomainOrAppWideBloc = (own) =>
-  features.filter((o) => o !== own).flatMap((o) => [`./${o}/domain`, `./${o}/presentation/bloc`]);
+const viaDomainOrAppWideBloc = (own) => features.filter((o) => o !== own).flatMap((o) => [`./${o}/domain`, `./${o}/presentation/bloc`]);
 
 const layerZones = [
   { target: './app/src/core', from: './app/src/features', message: 'core never imports features' },
@@ -37,7 +36,14 @@ const layerZones = [
   },
   {
     target: './app/src/shared/pdf-viewer',
-    from: ['./app/src/features', './app/src/app', './app/src/shared/widgets', './app/src/main.tsx', './app/src/injection_container.ts', './app/src/catalog-registrations.ts'],
+    from: [
+      './app/src/features',
+      './app/src/app',
+      './app/src/shared/widgets',
+      './app/src/main.tsx',
+      './app/src/injection_container.ts',
+      './app/src/catalog-registrations.ts',
+    ],
     message: 'the PDF viewer is self-contained: it builds on core alone',
   },
   {
@@ -110,11 +116,7 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'check-file/filename-naming-convention': [
-        'error',
-        { '**/*.{ts,tsx}': 'KEBAB_CASE' },
-        { ignoreMiddleExtensions: true },
-      ],
+      'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx}': 'KEBAB_CASE' }, { ignoreMiddleExtensions: true }],
       'no-restricted-syntax': ['error', secretInLog],
     },
   },
@@ -125,10 +127,7 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...dataZones] }],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['axios', '@ionic/*', '@capacitor/*'], message: 'not in domain code' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['axios', '@ionic/*', '@capacitor/*'], message: 'not in domain code' }] }],
     },
   },
   {

@@ -6,7 +6,16 @@ import { chromeArgs, chromePath } from './tools/chrome-path.ts';
 // Server tests that need PostgreSQL itself: they run only in the PostgreSQL project.
 const postgresOnlyTests = ['src/two-instances.test.ts', 'src/testing/postgres-cluster.test.ts', 'src/**/*.postgres.test.ts'];
 // Server tests whose subject does not touch the database engine: run once, on SQLite.
-const engineFreeTests = ['src/main.test.ts', 'src/app.test.ts', 'src/media/**', 'src/db/seed-catalog.test.ts', 'src/http/storage-full.test.ts', 'src/backup.test.ts', 'src/utils/password-hasher.test.ts', 'src/testing/answer-guard.test.ts'];
+const engineFreeTests = [
+  'src/main.test.ts',
+  'src/app.test.ts',
+  'src/media/**',
+  'src/db/seed-catalog.test.ts',
+  'src/http/storage-full.test.ts',
+  'src/backup.test.ts',
+  'src/utils/password-hasher.test.ts',
+  'src/testing/answer-guard.test.ts',
+];
 
 export default defineConfig({
   test: {

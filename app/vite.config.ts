@@ -74,7 +74,12 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 560,
-    rolldownOptions: { treeshake: { moduleSideEffects: (id) => !ionicComponentModules.test(id), manualPureFunctions: ['createReactComponent', 'createForwardRef'] } },
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id) => !ionicComponentModules.test(id),
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
+    },
   },
   // In development the API lives on the reference server; the shipped ".env" uses the relative "/api".
   server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },

@@ -63,10 +63,12 @@ export class HeapProbe {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      this.cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) }).catch(() => {
-        this.waiting.delete(id);
-        resolve(undefined);
-      });
+      this.cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) })
+        .catch(() => {
+          this.waiting.delete(id);
+          resolve(undefined);
+        });
       setTimeout(() => {
         if (this.waiting.delete(id)) resolve(undefined);
       }, 1000);

@@ -76,14 +76,20 @@ async function main(): Promise<void> {
     const url = `${origin}/doc.pdf`;
     const call = (name: keyof PdfCacheBenchPage) =>
       page.evaluate(
-        ([method, documentUrl]) => (globalThis as unknown as { pdfCacheBench: Record<string, (u: string) => Promise<number>> }).pdfCacheBench[method](documentUrl),
+        ([method, documentUrl]) =>
+          (globalThis as unknown as { pdfCacheBench: Record<string, (u: string) => Promise<number>> }).pdfCacheBench[method](documentUrl),
         [name, url] as const,
       );
 
     const times = { rawMiss: [] as number[], managerMiss: [] as number[], rawHit: [] as number[], managerHit: [] as number[] };
     let firstUse: Record<keyof typeof times, number> | undefined;
     for (let round = 0; round <= ROUNDS; round++) {
-      const sample = { rawMiss: await call('rawMiss'), managerMiss: await call('managerMiss'), rawHit: await call('rawHit'), managerHit: await call('managerHit') };
+      const sample = {
+        rawMiss: await call('rawMiss'),
+        managerMiss: await call('managerMiss'),
+        rawHit: await call('rawHit'),
+        managerHit: await call('managerHit'),
+      };
       // Round 0 is the first use in the run: worker scripts load, the key material is created. It is
       // shown on its own; the medians are of the rounds after it.
       if (round === 0) firstUse = sample;
@@ -102,16 +108,26 @@ async function main(): Promise<void> {
     const hitRatio = hit.manager / hit.raw;
     const heapMultiple = peak / DOCUMENT_BYTES;
 
-    console.log(`PDF cache benchmark: ${DOCUMENT_BYTES / MIB} MiB document from loopback, headless Chromium ${browserVersion}, median of ${ROUNDS} rounds`);
-    console.log(`  miss  manager (download, encrypt, write, copy) ${ms(miss.manager)}   raw fetch + WebCrypto encrypt ${ms(miss.raw)}   ratio ${missRatio.toFixed(2)} (target ≤ ${TIME_TARGET}: ${verdict(missRatio, TIME_TARGET)})`);
-    console.log(`  hit   manager (read, decrypt, write copy)      ${ms(hit.manager)}   raw WebCrypto decrypt         ${ms(hit.raw)}   ratio ${hitRatio.toFixed(2)} (target ≤ ${TIME_TARGET}: ${verdict(hitRatio, TIME_TARGET)})`);
+    console.log(
+      `PDF cache benchmark: ${DOCUMENT_BYTES / MIB} MiB document from loopback, headless Chromium ${browserVersion}, median of ${ROUNDS} rounds`,
+    );
+    console.log(
+      `  miss  manager (download, encrypt, write, copy) ${ms(miss.manager)}   raw fetch + WebCrypto encrypt ${ms(miss.raw)}   ratio ${missRatio.toFixed(2)} (target ≤ ${TIME_TARGET}: ${verdict(missRatio, TIME_TARGET)})`,
+    );
+    console.log(
+      `  hit   manager (read, decrypt, write copy)      ${ms(hit.manager)}   raw WebCrypto decrypt         ${ms(hit.raw)}   ratio ${hitRatio.toFixed(2)} (target ≤ ${TIME_TARGET}: ${verdict(hitRatio, TIME_TARGET)})`,
+    );
     console.log(
       `  hit   peak JS heap, page and workers: ${(peak / MIB).toFixed(1)} MiB = ${heapMultiple.toFixed(2)} × the document (target ≤ ${HEAP_TARGET}: ${verdict(heapMultiple, HEAP_TARGET)}; ${(baseline / MIB).toFixed(1)} MiB before the call)`,
     );
     console.log(
       `  first use in the run (workers starting, key material created): miss ${ms(firstUse!.managerMiss)} vs ${ms(firstUse!.rawMiss)}, hit ${ms(firstUse!.managerHit)} vs ${ms(firstUse!.rawHit)}`,
     );
-    console.log(`  rounds (ms): ${Object.entries(times).map(([name, values]) => `${name} ${values.map((v) => v.toFixed(0)).join('/')}`).join('; ')}`);
+    console.log(
+      `  rounds (ms): ${Object.entries(times)
+        .map(([name, values]) => `${name} ${values.map((v) => v.toFixed(0)).join('/')}`)
+        .join('; ')}`,
+    );
   } finally {
     await context.close();
     server.close();

@@ -66,7 +66,12 @@ function figurePng(seed: number, scale: number): Buffer {
   header.writeUInt32BE(height, 4);
   header.writeUInt8(8, 8);
   header.writeUInt8(2, 9);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /**
@@ -85,16 +90,32 @@ export function generateTextbook(pages: number, figureScale = 1): Promise<Buffer
   for (let page = 1; page <= pages; page++) {
     doc.addPage();
     doc.rect(0, 0, PAGE_WIDTH, 36).fill('#282571');
-    doc.font('Helvetica-Bold').fontSize(20).fillColor('#1B1B1F').text(`Unit ${Math.ceil(page / 30)} · Lesson ${page}`, MARGIN, 60, { width });
+    doc
+      .font('Helvetica-Bold')
+      .fontSize(20)
+      .fillColor('#1B1B1F')
+      .text(`Unit ${Math.ceil(page / 30)} · Lesson ${page}`, MARGIN, 60, { width });
     doc.moveDown(0.6).font('Helvetica').fontSize(12).fillColor('#474651');
     for (let index = 0; index < 3; index++) doc.text(PARAGRAPHS[(page + index) % PARAGRAPHS.length], { width, lineGap: 3 }).moveDown(0.5);
     const top = doc.y + 8;
     const figureWidth = width;
     const figureHeight = (figureWidth * FIGURE.height) / FIGURE.width;
     doc.image(figurePng(page, figureScale), MARGIN, top, { width: figureWidth, height: figureHeight });
-    doc.font('Helvetica-Oblique').fontSize(10).fillColor('#777682').text(`Figure ${page}: what the lesson shows.`, MARGIN, top + figureHeight + 6, { width, align: 'center' });
-    doc.font('Helvetica').fontSize(12).fillColor('#474651').text(PARAGRAPHS[page % PARAGRAPHS.length], MARGIN, top + figureHeight + 30, { width, lineGap: 3 });
-    doc.font('Helvetica-Bold').fontSize(11).fillColor('#1B1B1F').text(String(page), 0, PAGE_HEIGHT - 48, { width: PAGE_WIDTH, align: 'center', lineBreak: false });
+    doc
+      .font('Helvetica-Oblique')
+      .fontSize(10)
+      .fillColor('#777682')
+      .text(`Figure ${page}: what the lesson shows.`, MARGIN, top + figureHeight + 6, { width, align: 'center' });
+    doc
+      .font('Helvetica')
+      .fontSize(12)
+      .fillColor('#474651')
+      .text(PARAGRAPHS[page % PARAGRAPHS.length], MARGIN, top + figureHeight + 30, { width, lineGap: 3 });
+    doc
+      .font('Helvetica-Bold')
+      .fontSize(11)
+      .fillColor('#1B1B1F')
+      .text(String(page), 0, PAGE_HEIGHT - 48, { width: PAGE_WIDTH, align: 'center', lineBreak: false });
   }
   doc.end();
   return finished;

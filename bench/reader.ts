@@ -114,8 +114,18 @@ async function main(): Promise<void> {
       // The order alternates so neither side always finds the worker freshly busy.
       const sample =
         round % 2
-          ? { stock: await call('stockFirstPaint', url), viewer: await call('viewerFirstPaint', url), stockOpen: await call('stockFirstPaint', url), firstOpen: await call('viewerFirstOpen', url) }
-          : { firstOpen: await call('viewerFirstOpen', url), stockOpen: await call('stockFirstPaint', url), viewer: await call('viewerFirstPaint', url), stock: await call('stockFirstPaint', url) };
+          ? {
+              stock: await call('stockFirstPaint', url),
+              viewer: await call('viewerFirstPaint', url),
+              stockOpen: await call('stockFirstPaint', url),
+              firstOpen: await call('viewerFirstOpen', url),
+            }
+          : {
+              firstOpen: await call('viewerFirstOpen', url),
+              stockOpen: await call('stockFirstPaint', url),
+              viewer: await call('viewerFirstPaint', url),
+              stock: await call('stockFirstPaint', url),
+            };
       const byRanges = await call('rangesFirstPaint', url);
       if (round === 0) firstUse = { viewer: sample.viewer.total, stock: sample.stock };
       else {
@@ -144,7 +154,8 @@ async function main(): Promise<void> {
     const firstOpenRatio = median(firstOpen) / median(stockOpen);
     const viewerAlone = median(viewer.map((total, index) => total - copies[index]));
     // A time t at full speed becomes s·t + slowdown·(1 − s)·t when a share s of it is not slowed.
-    const unslowed = (slowed: number[], full: number[]) => (CPU_SLOWDOWN * median(full) - median(slowed)) / ((CPU_SLOWDOWN - 1) * median(full));
+    const unslowed = (slowed: number[], full: number[]) =>
+      (CPU_SLOWDOWN * median(full) - median(slowed)) / ((CPU_SLOWDOWN - 1) * median(full));
     const share = (value: number) => `${Math.round(Math.min(1, Math.max(0, value)) * 100)} %`;
     const paintedMedian = median(run.painted);
     const settledMedian = median(run.settled);
@@ -156,13 +167,19 @@ async function main(): Promise<void> {
     console.log(
       `  first open  content loaded, nothing cached, to page 1 on screen ${ms(median(firstOpen))}   stock pdf.js opening the address ${ms(median(stockOpen))}   ratio ${firstOpenRatio.toFixed(2)} (target ≤ ${TARGETS.firstOpen}: ${verdict(firstOpenRatio, TARGETS.firstOpen)}); rounds ${firstOpen.map((v) => v.toFixed(0)).join('/')} vs ${stockOpen.map((v) => v.toFixed(0)).join('/')} [worker: pdf.js's parser and the cache's cipher run in workers, not slowed ${CPU_SLOWDOWN}x]`,
     );
-    console.log(`  open    cached book to page 1 on screen ${ms(median(viewer))}   stock pdf.js opening the address ${ms(median(stock))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)}) [worker: pdf.js's parser, not slowed ${CPU_SLOWDOWN}x]`);
+    console.log(
+      `  open    cached book to page 1 on screen ${ms(median(viewer))}   stock pdf.js opening the address ${ms(median(stock))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)}) [worker: pdf.js's parser, not slowed ${CPU_SLOWDOWN}x]`,
+    );
     const rangesRatio = median(ranges) / median(stock);
     console.log(
       `          by ranges (the reader's path: the cached file decrypted as pdf.js asks for pieces, no plaintext copy) ${ms(median(ranges))} = ${rangesRatio.toFixed(2)} × stock pdf.js opening the address, ${(median(ranges) / median(viewer)).toFixed(2)} × the copy path above; rounds ${ranges.map((v) => v.toFixed(0)).join('/')}`,
     );
-    console.log(`          of it the cache hit writing the plaintext copy ${ms(median(copies))} [worker: cipher and file workers, not slowed]; the viewer alone (reading the copy, parsing, drawing) ${ms(viewerAlone)} = ${(viewerAlone / median(stock)).toFixed(2)} × stock pdf.js`);
-    console.log(`          first use in the run (worker starting): viewer ${ms(firstUse!.viewer)}, stock pdf.js ${ms(firstUse!.stock)}; rounds viewer ${viewer.map((v) => v.toFixed(0)).join('/')}, stock pdf.js ${stock.map((v) => v.toFixed(0)).join('/')}`);
+    console.log(
+      `          of it the cache hit writing the plaintext copy ${ms(median(copies))} [worker: cipher and file workers, not slowed]; the viewer alone (reading the copy, parsing, drawing) ${ms(viewerAlone)} = ${(viewerAlone / median(stock)).toFixed(2)} × stock pdf.js`,
+    );
+    console.log(
+      `          first use in the run (worker starting): viewer ${ms(firstUse!.viewer)}, stock pdf.js ${ms(firstUse!.stock)}; rounds viewer ${viewer.map((v) => v.toFixed(0)).join('/')}, stock pdf.js ${stock.map((v) => v.toFixed(0)).join('/')}`,
+    );
     console.log(
       `  share   not slowed by the ${CPU_SLOWDOWN}x slow-down (workers, network, files), from ${UNSLOWED_ROUNDS} runs at full speed: first open ${share(unslowed(firstOpen, fullSpeed.firstOpen))} of ${ms(median(fullSpeed.firstOpen))}, stock pdf.js ${share(unslowed(stockOpen, fullSpeed.stock))} of ${ms(median(fullSpeed.stock))}`,
     );
@@ -172,7 +189,9 @@ async function main(): Promise<void> {
     console.log(
       `  heap    peak while reading ${(peak / MIB).toFixed(1)} MiB, ${((peak - baseline) / MIB).toFixed(1)} MiB above the ${(baseline / MIB).toFixed(1)} MiB before opening = ${heapMultiple.toFixed(2)} × the document (target ≤ ${TARGETS.heap}: ${verdict(heapMultiple, TARGETS.heap)})`,
     );
-    console.log(`  canvases alive after paging through ${SWIPES} pages (now on page ${run.lastPage}): ${run.liveCanvases} (target ≤ ${TARGETS.canvases}: ${verdict(run.liveCanvases, TARGETS.canvases)})`);
+    console.log(
+      `  canvases alive after paging through ${SWIPES} pages (now on page ${run.lastPage}): ${run.liveCanvases} (target ≤ ${TARGETS.canvases}: ${verdict(run.liveCanvases, TARGETS.canvases)})`,
+    );
   } finally {
     await context.close();
     server.close();

@@ -25,7 +25,11 @@ export function serveBenchPage(pageDir: string, documentPath: string, document: 
       const range = parseByteRange(request.headers.range, document.length);
       if (range === 'unsatisfiable') response.writeHead(416, { ...headers, 'content-range': `bytes */${document.length}` }).end();
       else if (range) {
-        response.writeHead(206, { ...headers, 'content-length': range.end - range.start + 1, 'content-range': `bytes ${range.start}-${range.end}/${document.length}` });
+        response.writeHead(206, {
+          ...headers,
+          'content-length': range.end - range.start + 1,
+          'content-range': `bytes ${range.start}-${range.end}/${document.length}`,
+        });
         response.end(document.subarray(range.start, range.end + 1));
       } else {
         response.writeHead(200, { ...headers, 'content-length': document.length });

@@ -39,7 +39,8 @@ function loadProcess(options: LoadOptions): Promise<LoadResult> {
 /** The 99th percentile, in milliseconds, of latencies counted per bucket. */
 function percentile99(latencies: Array<Record<number, number>>): number {
   const counts = new Map<number, number>();
-  for (const part of latencies) for (const [bucket, count] of Object.entries(part)) counts.set(Number(bucket), (counts.get(Number(bucket)) ?? 0) + count);
+  for (const part of latencies)
+    for (const [bucket, count] of Object.entries(part)) counts.set(Number(bucket), (counts.get(Number(bucket)) ?? 0) + count);
   const buckets = [...counts.keys()].sort((a, b) => a - b);
   const total = [...counts.values()].reduce((sum, count) => sum + count, 0);
   let seen = 0;
@@ -59,7 +60,10 @@ async function measure(target: Target, workers = 1): Promise<Measured> {
         connections: Math.floor(CONNECTIONS / workers) + (index < CONNECTIONS % workers ? 1 : 0),
         // Each process starts at another point of the list of addresses.
         ...target,
-        paths: [...target.paths.slice((index * target.paths.length) / workers), ...target.paths.slice(0, (index * target.paths.length) / workers)],
+        paths: [
+          ...target.paths.slice((index * target.paths.length) / workers),
+          ...target.paths.slice(0, (index * target.paths.length) / workers),
+        ],
       }),
     ),
   );
@@ -110,7 +114,9 @@ type RateLimitOption = NonNullable<Parameters<typeof startTestServer>[0]>['rateL
 const databaseUrl = process.env.DATABASE_URL;
 const engines: Engine[] = [
   { name: 'SQLite', start: (rateLimits) => startTestServer({ rateLimits, checkAnswers: false }) },
-  ...(databaseUrl ? [{ name: 'PostgreSQL', start: (rateLimits: RateLimitOption) => startTestServer({ rateLimits, databaseUrl, checkAnswers: false }) }] : []),
+  ...(databaseUrl
+    ? [{ name: 'PostgreSQL', start: (rateLimits: RateLimitOption) => startTestServer({ rateLimits, databaseUrl, checkAnswers: false }) }]
+    : []),
 ];
 
 interface Running {
@@ -130,7 +136,8 @@ function searchTerms(texts: string[], count: number): string[] {
     const words = text.split(/[\s،.—:]+/).filter((word) => word.length > 1);
     for (const [index, word] of words.entries()) {
       terms.add(word);
-      for (let start = 0; start < word.length - 1; start += 1) for (let end = start + 2; end < word.length; end += 1) terms.add(word.slice(start, end));
+      for (let start = 0; start < word.length - 1; start += 1)
+        for (let end = start + 2; end < word.length; end += 1) terms.add(word.slice(start, end));
       if (index > 0) terms.add(`${words[index - 1]} ${word}`);
     }
   }
@@ -154,7 +161,9 @@ try {
   }
   const [first] = running;
   const get = async (server: Running, path: string) => {
-    const answer = await fetch(`${server.server.baseUrl}${path}`, { headers: { authorization: server.authorization, accept: 'application/json' } });
+    const answer = await fetch(`${server.server.baseUrl}${path}`, {
+      headers: { authorization: server.authorization, accept: 'application/json' },
+    });
     return { status: answer.status, text: await answer.text() };
   };
   const library: Array<{ title: string; description: string }> = [];
@@ -170,8 +179,8 @@ try {
   const rows: Record<string, string[]> = {
     'catalogue page': ['/v1/catalog/books?page=1'],
     'book detail': ['/v1/catalog/books/book-01'],
-    'search': terms.map((term) => `/v1/catalog/books?search=${encodeURIComponent(term)}&page=1`),
-    'chapter': ['/v1/catalog/chapters/book-01-ch-1/content'],
+    search: terms.map((term) => `/v1/catalog/books?search=${encodeURIComponent(term)}&page=1`),
+    chapter: ['/v1/catalog/chapters/book-01-ch-1/content'],
   };
   const answers = new Map<string, string>();
   const sizes = new Map<string, number>();
@@ -193,7 +202,9 @@ try {
   anchor.get('/api/v1/catalog/*', (request, reply) => reply.type('application/json; charset=utf-8').send(answers.get(request.url)));
   const documentPath = '/v1/catalog/books/book-01/document';
   // The same bytes as a plain file on disk, streamed as they are.
-  const documentBytes = Buffer.from(await (await fetch(`${first.server.baseUrl}${documentPath}`, { headers: { authorization: first.authorization } })).arrayBuffer());
+  const documentBytes = Buffer.from(
+    await (await fetch(`${first.server.baseUrl}${documentPath}`, { headers: { authorization: first.authorization } })).arrayBuffer(),
+  );
   const documentFile = join(mkdtempSync(join(tmpdir(), 'orvanta-bench-')), 'book.pdf');
   writeFileSync(documentFile, documentBytes);
   sizes.set('PDF download', documentBytes.length);
@@ -216,21 +227,32 @@ try {
     // Each server is asked with its own session; the anchor ignores the header.
     const measured = await compare(
       [
-        ...running.map(({ server, authorization }) => ({ origin: new URL(server.baseUrl).origin, paths: apiPaths, headers: { authorization, accept: 'application/json' } })),
+        ...running.map(({ server, authorization }) => ({
+          origin: new URL(server.baseUrl).origin,
+          paths: apiPaths,
+          headers: { authorization, accept: 'application/json' },
+        })),
         { origin: anchorOrigin, paths: apiPaths, headers: { accept: 'application/json' } },
       ],
       name === 'PDF download' ? PDF_LOAD_WORKERS : 1,
     );
     const bare = measured[measured.length - 1];
     const failed = measured.reduce((sum, run) => sum + run.failed, 0);
-    if (failed > 0) throw new Error(`${name}: ${measured.map((run) => run.failed).join(' / ')} failed (${[...running.map((engine) => engine.name), 'anchor'].join(' / ')})`);
+    if (failed > 0)
+      throw new Error(
+        `${name}: ${measured.map((run) => run.failed).join(' / ')} failed (${[...running.map((engine) => engine.name), 'anchor'].join(' / ')})`,
+      );
     const ratios = running.map(
       ({ name: engine }, index) =>
         `${running.length > 1 ? `${engine} ` : ''}${(measured[index].requestsPerSecond / bare.requestsPerSecond).toFixed(2)}× the anchor's rate, p99 ${(measured[index].p99 / Math.max(bare.p99, 0.01)).toFixed(2)}× its p99`,
     );
-    const what = name === 'search' ? `${paths.length} terms taken in turn, ${searchHits} of them finding books, ${sizes.get(name)} bytes on average` : `${sizes.get(name)} bytes`;
+    const what =
+      name === 'search'
+        ? `${paths.length} terms taken in turn, ${searchHits} of them finding books, ${sizes.get(name)} bytes on average`
+        : `${sizes.get(name)} bytes`;
     process.stdout.write(`${name} (${what}): ${ratios.join('; ')}\n`);
-    for (const [index, { name: engine }] of running.entries()) process.stdout.write(line(running.length > 1 ? engine : 'server', measured[index]));
+    for (const [index, { name: engine }] of running.entries())
+      process.stdout.write(line(running.length > 1 ? engine : 'server', measured[index]));
     process.stdout.write(line(name === 'PDF download' ? 'file stream' : 'anchor', bare));
   }
 
@@ -240,7 +262,13 @@ try {
       paths: ['/api/v1/auth/login'],
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@orvanta.app', password: 'Demo1234', deviceId: 'bench-device', deviceName: 'bench', platform: 'android' }),
+      body: JSON.stringify({
+        email: 'demo@orvanta.app',
+        password: 'Demo1234',
+        deviceId: 'bench-device',
+        deviceName: 'bench',
+        platform: 'android',
+      }),
     });
     process.stdout.write(
       `Sign-in${running.length > 1 ? ` (${name})` : ''}: ${signIn.requestsPerSecond.toFixed(0)} req/s, p99 ${signIn.p99.toFixed(1)} ms, failed ${signIn.failed}: ` +
@@ -270,7 +298,13 @@ for (const engine of engines) {
   try {
     const api = new ApiClient(limited.baseUrl);
     const url = `${limited.baseUrl}/v1/auth/login`;
-    const attempt = (index: number) => ({ email: `made-up-${index}@example.com`, password: 'Guess1234', deviceId: `d${index}`, deviceName: 'x', platform: 'web' });
+    const attempt = (index: number) => ({
+      email: `made-up-${index}@example.com`,
+      password: 'Guess1234',
+      deviceId: `d${index}`,
+      deviceName: 'x',
+      platform: 'web',
+    });
     const alone = await slowestSignIn(api, 3);
     const flood = Promise.all([
       ...Array.from({ length: 1000 }, (_, index) => postAndLeave('127.0.0.2', url, attempt(index))),
@@ -303,7 +337,11 @@ for (const engine of engines) {
     const device = (address: string) => ({ deviceId: `bench-${address}`, deviceName: 'bench', platform: 'android' });
     const users = Array.from({ length: 8 }, (_, index) => `127.0.7.${index + 1}`);
     const tokens = await Promise.all(
-      users.map(async (address) => (await answerFrom(address, url, { email: 'demo@orvanta.app', password: 'Demo1234', ...device(address) })).body.deviceToken as string),
+      users.map(
+        async (address) =>
+          (await answerFrom(address, url, { email: 'demo@orvanta.app', password: 'Demo1234', ...device(address) })).body
+            .deviceToken as string,
+      ),
     );
     const signInAll = async () => {
       const latencies: number[] = [];
@@ -312,7 +350,12 @@ for (const engine of engines) {
         users.map(async (address, index) => {
           for (let round = 0; round < 5; round += 1) {
             const started = performance.now();
-            const answer = await answerFrom(address, url, { email: 'demo@orvanta.app', password: 'Demo1234', deviceToken: tokens[index], ...device(address) });
+            const answer = await answerFrom(address, url, {
+              email: 'demo@orvanta.app',
+              password: 'Demo1234',
+              deviceToken: tokens[index],
+              ...device(address),
+            });
             latencies.push(performance.now() - started);
             if (answer.status !== 200) failed += 1;
           }
@@ -328,7 +371,11 @@ for (const engine of engines) {
         for (let round = 0; flooding; round += 1) {
           await Promise.all(
             Array.from({ length: 4 }, (_, guess) =>
-              answerFrom(`127.0.8.${index + 1}`, url, { email: `made-up-${index}-${round}-${guess}@example.com`, password: 'Guess1234', ...device(`f${index}`) }).then(() => (floodAnswers += 1)),
+              answerFrom(`127.0.8.${index + 1}`, url, {
+                email: `made-up-${index}-${round}-${guess}@example.com`,
+                password: 'Guess1234',
+                ...device(`f${index}`),
+              }).then(() => (floodAnswers += 1)),
             ),
           );
         }

@@ -34,11 +34,16 @@ process.once('message', (options: LoadOptions) => {
     {
       ...rest,
       url: `${origin}${paths[0]}`,
-      requests: paths.length > 1 ? [{ setupRequest: (request) => ({ ...request, path: paths[(next = (next + 1) % paths.length)] }) }] : undefined,
+      requests:
+        paths.length > 1 ? [{ setupRequest: (request) => ({ ...request, path: paths[(next = (next + 1) % paths.length)] }) }] : undefined,
     },
     (error, result) => {
       if (error) throw error;
-      const reply: LoadResult = { requestsPerSecond: result.requests.average, failed: result.errors + result.timeouts + result.non2xx, latencies };
+      const reply: LoadResult = {
+        requestsPerSecond: result.requests.average,
+        failed: result.errors + result.timeouts + result.non2xx,
+        latencies,
+      };
       process.send?.(reply);
     },
   );

@@ -86,7 +86,11 @@ async function buildBarePages(outDir: string): Promise<void> {
     root,
     logLevel: 'warn',
     plugins: [precompress()],
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: { index: join(root, 'index.html'), catalog: join(root, 'catalog.html') } } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { index: join(root, 'index.html'), catalog: join(root, 'catalog.html') } },
+    },
   });
 }
 
@@ -104,7 +108,9 @@ async function shown(page: Page, selector: string): Promise<number> {
       const element = document.querySelector(wanted);
       if (!element) return false;
       const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }) ? performance.timeOrigin + performance.now() : false;
+      return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })
+        ? performance.timeOrigin + performance.now()
+        : false;
     },
     selector,
     { polling: 'raf' },
@@ -196,8 +202,18 @@ async function signInThrough(page: Page, target: Target): Promise<void> {
 
 function signedInTargets(app: Target, bare: Target): SignedInTarget[] {
   return [
-    { name: 'app', signIn: (page) => signInThrough(page, app), startUrl: app.origin, firstCard: (page) => shown(page, `${byTestId('catalog-screen')} ${byTestId('book-card')}`) },
-    { name: 'bare page', signIn: (page) => signInThrough(page, bare), startUrl: `${bare.origin}/catalog.html`, firstCard: (page) => shown(page, byTestId('bare-book-card')) },
+    {
+      name: 'app',
+      signIn: (page) => signInThrough(page, app),
+      startUrl: app.origin,
+      firstCard: (page) => shown(page, `${byTestId('catalog-screen')} ${byTestId('book-card')}`),
+    },
+    {
+      name: 'bare page',
+      signIn: (page) => signInThrough(page, bare),
+      startUrl: `${bare.origin}/catalog.html`,
+      firstCard: (page) => shown(page, byTestId('bare-book-card')),
+    },
   ];
 }
 
@@ -238,7 +254,12 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
  * cleared before each, the session kept in the page's storage. The time runs from the navigation's
  * start (the page's time origin) to the first book card's frame.
  */
-async function measureSignedIn(browser: Browser, target: SignedInTarget, network: typeof PHONE_NETWORK | undefined, rounds: number): Promise<SignedInSample[]> {
+async function measureSignedIn(
+  browser: Browser,
+  target: SignedInTarget,
+  network: typeof PHONE_NETWORK | undefined,
+  rounds: number,
+): Promise<SignedInSample[]> {
   const { context, page, cdp } = await phonePage(browser);
   try {
     await target.signIn(page);
@@ -253,7 +274,8 @@ async function measureSignedIn(browser: Browser, target: SignedInTarget, network
       const cardAt = await target.firstCard(page);
       const navigationStart = (await page.evaluate(() => performance.timeOrigin)) as number;
       const before = await transfers.before(cardAt);
-      if (VERBOSE && round === rounds) process.stdout.write(`${target.name}${network ? ', phone network' : ''}, before the first card:\n${before.lines.join('\n')}\n`);
+      if (VERBOSE && round === rounds)
+        process.stdout.write(`${target.name}${network ? ', phone network' : ''}, before the first card:\n${before.lines.join('\n')}\n`);
       if (round > 0) samples.push({ ms: cardAt - navigationStart, bytes: before.bytes, requests: before.requests });
     }
     return samples;
@@ -280,34 +302,60 @@ async function firstLoadTable(browser: Browser, targets: Target[]): Promise<void
   for (let round = 0; round < ROUNDS; round++) for (const target of targets) samples.get(target.name)?.push(await measure(browser, target));
 
   const medians = Object.fromEntries(
-    [...samples].map(([name, runs]) => [name, { bytes: median(runs.map((run) => run.bytes)), loadMs: median(runs.map((run) => run.loadMs)), signInMs: median(runs.map((run) => run.signInMs)) }]),
+    [...samples].map(([name, runs]) => [
+      name,
+      {
+        bytes: median(runs.map((run) => run.bytes)),
+        loadMs: median(runs.map((run) => run.loadMs)),
+        signInMs: median(runs.map((run) => run.signInMs)),
+      },
+    ]),
   ) as Record<string, Sample>;
   const app = medians.app;
   const bare = medians['bare form'];
   process.stdout.write(`First load: Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slower, cold cache, median of ${ROUNDS}\n`);
   for (const [name, sample] of Object.entries(medians)) {
-    process.stdout.write(`  ${name.padEnd(10)} ${kb(sample.bytes).padStart(10)} before the form   ${ms(sample.loadMs).padStart(8)} to the form   ${ms(sample.signInMs).padStart(8)} tap to signed in\n`);
+    process.stdout.write(
+      `  ${name.padEnd(10)} ${kb(sample.bytes).padStart(10)} before the form   ${ms(sample.loadMs).padStart(8)} to the form   ${ms(sample.signInMs).padStart(8)} tap to signed in\n`,
+    );
   }
   const loadRatio = app.loadMs / bare.loadMs;
   const signInRatio = app.signInMs / bare.signInMs;
-  process.stdout.write(`Bytes before the sign-in screen: ${kb(app.bytes)} (target <= ${kb(BYTES_TARGET)}: ${verdict(app.bytes, BYTES_TARGET)})\n`);
-  process.stdout.write(`Time to the sign-in screen: ${loadRatio.toFixed(2)}x the bare form (target <= ${LOAD_TARGET}x: ${verdict(loadRatio, LOAD_TARGET)})\n`);
+  process.stdout.write(
+    `Bytes before the sign-in screen: ${kb(app.bytes)} (target <= ${kb(BYTES_TARGET)}: ${verdict(app.bytes, BYTES_TARGET)})\n`,
+  );
+  process.stdout.write(
+    `Time to the sign-in screen: ${loadRatio.toFixed(2)}x the bare form (target <= ${LOAD_TARGET}x: ${verdict(loadRatio, LOAD_TARGET)})\n`,
+  );
   process.stdout.write(`Sign-in to the catalogue: ${signInRatio.toFixed(2)}x the bare form's request round trip\n`);
 }
 
 async function signedInTable(browser: Browser, targets: SignedInTarget[]): Promise<void> {
-  process.stdout.write(`\nSigned-in start (session kept, HTTP cache cleared) to the first book card, CPU ${CPU_SLOWDOWN}x slower, median of ${ROUNDS}\n`);
-  for (const [label, network] of [['loopback', undefined], ['150 ms, 1.5 MB/s', PHONE_NETWORK]] as const) {
+  process.stdout.write(
+    `\nSigned-in start (session kept, HTTP cache cleared) to the first book card, CPU ${CPU_SLOWDOWN}x slower, median of ${ROUNDS}\n`,
+  );
+  for (const [label, network] of [
+    ['loopback', undefined],
+    ['150 ms, 1.5 MB/s', PHONE_NETWORK],
+  ] as const) {
     const medians = new Map<string, SignedInSample>();
     for (const target of targets) {
       const runs = await measureSignedIn(browser, target, network, ROUNDS);
-      medians.set(target.name, { ms: median(runs.map((run) => run.ms)), bytes: median(runs.map((run) => run.bytes)), requests: median(runs.map((run) => run.requests)) });
+      medians.set(target.name, {
+        ms: median(runs.map((run) => run.ms)),
+        bytes: median(runs.map((run) => run.bytes)),
+        requests: median(runs.map((run) => run.requests)),
+      });
     }
     for (const [name, sample] of medians) {
-      process.stdout.write(`  ${label.padEnd(17)} ${name.padEnd(10)} ${ms(sample.ms).padStart(8)}   ${kb(sample.bytes).padStart(10)}   ${String(sample.requests).padStart(4)} requests\n`);
+      process.stdout.write(
+        `  ${label.padEnd(17)} ${name.padEnd(10)} ${ms(sample.ms).padStart(8)}   ${kb(sample.bytes).padStart(10)}   ${String(sample.requests).padStart(4)} requests\n`,
+      );
     }
     const ratio = (medians.get('app')?.ms ?? NaN) / (medians.get('bare page')?.ms ?? NaN);
-    process.stdout.write(`  ${label}: ${ratio.toFixed(2)}x the bare page (target <= ${SIGNED_IN_TARGET}x: ${verdict(ratio, SIGNED_IN_TARGET)})\n`);
+    process.stdout.write(
+      `  ${label}: ${ratio.toFixed(2)}x the bare page (target <= ${SIGNED_IN_TARGET}x: ${verdict(ratio, SIGNED_IN_TARGET)})\n`,
+    );
   }
 }
 

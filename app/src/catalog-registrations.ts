@@ -98,20 +98,32 @@ export function register(): void {
   sl.registerLazySingleton(GetHotspotsUseCase, () => new GetHotspotsUseCase(sl.get(CatalogRepository)));
   sl.registerLazySingleton(GetFilterOptionsUseCase, () => new GetFilterOptionsUseCase(sl.get(CatalogRepository)));
   sl.registerLazySingleton(GetAdsUseCase, () => new GetAdsUseCase(sl.get(CatalogRepository)));
-  sl.registerLazySingleton(BookOfflineSaver, () => new BookOfflineSaverImpl(sl.get(GetChapterContentUseCase), sl.get(GetHotspotsUseCase), cache));
+  sl.registerLazySingleton(
+    BookOfflineSaver,
+    () => new BookOfflineSaverImpl(sl.get(GetChapterContentUseCase), sl.get(GetHotspotsUseCase), cache),
+  );
   sl.registerFactory(
     CatalogBloc,
     () =>
-      new CatalogBloc({
-        getBooks: sl.get(GetBooksUseCase),
-        getOffers: sl.get(GetOffersUseCase),
-        getFilterOptions: sl.get(GetFilterOptionsUseCase),
-        getAds: sl.get(GetAdsUseCase),
-      }, ownershipChanges()),
+      new CatalogBloc(
+        {
+          getBooks: sl.get(GetBooksUseCase),
+          getOffers: sl.get(GetOffersUseCase),
+          getFilterOptions: sl.get(GetFilterOptionsUseCase),
+          getAds: sl.get(GetAdsUseCase),
+        },
+        ownershipChanges(),
+      ),
   );
   sl.registerFactory(LibraryBloc, () => new LibraryBloc(sl.get(GetMyLibraryUseCase), sl.get(GetFilterOptionsUseCase), ownershipChanges()));
-  sl.registerFactory(BookDetailBloc, () => new BookDetailBloc(sl.get(GetBookDetailsUseCase), sl.get(UnlockChapterUseCase), sl.get(UnlockBookUseCase)));
-  sl.registerFactory(OfferDetailBloc, () => new OfferDetailBloc(sl.get(GetOfferDetailUseCase), sl.get(UnlockOfferUseCase), ownershipChanges()));
+  sl.registerFactory(
+    BookDetailBloc,
+    () => new BookDetailBloc(sl.get(GetBookDetailsUseCase), sl.get(UnlockChapterUseCase), sl.get(UnlockBookUseCase)),
+  );
+  sl.registerFactory(
+    OfferDetailBloc,
+    () => new OfferDetailBloc(sl.get(GetOfferDetailUseCase), sl.get(UnlockOfferUseCase), ownershipChanges()),
+  );
   sl.registerLazySingleton(ReadingProgressRemoteDataSource, () => new ReadingProgressRemoteDataSourceImpl(sl.get(HttpClient)));
   sl.registerLazySingleton(
     ReadingProgressRepository,

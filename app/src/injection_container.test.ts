@@ -60,14 +60,17 @@ describe('initDependencies', () => {
   });
 
   const screenMachines: Array<ServiceKey<object>> = [LibraryBloc, BookDetailBloc, OfferDetailBloc];
-  it.each(screenMachines.map((type) => [type.name, type] as const))('%s is a factory: every screen gets a fresh machine', async (_name, type) => {
-    EnvConfig.load('API_BASE_URL=https://api.example.com/api');
-    await initDependencies();
-    await catalogRegistrations.ensure();
-    const first = sl.get(type);
-    expect(first).toBeInstanceOf(type);
-    expect(sl.get(type)).not.toBe(first);
-  });
+  it.each(screenMachines.map((type) => [type.name, type] as const))(
+    '%s is a factory: every screen gets a fresh machine',
+    async (_name, type) => {
+      EnvConfig.load('API_BASE_URL=https://api.example.com/api');
+      await initDependencies();
+      await catalogRegistrations.ensure();
+      const first = sl.get(type);
+      expect(first).toBeInstanceOf(type);
+      expect(sl.get(type)).not.toBe(first);
+    },
+  );
 
   it('an empty API_VERSION gives a base address without a version segment', async () => {
     EnvConfig.load('API_BASE_URL=https://api.example.com/api\nAPI_VERSION=');

@@ -134,9 +134,15 @@ export async function initDependencies(): Promise<void> {
     return sl.get(StoredAnswers);
   };
   sl.registerLazySingleton(NotificationRemoteDataSource, () => new NotificationRemoteDataSourceImpl(sl.get(HttpClient), storedAnswers));
-  sl.registerLazySingleton(NotificationRepository, () => new NotificationRepositoryImpl(sl.get(NotificationRemoteDataSource), sl.get(OfflineQueue)));
+  sl.registerLazySingleton(
+    NotificationRepository,
+    () => new NotificationRepositoryImpl(sl.get(NotificationRemoteDataSource), sl.get(OfflineQueue)),
+  );
   // Every unlock writes a purchase notice: the bell's count follows the balance-changed signal.
-  sl.registerLazySingleton(NotificationBloc, () => new NotificationBloc(sl.get(NotificationRepository), sl.get(WalletRepository).balanceChanged));
+  sl.registerLazySingleton(
+    NotificationBloc,
+    () => new NotificationBloc(sl.get(NotificationRepository), sl.get(WalletRepository).balanceChanged),
+  );
 
   logger.log('  → Dependencies registered successfully!');
 }

@@ -31,7 +31,8 @@ export function drawAppIcon(size: number): Buffer {
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       let colour = BRAND;
-      if (inRoundedBox(x, y, 26 * u, 30 * u, 48.5 * u, 70 * u, 3 * u) || inRoundedBox(x, y, 51.5 * u, 30 * u, 74 * u, 70 * u, 3 * u)) colour = PAGE;
+      if (inRoundedBox(x, y, 26 * u, 30 * u, 48.5 * u, 70 * u, 3 * u) || inRoundedBox(x, y, 51.5 * u, 30 * u, 74 * u, 70 * u, 3 * u))
+        colour = PAGE;
       else if (inRoundedBox(x, y, 48.5 * u, 32 * u, 51.5 * u, 72 * u, 1 * u)) colour = SPINE;
       const i = (y * size + x) * 4;
       png.data[i] = colour[0];

@@ -6,7 +6,12 @@ import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, cspInBuild } from './content-security-policy.ts';
 
 function directives(policy: string): Map<string, string[]> {
-  return new Map(policy.split(';').map((directive) => directive.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+  return new Map(
+    policy
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
 }
 
 describe("the built page's policy", () => {

@@ -40,7 +40,13 @@ export function groupScreenChunks(screenTable: string): Plugin {
             codeSplitting: {
               groups: [
                 { name: 'start', test: (id: string) => atStart.has(id), priority: 2, includeDependenciesRecursively: false },
-                { name: 'screens-shared', test: (id: string) => shared.has(id), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
+                {
+                  name: 'screens-shared',
+                  test: (id: string) => shared.has(id),
+                  minShareCount: 2,
+                  priority: 1,
+                  includeDependenciesRecursively: false,
+                },
               ],
             },
           },
@@ -52,14 +58,21 @@ export function groupScreenChunks(screenTable: string): Plugin {
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
       // A component of the toolkit's React bundle that no code loaded on demand reaches is one
       // start-up renders (the router outlet, the app root).
-      const later = staticallyReached(this, ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+      const later = staticallyReached(
+        this,
+        ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+      );
       const bundle = ids.find((id) => TOOLKIT_REACT_BUNDLE.test(id));
-      const startComponents = (bundle ? (this.getModuleInfo(bundle)?.importedIds ?? []) : []).filter((id) => TOOLKIT_COMPONENTS.test(id) && !later.has(id));
+      const startComponents = (bundle ? (this.getModuleInfo(bundle)?.importedIds ?? []) : []).filter(
+        (id) => TOOLKIT_COMPONENTS.test(id) && !later.has(id),
+      );
       const startComponentCode = staticallyReached(this, startComponents);
       atStart = new Set([...staticallyReached(this, entries), ...[...startComponentCode].filter((id) => !later.has(id))]);
       const table = this.getModuleInfo(screenTable);
       if (!table) this.error(`${screenTable} is not part of the build`);
-      shared = new Set([...staticallyReached(this, table.dynamicallyImportedIds)].filter((id) => !atStart.has(id) && !startComponentCode.has(id)));
+      shared = new Set(
+        [...staticallyReached(this, table.dynamicallyImportedIds)].filter((id) => !atStart.has(id) && !startComponentCode.has(id)),
+      );
     },
   };
 }

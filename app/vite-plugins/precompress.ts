@@ -20,7 +20,9 @@ async function filesUnder(dir: string): Promise<string[]> {
 async function compressFile(file: string): Promise<void> {
   const body = await readFile(file);
   const [br, gz] = await Promise.all([
-    brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    brotli(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
     gzipped(body, { level: constants.Z_BEST_COMPRESSION }),
   ]);
   // A copy is only written when it is smaller: the server then sends the plain file.

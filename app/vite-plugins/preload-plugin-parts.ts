@@ -23,7 +23,11 @@ export function preloadPluginParts(): Plugin {
         return entry.dynamicImports
           .map((fileName) => bundle[fileName])
           .filter((chunk) => chunk?.type === 'chunk' && AWAITED_AT_START.test(chunk.facadeModuleId ?? ''))
-          .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' as const }));
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };

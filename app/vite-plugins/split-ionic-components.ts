@@ -14,7 +14,14 @@ function readWrappers(): Map<string, string> {
   const bundle = readFileSync(require.resolve('@ionic/react/dist/index.js'), 'utf8');
   const importOf = new Map<string, string>();
   for (const [statement, names] of bundle.matchAll(CORE_IMPORT)) {
-    for (const part of names.split(',')) importOf.set(part.trim().split(/\s+as\s+/).at(-1) ?? '', statement);
+    for (const part of names.split(','))
+      importOf.set(
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .at(-1) ?? '',
+        statement,
+      );
   }
   const wrappers = new Map<string, string>();
   for (const [block, name] of bundle.matchAll(WRAPPER)) {
@@ -56,7 +63,10 @@ export function splitIonicComponents(): Plugin {
       if (id.includes('/node_modules/') || !code.includes('@ionic/react') || !wrappers) return null;
       const own = wrappers;
       const rewritten = code.replace(NAMED_IMPORT, (statement, names: string) => {
-        const parts = names.split(',').map((part) => part.trim()).filter(Boolean);
+        const parts = names
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean);
         const split = parts.filter((part) => own.has(part.split(/\s+as\s+/)[0]));
         if (split.length === 0) return statement;
         const kept = parts.filter((part) => !split.includes(part));

@@ -56,7 +56,9 @@ const [{ PdfViewer }] = Object.values(
 const CACHE_KEY = 'reader-bench-book';
 const stage = document.getElementById('stage')!;
 const fileSystem = new FileSystemOpfs('/reader-bench');
-const manager = new SecurePdfCacheManager(axios.create(), new WebSecureKeyValueStore('reader-bench'), fileSystem, { cacheLimitBytes: 1024 * 1024 * 1024 });
+const manager = new SecurePdfCacheManager(axios.create(), new WebSecureKeyValueStore('reader-bench'), fileSystem, {
+  cacheLimitBytes: 1024 * 1024 * 1024,
+});
 GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
 const localization = Localization.init();
 
@@ -83,7 +85,14 @@ function mountViewer(path: string, onPage: (page: number) => void, source: PdfSo
   const root = createRoot(stage);
   flushSync(() =>
     root.render(
-      createElement(PdfViewer, { source, controller: new PdfViewerController(), initialPage: 1, layout: 'single', readingDirection: 'rtl', onPageChanged: onPage }),
+      createElement(PdfViewer, {
+        source,
+        controller: new PdfViewerController(),
+        initialPage: 1,
+        layout: 'single',
+        readingDirection: 'rtl',
+        onPageChanged: onPage,
+      }),
     ),
   );
   return root;
@@ -100,7 +109,9 @@ async function swipeForward(): Promise<number> {
   const pager = stage.querySelector<HTMLElement>('.pdf-pager')!;
   const y = innerHeight / 2;
   const fire = (type: string, x: number) =>
-    pager.dispatchEvent(new PointerEvent(type, { pointerId: 3, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true }));
+    pager.dispatchEvent(
+      new PointerEvent(type, { pointerId: 3, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true }),
+    );
   const from = innerWidth * 0.15;
   const to = innerWidth * 0.8;
   fire('pointerdown', from);
@@ -168,7 +179,13 @@ const page: ReaderBenchPage = {
     const canvas = window.document.createElement('canvas');
     canvas.width = pixels.width;
     canvas.height = pixels.height;
-    Object.assign(canvas.style, { position: 'absolute', left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
+    Object.assign(canvas.style, {
+      position: 'absolute',
+      left: `${box.left}px`,
+      top: `${box.top}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
     await first.render({ canvas, viewport: first.getViewport({ scale: pixels.width / base.width }) }).promise;
     stage.append(canvas);
     const end = await untilPainted(() => true);

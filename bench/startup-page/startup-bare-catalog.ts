@@ -30,7 +30,12 @@ function BareCatalog() {
     'div',
     { style: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 } },
     books.map((book) =>
-      h('div', { key: book.id, 'data-testid': 'bare-book-card' }, h('img', { src: book.coverUrl, alt: '', width: 160, height: 213 }), h('p', null, book.title)),
+      h(
+        'div',
+        { key: book.id, 'data-testid': 'bare-book-card' },
+        h('img', { src: book.coverUrl, alt: '', width: 160, height: 213 }),
+        h('p', null, book.title),
+      ),
     ),
   );
 }

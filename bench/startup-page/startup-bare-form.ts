@@ -17,7 +17,8 @@ function BareForm() {
       body: JSON.stringify({ email, password, deviceId: crypto.randomUUID(), deviceName: 'Bench', platform: 'web' }),
     });
     // The bare catalogue page of the same site starts from this session, as the app does after a reload.
-    if (response.ok) localStorage.setItem(REFRESH_KEY, ((await response.json()) as { tokens: { refreshToken: string } }).tokens.refreshToken);
+    if (response.ok)
+      localStorage.setItem(REFRESH_KEY, ((await response.json()) as { tokens: { refreshToken: string } }).tokens.refreshToken);
     setSignedIn(response.ok);
   };
 
@@ -25,8 +26,18 @@ function BareForm() {
   return h(
     'form',
     { onSubmit: submit },
-    h('input', { 'data-testid': 'bare-email', type: 'email', value: email, onChange: (event: { target: HTMLInputElement }) => setEmail(event.target.value) }),
-    h('input', { 'data-testid': 'bare-password', type: 'password', value: password, onChange: (event: { target: HTMLInputElement }) => setPassword(event.target.value) }),
+    h('input', {
+      'data-testid': 'bare-email',
+      type: 'email',
+      value: email,
+      onChange: (event: { target: HTMLInputElement }) => setEmail(event.target.value),
+    }),
+    h('input', {
+      'data-testid': 'bare-password',
+      type: 'password',
+      value: password,
+      onChange: (event: { target: HTMLInputElement }) => setPassword(event.target.value),
+    }),
     h('button', { 'data-testid': 'bare-submit', type: 'submit' }, 'Sign in'),
   );
 }

@@ -92,7 +92,9 @@ for (const locale of locales) {
       await field.fill(`  ${newEmail} `);
       await page.keyboard.press('Enter');
       // The address as typed, isolated from the sentence's direction.
-      await expect(page.getByTestId('change-email-sent-to')).toHaveText(text(locale, 'otp_sent_to_new_email', `\u2068  ${newEmail} \u2069`));
+      await expect(page.getByTestId('change-email-sent-to')).toHaveText(
+        text(locale, 'otp_sent_to_new_email', `\u2068  ${newEmail} \u2069`),
+      );
       const first = await codeFromOutbox(request, newEmail, since);
 
       // Back keeps the address and empties the code.

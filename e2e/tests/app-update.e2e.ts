@@ -51,10 +51,20 @@ test.beforeAll(async () => {
   // One process (tsx's loader inside node), so that ending it ends the server.
   server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repositoryRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIST_DIR: live, DATABASE_PATH: join(work, 'orvanta.db'), RATE_LIMITS: 'off', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      APP_DIST_DIR: live,
+      DATABASE_PATH: join(work, 'orvanta.db'),
+      RATE_LIMITS: 'off',
+      LOG_LEVEL: 'warn',
+    },
     stdio: 'ignore',
   });
-  await expect.poll(async () => (await fetch(`${origin}/api/v1/health`).catch(() => undefined))?.ok ?? false, { timeout: 60_000 }).toBe(true);
+  await expect
+    .poll(async () => (await fetch(`${origin}/api/v1/health`).catch(() => undefined))?.ok ?? false, { timeout: 60_000 })
+    .toBe(true);
 });
 
 test.afterAll(() => {

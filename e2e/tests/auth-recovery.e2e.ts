@@ -16,7 +16,10 @@ for (const locale of locales) {
       await useLocale(page, locale);
     });
 
-    test('forgot, code from the outbox, reset, then sign in with the new password; back never returns to recovery', async ({ page, request }) => {
+    test('forgot, code from the outbox, reset, then sign in with the new password; back never returns to recovery', async ({
+      page,
+      request,
+    }) => {
       const email = uniqueEmail(`recover-${locale}`);
       await registerThroughApi(request, email, 'Old-pass1');
       await page.goto('/');

@@ -97,7 +97,10 @@ for (const locale of locales) {
       expect(sent).toEqual(['/api/v1/auth/send-otp']);
     });
 
-    test('the second step names the address and leads back to the first with everything kept; Enter moves on and submits', async ({ page, request }) => {
+    test('the second step names the address and leads back to the first with everything kept; Enter moves on and submits', async ({
+      page,
+      request,
+    }) => {
       const email = uniqueEmail(`back-${locale}`);
       const sent = recordAuthRequests(page);
       const register = await openRegistration(page);
@@ -152,7 +155,10 @@ for (const locale of locales) {
       await expect(code).toHaveValue('098765');
     });
 
-    test('resend waits a minute with a countdown, sends once per tap, and five wrong codes ask for a new one', async ({ page, request }) => {
+    test('resend waits a minute with a countdown, sends once per tap, and five wrong codes ask for a new one', async ({
+      page,
+      request,
+    }) => {
       await page.clock.install();
       const email = uniqueEmail(`resend-${locale}`);
       const sent = recordAuthRequests(page);

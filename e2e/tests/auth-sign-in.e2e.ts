@@ -152,7 +152,7 @@ for (const locale of locales) {
       await expect(page.getByTestId('catalog-screen')).toBeVisible();
     });
 
-    test('a sign-out during a slow balance load, then another user, shows only that user\'s balance', async ({ page, request }) => {
+    test("a sign-out during a slow balance load, then another user, shows only that user's balance", async ({ page, request }) => {
       const first = await registerUser(request, `first-${locale}`);
       const balance = await demoBalance(request);
       expect(balance).toBeGreaterThan(0);

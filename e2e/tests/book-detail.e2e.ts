@@ -54,7 +54,9 @@ for (const locale of locales) {
       const chapters = await chaptersOf(request, user, bookId);
       await expect(detail.chapters()).toHaveCount(chapters.length);
       for (const chapter of chapters) {
-        await expect(detail.chapterState(chapter.id)).toHaveText(chapter.price === 0 ? text(locale, 'free') : text(locale, 'points', chapter.price));
+        await expect(detail.chapterState(chapter.id)).toHaveText(
+          chapter.price === 0 ? text(locale, 'free') : text(locale, 'points', chapter.price),
+        );
       }
       await expect(detail.buyFullCourse()).toHaveText(text(locale, 'buy_full_course_btn', lockedSum(chapters)));
       await expect(page.getByText(text(locale, 'course_content', chapters.length))).toBeVisible();
@@ -167,7 +169,9 @@ for (const locale of locales) {
       const before = await balanceOf(request, user);
       const sum = lockedSum(await chaptersOf(request, user, bookId));
       await detail.buyFullCourse().click();
-      await expect(detail.bookDialog.message()).toHaveText(text(locale, 'buy_full_course_confirm_msg', await detail.title().innerText(), sum));
+      await expect(detail.bookDialog.message()).toHaveText(
+        text(locale, 'buy_full_course_confirm_msg', await detail.title().innerText(), sum),
+      );
       await saveScreen(page, `unlock-book-dialog-${locale}`);
       await expectNoSeriousAxeViolations(page);
       await detail.bookDialog.confirm();
@@ -229,7 +233,9 @@ for (const locale of locales) {
       await useLocale(page, locale);
       await signInToCatalog(page, user.email, user.password);
       let failures = 1;
-      await page.route('**/api/v1/catalog/books/book-06', (route) => (failures-- > 0 ? route.abort('internetdisconnected') : route.continue()));
+      await page.route('**/api/v1/catalog/books/book-06', (route) =>
+        failures-- > 0 ? route.abort('internetdisconnected') : route.continue(),
+      );
       await page.getByTestId('catalog-screen').locator('[data-testid="book-card"][data-book-id="book-06"]').click();
       await expect(page.getByTestId('book-detail-error')).toContainText(text(locale, 'error_no_internet'));
       await saveScreen(page, `book-detail-error-${locale}`);
@@ -240,7 +246,7 @@ for (const locale of locales) {
   });
 }
 
-test('a book page fetches the reader\'s code, pdf.js and its worker script before a chapter is tapped', async ({ page }) => {
+test("a book page fetches the reader's code, pdf.js and its worker script before a chapter is tapped", async ({ page }) => {
   const readerScripts = /\/assets\/(content-viewer-screen|pdfjs-library|pdf\.worker\.min)-[^/]+\.js$/;
   const fetched: string[] = [];
   page.on('request', (request) => {

@@ -7,7 +7,11 @@ import { expect, test } from '../fixtures/test';
 
 for (const locale of locales) {
   test.describe(`connection banner (${locale})`, () => {
-    test('going offline warns after about 3.5 s; coming back shows the restored notice for about 2.5 s', async ({ page, context, request }) => {
+    test('going offline warns after about 3.5 s; coming back shows the restored notice for about 2.5 s', async ({
+      page,
+      context,
+      request,
+    }) => {
       const user = await registerUser(request, `offline-${locale}`);
       await useLocale(page, locale);
       await page.goto('/');

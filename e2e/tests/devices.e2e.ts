@@ -12,7 +12,12 @@ const password = 'Str0ngPass';
 async function twoSignedInDevices(page: Page, browser: Browser, request: Parameters<typeof registerSignedOut>[0], locale: Locale) {
   const email = uniqueEmail(`devices-${locale}`);
   await registerSignedOut(request, email, password, 'Two Devices');
-  const other = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: test.info().project.use.baseURL });
+  const other = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: test.info().project.use.baseURL,
+  });
   const otherPage = await other.newPage();
   const otherErrors: string[] = [];
   otherPage.on('pageerror', (error) => otherErrors.push(error.message));
@@ -30,7 +35,11 @@ async function twoSignedInDevices(page: Page, browser: Browser, request: Paramet
 
 for (const locale of locales) {
   test.describe(`devices (${locale})`, () => {
-    test('lists both devices, marks this one, and signs the other out, which sends it to sign-in on its next request', async ({ page, browser, request }) => {
+    test('lists both devices, marks this one, and signs the other out, which sends it to sign-in on its next request', async ({
+      page,
+      browser,
+      request,
+    }) => {
       const { other, otherPage, otherErrors, sessions } = await twoSignedInDevices(page, browser, request, locale);
       const cards = page.getByTestId('devices-list').locator('article');
       await expect(cards).toHaveCount(2);
@@ -49,7 +58,9 @@ for (const locale of locales) {
       }
       // The time as the server sent it (UTC), in Western digits in both languages.
       for (const session of sessions) {
-        await expect(page.getByTestId(`device-${session.id}`).getByTestId('device-since')).toHaveText(session.createdAt.slice(0, 16).replace('T', ' '));
+        await expect(page.getByTestId(`device-${session.id}`).getByTestId('device-since')).toHaveText(
+          session.createdAt.slice(0, 16).replace('T', ' '),
+        );
       }
       await expect(current).toContainText(text(locale, 'logged_in_on'));
       await page.screenshot({ path: `${shots}/devices-${locale}.png` });
@@ -80,10 +91,17 @@ for (const locale of locales) {
   });
 }
 
-test('the revoke confirmation closes by its cancel button and every other way, leaving both devices', async ({ page, browser, request }) => {
+test('the revoke confirmation closes by its cancel button and every other way, leaving both devices', async ({
+  page,
+  browser,
+  request,
+}) => {
   const { other } = await twoSignedInDevices(page, browser, request, 'en');
   const revoke = page.getByTestId('devices-list').getByTestId('device-revoke');
-  const closers: [string, (page: Page) => Promise<void>][] = [['its cancel button', (p) => p.getByTestId('revoke-device-dialog-cancel').click()], ...dismissals];
+  const closers: [string, (page: Page) => Promise<void>][] = [
+    ['its cancel button', (p) => p.getByTestId('revoke-device-dialog-cancel').click()],
+    ...dismissals,
+  ];
   for (const [, close] of closers) {
     await revoke.click();
     await expect(page.getByTestId('revoke-device-dialog')).toBeVisible();

@@ -18,7 +18,9 @@ const tabs = [
   ['catalog', 'catalog-screen'],
 ] as const;
 
-test('the first script comes compressed and cached for good, the reader and pdf.js stay unfetched, and every tab opens', async ({ page }) => {
+test('the first script comes compressed and cached for good, the reader and pdf.js stay unfetched, and every tab opens', async ({
+  page,
+}) => {
   const fetched: string[] = [];
   page.on('request', (request: Request) => fetched.push(new URL(request.url()).pathname));
   const firstScript = page.waitForResponse((response) => /\/assets\/index-[^/]+\.js$/.test(response.url()));

@@ -48,10 +48,13 @@ function overflowing(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
       if ((box.right > width + 1 || box.left < -1) && !inSidewaysRow(element)) {
-        found.push(`${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''}.${[...element.classList].join('.')} ${Math.round(box.left)}…${Math.round(box.right)}`);
+        found.push(
+          `${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''}.${[...element.classList].join('.')} ${Math.round(box.left)}…${Math.round(box.right)}`,
+        );
       }
     }
-    if (document.scrollingElement && document.scrollingElement.scrollWidth > width) found.push(`the page scrolls sideways to ${document.scrollingElement.scrollWidth}`);
+    if (document.scrollingElement && document.scrollingElement.scrollWidth > width)
+      found.push(`the page scrolls sideways to ${document.scrollingElement.scrollWidth}`);
     return found;
   });
 }
@@ -63,7 +66,10 @@ function smallTargets(page: Page): Promise<string[]> {
       .filter((element) => !element.closest('.ion-page-hidden, [aria-hidden="true"]'))
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && box.height > 0 && (Math.round(box.width) < 44 || Math.round(box.height) < 44))
-      .map(({ element, box }) => `${element.tagName.toLowerCase()}[${element.getAttribute('data-testid') ?? element.className}] ${Math.round(box.width)}×${Math.round(box.height)}`),
+      .map(
+        ({ element, box }) =>
+          `${element.tagName.toLowerCase()}[${element.getAttribute('data-testid') ?? element.className}] ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
   );
 }
 
@@ -91,10 +97,14 @@ for (const locale of locales) {
       for (const [name, open, ready] of [
         ['login', async () => undefined, 'login-screen'],
         ['register', () => login.openRegistration(), 'register-screen'],
-        ['forgot-password', async () => {
-          await page.goto('/login');
-          await login.openForgotPassword();
-        }, 'forgot-password-screen'],
+        [
+          'forgot-password',
+          async () => {
+            await page.goto('/login');
+            await login.openForgotPassword();
+          },
+          'forgot-password-screen',
+        ],
       ] as const) {
         await open();
         await expect(page.getByTestId(ready)).toBeVisible();

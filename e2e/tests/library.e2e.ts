@@ -32,7 +32,8 @@ async function own(request: APIRequestContext, user: TestUser, bookId: string): 
 function libraryQueries(page: Page): Record<string, string>[] {
   const seen: Record<string, string>[] = [];
   page.on('request', (r: Request) => {
-    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/catalog/my-library')) seen.push(Object.fromEntries(new URL(r.url()).searchParams));
+    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/catalog/my-library'))
+      seen.push(Object.fromEntries(new URL(r.url()).searchParams));
   });
   return seen;
 }
@@ -58,7 +59,10 @@ for (const locale of locales) {
       await expect(library.screen()).toHaveCount(0);
     });
 
-    test('lists the owned books; a chip loads its subject alone, the sheet keeps the search, "all" drops everything', async ({ page, request }) => {
+    test('lists the owned books; a chip loads its subject alone, the sheet keeps the search, "all" drops everything', async ({
+      page,
+      request,
+    }) => {
       const user = await registerUser(request, `library-${locale}`);
       const owned = [await own(request, user, 'book-01'), await own(request, user, 'book-04'), await own(request, user, 'book-08')];
       await signInToCatalog(page, user.email, user.password);
@@ -71,7 +75,9 @@ for (const locale of locales) {
       }
       // A long title takes two lines, then is cut; the semester line tells a book's two semesters apart.
       const title = library.card('book-04').getByTestId('book-card-title');
-      expect(await title.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))).toBe(2);
+      expect(
+        await title.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))),
+      ).toBe(2);
       await expect(library.card('book-04').getByTestId('library-card-semester')).toBeVisible();
       await saveScreen(page, `library-${locale}`);
       await expectNoSeriousAxeViolations(page);
@@ -167,7 +173,10 @@ for (const locale of locales) {
       await expect.poll(completedAt).toBeGreaterThan(0);
     });
 
-    test('typing pauses of less than 500 ms send one search with the whole text, digits as ASCII; Enter searches at once', async ({ page, request }) => {
+    test('typing pauses of less than 500 ms send one search with the whole text, digits as ASCII; Enter searches at once', async ({
+      page,
+      request,
+    }) => {
       const user = await registerUser(request, `library-typing-${locale}`);
       await own(request, user, 'book-04');
       await signInToCatalog(page, user.email, user.password);

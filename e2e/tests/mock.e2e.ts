@@ -44,7 +44,13 @@ async function buildDemo(outDir: string, apiBaseUrl: string): Promise<void> {
     enforce: 'pre',
     load: (id) => (id.replace(/\\/g, '/').endsWith('/.env?raw') ? `export default ${JSON.stringify(env)};` : undefined),
   };
-  await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'error', plugins: [demoEnv], build: { outDir, emptyOutDir: true } });
+  await build({
+    root: appRoot,
+    configFile: join(appRoot, 'vite.config.ts'),
+    logLevel: 'error',
+    plugins: [demoEnv],
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 /** Serves the built files only; unknown paths get the app's page, as a static host would. */
@@ -75,7 +81,11 @@ test.describe('demonstration build', () => {
   for (const locale of locales) {
     test(`signs in with any password and shows the canned books, balance and history without a server (${locale})`, async ({ page }) => {
       const sentToNetwork: string[] = [];
-      page.on('request', (r) => void (/\/(auth\/login|wallet\/balance|wallet\/transactions|catalog\/books)(\?|$)/.test(r.url()) && sentToNetwork.push(r.url())));
+      page.on(
+        'request',
+        (r) =>
+          void (/\/(auth\/login|wallet\/balance|wallet\/transactions|catalog\/books)(\?|$)/.test(r.url()) && sentToNetwork.push(r.url())),
+      );
       await useLocale(page, locale);
       await page.goto(`${site.origin}/`);
       const typed = `visitor-${locale}@example.com`;
@@ -86,7 +96,14 @@ test.describe('demonstration build', () => {
       await expect(books.first()).toHaveAttribute('data-book-id', 'book-1');
       await expect(books.last()).toContainText('هندسة البرمجيات بالعربي');
       // The bundled placeholder pictures load from the app itself.
-      await expect.poll(() => books.first().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
+      await expect
+        .poll(() =>
+          books
+            .first()
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+        )
+        .toBe(600);
       await saveScreen(page, `demo-catalog-${locale}`);
 
       const wallet = new WalletPage(page);

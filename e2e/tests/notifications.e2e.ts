@@ -91,14 +91,16 @@ for (const locale of locales) {
       await expect(notices.badge()).toHaveCount(0);
     });
 
-    test('a new account sees its welcome notice; a failed load shows the server\'s text and retry reloads', async ({ page, request }) => {
+    test("a new account sees its welcome notice; a failed load shows the server's text and retry reloads", async ({ page, request }) => {
       const user = await registerUser(request, `notices-error-${locale}`);
       await useLocale(page, locale);
       await signedInAtCatalog(page, user.email, user.password);
       const notices = new NotificationsPage(page);
       let fail = true;
       await page.route('**/api/v1/notifications', (route) =>
-        fail ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'Notices are resting' }) }) : route.fallback(),
+        fail
+          ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'Notices are resting' }) })
+          : route.fallback(),
       );
       await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="app-bar-bell"]').click();
       await expect(page.getByTestId('notifications-error-text')).toHaveText('Notices are resting');

@@ -32,7 +32,10 @@ for (const locale of locales) {
       await useLocale(page, locale);
     });
 
-    test('shows the offer and its books; the confirmation closes by cancel, a tap outside and Escape without buying', async ({ page, request }) => {
+    test('shows the offer and its books; the confirmation closes by cancel, a tap outside and Escape without buying', async ({
+      page,
+      request,
+    }) => {
       const user = await registerUser(request, `offer-look-${locale}`);
       const offer = await offerOf(request, user, 'offer-1');
       await signInToCatalog(page, user.email, user.password);
@@ -86,7 +89,10 @@ for (const locale of locales) {
       expect(await balanceOf(request, user)).toBe(0);
     });
 
-    test('buying the offer charges its price once, returns to the catalogue and puts its books in the library', async ({ page, request }) => {
+    test('buying the offer charges its price once, returns to the catalogue and puts its books in the library', async ({
+      page,
+      request,
+    }) => {
       const user = await registerUser(request, `offer-buy-${locale}`);
       await fund(request, user);
       const before = await balanceOf(request, user);

@@ -14,7 +14,9 @@ test.setTimeout(90_000);
 
 /** Unlocks one of the free chapters (each book's first, and the second of book-01): the seeded top-up codes are for the tests of money. */
 async function unlock(request: APIRequestContext, user: TestUser, chapterId: string): Promise<void> {
-  const response = await request.post(`/api/v1/catalog/chapters/${chapterId}/unlock`, { headers: { Authorization: `Bearer ${user.accessToken}` } });
+  const response = await request.post(`/api/v1/catalog/chapters/${chapterId}/unlock`, {
+    headers: { Authorization: `Bearer ${user.accessToken}` },
+  });
   expect(response.ok()).toBe(true);
 }
 
@@ -153,11 +155,16 @@ test('signing out removes the stored answers, the queued work and the cached doc
   await page.getByTestId('profile-logout').click();
   await page.getByTestId('logout-dialog-confirm').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await expect.poll(async () => (await privateFiles(page)).filter((path) => path.includes('/stored_answers/') || path.includes('/secure_pdf_cache/'))).toEqual([]);
+  await expect
+    .poll(async () => (await privateFiles(page)).filter((path) => path.includes('/stored_answers/') || path.includes('/secure_pdf_cache/')))
+    .toEqual([]);
 });
 
 for (const locale of locales) {
-  test(`the storage screen lists the cached book with its size, and "remove" leaves no file of it (${locale})`, async ({ page, request }) => {
+  test(`the storage screen lists the cached book with its size, and "remove" leaves no file of it (${locale})`, async ({
+    page,
+    request,
+  }) => {
     await useLocale(page, locale);
     const reader = await withChapterOpened(page, request, `offline-storage-${locale}`);
     await reader.back().click();
@@ -218,10 +225,13 @@ test.describe('saving a book for offline reading', () => {
     await reader.openBook('book-01');
 
     let hold = true;
-    await page.route((url) => url.pathname.endsWith('/catalog/books/book-01/document'), async (route) => {
-      if (hold) await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue().catch(() => undefined);
-    });
+    await page.route(
+      (url) => url.pathname.endsWith('/catalog/books/book-01/document'),
+      async (route) => {
+        if (hold) await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue().catch(() => undefined);
+      },
+    );
     await page.getByTestId('save-offline').click();
     await expect(page.getByTestId('save-offline-progress')).toBeVisible();
     await saveScreen(page, 'offline-save-progress-ar');

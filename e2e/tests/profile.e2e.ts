@@ -19,7 +19,17 @@ for (const locale of locales) {
       await expect(profile.name()).not.toBeEmpty();
       await expect(profile.balance()).toHaveText(/^\d+$/);
       await expect(page.getByTestId('profile-language')).toContainText(text(locale, 'language_name'));
-      const titles = ['account_details', 'connected_devices', 'notifications', 'language', 'privacy_policy', 'terms_of_use', 'support_title', 'logout', 'delete_account'];
+      const titles = [
+        'account_details',
+        'connected_devices',
+        'notifications',
+        'language',
+        'privacy_policy',
+        'terms_of_use',
+        'support_title',
+        'logout',
+        'delete_account',
+      ];
       for (const key of titles) await expect(profile.screen().getByText(text(locale, key), { exact: true })).toBeVisible();
       await expect(page.getByTestId('bottom-nav-profile')).toHaveAttribute('aria-current', 'page');
       await page.screenshot({ path: `${shots}/profile-${locale}.png` });
@@ -29,7 +39,10 @@ for (const locale of locales) {
     for (const [way, dismiss] of dismissals) {
       test(`the language and sign-out dialogs close by ${way}; the delete dialog ignores a tap outside`, async ({ page }) => {
         const profile = await signInToProfile(page, demoAccount.email, demoAccount.password);
-        for (const [entry, dialog] of [['language', 'language-dialog'], ['logout', 'logout-dialog']] as const) {
+        for (const [entry, dialog] of [
+          ['language', 'language-dialog'],
+          ['logout', 'logout-dialog'],
+        ] as const) {
           await profile.open(entry);
           await expect(page.getByTestId(dialog)).toBeVisible();
           await dismiss(page);

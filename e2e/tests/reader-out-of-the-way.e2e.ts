@@ -37,7 +37,9 @@ for (const locale of locales) {
       await reader.signIn(user);
     });
 
-    test('the arrows stay off the page, a tap on the page hides the bars and shows one page label, another tap brings them back', async ({ page }) => {
+    test('the arrows stay off the page, a tap on the page hides the bars and shows one page label, another tap brings them back', async ({
+      page,
+    }) => {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
@@ -99,9 +101,14 @@ for (const locale of locales) {
       expect(await reader.shownPage()).toBe(2);
     });
 
-    test('a document shorter than its chapters: the range ends with the document, a chapter past its end says its pages are missing', async ({ page }) => {
+    test('a document shorter than its chapters: the range ends with the document, a chapter past its end says its pages are missing', async ({
+      page,
+    }) => {
       const short = await shortBookOne();
-      await page.route((url) => isDocument(url.toString()), (route) => route.fulfill({ contentType: 'application/pdf', body: short }));
+      await page.route(
+        (url) => isDocument(url.toString()),
+        (route) => route.fulfill({ contentType: 'application/pdf', body: short }),
+      );
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 8));
@@ -124,7 +131,10 @@ for (const locale of locales) {
 
 for (const locale of locales) {
   test.describe(`reading themes (${locale})`, () => {
-    test('night recolours the paper and the text but keeps a photograph natural, and is remembered on the device; the bars follow', async ({ page, request }) => {
+    test('night recolours the paper and the text but keeps a photograph natural, and is remembered on the device; the bars follow', async ({
+      page,
+      request,
+    }) => {
       const user = await readerOfBookOne(request, `night-${locale}`);
       // The system is dark: the reader starts at night.
       await page.emulateMedia({ colorScheme: 'dark' });
@@ -132,7 +142,10 @@ for (const locale of locales) {
       const reader = new ReaderPage(page);
       await reader.signIn(user);
       const document = await photoDocument(10);
-      await page.route((url) => isDocument(url.toString()), (route) => route.fulfill({ contentType: 'application/pdf', body: document }));
+      await page.route(
+        (url) => isDocument(url.toString()),
+        (route) => route.fulfill({ contentType: 'application/pdf', body: document }),
+      );
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(text(locale, 'page_count_label', 1, 10));

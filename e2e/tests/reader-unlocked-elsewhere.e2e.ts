@@ -24,12 +24,19 @@ async function signInElsewhere(request: APIRequestContext, user: TestUser): Prom
 }
 
 async function unlock(request: APIRequestContext, token: string, chapterId: string): Promise<void> {
-  expect((await request.post(`/api/v1/catalog/chapters/${chapterId}/unlock`, { headers: { Authorization: `Bearer ${token}` } })).ok()).toBe(true);
+  expect((await request.post(`/api/v1/catalog/chapters/${chapterId}/unlock`, { headers: { Authorization: `Bearer ${token}` } })).ok()).toBe(
+    true,
+  );
 }
 
-test('a chapter unlocked on another device shows its own pages, not the locked notice of the copy cached here', async ({ page, request }) => {
+test('a chapter unlocked on another device shows its own pages, not the locked notice of the copy cached here', async ({
+  page,
+  request,
+}) => {
   const user = await registerUser(request, 'unlocked-elsewhere');
-  const detail = await (await request.get('/api/v1/catalog/books/book-01', { headers: { Authorization: `Bearer ${user.accessToken}` } })).json();
+  const detail = await (
+    await request.get('/api/v1/catalog/books/book-01', { headers: { Authorization: `Bearer ${user.accessToken}` } })
+  ).json();
   // The first two chapters of this book are free: no top-up needed.
   const [first, second] = detail.chapters as Chapter[];
   expect([first.price, second.price]).toEqual([0, 0]);

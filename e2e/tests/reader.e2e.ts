@@ -125,13 +125,17 @@ for (const locale of locales) {
       await expect.poll(() => reader.shownPage()).toBe(20);
     });
 
-    test('a video hotspot opens its video, a text hotspot shows its text, a jump hotspot opens the chapter holding its page', async ({ page }) => {
+    test('a video hotspot opens its video, a text hotspot shows its text, a jump hotspot opens the chapter holding its page', async ({
+      page,
+    }) => {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
 
       // The video opens in another application: here a new tab, answered without leaving the machine.
-      await page.context().route('https://www.khanacademy.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }));
+      await page
+        .context()
+        .route('https://www.khanacademy.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }));
       await reader.slider().fill('3');
       await expect.poll(() => reader.shownPage()).toBe(3);
       const popup = page.waitForEvent('popup');
@@ -174,7 +178,8 @@ for (const locale of locales) {
     test('a phone held sideways reads in the continuous layout, where the viewer finds a tapped hotspot', async ({ page }) => {
       const hotspots: { id: string; pageNumber: number; x: number; y: number; width: number; height: number }[] = [];
       page.on('response', async (response) => {
-        if (new URL(response.url()).pathname.endsWith('/catalog/books/book-01/hotspots')) hotspots.push(...(await response.json().catch(() => [])));
+        if (new URL(response.url()).pathname.endsWith('/catalog/books/book-01/hotspots'))
+          hotspots.push(...(await response.json().catch(() => [])));
       });
       await reader.openBook('book-01');
       await page.setViewportSize({ width: 844, height: 390 });
@@ -264,7 +269,9 @@ for (const locale of locales) {
       expect(unlocks).toEqual([]);
 
       await reader.nextChapter().click();
-      await expect(page.getByTestId('unlock-chapter-message')).toHaveText(text(locale, 'unlock_next_chapter_confirm_msg', locked.title, locked.price));
+      await expect(page.getByTestId('unlock-chapter-message')).toHaveText(
+        text(locale, 'unlock_next_chapter_confirm_msg', locked.title, locked.price),
+      );
       await screenshot(page, `unlock-dialog-${locale}`);
       await expectNoSeriousAxeViolations(page);
       await page.getByTestId('unlock-chapter-confirm').click();
@@ -351,7 +358,9 @@ for (const locale of locales) {
       await expect(reader.nextChapter()).toHaveText(text(locale, 'finish'));
       await screenshot(page, `blocks-${locale}`);
       await expectNoSeriousAxeViolations(page);
-      await page.context().route('https://www.khanacademy.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }));
+      await page
+        .context()
+        .route('https://www.khanacademy.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>video</title>' }));
       const popup = page.waitForEvent('popup');
       await page.getByTestId('content-block-video').click();
       await (await popup).waitForURL('https://www.khanacademy.org/**');
@@ -397,4 +406,3 @@ for (const locale of locales) {
     });
   });
 }
-

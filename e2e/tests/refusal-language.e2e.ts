@@ -61,7 +61,8 @@ for (const locale of locales) {
       // What the app itself asks (pictures are the browser's own requests).
       const languages: string[] = [];
       page.on('request', (r) => {
-        if (r.url().includes('/api/') && ['xhr', 'fetch'].includes(r.resourceType())) languages.push(`${new URL(r.url()).pathname} ${r.headers()['accept-language']}`);
+        if (r.url().includes('/api/') && ['xhr', 'fetch'].includes(r.resourceType()))
+          languages.push(`${new URL(r.url()).pathname} ${r.headers()['accept-language']}`);
       });
 
       // The app heard the balance at sign-in; the credits are then spent on another phone, so the
@@ -74,7 +75,11 @@ for (const locale of locales) {
 
       await openBookFromCatalog(page, 'book-05');
       const detail = new BookDetailPage(page);
-      await detail.chapters().filter({ hasText: text(locale, 'points', '') }).first().click();
+      await detail
+        .chapters()
+        .filter({ hasText: text(locale, 'points', '') })
+        .first()
+        .click();
       await detail.chapterDialog.confirm();
       await expectRefusal(page, locale, 'insufficient_balance_error', `refusal-credits-${locale}`);
 

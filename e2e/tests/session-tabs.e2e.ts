@@ -16,7 +16,11 @@ function presentedRefreshTokens(pages: Page[]): string[] {
   return presented;
 }
 
-test('three tabs opened at the same moment with a stored session all end signed in, each refresh token presented once', async ({ page, context, request }) => {
+test('three tabs opened at the same moment with a stored session all end signed in, each refresh token presented once', async ({
+  page,
+  context,
+  request,
+}) => {
   const user = await registerUser(request, 'tabs');
   await signInToCatalog(page, user.email, user.password);
   await page.close();

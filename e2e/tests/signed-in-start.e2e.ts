@@ -5,7 +5,7 @@ import { expect, test } from '../fixtures/test';
 const demo = { email: 'demo@orvanta.app', password: 'Demo1234' };
 const firstBooksPage = (request: Request) => /\/api\/v1\/catalog\/books\?page=1$/.test(request.url());
 
-test('a signed-in reload asks for the catalogue while the catalogue screen\'s code is still on its way, once', async ({ page }) => {
+test("a signed-in reload asks for the catalogue while the catalogue screen's code is still on its way, once", async ({ page }) => {
   await signInToCatalog(page, demo.email, demo.password);
 
   // The catalogue screen's own chunk is held until its books have been asked for: were the books
@@ -44,7 +44,8 @@ test('banners are asked for only once the first book card is shown, and pictures
   const pictures: Array<{ path: string; type: string; width: string | null }> = [];
   page.on('response', async (response) => {
     const url = new URL(response.url());
-    if (/\/media\/(covers|ads|offers)\//.test(url.pathname)) pictures.push({ path: url.pathname, type: (await response.allHeaders())['content-type'], width: url.searchParams.get('w') });
+    if (/\/media\/(covers|ads|offers)\//.test(url.pathname))
+      pictures.push({ path: url.pathname, type: (await response.allHeaders())['content-type'], width: url.searchParams.get('w') });
   });
   await signInToCatalog(page, demo.email, demo.password);
   await page.reload();

@@ -35,7 +35,8 @@ async function offerOf(request: APIRequestContext, user: TestUser, offerId: stri
   return (await response.json()) as Offer;
 }
 
-const offerCard = (page: Page, offerId: string) => page.getByTestId('catalog-screen').locator(`[data-testid="offer-card"][data-offer-id="${offerId}"]`);
+const offerCard = (page: Page, offerId: string) =>
+  page.getByTestId('catalog-screen').locator(`[data-testid="offer-card"][data-offer-id="${offerId}"]`);
 
 /** Whether the element lies wholly inside the row it scrolls in. */
 async function insideRow(row: Locator, element: Locator): Promise<boolean> {
@@ -49,12 +50,17 @@ for (const locale of locales) {
       await useLocale(page, locale);
     });
 
-    test('a partly owned offer shows its count; buying it marks card and page owned without a reload, and the bell rises', async ({ page, request }) => {
+    test('a partly owned offer shows its count; buying it marks card and page owned without a reload, and the bell rises', async ({
+      page,
+      request,
+    }) => {
       const user = await registerUser(request, `own-offer-${locale}`);
       await fund(request, user);
       const first = (await offerOf(request, user, 'offer-2')).books[0];
       // One chapter of the offer's first book, bought elsewhere before this visit.
-      const chapters = ((await (await request.get(`/api/v1/catalog/books/${first.id}`, { headers: auth(user) })).json()) as { chapters: { id: string }[] }).chapters;
+      const chapters = (
+        (await (await request.get(`/api/v1/catalog/books/${first.id}`, { headers: auth(user) })).json()) as { chapters: { id: string }[] }
+      ).chapters;
       expect((await request.post(`/api/v1/catalog/chapters/${chapters[0].id}/unlock`, { headers: auth(user) })).ok()).toBe(true);
       const offer = await offerOf(request, user, 'offer-2');
       const owned = offer.books.reduce((sum, book) => sum + book.unlockedChapters, 0);
@@ -116,7 +122,10 @@ for (const locale of locales) {
       await expect(library.screen().getByTestId('active-filters')).toHaveCount(0);
     });
 
-    test('too few credits: the dialog says so before any request, and a redemption in the wallet returns to the purchase; the bell counts each notice', async ({ page, request }) => {
+    test('too few credits: the dialog says so before any request, and a redemption in the wallet returns to the purchase; the bell counts each notice', async ({
+      page,
+      request,
+    }) => {
       const user = await registerUser(request, `own-short-${locale}`);
       const offer = await offerOf(request, user, 'offer-1');
       await signInToCatalog(page, user.email, user.password);
@@ -128,7 +137,11 @@ for (const locale of locales) {
       // A chapter's confirmation knows the balance too.
       await openBookFromCatalog(page, 'book-05');
       const book = new BookDetailPage(page);
-      await book.chapters().filter({ hasText: text(locale, 'points', '') }).first().click();
+      await book
+        .chapters()
+        .filter({ hasText: text(locale, 'points', '') })
+        .first()
+        .click();
       await expect(book.chapterDialog.short()).toBeVisible();
       await expect(book.chapterDialog.topUpButton()).toBeVisible();
       await saveScreen(page, `store-chapter-short-${locale}`);

@@ -29,7 +29,10 @@ const closeWays: [string, (page: Page, dialog: ErrorDialogPage) => Promise<void>
 
 for (const locale of locales) {
   test.describe(`wallet (${locale})`, () => {
-    test('redeeming a code adds its credits and a top-up row; the same code again shows the server\'s refusal', async ({ page, request }, info) => {
+    test("redeeming a code adds its credits and a top-up row; the same code again shows the server's refusal", async ({
+      page,
+      request,
+    }, info) => {
       const user = await registerUser(request, `wallet-${locale}`);
       await useLocale(page, locale);
       await page.goto('/');
@@ -81,7 +84,9 @@ for (const locale of locales) {
       await saveScreen(page, `wallet-redeemed-${locale}`);
 
       // A purchase made elsewhere shows after a pull to refresh, as a red debit.
-      const unlocked = await request.post('/api/v1/catalog/chapters/book-03-ch-2/unlock', { headers: { Authorization: `Bearer ${user.accessToken}` } });
+      const unlocked = await request.post('/api/v1/catalog/chapters/book-03-ch-2/unlock', {
+        headers: { Authorization: `Bearer ${user.accessToken}` },
+      });
       expect(unlocked.ok()).toBe(true);
       const reloaded = page.waitForRequest('**/wallet/balance');
       await pullToRefresh(page);

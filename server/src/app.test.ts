@@ -32,7 +32,11 @@ describe('buildApp', () => {
         payload: { email: 'demo@orvanta.app', password: 'Demo1234', deviceId: 'd', deviceName: 'n', platform: 'android' },
       });
       const token = login.json().tokens.accessToken;
-      const books = await second.inject({ method: 'GET', url: '/api/v1/catalog/books?page=2', headers: { authorization: `Bearer ${token}` } });
+      const books = await second.inject({
+        method: 'GET',
+        url: '/api/v1/catalog/books?page=2',
+        headers: { authorization: `Bearer ${token}` },
+      });
       expect(books.json()).toHaveLength(12);
     } finally {
       await second.close();
@@ -44,7 +48,12 @@ describe('buildApp', () => {
     mkdirSync(join(staticDir, 'assets'), { recursive: true });
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Orvanta</title>');
     writeFileSync(join(staticDir, 'assets', 'logo-3f9a1c.png'), 'png');
-    const app = await buildApp({ databasePath: join(directory, 'static.db'), devOutbox: false, mailer: new DevMailer(() => undefined), staticDir });
+    const app = await buildApp({
+      databasePath: join(directory, 'static.db'),
+      devOutbox: false,
+      mailer: new DevMailer(() => undefined),
+      staticDir,
+    });
     try {
       const cases: Array<[string, string]> = [
         ['/assets/logo-3f9a1c.png', 'public, max-age=31536000, immutable'],

@@ -10,7 +10,12 @@ import { migrate } from './db/migrations.ts';
 import { probeDatabase } from './db/readiness-probe.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { DEFAULT_SHARE_SETTINGS, shareTurnsPerClient } from './http/client-share.ts';
-import { capConnectionsPerClient, checkingInterval, DEFAULT_CONNECTION_SETTINGS, type ConnectionSettings } from './http/connection-limits.ts';
+import {
+  capConnectionsPerClient,
+  checkingInterval,
+  DEFAULT_CONNECTION_SETTINGS,
+  type ConnectionSettings,
+} from './http/connection-limits.ts';
 import { registerCompression } from './http/compression.ts';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './http/error-handling.ts';
 import { StorageFaults } from './http/storage-faults.ts';
@@ -102,7 +107,9 @@ function defaultMediaDir(location: DatabaseLocation): string {
 function signingSecret(location: DatabaseLocation, configured: string | undefined): string {
   if (location.engine === 'sqlite') return loadSigningSecret(location.path, configured);
   if (configured === undefined) {
-    throw new StartupRefusal('With DATABASE_URL, set MEDIA_SIGNING_SECRET (at least 32 characters) to the same value on every instance, so that each accepts the media addresses the others sign.');
+    throw new StartupRefusal(
+      'With DATABASE_URL, set MEDIA_SIGNING_SECRET (at least 32 characters) to the same value on every instance, so that each accepts the media addresses the others sign.',
+    );
   }
   // The same length rule as for SQLite; no file is involved with a configured key.
   return loadSigningSecret(':memory:', configured);

@@ -34,7 +34,10 @@ it('copies the live database under write load: the copy passes the quick check a
   const before = [...committed];
   const copy = join(directory, 'copy.db');
   // The README's command, from the repository's root.
-  const backup = await run('npm', ['run', 'backup', '-w', 'server', '--', copy], { cwd: join(serverRoot, '..'), env: { ...process.env, DATABASE_PATH: databasePath } });
+  const backup = await run('npm', ['run', 'backup', '-w', 'server', '--', copy], {
+    cwd: join(serverRoot, '..'),
+    env: { ...process.env, DATABASE_PATH: databasePath },
+  });
   const duringBackup = committed.length - before.length;
   writing = false;
   await writers;
@@ -56,13 +59,18 @@ it.each([
   ['no file named', [], 'orvanta.db', /^Usage: npm run backup -w server -- FILE/],
   ['a file that exists', ['package.json'], 'orvanta.db', /package\.json exists already: name a new file/],
   ['a database that is not there', ['copy.db'], 'missing.db', /^There is no database at .*missing\.db to back up/],
-])('refuses %s with one line', async (_case, args, database, line) => {
-  const directory = mkdtempSync(join(tmpdir(), 'orvanta-backup-'));
-  new BetterSqlite3(join(directory, 'orvanta.db')).close();
-  const { DATABASE_URL: _url, ...env } = process.env;
-  const failure = await run('npm', ['run', '--silent', 'backup', '--', ...args], { cwd: serverRoot, env: { ...env, DATABASE_PATH: join(directory, database) } }).catch(
-    (error: { code: number; stderr: string }) => error,
-  );
-  expect('code' in failure && failure.code).toBe(1);
-  expect((failure as { stderr: string }).stderr.trim().split('\n')[0]).toMatch(line);
-}, 30_000);
+])(
+  'refuses %s with one line',
+  async (_case, args, database, line) => {
+    const directory = mkdtempSync(join(tmpdir(), 'orvanta-backup-'));
+    new BetterSqlite3(join(directory, 'orvanta.db')).close();
+    const { DATABASE_URL: _url, ...env } = process.env;
+    const failure = await run('npm', ['run', '--silent', 'backup', '--', ...args], {
+      cwd: serverRoot,
+      env: { ...env, DATABASE_PATH: join(directory, database) },
+    }).catch((error: { code: number; stderr: string }) => error);
+    expect('code' in failure && failure.code).toBe(1);
+    expect((failure as { stderr: string }).stderr.trim().split('\n')[0]).toMatch(line);
+  },
+  30_000,
+);

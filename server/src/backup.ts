@@ -19,7 +19,8 @@ function refuse(line: string): never {
 }
 
 const target = process.argv[2];
-if (target === undefined || process.argv.length > 3) refuse('Usage: npm run backup -w server -- FILE   (FILE: where the copy goes; it must not exist yet)');
+if (target === undefined || process.argv.length > 3)
+  refuse('Usage: npm run backup -w server -- FILE   (FILE: where the copy goes; it must not exist yet)');
 if (process.env.DATABASE_URL) refuse('DATABASE_URL is set: back PostgreSQL up with pg_dump (README, "Operations").');
 const source = resolve(process.env.DATABASE_PATH ?? join(serverRoot, 'data', 'orvanta.db'));
 // npm runs the script in server/; a relative FILE means where the command was typed.

@@ -34,8 +34,19 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function timed(instance: number, send: () => Promise<ApiResponse>): Promise<Answer> {
   const startedAt = Date.now();
   const response = await send();
-  const charged = response.status === 200 && typeof (response.body as { charged?: unknown }).charged === 'number' ? (response.body as { charged: number }).charged : 0;
-  return { instance, startedAt, endedAt: Date.now(), status: response.status, retryAfter: response.headers.get('retry-after'), body: response.body, charged };
+  const charged =
+    response.status === 200 && typeof (response.body as { charged?: unknown }).charged === 'number'
+      ? (response.body as { charged: number }).charged
+      : 0;
+  return {
+    instance,
+    startedAt,
+    endedAt: Date.now(),
+    status: response.status,
+    retryAfter: response.headers.get('retry-after'),
+    body: response.body,
+    charged,
+  };
 }
 
 it('keeps both instances alive through a PostgreSQL outage, answers 503 meanwhile and serves again once it is back', async () => {
@@ -45,7 +56,8 @@ it('keeps both instances alive through a PostgreSQL outage, answers 503 meanwhil
   const chapters: string[] = [];
   for (const book of books) {
     const detail = await apis[1].request('GET', `/catalog/books/${book.id}`, auth);
-    for (const chapter of detail.body.chapters as Array<{ id: string; price: number; isUnlocked: boolean }>) if (!chapter.isUnlocked && chapter.price > 0) chapters.push(chapter.id);
+    for (const chapter of detail.body.chapters as Array<{ id: string; price: number; isUnlocked: boolean }>)
+      if (!chapter.isUnlocked && chapter.price > 0) chapters.push(chapter.id);
   }
 
   // Each instance gets steady streams: balance reads, with an unlock of the next locked chapter now and then.
@@ -55,7 +67,9 @@ it('keeps both instances alive through a PostgreSQL outage, answers 503 meanwhil
     for (let request = 0; streaming; request += 1) {
       const chapter = request % 4 === 0 ? chapters.pop() : undefined;
       const send = () =>
-        chapter === undefined ? apis[instance].request('GET', '/wallet/balance', auth) : apis[instance].request('POST', `/catalog/chapters/${chapter}/unlock`, auth);
+        chapter === undefined
+          ? apis[instance].request('GET', '/wallet/balance', auth)
+          : apis[instance].request('POST', `/catalog/chapters/${chapter}/unlock`, auth);
       answers.push(await timed(instance, send));
       await sleep(5);
     }
@@ -103,15 +117,31 @@ it('keeps both instances alive through a PostgreSQL outage, answers 503 meanwhil
   const redeemed = await apis[1].request('POST', '/wallet/redeem', { ...auth, body: { code } });
   expect(redeemed.status).toBe(200);
 
-  expect(answers.filter((answer) => answer.endedAt < stopping).every((answer) => answer.status === 200 || answer.status === 402 || answer.status === 409)).toBe(true);
+  expect(
+    answers
+      .filter((answer) => answer.endedAt < stopping)
+      .every((answer) => answer.status === 200 || answer.status === 402 || answer.status === 409),
+  ).toBe(true);
   const duringOutage = answers.filter((answer) => answer.startedAt >= down && answer.endedAt <= resuming);
   expect(duringOutage.length).toBeGreaterThan(10);
   for (const answer of duringOutage) {
-    expect(answer).toEqual(expect.objectContaining({ status: 503, retryAfter: expect.stringMatching(/^\d+$/), body: { message: expect.any(String), code: 'database_unavailable' } }));
+    expect(answer).toEqual(
+      expect.objectContaining({
+        status: 503,
+        retryAfter: expect.stringMatching(/^\d+$/),
+        body: { message: expect.any(String), code: 'database_unavailable' },
+      }),
+    );
   }
   // No request ever met a server error, not even one cut off as the database went down.
   expect(answers.filter((answer) => answer.status >= 500 && answer.status !== 503)).toEqual([]);
-  expect(new Set(answers.filter((answer) => answer.startedAt > up + Math.max(...servedAgain)).map((answer) => answer.status === 200 || answer.status === 402 || answer.status === 409))).toEqual(new Set([true]));
+  expect(
+    new Set(
+      answers
+        .filter((answer) => answer.startedAt > up + Math.max(...servedAgain))
+        .map((answer) => answer.status === 200 || answer.status === 402 || answer.status === 409),
+    ),
+  ).toEqual(new Set([true]));
 
   // The ledger: one unbroken history ending at the balance, and every charge answered 200 is in it.
   const history: Array<{ amount: number; balanceAfter: number }> = [];

@@ -48,7 +48,13 @@ describe('start-up on a new machine', () => {
 /** A sign-in whose body arrives in two parts: the server holds it in flight until `finish` is called. */
 async function slowSignIn(baseUrl: string): Promise<{ finish(): void; answer: Promise<string> }> {
   const { port } = new URL(baseUrl);
-  const body = JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD, deviceId: 'slow-device', deviceName: 'Pixel 8', platform: 'android' });
+  const body = JSON.stringify({
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+    deviceId: 'slow-device',
+    deviceName: 'Pixel 8',
+    platform: 'android',
+  });
   const socket: Socket = connect(Number(port), '127.0.0.1');
   await new Promise((resolve) => socket.once('connect', resolve));
   let answer = '';
@@ -87,14 +93,24 @@ describe('stopping', () => {
   it.each([
     ['a host name that does not resolve', 'no-such-host.invalid', /^HOST=no-such-host\.invalid is not an address of this machine/],
     ['an address of another machine', '192.0.2.1', /^HOST=192\.0\.2\.1 is not an address of this machine/],
-  ])('stops on %s with one line', async (_case, host, line) => {
-    const { code, stderr } = await runServer({ HOST: host, DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
-    expect(code).toBe(1);
-    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
-  }, 30_000);
+  ])(
+    'stops on %s with one line',
+    async (_case, host, line) => {
+      const { code, stderr } = await runServer({
+        HOST: host,
+        DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db'),
+      });
+      expect(code).toBe(1);
+      expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+    },
+    30_000,
+  );
 
   it('listens on an IPv6 address written in brackets, as in a URL', async () => {
-    const server = await startMainProcess({ HOST: '[::1]', DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
+    const server = await startMainProcess({
+      HOST: '[::1]',
+      DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db'),
+    });
     const { port } = new URL(server.baseUrl);
     const health = await fetch(`http://[::1]:${port}/api/v1/health`);
     expect(await stopMainProcess(server)).toBe(0);
@@ -104,10 +120,16 @@ describe('stopping', () => {
   it('stops with one line when the port is taken', async () => {
     const server = await startMainProcess({ DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
     const { port } = new URL(server.baseUrl);
-    const { code, stderr } = await runServer({ HOST: '127.0.0.1', PORT: port, DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db') });
+    const { code, stderr } = await runServer({
+      HOST: '127.0.0.1',
+      PORT: port,
+      DATABASE_PATH: join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db'),
+    });
     await stopMainProcess(server);
     expect(code).toBe(1);
-    expect(stderr.trim().split('\n')).toEqual([`Port ${port} on 127.0.0.1 is already in use: stop the program using it, or set PORT to another port.`]);
+    expect(stderr.trim().split('\n')).toEqual([
+      `Port ${port} on 127.0.0.1 is already in use: stop the program using it, or set PORT to another port.`,
+    ]);
   }, 60_000);
 });
 
@@ -136,7 +158,7 @@ describe('start-up refusals', () => {
   /** A real SQLite file whose table pages are then overwritten, its header left intact. */
   function damagedDatabase(path: string): void {
     const db = new BetterSqlite3(path);
-    db.exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); CREATE INDEX notes_text ON notes(text);");
+    db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); CREATE INDEX notes_text ON notes(text);');
     const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
     for (let row = 0; row < 2000; row += 1) insert.run(`note ${row} `.repeat(10));
     db.close();
@@ -149,28 +171,44 @@ describe('start-up refusals', () => {
     ['a file that is no database', (path) => writeFileSync(path, 'these are not the bytes of a database '.repeat(200))],
     ['a database with damaged pages', damagedDatabase],
     ['an empty file', (path) => writeFileSync(path, '')],
-  ])('stops on %s with one line naming the file and what to do', async (_case, make) => {
-    const path = join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db');
-    make(path);
-    const { code, stderr } = await runServer({ HOST: '127.0.0.1', DATABASE_PATH: path });
-    expect(code).toBe(1);
-    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`The database ${path} cannot be used`)]);
-    expect(stderr).toMatch(/Restore it from a backup \(README, "Operations"\), or move it aside/);
-  }, 30_000);
+  ])(
+    'stops on %s with one line naming the file and what to do',
+    async (_case, make) => {
+      const path = join(mkdtempSync(join(tmpdir(), 'orvanta-start-')), 'orvanta.db');
+      make(path);
+      const { code, stderr } = await runServer({ HOST: '127.0.0.1', DATABASE_PATH: path });
+      expect(code).toBe(1);
+      expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(`The database ${path} cannot be used`)]);
+      expect(stderr).toMatch(/Restore it from a backup \(README, "Operations"\), or move it aside/);
+    },
+    30_000,
+  );
 
   it.each([
-    ['an address of another database', { DATABASE_URL: 'mysql://admin:s3cret@db.example.com/orvanta' }, /^DATABASE_URL must be a PostgreSQL address/],
+    [
+      'an address of another database',
+      { DATABASE_URL: 'mysql://admin:s3cret@db.example.com/orvanta' },
+      /^DATABASE_URL must be a PostgreSQL address/,
+    ],
     ['no address at all', { DATABASE_URL: 'admin:s3cret@db.example.com' }, /^DATABASE_URL must be a PostgreSQL address/],
-    ['PostgreSQL without a shared media key', { DATABASE_URL: 'postgres://admin:s3cret@127.0.0.1:1/orvanta' }, /^With DATABASE_URL, set MEDIA_SIGNING_SECRET/],
+    [
+      'PostgreSQL without a shared media key',
+      { DATABASE_URL: 'postgres://admin:s3cret@127.0.0.1:1/orvanta' },
+      /^With DATABASE_URL, set MEDIA_SIGNING_SECRET/,
+    ],
     [
       'a PostgreSQL server that cannot be reached',
       { DATABASE_URL: 'postgresql://admin:s3cret@127.0.0.1:1/orvanta', MEDIA_SIGNING_SECRET: 'k'.repeat(40) },
       /^The database postgresql:\/\/admin:\*\*\*\*\*@127\.0\.0\.1:1\/orvanta cannot be reached \(.*\)\. Check DATABASE_URL/,
     ],
-  ])('stops on %s with one line that names the setting and never the password', async (_case, env, line) => {
-    const { code, stderr } = await runServer({ HOST: '127.0.0.1', ...env });
-    expect(code).toBe(1);
-    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
-    expect(stderr).not.toContain('s3cret');
-  }, 30_000);
+  ])(
+    'stops on %s with one line that names the setting and never the password',
+    async (_case, env, line) => {
+      const { code, stderr } = await runServer({ HOST: '127.0.0.1', ...env });
+      expect(code).toBe(1);
+      expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+      expect(stderr).not.toContain('s3cret');
+    },
+    30_000,
+  );
 });

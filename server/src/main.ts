@@ -31,7 +31,8 @@ function refuse(line: string): never {
 const refusal = outboxRefusal(devOutbox, host);
 if (refusal) refuse(refusal);
 const publicUrl = process.env.PUBLIC_URL ?? `http://localhost:${port}`;
-if (!URL.canParse(publicUrl) || !/^https?:$/.test(new URL(publicUrl).protocol)) refuse(`PUBLIC_URL "${publicUrl}" is not an http(s) address such as https://orvanta.example.com.`);
+if (!URL.canParse(publicUrl) || !/^https?:$/.test(new URL(publicUrl).protocol))
+  refuse(`PUBLIC_URL "${publicUrl}" is not an http(s) address such as https://orvanta.example.com.`);
 const apiOrigins = (() => {
   try {
     return parseOrigins(process.env.APP_API_ORIGINS);

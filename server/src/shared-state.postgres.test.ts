@@ -68,7 +68,13 @@ describe('the development outbox in the database', () => {
   it('shows on one instance, newest first, what the other sent', async () => {
     const [sender, reader] = instances.map((instance) => new DatabaseOutbox(instance));
     await sender.add({ to: 'sara@example.com', subject: 'Code', code: '111111', sentAt: '2026-01-01T00:00:00.000Z' });
-    await sender.add({ to: 'sara@example.com', subject: 'Link', code: '', link: 'https://orvanta.example/undo', sentAt: '2026-01-01T00:00:01.000Z' });
+    await sender.add({
+      to: 'sara@example.com',
+      subject: 'Link',
+      code: '',
+      link: 'https://orvanta.example/undo',
+      sentAt: '2026-01-01T00:00:01.000Z',
+    });
     await sender.add({ to: 'omar@example.com', subject: 'Code', code: '222222', sentAt: '2026-01-01T00:00:02.000Z' });
 
     expect(await reader.messagesTo('sara@example.com')).toEqual([

@@ -38,7 +38,9 @@ async function registerAcross([first, second]: ApiClient[], email: string): Prom
   const sent = await first.request('POST', '/auth/send-otp', { body: { email } });
   expect(sent.status).toBe(200);
   const code = await second.latestCode(email);
-  const answer = await second.request('POST', '/auth/register', { body: { email, code, challengeId: sent.body.challengeId, password: 'Passw0rd1', ...second.device() } });
+  const answer = await second.request('POST', '/auth/register', {
+    body: { email, code, challengeId: sent.body.challengeId, password: 'Passw0rd1', ...second.device() },
+  });
   expect(answer.status).toBe(201);
   return { ...answer.body.tokens, userId: answer.body.user.id };
 }
@@ -130,7 +132,10 @@ describe('two instances on one PostgreSQL database', () => {
 
   it('lets one of 100 simultaneous redemptions of one code succeed', async () => {
     const { apis } = pair;
-    const users = [await registerAcross(apis, 'redeem.one@example.com'), await registerAcross([apis[1], apis[0]], 'redeem.two@example.com')];
+    const users = [
+      await registerAcross(apis, 'redeem.one@example.com'),
+      await registerAcross([apis[1], apis[0]], 'redeem.two@example.com'),
+    ];
     const [{ code, credits }] = codes.splice(0, 1);
 
     const answers = await Promise.all(
@@ -154,7 +159,9 @@ describe('two instances on one PostgreSQL database', () => {
 
     const documents = await Promise.all(
       apis.map(async (api) => {
-        const answer = await fetch(`${api.baseUrl}/v1/catalog/books/book-01/document`, { headers: { authorization: `Bearer ${demo.accessToken}` } });
+        const answer = await fetch(`${api.baseUrl}/v1/catalog/books/book-01/document`, {
+          headers: { authorization: `Bearer ${demo.accessToken}` },
+        });
         expect(answer.status).toBe(200);
         return Buffer.from(await answer.arrayBuffer());
       }),
@@ -162,12 +169,14 @@ describe('two instances on one PostgreSQL database', () => {
     expect(documents[0].equals(documents[1])).toBe(true);
   });
 
-  it('admits one client\'s password hashes up to one share across both instances, not one share on each', async () => {
+  it("admits one client's password hashes up to one share across both instances, not one share on each", async () => {
     const { apis } = pair;
     // One instance takes 4 running and 64 waiting from a lone client; two on their own would take 136.
     const answers = await Promise.all(
       Array.from({ length: 150 }, (_, index) =>
-        apis[index % 2].request('POST', '/auth/login', { body: { email: `nobody${index}@example.com`, password: 'Guess1234', ...apis[0].device() } }),
+        apis[index % 2].request('POST', '/auth/login', {
+          body: { email: `nobody${index}@example.com`, password: 'Guess1234', ...apis[0].device() },
+        }),
       ),
     );
     const statuses = answers.map((answer) => answer.status);
@@ -193,7 +202,9 @@ describe('two instances on one PostgreSQL database', () => {
     const startingLength = await Promise.all(users.map(async (user) => (await historyOf(apis[1], user)).length));
     const books = Array.from({ length: 32 }, (_, index) => `book-${String(index + 1).padStart(2, '0')}`);
     const chapters = (
-      await Promise.all(books.map(async (id) => (await apis[0].request('GET', `/catalog/books/${id}`, { token: users[0].accessToken })).body.chapters))
+      await Promise.all(
+        books.map(async (id) => (await apis[0].request('GET', `/catalog/books/${id}`, { token: users[0].accessToken })).body.chapters),
+      )
     ).flatMap((list: Array<{ id: string }>) => list.map((chapter) => chapter.id));
     // Every remaining code once or more, so some redemptions find their code already used.
     const mixCodes = codes.map((entry) => entry.code);
@@ -203,10 +214,19 @@ describe('two instances on one PostgreSQL database', () => {
       const user = Math.floor(random() * users.length);
       const instance = Math.floor(random() * 2);
       const roll = random();
-      if (roll < 0.4) return { user, instance, method: 'POST', path: `/catalog/chapters/${pick(chapters)}/unlock`, allowed: [200, 402, 409] };
+      if (roll < 0.4)
+        return { user, instance, method: 'POST', path: `/catalog/chapters/${pick(chapters)}/unlock`, allowed: [200, 402, 409] };
       if (roll < 0.45) return { user, instance, method: 'POST', path: `/catalog/books/${pick(books)}/unlock`, allowed: [200, 402, 409] };
-      if (roll < 0.47) return { user, instance, method: 'POST', path: `/catalog/offers/${pick(['offer-1', 'offer-2', 'offer-3'])}/unlock`, allowed: [200, 402, 409] };
-      if (roll < 0.55) return { user, instance, method: 'POST', path: '/wallet/redeem', body: { code: pick(mixCodes) }, allowed: [200, 409] };
+      if (roll < 0.47)
+        return {
+          user,
+          instance,
+          method: 'POST',
+          path: `/catalog/offers/${pick(['offer-1', 'offer-2', 'offer-3'])}/unlock`,
+          allowed: [200, 402, 409],
+        };
+      if (roll < 0.55)
+        return { user, instance, method: 'POST', path: '/wallet/redeem', body: { code: pick(mixCodes) }, allowed: [200, 409] };
       if (roll < 0.7) return { user, instance, method: 'GET', path: '/wallet/balance', allowed: [200] };
       if (roll < 0.85) return { user, instance, method: 'GET', path: '/wallet/transactions?page=1&limit=20', allowed: [200] };
       return { user, instance, method: 'GET', path: `/catalog/books/${pick(books)}`, allowed: [200] };
@@ -214,13 +234,19 @@ describe('two instances on one PostgreSQL database', () => {
 
     const answers = await inFlight(
       48,
-      operations.map((operation) => () =>
-        apis[operation.instance].request(operation.method, operation.path, { token: users[operation.user].accessToken, body: operation.body }),
+      operations.map(
+        (operation) => () =>
+          apis[operation.instance].request(operation.method, operation.path, {
+            token: users[operation.user].accessToken,
+            body: operation.body,
+          }),
       ),
     );
 
     const unexpected = operations.flatMap((operation, index) =>
-      operation.allowed.includes(answers[index].status) ? [] : [`${operation.method} ${operation.path}: ${answers[index].status} (seed ${seed})`],
+      operation.allowed.includes(answers[index].status)
+        ? []
+        : [`${operation.method} ${operation.path}: ${answers[index].status} (seed ${seed})`],
     );
     expect(unexpected).toEqual([]);
     const redeemed = users.map(() => 0);

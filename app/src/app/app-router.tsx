@@ -24,7 +24,24 @@ const bookRows = (
     <BookGridShimmer itemCount={4} />
   </RouteLoadingPage>
 );
-const { Register, ForgotPassword, ResetPassword, Wallet, Catalog, Library, Profile, AccountDetails, DeviceInfo, OfflineStorage, PrivacyPolicy, TermsOfUse, BookDetail, ContentViewer, OfferDetail, Notifications } = lazyScreens;
+const {
+  Register,
+  ForgotPassword,
+  ResetPassword,
+  Wallet,
+  Catalog,
+  Library,
+  Profile,
+  AccountDetails,
+  DeviceInfo,
+  OfflineStorage,
+  PrivacyPolicy,
+  TermsOfUse,
+  BookDetail,
+  ContentViewer,
+  OfferDetail,
+  Notifications,
+} = lazyScreens;
 
 /**
  * What each route shows. A route whose screen owns a per-screen state machine wraps the screen in

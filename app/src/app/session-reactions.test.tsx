@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { Bloc, BlocProvider } from '../core/bloc';
 import { UserEntity } from '../features/auth/domain/entities/user-entity';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth-bloc';
-import { AuthAuthenticated, AuthInitial, AuthLoginLoading, AuthState, AuthUnauthenticated } from '../features/auth/presentation/bloc/auth-state';
+import {
+  AuthAuthenticated,
+  AuthInitial,
+  AuthLoginLoading,
+  AuthState,
+  AuthUnauthenticated,
+} from '../features/auth/presentation/bloc/auth-state';
 import { NotificationBloc } from '../features/notifications/presentation/bloc/notification-bloc';
 import { WalletBloc } from '../features/wallet/presentation/bloc/wallet-bloc';
 import { WalletRedeemSuccess, WalletState } from '../features/wallet/presentation/bloc/wallet-state';

@@ -2,7 +2,10 @@ import { useBloc, useBlocListener } from '../core/bloc';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth-bloc';
 import { AuthAuthenticated, AuthUnauthenticated } from '../features/auth/presentation/bloc/auth-state';
 import { NotificationBloc } from '../features/notifications/presentation/bloc/notification-bloc';
-import { NotificationResetRequested, NotificationsUnreadCountRequested } from '../features/notifications/presentation/bloc/notification-event';
+import {
+  NotificationResetRequested,
+  NotificationsUnreadCountRequested,
+} from '../features/notifications/presentation/bloc/notification-event';
 import { WalletBloc } from '../features/wallet/presentation/bloc/wallet-bloc';
 import { WalletLoadRequested, WalletResetRequested } from '../features/wallet/presentation/bloc/wallet-event';
 import { WalletRedeemSuccess } from '../features/wallet/presentation/bloc/wallet-state';

@@ -29,7 +29,7 @@ export function SignOutCleanup() {
     else if (state instanceof AuthUnauthenticated && signedIn.current !== null) {
       const userId = signedIn.current;
       signedIn.current = null;
-      forgetUserData(userId).catch((error: unknown) => logger.log('⚠️ Could not remove the signed-out user\'s data: ', error));
+      forgetUserData(userId).catch((error: unknown) => logger.log("⚠️ Could not remove the signed-out user's data: ", error));
     }
   });
   return null;

@@ -6,7 +6,14 @@ import { migrate } from './migrations.ts';
 let database: TestDatabase;
 let db: Database;
 
-const user = (id: string, balance: number) => ({ id, email: `${id}@example.com`, name: id, password_hash: null, balance, created_at: 'now' });
+const user = (id: string, balance: number) => ({
+  id,
+  email: `${id}@example.com`,
+  name: id,
+  password_hash: null,
+  balance,
+  created_at: 'now',
+});
 const balanceOf = async (id: string) => (await db.first(db.query.selectFrom('users').select('balance').where('id', '=', id)))?.balance;
 
 beforeAll(async () => {
@@ -23,7 +30,13 @@ afterAll(async () => {
 describe(`the database layer (${testEngine()})`, () => {
   it('binds the arguments of a prepared query on each call and keeps its own values', async () => {
     const richerThan = db.prepared((minimum: number, name: string) =>
-      db.query.selectFrom('users').select('id').where('balance', '>', minimum).where('name', '!=', name).where('email', 'like', '%@example.com').orderBy('id'),
+      db.query
+        .selectFrom('users')
+        .select('id')
+        .where('balance', '>', minimum)
+        .where('name', '!=', name)
+        .where('email', 'like', '%@example.com')
+        .orderBy('id'),
     );
     expect(await richerThan.all(15, 'c')).toEqual([{ id: 'b' }]);
     expect(await richerThan.all(0, 'b')).toEqual([{ id: 'a' }, { id: 'c' }]);
@@ -47,15 +60,32 @@ describe(`the database layer (${testEngine()})`, () => {
   });
 
   it('refuses a prepared query that leaves an argument out', () => {
-    expect(() => db.prepared((id: string, _unused: string) => db.query.selectFrom('users').select('id').where('id', '=', id))).toThrow(/Every argument/);
+    expect(() => db.prepared((id: string, _unused: string) => db.query.selectFrom('users').select('id').where('id', '=', id))).toThrow(
+      /Every argument/,
+    );
   });
 
   it.each([
-    ['a duplicate key', () => db.run(db.query.insertInto('users').values(user('d', 0)).onConflict((conflict) => conflict.doNothing())).then(() => db.run(db.query.insertInto('users').values(user('d', 0)))), true],
+    [
+      'a duplicate key',
+      () =>
+        db
+          .run(
+            db.query
+              .insertInto('users')
+              .values(user('d', 0))
+              .onConflict((conflict) => conflict.doNothing()),
+          )
+          .then(() => db.run(db.query.insertInto('users').values(user('d', 0)))),
+      true,
+    ],
     ['a duplicate unique value', () => db.run(db.query.updateTable('users').set({ email: 'a@example.com' }).where('id', '=', 'b')), true],
     ['another refusal', () => db.run(db.query.updateTable('users').set({ balance: -1 }).where('id', '=', 'a')), false],
   ])('tells %s refused by a unique key from other failures', async (_case, change, unique) => {
-    const error: unknown = await change().then(() => undefined, (failure: unknown) => failure);
+    const error: unknown = await change().then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
     expect(error).toBeDefined();
     expect(isUniqueViolation(error)).toBe(unique);
   });
@@ -99,7 +129,12 @@ describe(`the database layer (${testEngine()})`, () => {
         locked += 1;
         if (locked === 2) bothLocked();
         await firstLocks;
-        await tx.run(tx.query.updateTable('users').set((eb) => ({ balance: eb('balance', '+', 1) })).where('id', '=', second));
+        await tx.run(
+          tx.query
+            .updateTable('users')
+            .set((eb) => ({ balance: eb('balance', '+', 1) }))
+            .where('id', '=', second),
+        );
       });
     await Promise.all([crossing('b', 'c'), crossing('c', 'b')]);
     expect(runs).toBe(3);

@@ -132,7 +132,9 @@ export class Database extends Runner {
     } catch (error) {
       await db.close();
       const reason = error instanceof Error ? error.message : String(error);
-      throw new StartupRefusal(`The database ${maskedDatabaseUrl(location.url)} cannot be reached (${reason.replace(/\s+/g, ' ').trim()}). Check DATABASE_URL and that PostgreSQL is running.`);
+      throw new StartupRefusal(
+        `The database ${maskedDatabaseUrl(location.url)} cannot be reached (${reason.replace(/\s+/g, ' ').trim()}). Check DATABASE_URL and that PostgreSQL is running.`,
+      );
     }
     return db;
   }
@@ -154,7 +156,8 @@ export class Database extends Runner {
       try {
         return await this.transactionOnce(work);
       } catch (error) {
-        if (this.engine !== 'postgres' || attempt >= TRANSACTION_ATTEMPTS || !RETRIED_CODES.has((error as { code?: unknown }).code)) throw error;
+        if (this.engine !== 'postgres' || attempt >= TRANSACTION_ATTEMPTS || !RETRIED_CODES.has((error as { code?: unknown }).code))
+          throw error;
       }
     }
   }
@@ -168,10 +171,13 @@ export class Database extends Runner {
     const standIns = Array.from({ length: arity }, (_, index) => `${ARGUMENT}${index}`);
     const compiled = build(...(standIns as A)).compile();
     const slots = compiled.parameters.map((value) => standIns.indexOf(value as string));
-    if (standIns.some((_, index) => !slots.includes(index))) throw new Error('Every argument of a prepared query must be one of its values.');
+    if (standIns.some((_, index) => !slots.includes(index)))
+      throw new Error('Every argument of a prepared query must be one of its values.');
     const values = (args: A) => slots.map((slot, index) => (slot < 0 ? compiled.parameters[index] : args[slot]));
     const bind = (args: A): CompiledQuery<O> => ({ ...compiled, parameters: values(args) });
-    const direct = this.sqliteFile ? sqliteStatement<O>(this.sqliteFile, compiled.sql) : this.pool && postgresStatement<O>(this.pool, compiled.sql);
+    const direct = this.sqliteFile
+      ? sqliteStatement<O>(this.sqliteFile, compiled.sql)
+      : this.pool && postgresStatement<O>(this.pool, compiled.sql);
     const all = (args: A) => direct?.all(values(args)) ?? this.all(bind(args));
     return {
       all: (...args) => all(args),

@@ -27,8 +27,10 @@ function settled<T>(work: () => T): Promise<T> {
 export function sqliteStatement<O>(file: BetterSqlite3.Database, sql: string): DirectStatement<O> {
   const statement = file.prepare<unknown[], O>(sql);
   return {
-    all: (values) => (file.inTransaction ? undefined : settled(() => (statement.reader ? statement.all(values) : (statement.run(values), [])))),
-    run: (values) => (file.inTransaction ? undefined : settled(() => (statement.reader ? statement.all(values).length : statement.run(values).changes))),
+    all: (values) =>
+      file.inTransaction ? undefined : settled(() => (statement.reader ? statement.all(values) : (statement.run(values), []))),
+    run: (values) =>
+      file.inTransaction ? undefined : settled(() => (statement.reader ? statement.all(values).length : statement.run(values).changes)),
   };
 }
 

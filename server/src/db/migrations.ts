@@ -352,7 +352,9 @@ async function isApplied(tx: Transaction, version: number): Promise<boolean> {
 export async function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): Promise<void> {
   await db.transaction(async (tx) => {
     await holdSchemaLock(tx);
-    await tx.script('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+    await tx.script(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    );
   });
   const applied = new Set((await db.all(db.query.selectFrom('schema_migrations').select('version'))).map((row) => row.version));
   for (const migration of migrations) {

@@ -1,12 +1,4 @@
-import type {
-  AdTable,
-  BookTable,
-  ChapterTable,
-  ContentBlockTable,
-  HotspotTable,
-  OfferBookTable,
-  OfferTable,
-} from './schema.ts';
+import type { AdTable, BookTable, ChapterTable, ContentBlockTable, HotspotTable, OfferBookTable, OfferTable } from './schema.ts';
 import { imageUrl } from '../media/media-urls.ts';
 
 interface Subject {
@@ -187,11 +179,34 @@ function reviewText(subject: Subject, bookTitle: string): string {
 
 function addReviewChapter(catalogue: SeedCatalogue, subject: Subject, bookId: string, bookTitle: string, orderIndex: number): void {
   const chapterId = `${bookId}-ch-${orderIndex}`;
-  catalogue.chapters.push({ id: chapterId, book_id: bookId, title: 'مراجعة شاملة', order_index: orderIndex, price: 15, start_page: null, end_page: null });
-  const block = { chapter_id: chapterId, text: null, image_url: null, caption: null, manifest_url: null, thumbnail_url: null, duration_seconds: null };
+  catalogue.chapters.push({
+    id: chapterId,
+    book_id: bookId,
+    title: 'مراجعة شاملة',
+    order_index: orderIndex,
+    price: 15,
+    start_page: null,
+    end_page: null,
+  });
+  const block = {
+    chapter_id: chapterId,
+    text: null,
+    image_url: null,
+    caption: null,
+    manifest_url: null,
+    thumbnail_url: null,
+    duration_seconds: null,
+  };
   catalogue.blocks.push(
     { ...block, id: `${chapterId}-text`, order_index: 1, type: 'text', text: reviewText(subject, bookTitle) },
-    { ...block, id: `${chapterId}-image`, order_index: 2, type: 'image', image_url: imageUrl('figures', chapterId), caption: 'خريطة مفاهيم الكتاب' },
+    {
+      ...block,
+      id: `${chapterId}-image`,
+      order_index: 2,
+      type: 'image',
+      image_url: imageUrl('figures', chapterId),
+      caption: 'خريطة مفاهيم الكتاب',
+    },
     {
       ...block,
       id: `${chapterId}-video`,
@@ -242,7 +257,15 @@ export function buildSeedCatalogue(): SeedCatalogue {
         start_page: order * pagesPerChapter + 1,
         end_page: order === chapterCount - 1 ? pageCount : (order + 1) * pagesPerChapter,
       });
-      const block = { chapter_id: chapterId, text: null, image_url: null, caption: null, manifest_url: null, thumbnail_url: null, duration_seconds: null };
+      const block = {
+        chapter_id: chapterId,
+        text: null,
+        image_url: null,
+        caption: null,
+        manifest_url: null,
+        thumbnail_url: null,
+        duration_seconds: null,
+      };
       catalogue.blocks.push({ ...block, id: `${chapterId}-text`, order_index: 1, type: 'text', text: chapterText(subject, topic, title) });
       if (order % 2 === 0) {
         catalogue.blocks.push({
@@ -271,10 +294,50 @@ export function buildSeedCatalogue(): SeedCatalogue {
 
     const third = catalogue.chapters.find((chapter) => chapter.id === `${id}-ch-3`);
     catalogue.hotspots.push(
-      { id: `${id}-hs-1`, book_id: id, page_number: 2, x: 0.1, y: 0.72, width: 0.8, height: 0.08, action_type: 'JUMP', action_data: String(third?.start_page ?? 3) },
-      { id: `${id}-hs-2`, book_id: id, page_number: 3, x: 0.55, y: 0.8, width: 0.35, height: 0.08, action_type: 'VIDEO', action_data: subject.video },
-      { id: `${id}-hs-3`, book_id: id, page_number: 4, x: 0.1, y: 0.8, width: 0.35, height: 0.08, action_type: 'TEXT', action_data: `تذكّر: ${subject.focus}.` },
-      { id: `${id}-hs-4`, book_id: id, page_number: pagesPerChapter + 2, x: 0.3, y: 0.8, width: 0.4, height: 0.07, action_type: 'JUMP', action_data: '1' },
+      {
+        id: `${id}-hs-1`,
+        book_id: id,
+        page_number: 2,
+        x: 0.1,
+        y: 0.72,
+        width: 0.8,
+        height: 0.08,
+        action_type: 'JUMP',
+        action_data: String(third?.start_page ?? 3),
+      },
+      {
+        id: `${id}-hs-2`,
+        book_id: id,
+        page_number: 3,
+        x: 0.55,
+        y: 0.8,
+        width: 0.35,
+        height: 0.08,
+        action_type: 'VIDEO',
+        action_data: subject.video,
+      },
+      {
+        id: `${id}-hs-3`,
+        book_id: id,
+        page_number: 4,
+        x: 0.1,
+        y: 0.8,
+        width: 0.35,
+        height: 0.08,
+        action_type: 'TEXT',
+        action_data: `تذكّر: ${subject.focus}.`,
+      },
+      {
+        id: `${id}-hs-4`,
+        book_id: id,
+        page_number: pagesPerChapter + 2,
+        x: 0.3,
+        y: 0.8,
+        width: 0.4,
+        height: 0.07,
+        action_type: 'JUMP',
+        action_data: '1',
+      },
     );
   }
 
@@ -282,9 +345,27 @@ export function buildSeedCatalogue(): SeedCatalogue {
   const bySubjects = (...names: string[]) =>
     catalogue.books.filter((book) => names.includes(book.subject) && book.grade <= 9).map((book) => book.id);
   const offers: Array<{ id: string; name: string; description: string; price: number; books: string[] }> = [
-    { id: 'offer-1', name: 'باقة الرياضيات والعلوم', description: 'كتب الرياضيات والعلوم للمرحلة المتوسطة بسعر مخفض.', price: 150, books: bySubjects('الرياضيات', 'العلوم').slice(0, 4) },
-    { id: 'offer-2', name: 'باقة اللغات', description: 'اللغة العربية واللغة الإنجليزية معاً: قراءة وقواعد وتعبير.', price: 120, books: bySubjects('اللغة العربية', 'اللغة الإنجليزية').slice(0, 3) },
-    { id: 'offer-3', name: 'باقة الصف الثاني عشر', description: 'كل ما تحتاجه للاستعداد لامتحانات الصف الثاني عشر.', price: 300, books: byGrade(12) },
+    {
+      id: 'offer-1',
+      name: 'باقة الرياضيات والعلوم',
+      description: 'كتب الرياضيات والعلوم للمرحلة المتوسطة بسعر مخفض.',
+      price: 150,
+      books: bySubjects('الرياضيات', 'العلوم').slice(0, 4),
+    },
+    {
+      id: 'offer-2',
+      name: 'باقة اللغات',
+      description: 'اللغة العربية واللغة الإنجليزية معاً: قراءة وقواعد وتعبير.',
+      price: 120,
+      books: bySubjects('اللغة العربية', 'اللغة الإنجليزية').slice(0, 3),
+    },
+    {
+      id: 'offer-3',
+      name: 'باقة الصف الثاني عشر',
+      description: 'كل ما تحتاجه للاستعداد لامتحانات الصف الثاني عشر.',
+      price: 300,
+      books: byGrade(12),
+    },
   ];
   offers.forEach((offer, position) => {
     catalogue.offers.push({ id: offer.id, position, name: offer.name, description: offer.description, price: offer.price });
@@ -292,9 +373,27 @@ export function buildSeedCatalogue(): SeedCatalogue {
   });
 
   catalogue.ads.push(
-    { id: 'ad-1', position: 0, title: 'عروض العودة إلى المدارس', description: 'وفّر حتى 40% مع باقات الكتب الجديدة.', target_url: 'https://ar.khanacademy.org/' },
-    { id: 'ad-2', position: 1, title: 'اشحن رصيدك بسهولة', description: 'استخدم رمز الشحن وابدأ القراءة فوراً.', target_url: 'https://www.khanacademy.org/math' },
-    { id: 'ad-3', position: 2, title: 'مكتبتك معك في كل مكان', description: 'اقرأ فصولك المفتوحة حتى دون اتصال بالإنترنت.', target_url: 'https://www.khanacademy.org/science' },
+    {
+      id: 'ad-1',
+      position: 0,
+      title: 'عروض العودة إلى المدارس',
+      description: 'وفّر حتى 40% مع باقات الكتب الجديدة.',
+      target_url: 'https://ar.khanacademy.org/',
+    },
+    {
+      id: 'ad-2',
+      position: 1,
+      title: 'اشحن رصيدك بسهولة',
+      description: 'استخدم رمز الشحن وابدأ القراءة فوراً.',
+      target_url: 'https://www.khanacademy.org/math',
+    },
+    {
+      id: 'ad-3',
+      position: 2,
+      title: 'مكتبتك معك في كل مكان',
+      description: 'اقرأ فصولك المفتوحة حتى دون اتصال بالإنترنت.',
+      target_url: 'https://www.khanacademy.org/science',
+    },
   );
   return catalogue;
 }

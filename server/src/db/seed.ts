@@ -65,7 +65,9 @@ export async function seedIfEmpty(db: Database, hasher: PasswordHasher): Promise
     await tx.run(q.insertInto('offers').values(catalogue.offers));
     await tx.run(q.insertInto('offer_books').values(catalogue.offerBooks));
     await tx.run(q.insertInto('ads').values(catalogue.ads));
-    await tx.run(q.insertInto('redeem_codes').values(REDEEM_CODES.map(([code, credits]) => ({ code, credits, redeemed_by: null, redeemed_at: null }))));
+    await tx.run(
+      q.insertInto('redeem_codes').values(REDEEM_CODES.map(([code, credits]) => ({ code, credits, redeemed_by: null, redeemed_at: null }))),
+    );
 
     const userId = newId();
     const owned = catalogue.chapters.filter((chapter) => DEMO_BOOK_IDS.includes(chapter.book_id) || DEMO_CHAPTER_IDS.includes(chapter.id));
@@ -86,10 +88,12 @@ export async function seedIfEmpty(db: Database, hasher: PasswordHasher): Promise
         created_at: daysAgo(10),
       }),
     );
-    await tx.run(q.insertInto('unlocks').values(owned.map((chapter) => ({ user_id: userId, chapter_id: chapter.id, created_at: daysAgo(5) }))));
+    await tx.run(
+      q.insertInto('unlocks').values(owned.map((chapter) => ({ user_id: userId, chapter_id: chapter.id, created_at: daysAgo(5) }))),
+    );
 
     let balance = 0;
-    const history: Array<[TransactionType, number, string, number]> = [[ 'ADMIN_GRANT', grant, 'رصيد ترحيبي من Orvanta', 9 ]];
+    const history: Array<[TransactionType, number, string, number]> = [['ADMIN_GRANT', grant, 'رصيد ترحيبي من Orvanta', 9]];
     DEMO_BOOK_IDS.forEach((bookId, position) => {
       const title = catalogue.books.find((book) => book.id === bookId)?.title ?? bookId;
       history.push(['SPEND', -costOf(bookId), `شراء الكتاب كاملاً: ${title}`, 5 - position]);

@@ -27,5 +27,8 @@ it('keeps at least half the answers of a client while another holds 60 connectio
   // Without turns per client the lone connection gets about one answer in 61 (a ratio near 0.02);
   // with them the ratio is near 1. The bound sits well between the two so that a machine loaded by
   // other tests cannot fail it; `npm run bench:server` measures the half-share target itself.
-  expect(during.answered / alone, `${during.answered} answers beside the other client, ${before.answered} and ${after.answered} alone`).toBeGreaterThanOrEqual(0.25);
+  expect(
+    during.answered / alone,
+    `${during.answered} answers beside the other client, ${before.answered} and ${after.answered} alone`,
+  ).toBeGreaterThanOrEqual(0.25);
 });

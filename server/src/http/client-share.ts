@@ -70,10 +70,13 @@ export function shareTurnsPerClient(app: FastifyInstance, settings: ShareSetting
       return;
     }
     turns.forgetting = true;
-    setTimeout(() => {
-      turns.forgetting = false;
-      forgetWhenFull(client, turns);
-    }, ((settings.burst - turns.tokens) * 1000) / settings.perSecond).unref();
+    setTimeout(
+      () => {
+        turns.forgetting = false;
+        forgetWhenFull(client, turns);
+      },
+      ((settings.burst - turns.tokens) * 1000) / settings.perSecond,
+    ).unref();
   };
   /** Starts as many of the client's waiting requests as its turns and tokens allow. */
   const admit = (client: string, turns: Turns) => {
@@ -94,7 +97,14 @@ export function shareTurnsPerClient(app: FastifyInstance, settings: ShareSetting
   };
 
   const enter = (client: string, reply: FastifyReply): Promise<() => void> => {
-    const turns = clients.get(client) ?? { running: 0, waiting: [], tokens: settings.burst, refilledAt: performance.now(), timer: undefined, forgetting: false };
+    const turns = clients.get(client) ?? {
+      running: 0,
+      waiting: [],
+      tokens: settings.burst,
+      refilledAt: performance.now(),
+      timer: undefined,
+      forgetting: false,
+    };
     clients.set(client, turns);
     let released = false;
     const release = () => {
@@ -103,7 +113,8 @@ export function shareTurnsPerClient(app: FastifyInstance, settings: ShareSetting
       turns.running -= 1;
       admit(client, turns);
     };
-    if (turns.waiting.length >= settings.maxWaitingPerClient) return Promise.reject(new HttpError(503, 'server_busy', { 'retry-after': '1' }));
+    if (turns.waiting.length >= settings.maxWaitingPerClient)
+      return Promise.reject(new HttpError(503, 'server_busy', { 'retry-after': '1' }));
     return new Promise((resolve, reject) => {
       let holding = false;
       // Given back after the requests already read in this turn of the event loop.

@@ -37,7 +37,13 @@ describe('compressed answers', () => {
     writeFileSync(join(staticDir, 'assets', 'index-3f9a1c.js'), script);
     writeFileSync(join(staticDir, 'assets', 'index-3f9a1c.js.br'), brotliCompressSync(script));
     writeFileSync(join(staticDir, 'assets', 'index-3f9a1c.js.gz'), gzipSync(script));
-    app = await buildApp({ databasePath: join(directory, 'app.db'), devOutbox: false, mailer: new DevMailer(() => undefined), rateLimits: false, staticDir });
+    app = await buildApp({
+      databasePath: join(directory, 'app.db'),
+      devOutbox: false,
+      mailer: new DevMailer(() => undefined),
+      rateLimits: false,
+      staticDir,
+    });
     const login = await app.inject({
       method: 'POST',
       url: '/api/v1/auth/login',
@@ -52,7 +58,11 @@ describe('compressed answers', () => {
 
   it('sends the built script as its Brotli or gzip copy, still cached for a year', async () => {
     const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (body: Buffer) => body };
-    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['identity', 'none']] as const) {
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', 'none'],
+    ] as const) {
       const response = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js', headers: { 'accept-encoding': accept } });
       expect(response.headers['content-encoding'] ?? 'none').toBe(encoding);
       expect(response.headers['content-type']).toMatch(/javascript/);
@@ -63,8 +73,16 @@ describe('compressed answers', () => {
   });
 
   it('compresses a large API answer on the fly and leaves small ones alone', async () => {
-    const plain = await app.inject({ method: 'GET', url: '/api/v1/catalog/books', headers: { authorization, 'accept-encoding': 'identity' } });
-    const compressed = await app.inject({ method: 'GET', url: '/api/v1/catalog/books', headers: { authorization, 'accept-encoding': 'br' } });
+    const plain = await app.inject({
+      method: 'GET',
+      url: '/api/v1/catalog/books',
+      headers: { authorization, 'accept-encoding': 'identity' },
+    });
+    const compressed = await app.inject({
+      method: 'GET',
+      url: '/api/v1/catalog/books',
+      headers: { authorization, 'accept-encoding': 'br' },
+    });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(compressed.headers['content-encoding']).toBe('br');
     expect(compressed.headers.vary).toMatch(/accept-encoding/i);

@@ -30,7 +30,9 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | u
 
 function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   // A middle Brotli level: answers are made per request, so speed counts as much as size.
-  return encoding === 'br' ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }) : gzipped(body, { level: 6 });
+  return encoding === 'br'
+    ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipped(body, { level: 6 });
 }
 
 /**
@@ -44,7 +46,8 @@ export function registerCompression(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     const type = String(reply.getHeader('content-type') ?? '');
-    if (reply.hasHeader('content-encoding') || !COMPRESSIBLE_TYPE.test(type) || reply.statusCode === 204 || reply.statusCode === 304) return done(null, payload);
+    if (reply.hasHeader('content-encoding') || !COMPRESSIBLE_TYPE.test(type) || reply.statusCode === 204 || reply.statusCode === 304)
+      return done(null, payload);
     const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
     if (length < MIN_COMPRESSED_BYTES) return done(null, payload);
     // Caches must keep the plain and the compressed answer apart.
@@ -57,7 +60,10 @@ export function registerCompression(app: FastifyInstance): void {
       typeof payload === 'string'
         ? compressedTexts.getOrMake(`${encoding}\n${payload}`, () => compress(Buffer.from(payload), encoding))
         : compress(payload, encoding);
-    compressed.then((body) => done(null, body), (error: Error) => done(error));
+    compressed.then(
+      (body) => done(null, body),
+      (error: Error) => done(error),
+    );
   });
 }
 
@@ -66,5 +72,7 @@ function appendVary(current: unknown): string {
     .split(',')
     .map((value) => value.trim())
     .filter(Boolean);
-  return values.some((value) => value.toLowerCase() === 'accept-encoding' || value === '*') ? values.join(', ') : [...values, 'Accept-Encoding'].join(', ');
+  return values.some((value) => value.toLowerCase() === 'accept-encoding' || value === '*')
+    ? values.join(', ')
+    : [...values, 'Accept-Encoding'].join(', ');
 }

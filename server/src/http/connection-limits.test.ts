@@ -7,7 +7,10 @@ let server: TestServer;
 let port: number;
 
 beforeAll(async () => {
-  server = await startTestServer({ rateLimits: {}, connections: { requestTimeout: 600, headersTimeout: 400, keepAliveTimeout: 300, idleTimeout: 2_000, perClient: 5 } });
+  server = await startTestServer({
+    rateLimits: {},
+    connections: { requestTimeout: 600, headersTimeout: 400, keepAliveTimeout: 300, idleTimeout: 2_000, perClient: 5 },
+  });
   port = Number(new URL(server.baseUrl).port);
 });
 afterAll(() => server.close());
@@ -19,7 +22,9 @@ function open(localAddress = '127.0.0.1'): Promise<{ socket: Socket; closed: Pro
     const started = performance.now();
     let received = '';
     socket.on('data', (chunk) => (received += chunk.toString()));
-    const closed = new Promise<{ afterMs: number; received: string }>((settle) => socket.on('close', () => settle({ afterMs: performance.now() - started, received })));
+    const closed = new Promise<{ afterMs: number; received: string }>((settle) =>
+      socket.on('close', () => settle({ afterMs: performance.now() - started, received })),
+    );
     socket.once('connect', () => resolve({ socket, closed }));
     socket.once('error', reject);
   });
@@ -27,7 +32,10 @@ function open(localAddress = '127.0.0.1'): Promise<{ socket: Socket; closed: Pro
 
 describe('connection limits', () => {
   it.each([
-    ['a body that stops half-way', 'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'],
+    [
+      'a body that stops half-way',
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+    ],
     ['headers that never end', 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\n'],
     ['a connection that sends nothing', ''],
   ])('closes %s in time', async (_case, sent) => {

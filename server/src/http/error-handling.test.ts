@@ -40,13 +40,55 @@ describe('the 400 answers', () => {
   const device = { deviceId: 'd1', deviceName: 'Pixel 8', platform: 'android' };
 
   it.each<[string, string, unknown, string, string]>([
-    ['a malformed address', '/auth/send-otp', { email: 'not an address' }, 'أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com.', 'Enter a valid e-mail address, like name@example.com.'],
-    ['a missing address', '/auth/forgot-password', {}, 'أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com.', 'Enter a valid e-mail address, like name@example.com.'],
-    ['an over-long name', '/auth/register', { email: 'a@b.co', code: '123456', challengeId: 'c', password: 'Str0ngPass', name: 'x'.repeat(101), ...device }, errorMessages.name_length.ar, 'The name must have 2 to 100 characters.'],
-    ['an over-long new password', '/auth/reset-password', { email: 'a@b.co', code: '123456', challengeId: 'c', newPassword: `Aa1${'x'.repeat(200)}` }, 'يمكن أن تتكون كلمة المرور من 128 خانة على الأكثر.', 'The password can have at most 128 characters.'],
-    ['an empty code', '/auth/reset-password', { email: 'a@b.co', code: '', challengeId: 'c', newPassword: 'Str0ngPass' }, 'يجب أن يتكون الرمز من 6 أرقام.', 'The code must have 6 digits.'],
-    ['a missing device id', '/auth/login', { email: 'a@b.co', password: 'x' }, 'تعذر قبول الطلب، تحقق مما أدخلته وحاول مرة أخرى.', 'The request could not be accepted. Check what you entered and try again.'],
-    ['a code that was never sent', '/auth/reset-password', { email: 'a@b.co', code: '123456', challengeId: 'c', newPassword: 'Str0ngPass' }, errorMessages.otp_invalid.ar, 'The verification code is wrong or has expired.'],
+    [
+      'a malformed address',
+      '/auth/send-otp',
+      { email: 'not an address' },
+      'أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com.',
+      'Enter a valid e-mail address, like name@example.com.',
+    ],
+    [
+      'a missing address',
+      '/auth/forgot-password',
+      {},
+      'أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com.',
+      'Enter a valid e-mail address, like name@example.com.',
+    ],
+    [
+      'an over-long name',
+      '/auth/register',
+      { email: 'a@b.co', code: '123456', challengeId: 'c', password: 'Str0ngPass', name: 'x'.repeat(101), ...device },
+      errorMessages.name_length.ar,
+      'The name must have 2 to 100 characters.',
+    ],
+    [
+      'an over-long new password',
+      '/auth/reset-password',
+      { email: 'a@b.co', code: '123456', challengeId: 'c', newPassword: `Aa1${'x'.repeat(200)}` },
+      'يمكن أن تتكون كلمة المرور من 128 خانة على الأكثر.',
+      'The password can have at most 128 characters.',
+    ],
+    [
+      'an empty code',
+      '/auth/reset-password',
+      { email: 'a@b.co', code: '', challengeId: 'c', newPassword: 'Str0ngPass' },
+      'يجب أن يتكون الرمز من 6 أرقام.',
+      'The code must have 6 digits.',
+    ],
+    [
+      'a missing device id',
+      '/auth/login',
+      { email: 'a@b.co', password: 'x' },
+      'تعذر قبول الطلب، تحقق مما أدخلته وحاول مرة أخرى.',
+      'The request could not be accepted. Check what you entered and try again.',
+    ],
+    [
+      'a code that was never sent',
+      '/auth/reset-password',
+      { email: 'a@b.co', code: '123456', challengeId: 'c', newPassword: 'Str0ngPass' },
+      errorMessages.otp_invalid.ar,
+      'The verification code is wrong or has expired.',
+    ],
   ])('%s is answered in Arabic by default and in English on request', async (_case, path, body, arabic, english) => {
     expect(await post(path, body)).toEqual({ status: 400, message: arabic });
     expect(await post(path, body, 'ar')).toEqual({ status: 400, message: arabic });
@@ -60,7 +102,10 @@ describe('the 400 answers', () => {
       body: '{"email": ',
     });
     expect(response.status).toBe(400);
-    expect(await response.json()).toEqual({ message: 'The request could not be accepted. Check what you entered and try again.', code: 'bad_request' });
+    expect(await response.json()).toEqual({
+      message: 'The request could not be accepted. Check what you entered and try again.',
+      code: 'bad_request',
+    });
   });
 
   it('keeps other refusals as the service words them', async () => {

@@ -117,7 +117,9 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
   const [status, reason, code] = clientErrorAnswers[error.code ?? ''] ?? [400, 'Bad Request', 'bad_request'];
   const body = JSON.stringify(errorBody(code, undefined));
   if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
   }
   socket.destroy(error);
 }

@@ -30,7 +30,12 @@ describe('every error answer is {"message", "code"}', () => {
     ['an over-long path segment', `/api/v1/catalog/books/${longId}`, {}, 414],
     ['a malformed escape in the path', '/api/v1/catalog/books/%E0%A4%A', {}, 400],
     ['over-long headers', `/api/v1/health?${'q'.repeat(20_000)}`, {}, 431],
-    ['a malformed JSON body', '/api/v1/auth/login', { method: 'POST', body: '{"email":', headers: { 'content-type': 'application/json' } }, 400],
+    [
+      'a malformed JSON body',
+      '/api/v1/auth/login',
+      { method: 'POST', body: '{"email":', headers: { 'content-type': 'application/json' } },
+      400,
+    ],
     ['an unsupported body type', '/api/v1/auth/login', { method: 'POST', body: 'x', headers: { 'content-type': 'application/xml' } }, 415],
     ['an unknown route', '/api/v1/nothing-here', {}, 404],
   ])('for %s, without echoing the request', async (_case, path, init, status) => {
@@ -44,7 +49,11 @@ describe('every error answer is {"message", "code"}', () => {
 
   it.each([
     ['a request that is not HTTP', 'HELLO\r\n\r\n', 400],
-    ['a request that stops half-way', 'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{', 408],
+    [
+      'a request that stops half-way',
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{',
+      408,
+    ],
   ])('for %s', async (_case, bytes, status) => {
     const answer = await raw(bytes);
     const [head, body] = answer.split('\r\n\r\n');

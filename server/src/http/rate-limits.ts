@@ -43,7 +43,8 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
  */
 export function clientLimitOf(text: string | undefined): Partial<RateLimitSettings> {
   if (text === undefined || text.trim() === '') return {};
-  if (!/^\s*[1-9]\d{0,5}\s*$/.test(text)) throw new StartupRefusal(`CLIENT_LIMIT_PER_MINUTE holds "${text}", which is not a whole number of requests such as 60.`);
+  if (!/^\s*[1-9]\d{0,5}\s*$/.test(text))
+    throw new StartupRefusal(`CLIENT_LIMIT_PER_MINUTE holds "${text}", which is not a whole number of requests such as 60.`);
   return { client: { max: Number(text), timeWindow: MINUTE } };
 }
 
@@ -120,7 +121,10 @@ export function clientOf(ip: string): string {
   const left = head === '' ? [] : head.split(':');
   const right = tail === '' ? [] : tail.split(':');
   const groups = ip.includes('::') ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
-  return `${groups.slice(0, 4).map((group) => group.toLowerCase().replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 function bodyEmail(request: FastifyRequest): string {
@@ -149,7 +153,6 @@ function hookOf(store: WindowStore, name: string, limit: RateLimit | undefined, 
     },
   ];
 }
-
 
 /**
  * The limits of one route. Each gives route hooks (none when that limit is off): the per-client
@@ -184,7 +187,8 @@ export class RouteLimits {
       return {
         admit: async (knownDevice) => {
           if (failures) refuseFor(await failures.peek(failureKey(knownDevice)));
-          if (tries && knownDevice === undefined) refuseFor(await tries.take(windowKey('login', request, `${clientOf(request.ip)}|${bodyEmail(request)}`)));
+          if (tries && knownDevice === undefined)
+            refuseFor(await tries.take(windowKey('login', request, `${clientOf(request.ip)}|${bodyEmail(request)}`)));
         },
         failed: async (knownDevice) => {
           if (failures) await failures.take(failureKey(knownDevice));

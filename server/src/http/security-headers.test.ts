@@ -26,7 +26,9 @@ describe('security headers', () => {
   it.each(['/', '/books/book-01', '/assets/index-3f9a1c.js'])('sends the app policy with %s', async (path) => {
     const response = await fetch(`${origin}${path}`);
     await response.arrayBuffer();
-    const policy = new Map((response.headers.get('content-security-policy') ?? '').split('; ').map((part) => [part.split(' ')[0], part] as const));
+    const policy = new Map(
+      (response.headers.get('content-security-policy') ?? '').split('; ').map((part) => [part.split(' ')[0], part] as const),
+    );
     expect([...policy.values()]).toEqual(
       expect.arrayContaining([
         "frame-ancestors 'none'",
@@ -42,12 +44,15 @@ describe('security headers', () => {
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
-  it.each(['/api/v1/health', '/api/v1/catalog/books', '/api/v1/nothing'])('sends API answers such as %s a policy that loads and frames nothing', async (path) => {
-    const response = await fetch(`${origin}${path}`);
-    await response.arrayBuffer();
-    expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
-    expect([response.headers.get('x-content-type-options'), response.headers.get('referrer-policy')]).toEqual(['nosniff', 'no-referrer']);
-  });
+  it.each(['/api/v1/health', '/api/v1/catalog/books', '/api/v1/nothing'])(
+    'sends API answers such as %s a policy that loads and frames nothing',
+    async (path) => {
+      const response = await fetch(`${origin}${path}`);
+      await response.arrayBuffer();
+      expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect([response.headers.get('x-content-type-options'), response.headers.get('referrer-policy')]).toEqual(['nosniff', 'no-referrer']);
+    },
+  );
 
   it('serves no source map, and answers a missing file with 404 rather than the page', async () => {
     for (const path of ['/assets/index-3f9a1c.js.map', '/assets/missing-1a2b3c.js']) {
@@ -64,7 +69,10 @@ describe('security headers', () => {
     expect(parseOrigins(setting)).toEqual(origins);
   });
 
-  it.each(['api.example.com', 'https://api.example.com/v1', 'ftp://files.example.com', "https://x.com 'unsafe-inline'"])('refuses APP_API_ORIGINS %j', (setting) => {
-    expect(() => parseOrigins(setting)).toThrow(/APP_API_ORIGINS/);
-  });
+  it.each(['api.example.com', 'https://api.example.com/v1', 'ftp://files.example.com', "https://x.com 'unsafe-inline'"])(
+    'refuses APP_API_ORIGINS %j',
+    (setting) => {
+      expect(() => parseOrigins(setting)).toThrow(/APP_API_ORIGINS/);
+    },
+  );
 });

@@ -6,7 +6,8 @@ export function parseOrigins(setting: string | undefined): string[] {
     .filter(Boolean)
     .map((part) => {
       const origin = URL.canParse(part) ? new URL(part).origin : '';
-      if (!/^https?:\/\//.test(origin) || origin !== part.replace(/\/$/, '')) throw new Error(`APP_API_ORIGINS holds "${part}", which is not an http(s) origin such as https://api.example.com.`);
+      if (!/^https?:\/\//.test(origin) || origin !== part.replace(/\/$/, ''))
+        throw new Error(`APP_API_ORIGINS holds "${part}", which is not an http(s) origin such as https://api.example.com.`);
       return origin;
     });
 }

@@ -22,7 +22,13 @@ beforeAll(async () => {
       done();
     },
   });
-  app = await buildApp({ databasePath: database.location.path, devOutbox: false, rateLimits: false, clock: () => new Date(now), logger: { level: 'error', stream } });
+  app = await buildApp({
+    databasePath: database.location.path,
+    devOutbox: false,
+    rateLimits: false,
+    clock: () => new Date(now),
+    logger: { level: 'error', stream },
+  });
 });
 afterAll(async () => {
   await app.close();
@@ -30,7 +36,17 @@ afterAll(async () => {
 });
 
 const signIn = () =>
-  app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD, deviceId: `device-${Math.random()}`, deviceName: 'Pixel 8', platform: 'android' } });
+  app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: {
+      email: DEMO_EMAIL,
+      password: DEMO_PASSWORD,
+      deviceId: `device-${Math.random()}`,
+      deviceName: 'Pixel 8',
+      platform: 'android',
+    },
+  });
 const ready = () => app.inject({ method: 'GET', url: '/api/v1/ready' });
 
 it('answers writes 507 with a message while the disk is full, says so once in the log and in readiness, and recovers by itself', async () => {

@@ -8,7 +8,10 @@ import { StartupRefusal } from '../utils/startup-checks.ts';
  * claim any address it likes.
  */
 export function parseTrustedProxies(text: string | undefined): string[] {
-  const entries = (text ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const entries = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   for (const entry of entries) {
     const [address, bits, extra] = entry.split('/');
     const family = isIP(address);

@@ -44,7 +44,13 @@ export class DevMailer implements Mailer {
   ) {}
 
   async send(message: MailMessage): Promise<void> {
-    await this.outbox.add({ to: message.to, subject: message.subject, code: message.code, link: message.link, sentAt: new Date().toISOString() });
+    await this.outbox.add({
+      to: message.to,
+      subject: message.subject,
+      code: message.code,
+      link: message.link,
+      sentAt: new Date().toISOString(),
+    });
     this.print(`📧 To: ${message.to}\n   Subject: ${message.subject}\n   ${message.text.replaceAll('\n', '\n   ')}`);
   }
 

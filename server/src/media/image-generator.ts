@@ -56,7 +56,13 @@ export function bannerImage(seed: string, colourIndex: number, width = 1200, hei
   scatter(raster, random, 9, WHITE);
   for (let index = 0; index < 5; index += 1) {
     const bookWidth = width * 0.07;
-    raster.rect(width * 0.08 + index * bookWidth * 1.15, height * (0.3 + random() * 0.15), bookWidth, height * 0.5, mix(paletteColour(index), WHITE, 0.3));
+    raster.rect(
+      width * 0.08 + index * bookWidth * 1.15,
+      height * (0.3 + random() * 0.15),
+      bookWidth,
+      height * 0.5,
+      mix(paletteColour(index), WHITE, 0.3),
+    );
   }
   return raster.toPng();
 }

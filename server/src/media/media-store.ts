@@ -7,7 +7,10 @@ const GENERATOR_VERSION = 6;
 
 /** The name part of a generated file: a hash of what it is made from (its kind and source). */
 export function mediaKey(kind: string, source: unknown): string {
-  return createHash('sha256').update(JSON.stringify([GENERATOR_VERSION, kind, source])).digest('hex').slice(0, 32);
+  return createHash('sha256')
+    .update(JSON.stringify([GENERATOR_VERSION, kind, source]))
+    .digest('hex')
+    .slice(0, 32);
 }
 
 export interface StoredFile {

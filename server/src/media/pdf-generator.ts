@@ -107,7 +107,10 @@ class ArabicWriter {
     private readonly bold: boolean,
   ) {}
 
-  paragraph(text: string, options: { x: number; y: number; width: number; size: number; colour: string; align?: 'right' | 'center'; lineGap?: number }): number {
+  paragraph(
+    text: string,
+    options: { x: number; y: number; width: number; size: number; colour: string; align?: 'right' | 'center'; lineGap?: number },
+  ): number {
     const { doc } = this;
     doc.fontSize(options.size);
     const space = this.use(true).widthOfString(' ');
@@ -159,40 +162,108 @@ function hotspotLabel(hotspot: DocumentHotspot): string {
 }
 
 function footer(doc: PDFKit.PDFDocument, page: number, total: number): void {
-  doc.moveTo(MARGIN, PAGE_HEIGHT - 60).lineTo(PAGE_WIDTH - MARGIN, PAGE_HEIGHT - 60).lineWidth(0.5).strokeColor('#D1D5DB').stroke();
-  doc.font('latin-700').fontSize(11).fillColor(INK).text(String(page), 0, PAGE_HEIGHT - 48, { width: PAGE_WIDTH, align: 'center', lineBreak: false });
-  doc.font('latin-400').fontSize(8).fillColor(MUTED).text(`Page ${page} of ${total}`, MARGIN, PAGE_HEIGHT - 46, { lineBreak: false });
+  doc
+    .moveTo(MARGIN, PAGE_HEIGHT - 60)
+    .lineTo(PAGE_WIDTH - MARGIN, PAGE_HEIGHT - 60)
+    .lineWidth(0.5)
+    .strokeColor('#D1D5DB')
+    .stroke();
+  doc
+    .font('latin-700')
+    .fontSize(11)
+    .fillColor(INK)
+    .text(String(page), 0, PAGE_HEIGHT - 48, { width: PAGE_WIDTH, align: 'center', lineBreak: false });
+  doc
+    .font('latin-400')
+    .fontSize(8)
+    .fillColor(MUTED)
+    .text(`Page ${page} of ${total}`, MARGIN, PAGE_HEIGHT - 46, { lineBreak: false });
 }
 
 function coverPage(doc: PDFKit.PDFDocument, spec: DocumentSpec, title: ArabicWriter, body: ArabicWriter): void {
   const { book } = spec;
   doc.rect(0, 0, PAGE_WIDTH, PAGE_HEIGHT * 0.55).fill(BRAND);
-  doc.circle(PAGE_WIDTH * 0.8, 120, 90).fillOpacity(0.15).fill('#FFFFFF').fillOpacity(1);
+  doc
+    .circle(PAGE_WIDTH * 0.8, 120, 90)
+    .fillOpacity(0.15)
+    .fill('#FFFFFF')
+    .fillOpacity(1);
   doc.font('latin-800').fontSize(16).fillColor('#FFFFFF').text('ORVANTA', MARGIN, 60, { lineBreak: false });
-  const y = title.paragraph(book.title, { x: MARGIN, y: 200, width: PAGE_WIDTH - 2 * MARGIN, size: 30, colour: '#FFFFFF', align: 'center' });
-  body.paragraph(`${book.subject} — الصف ${(book.grade)} — الفصل الدراسي ${(book.semester)}`, { x: MARGIN, y: y + 10, width: PAGE_WIDTH - 2 * MARGIN, size: 16, colour: '#EDE9FE', align: 'center' });
-  doc.font('latin-700').fontSize(20).fillColor(INK).text(book.subjectEnglish, MARGIN, PAGE_HEIGHT * 0.62, { width: PAGE_WIDTH - 2 * MARGIN, align: 'center' });
-  doc.font('latin-400').fontSize(13).fillColor(MUTED).text(`Grade ${book.grade} · Semester ${book.semester} · School year ${book.year}`, { width: PAGE_WIDTH - 2 * MARGIN, align: 'center' });
+  const y = title.paragraph(book.title, {
+    x: MARGIN,
+    y: 200,
+    width: PAGE_WIDTH - 2 * MARGIN,
+    size: 30,
+    colour: '#FFFFFF',
+    align: 'center',
+  });
+  body.paragraph(`${book.subject} — الصف ${book.grade} — الفصل الدراسي ${book.semester}`, {
+    x: MARGIN,
+    y: y + 10,
+    width: PAGE_WIDTH - 2 * MARGIN,
+    size: 16,
+    colour: '#EDE9FE',
+    align: 'center',
+  });
+  doc
+    .font('latin-700')
+    .fontSize(20)
+    .fillColor(INK)
+    .text(book.subjectEnglish, MARGIN, PAGE_HEIGHT * 0.62, { width: PAGE_WIDTH - 2 * MARGIN, align: 'center' });
+  doc
+    .font('latin-400')
+    .fontSize(13)
+    .fillColor(MUTED)
+    .text(`Grade ${book.grade} · Semester ${book.semester} · School year ${book.year}`, {
+      width: PAGE_WIDTH - 2 * MARGIN,
+      align: 'center',
+    });
   doc.moveDown();
   doc.text(`${book.pageCount} pages · ${spec.chapters.length} chapters`, { width: PAGE_WIDTH - 2 * MARGIN, align: 'center' });
 }
 
 function contentsPage(doc: PDFKit.PDFDocument, spec: DocumentSpec, heading: ArabicWriter, body: ArabicWriter): void {
   let y = heading.paragraph('فهرس المحتويات', { x: MARGIN, y: MARGIN, width: PAGE_WIDTH - 2 * MARGIN, size: 24, colour: BRAND });
-  doc.font('latin-400').fontSize(12).fillColor(MUTED).text('Contents', MARGIN, MARGIN + 8, { lineBreak: false });
+  doc
+    .font('latin-400')
+    .fontSize(12)
+    .fillColor(MUTED)
+    .text('Contents', MARGIN, MARGIN + 8, { lineBreak: false });
   y += 12;
   for (const chapter of spec.chapters) {
-    body.paragraph(`الفصل ${(chapter.orderIndex)}: ${chapter.title}`, { x: MARGIN + 120, y, width: PAGE_WIDTH - 2 * MARGIN - 120, size: 14, colour: INK });
-    doc.font('latin-400').fontSize(11).fillColor(MUTED).text(`${chapter.englishTitle} · pp. ${chapter.startPage}–${chapter.endPage}`, MARGIN, y + 4, { width: 170, lineBreak: false });
+    body.paragraph(`الفصل ${chapter.orderIndex}: ${chapter.title}`, {
+      x: MARGIN + 120,
+      y,
+      width: PAGE_WIDTH - 2 * MARGIN - 120,
+      size: 14,
+      colour: INK,
+    });
+    doc
+      .font('latin-400')
+      .fontSize(11)
+      .fillColor(MUTED)
+      .text(`${chapter.englishTitle} · pp. ${chapter.startPage}–${chapter.endPage}`, MARGIN, y + 4, { width: 170, lineBreak: false });
     y += 34;
   }
 }
 
-function lessonPage(doc: PDFKit.PDFDocument, book: DocumentBook, chapter: DocumentChapter, page: number, heading: ArabicWriter, body: ArabicWriter): void {
+function lessonPage(
+  doc: PDFKit.PDFDocument,
+  book: DocumentBook,
+  chapter: DocumentChapter,
+  page: number,
+  heading: ArabicWriter,
+  body: ArabicWriter,
+): void {
   const width = PAGE_WIDTH - 2 * MARGIN;
   body.paragraph(book.title, { x: MARGIN, y: 28, width, size: 9, colour: MUTED });
   doc.font('latin-400').fontSize(8).fillColor(MUTED).text(`${book.subjectEnglish} · Grade ${book.grade}`, MARGIN, 32, { lineBreak: false });
-  doc.moveTo(MARGIN, 48).lineTo(PAGE_WIDTH - MARGIN, 48).lineWidth(0.5).strokeColor('#D1D5DB').stroke();
+  doc
+    .moveTo(MARGIN, 48)
+    .lineTo(PAGE_WIDTH - MARGIN, 48)
+    .lineWidth(0.5)
+    .strokeColor('#D1D5DB')
+    .stroke();
 
   let y = 70;
   // The first chapter starts on the cover; its opening is the first lesson page.
@@ -200,12 +271,26 @@ function lessonPage(doc: PDFKit.PDFDocument, book: DocumentBook, chapter: Docume
   const lesson = page - opening + 1;
   if (page === opening) {
     doc.rect(MARGIN, y - 8, width, 92).fill('#F3F0FF');
-    y = heading.paragraph(`الفصل ${(chapter.orderIndex)}: ${chapter.title}`, { x: MARGIN + 12, y, width: width - 24, size: 24, colour: BRAND });
-    doc.font('latin-700').fontSize(13).fillColor(BRAND).text(`Chapter ${chapter.orderIndex}: ${chapter.englishTitle}`, MARGIN + 12, y - 4, { lineBreak: false });
+    y = heading.paragraph(`الفصل ${chapter.orderIndex}: ${chapter.title}`, {
+      x: MARGIN + 12,
+      y,
+      width: width - 24,
+      size: 24,
+      colour: BRAND,
+    });
+    doc
+      .font('latin-700')
+      .fontSize(13)
+      .fillColor(BRAND)
+      .text(`Chapter ${chapter.orderIndex}: ${chapter.englishTitle}`, MARGIN + 12, y - 4, { lineBreak: false });
     y += 52;
   } else {
-    y = heading.paragraph(`الدرس ${(lesson)}: ${chapter.title}`, { x: MARGIN, y, width, size: 18, colour: INK });
-    doc.font('latin-400').fontSize(11).fillColor(MUTED).text(`Lesson ${lesson} · ${chapter.englishTitle}`, MARGIN, y - 4, { lineBreak: false });
+    y = heading.paragraph(`الدرس ${lesson}: ${chapter.title}`, { x: MARGIN, y, width, size: 18, colour: INK });
+    doc
+      .font('latin-400')
+      .fontSize(11)
+      .fillColor(MUTED)
+      .text(`Lesson ${lesson} · ${chapter.englishTitle}`, MARGIN, y - 4, { lineBreak: false });
     y += 24;
   }
 
@@ -219,10 +304,20 @@ function lessonPage(doc: PDFKit.PDFDocument, book: DocumentBook, chapter: Docume
     y = body.paragraph(point, { x: MARGIN, y, width: width - 16, size: 12, colour: INK });
   }
   y += 8;
-  doc.font('latin-400').fontSize(11).fillColor('#374151').text(ENGLISH_PARAGRAPHS[page % ENGLISH_PARAGRAPHS.length], MARGIN, y, { width, align: 'left' });
+  doc
+    .font('latin-400')
+    .fontSize(11)
+    .fillColor('#374151')
+    .text(ENGLISH_PARAGRAPHS[page % ENGLISH_PARAGRAPHS.length], MARGIN, y, { width, align: 'left' });
   y = doc.y + 16;
   doc.rect(MARGIN, y, width, 70).lineWidth(0.8).strokeColor('#E5E7EB').stroke();
-  body.paragraph(`تمرين ${(page)}: لخّص فكرة ${chapter.title} في ثلاث جمل قصيرة.`, { x: MARGIN + 12, y: y + 14, width: width - 24, size: 12, colour: '#374151' });
+  body.paragraph(`تمرين ${page}: لخّص فكرة ${chapter.title} في ثلاث جمل قصيرة.`, {
+    x: MARGIN + 12,
+    y: y + 14,
+    width: width - 24,
+    size: 12,
+    colour: '#374151',
+  });
 }
 
 function lockedPage(doc: PDFKit.PDFDocument, chapter: DocumentChapter | undefined, heading: ArabicWriter, body: ArabicWriter): void {
@@ -233,9 +328,21 @@ function lockedPage(doc: PDFKit.PDFDocument, chapter: DocumentChapter | undefine
   doc.circle(centre, 250, 22).lineWidth(9).strokeColor(BRAND).stroke();
   doc.circle(centre, 272, 7).fill('#FFFFFF');
   let y = heading.paragraph('هذا الفصل مقفل', { x: MARGIN, y: 350, width, size: 26, colour: BRAND, align: 'center' });
-  if (chapter) y = body.paragraph(`الفصل ${chapter.orderIndex}: ${chapter.title}`, { x: MARGIN, y: y + 6, width, size: 16, colour: INK, align: 'center' });
+  if (chapter)
+    y = body.paragraph(`الفصل ${chapter.orderIndex}: ${chapter.title}`, {
+      x: MARGIN,
+      y: y + 6,
+      width,
+      size: 16,
+      colour: INK,
+      align: 'center',
+    });
   y = body.paragraph('افتح الفصل في التطبيق لقراءة صفحاته.', { x: MARGIN, y: y + 6, width, size: 14, colour: MUTED, align: 'center' });
-  doc.font('latin-700').fontSize(14).fillColor(INK).text(LOCKED_PAGE_TEXT, MARGIN, y + 20, { width, align: 'center' });
+  doc
+    .font('latin-700')
+    .fontSize(14)
+    .fillColor(INK)
+    .text(LOCKED_PAGE_TEXT, MARGIN, y + 20, { width, align: 'center' });
   doc.font('latin-400').fontSize(11).fillColor(MUTED).text('Unlock it in Orvanta to read its pages.', { width, align: 'center' });
 }
 
@@ -254,7 +361,12 @@ function drawHotspot(doc: PDFKit.PDFDocument, hotspot: DocumentHotspot, writer: 
  * same size, so page numbers, chapter ranges and hotspot positions keep their meaning.
  */
 export async function generateBookPdf(spec: DocumentSpec): Promise<Buffer> {
-  const doc = new PDFDocument({ size: 'A4', margin: 0, autoFirstPage: false, info: { Title: spec.book.subjectEnglish, Author: 'Orvanta' } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 0,
+    autoFirstPage: false,
+    info: { Title: spec.book.subjectEnglish, Author: 'Orvanta' },
+  });
   for (const weight of [400, 700] as const) {
     doc.registerFont(`arabic-${weight}`, fontFile('arabic', weight));
     doc.registerFont(`latin-${weight}`, fontFile('latin', weight));

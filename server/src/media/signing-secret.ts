@@ -13,7 +13,8 @@ export const SIGNING_SECRET_FILE = 'media-signing.key';
  */
 export function loadSigningSecret(databasePath: string, configured: string | undefined): string {
   if (configured !== undefined) {
-    if (configured.length < MINIMUM_LENGTH) throw new StartupRefusal(`MEDIA_SIGNING_SECRET must have at least ${MINIMUM_LENGTH} characters.`);
+    if (configured.length < MINIMUM_LENGTH)
+      throw new StartupRefusal(`MEDIA_SIGNING_SECRET must have at least ${MINIMUM_LENGTH} characters.`);
     return configured;
   }
   if (databasePath === ':memory:') return randomBytes(32).toString('base64url');

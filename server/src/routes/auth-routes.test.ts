@@ -25,10 +25,19 @@ describe('registration and sign-in', () => {
     expect(sent.status).toBe(200);
     expect(sent.body).toEqual({ message: expect.any(String), challengeId: expect.any(String) });
     const outbox = await api.request('GET', '/dev/outbox?email=new.user@example.com');
-    expect(outbox.body).toEqual([{ to: 'new.user@example.com', subject: expect.any(String), code: expect.stringMatching(/^\d{6}$/), sentAt: expect.any(String) }]);
+    expect(outbox.body).toEqual([
+      { to: 'new.user@example.com', subject: expect.any(String), code: expect.stringMatching(/^\d{6}$/), sentAt: expect.any(String) },
+    ]);
 
     const response = await api.request('POST', '/auth/register', {
-      body: { email: 'new.user@example.com', code: outbox.body[0].code, challengeId: sent.body.challengeId, password: 'Str0ngPass', name: '  Sara  ', ...api.device() },
+      body: {
+        email: 'new.user@example.com',
+        code: outbox.body[0].code,
+        challengeId: sent.body.challengeId,
+        password: 'Str0ngPass',
+        name: '  Sara  ',
+        ...api.device(),
+      },
     });
     expect(response.status).toBe(201);
     expect(response.body).toEqual({
@@ -67,14 +76,28 @@ describe('registration and sign-in', () => {
         const own = await answerFrom(address, `${url}/forgot-password`, { email });
         for (const guessed of [own.body.challengeId ?? 'made-up', 'made-up', challengeId.slice(1)]) {
           for (let attempt = 0; attempt < 5; attempt += 1) {
-            expect((await answerFrom(address, `${url}/reset-password`, { email, code: wrong, challengeId: guessed, newPassword: 'N3wPassword' })).status).toBe(400);
+            expect(
+              (await answerFrom(address, `${url}/reset-password`, { email, code: wrong, challengeId: guessed, newPassword: 'N3wPassword' }))
+                .status,
+            ).toBe(400);
           }
         }
         // The right code without the owner's challenge does nothing either.
-        expect((await answerFrom(address, `${url}/reset-password`, { email, code, challengeId: own.body.challengeId ?? 'made-up', newPassword: 'N3wPassword' })).status).toBe(400);
+        expect(
+          (
+            await answerFrom(address, `${url}/reset-password`, {
+              email,
+              code,
+              challengeId: own.body.challengeId ?? 'made-up',
+              newPassword: 'N3wPassword',
+            })
+          ).status,
+        ).toBe(400);
       }),
     );
-    expect((await api.request('POST', '/auth/reset-password', { body: { email, code, challengeId, newPassword: 'N3wPassword' } })).status).toBe(200);
+    expect(
+      (await api.request('POST', '/auth/reset-password', { body: { email, code, challengeId, newPassword: 'N3wPassword' } })).status,
+    ).toBe(200);
   });
 
   it('sends at most five codes per address per hour', async () => {
@@ -136,7 +159,9 @@ describe('tokens', () => {
 
   it('gives two simultaneous refreshes with the same token of one client the same pair', async () => {
     const session = await api.login();
-    const answers = await Promise.all([1, 2].map(() => api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } })));
+    const answers = await Promise.all(
+      [1, 2].map(() => api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } })),
+    );
     expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
     expect(answers[0].body.tokens).toEqual(answers[1].body.tokens);
   });
@@ -195,7 +220,10 @@ describe('profile', () => {
   it('changes the e-mail address after confirming a code sent to the new one', async () => {
     const session = await api.register('old.address@example.com');
     const token = session.accessToken;
-    const requested = await api.request('POST', '/auth/profile/email/request-change', { token, body: { newEmail: 'new.address@example.com' } });
+    const requested = await api.request('POST', '/auth/profile/email/request-change', {
+      token,
+      body: { newEmail: 'new.address@example.com' },
+    });
     expect(requested.status).toBe(200);
     const { challengeId } = requested.body;
     const code = await api.latestCode('new.address@example.com');
@@ -204,7 +232,10 @@ describe('profile', () => {
       body: { newEmail: 'new.address@example.com', code: code === '123456' ? '654321' : '123456', challengeId },
     });
     expect(wrong.status).toBe(400);
-    const confirmed = await api.request('POST', '/auth/profile/email/confirm-change', { token, body: { newEmail: 'new.address@example.com', code, challengeId } });
+    const confirmed = await api.request('POST', '/auth/profile/email/confirm-change', {
+      token,
+      body: { newEmail: 'new.address@example.com', code, challengeId },
+    });
     expect(confirmed.status).toBe(200);
     expect(confirmed.body).toEqual({ ...userShape, email: 'new.address@example.com' });
   });
@@ -213,9 +244,13 @@ describe('profile', () => {
     const session = await api.register('forgetful@example.com');
     const { challengeId } = (await api.request('POST', '/auth/forgot-password', { body: { email: 'forgetful@example.com' } })).body;
     const code = await api.latestCode('forgetful@example.com');
-    const weak = await api.request('POST', '/auth/reset-password', { body: { email: 'forgetful@example.com', code, challengeId, newPassword: 'short' } });
+    const weak = await api.request('POST', '/auth/reset-password', {
+      body: { email: 'forgetful@example.com', code, challengeId, newPassword: 'short' },
+    });
     expect(weak.status).toBe(400);
-    const reset = await api.request('POST', '/auth/reset-password', { body: { email: 'forgetful@example.com', code, challengeId, newPassword: 'N3wPassword' } });
+    const reset = await api.request('POST', '/auth/reset-password', {
+      body: { email: 'forgetful@example.com', code, challengeId, newPassword: 'N3wPassword' },
+    });
     expect(reset.status).toBe(200);
     expect((await api.request('GET', '/auth/profile', { token: session.accessToken })).status).toBe(401);
     await expect(api.login('forgetful@example.com', 'N3wPassword')).resolves.toMatchObject({ userId: session.userId });
@@ -260,15 +295,25 @@ describe('sessions and account deletion', () => {
     expect((await api.request('DELETE', '/auth/account', { token, body: { password: 'Wrong1234' } })).status).toBe(403);
     expect((await api.request('DELETE', '/auth/account', { token, body: { password: 'Passw0rd1' } })).status).toBe(204);
     expect((await api.request('GET', '/auth/profile', { token })).status).toBe(401);
-    expect((await api.request('POST', '/auth/login', { body: { email: 'leaving@example.com', password: 'Passw0rd1', ...api.device() } })).status).toBe(401);
+    expect(
+      (await api.request('POST', '/auth/login', { body: { email: 'leaving@example.com', password: 'Passw0rd1', ...api.device() } })).status,
+    ).toBe(401);
   });
 });
 
 describe('input validation', () => {
   it.each([
-    ['an unknown key', '/auth/login', { email: 'demo@orvanta.app', password: 'Demo1234', deviceId: 'd', deviceName: 'n', platform: 'android', admin: true }],
+    [
+      'an unknown key',
+      '/auth/login',
+      { email: 'demo@orvanta.app', password: 'Demo1234', deviceId: 'd', deviceName: 'n', platform: 'android', admin: true },
+    ],
     ['a missing device id', '/auth/login', { email: 'demo@orvanta.app', password: 'Demo1234', deviceName: 'n', platform: 'android' }],
-    ['a number for the password', '/auth/login', { email: 'demo@orvanta.app', password: 12345678, deviceId: 'd', deviceName: 'n', platform: 'android' }],
+    [
+      'a number for the password',
+      '/auth/login',
+      { email: 'demo@orvanta.app', password: 12345678, deviceId: 'd', deviceName: 'n', platform: 'android' },
+    ],
     ['a malformed address', '/auth/send-otp', { email: 'not an address' }],
     ['an array body', '/auth/refresh', ['token']],
     ['an empty body', '/auth/refresh', undefined],
@@ -282,7 +327,11 @@ describe('input validation', () => {
     ['malformed JSON', '{"email": '],
     ['prototype poisoning', '{"email": "a@b.co", "__proto__": {"admin": true}}'],
   ])('refuses %s with 400 and no internals', async (_case, text) => {
-    const response = await fetch(`${server.baseUrl}/v1/auth/send-otp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: text });
+    const response = await fetch(`${server.baseUrl}/v1/auth/send-otp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: text,
+    });
     expect(response.status).toBe(400);
     const body = (await response.json()) as object;
     expect(Object.keys(body)).toEqual(['message', 'code']);
@@ -295,7 +344,8 @@ describe('rate limits', () => {
     const limited = await startTestServer({ rateLimits: { login: { max: 2, timeWindow: 60_000 } } });
     try {
       const client = new ApiClient(limited.baseUrl);
-      const attempt = () => client.request('POST', '/auth/login', { body: { email: 'demo@orvanta.app', password: 'Wrong1234', ...client.device() } });
+      const attempt = () =>
+        client.request('POST', '/auth/login', { body: { email: 'demo@orvanta.app', password: 'Wrong1234', ...client.device() } });
       const statuses = [(await attempt()).status, (await attempt()).status];
       const throttled = await attempt();
       expect(statuses).toEqual([401, 401]);
@@ -318,7 +368,11 @@ describe('names and addresses', () => {
   ])('refuses a name with %s with a clear 400 in either language', async (_case, name) => {
     const session = await api.login();
     const arabic = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name } });
-    const english = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name }, headers: { 'accept-language': 'en' } });
+    const english = await api.request('PATCH', '/auth/profile/name', {
+      token: session.accessToken,
+      body: { name },
+      headers: { 'accept-language': 'en' },
+    });
     expect([arabic.status, arabic.body.message]).toEqual([400, errorMessages.name_characters.ar]);
     expect(english.body.message).toMatch(/^The name contains hidden or unsupported characters/);
   });
@@ -332,7 +386,9 @@ describe('names and addresses', () => {
     const session = await api.login();
     const response = await api.request('PATCH', '/auth/profile/name', { token: session.accessToken, body: { name } });
     expect([response.status, response.body.code]).toEqual([400, 'name_characters']);
-    const registered = await api.request('POST', '/auth/register', { body: { email: 'blank@example.com', code: '123456', challengeId: 'made-up', password: 'Str0ngPass', name, ...api.device() } });
+    const registered = await api.request('POST', '/auth/register', {
+      body: { email: 'blank@example.com', code: '123456', challengeId: 'made-up', password: 'Str0ngPass', name, ...api.device() },
+    });
     expect([registered.status, registered.body.code]).toEqual([400, 'name_characters']);
   });
 
@@ -342,10 +398,13 @@ describe('names and addresses', () => {
     expect(renamed.body.name).toBe('Caf\u00E9 طالب');
   });
 
-  it.each(['de\u200Bmo@orvanta.app', 'sara\u202E@example.com', 'sara@exa\u0000mple.com'])('refuses the address %j with a clear 400', async (email) => {
-    const response = await api.request('POST', '/auth/send-otp', { body: { email } });
-    expect([response.status, response.body.message]).toEqual([400, errorMessages.email_characters.ar]);
-  });
+  it.each(['de\u200Bmo@orvanta.app', 'sara\u202E@example.com', 'sara@exa\u0000mple.com'])(
+    'refuses the address %j with a clear 400',
+    async (email) => {
+      const response = await api.request('POST', '/auth/send-otp', { body: { email } });
+      expect([response.status, response.body.message]).toEqual([400, errorMessages.email_characters.ar]);
+    },
+  );
 
   it('keeps addresses in lower case, domain included', async () => {
     expect((await api.request('POST', '/auth/send-otp', { body: { email: 'Sara.K@EXAMPLE.Org' } })).status).toBe(200);
@@ -374,7 +433,11 @@ describe('forgotten passwords', () => {
           const response = await client.request('POST', '/auth/forgot-password', { body: { email } });
           slowest = Math.max(slowest, performance.now() - started);
           // Each answer has a challenge id of its own, of one length.
-          answers.push([response.status, { ...response.body, challengeId: typeof response.body.challengeId }, response.headers.get('content-length')]);
+          answers.push([
+            response.status,
+            { ...response.body, challengeId: typeof response.body.challengeId },
+            response.headers.get('content-length'),
+          ]);
         }
         return { answers, slowest };
       };
@@ -383,7 +446,9 @@ describe('forgotten passwords', () => {
       expect(registered.answers).toEqual(unknown.answers);
       expect(registered.answers.map((answer) => (answer as [number])[0])).toEqual([200, 200, 200, 200, 200, 429]);
       expect(Math.max(registered.slowest, unknown.slowest)).toBeLessThan(500);
-      await expect.poll(async () => (await client.request('GET', `/dev/outbox?email=${DEMO_EMAIL}`)).body.length, { timeout: 3_000 }).toBe(5);
+      await expect
+        .poll(async () => (await client.request('GET', `/dev/outbox?email=${DEMO_EMAIL}`)).body.length, { timeout: 3_000 })
+        .toBe(5);
       expect((await client.request('GET', '/dev/outbox?email=nobody.here@example.com')).body).toEqual([]);
     } finally {
       await slow.close();
@@ -415,38 +480,66 @@ describe('forgotten passwords', () => {
 
 describe('limits per client', () => {
   // Up to one queue of password hashes, which take long on a loaded machine.
-  it('answers a flood of made-up e-mails from one client with 429 or 503, checking at most one queue of them, while another client signs in', { timeout: 120_000 }, async () => {
-    const limited = await startTestServer({ rateLimits: {} });
-    try {
-      const url = `${limited.baseUrl}/v1/auth/login`;
-      const attempt = (index: number) => ({ email: `made-up-${index}@example.com`, password: 'Guess1234', deviceId: `d${index}`, deviceName: 'x', platform: 'web' });
-      const abandoned = Promise.all(Array.from({ length: 200 }, (_, index) => postAndLeave('127.0.0.2', url, attempt(index))));
-      const flood = Promise.all(Array.from({ length: 200 }, (_, index) => postFrom('127.0.0.2', url, attempt(1000 + index))));
-      const session = await new ApiClient(limited.baseUrl).login(DEMO_EMAIL, DEMO_PASSWORD);
-      const statuses = await flood;
-      await abandoned;
-      expect(session.accessToken).toEqual(expect.any(String));
-      // The four running and the 64 waiting; then the client's failures shut it out for the minute.
-      expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(68);
-      // 0: a connection beyond the client's 64 open ones, closed on arrival.
-      expect(statuses.filter((status) => ![0, 401, 429, 503].includes(status))).toEqual([]);
-      expect(await postFrom('127.0.0.2', url, attempt(5000))).toBe(429);
-    } finally {
-      await limited.close();
-    }
-  });
+  it(
+    'answers a flood of made-up e-mails from one client with 429 or 503, checking at most one queue of them, while another client signs in',
+    { timeout: 120_000 },
+    async () => {
+      const limited = await startTestServer({ rateLimits: {} });
+      try {
+        const url = `${limited.baseUrl}/v1/auth/login`;
+        const attempt = (index: number) => ({
+          email: `made-up-${index}@example.com`,
+          password: 'Guess1234',
+          deviceId: `d${index}`,
+          deviceName: 'x',
+          platform: 'web',
+        });
+        const abandoned = Promise.all(Array.from({ length: 200 }, (_, index) => postAndLeave('127.0.0.2', url, attempt(index))));
+        const flood = Promise.all(Array.from({ length: 200 }, (_, index) => postFrom('127.0.0.2', url, attempt(1000 + index))));
+        const session = await new ApiClient(limited.baseUrl).login(DEMO_EMAIL, DEMO_PASSWORD);
+        const statuses = await flood;
+        await abandoned;
+        expect(session.accessToken).toEqual(expect.any(String));
+        // The four running and the 64 waiting; then the client's failures shut it out for the minute.
+        expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(68);
+        // 0: a connection beyond the client's 64 open ones, closed on arrival.
+        expect(statuses.filter((status) => ![0, 401, 429, 503].includes(status))).toEqual([]);
+        expect(await postFrom('127.0.0.2', url, attempt(5000))).toBe(429);
+      } finally {
+        await limited.close();
+      }
+    },
+  );
 
   const device = { deviceId: 'limit-device', deviceName: 'Pixel 8', platform: 'android' };
   const guess = (index: number) => `guess-${index}@example.com`;
   it.each<[string, string, string, (index: number) => unknown, boolean]>([
     ['sign-in', 'POST', '/auth/login', (index) => ({ email: guess(index), password: 'Guess1234', ...device }), false],
-    ['registration', 'POST', '/auth/register', (index) => ({ email: guess(index), code: '123456', challengeId: 'made-up', password: 'Guess1234', ...device }), false],
+    [
+      'registration',
+      'POST',
+      '/auth/register',
+      (index) => ({ email: guess(index), code: '123456', challengeId: 'made-up', password: 'Guess1234', ...device }),
+      false,
+    ],
     ['registration codes', 'POST', '/auth/send-otp', (index) => ({ email: guess(index) }), false],
     ['forgotten passwords', 'POST', '/auth/forgot-password', (index) => ({ email: guess(index) }), false],
-    ['password resets', 'POST', '/auth/reset-password', (index) => ({ email: guess(index), code: '123456', challengeId: 'made-up', newPassword: 'Guess1234' }), false],
+    [
+      'password resets',
+      'POST',
+      '/auth/reset-password',
+      (index) => ({ email: guess(index), code: '123456', challengeId: 'made-up', newPassword: 'Guess1234' }),
+      false,
+    ],
     ['account deletion', 'DELETE', '/auth/account', () => ({ password: 'Wrong1234' }), true],
     ['top-up codes', 'POST', '/wallet/redeem', (index) => ({ code: `ORV-GUESS-${index}` }), true],
-    ['e-mail change confirmation', 'POST', '/auth/profile/email/confirm-change', (index) => ({ newEmail: guess(index), code: '123456', challengeId: 'made-up' }), true],
+    [
+      'e-mail change confirmation',
+      'POST',
+      '/auth/profile/email/confirm-change',
+      (index) => ({ newEmail: guess(index), code: '123456', challengeId: 'made-up' }),
+      true,
+    ],
   ])('limits %s per client, whatever the address or account', async (_case, method, path, body, signedIn) => {
     const limited = await startTestServer({ rateLimits: { client: { max: 2, timeWindow: 60_000 } } });
     try {
@@ -473,7 +566,10 @@ describe('limits per client', () => {
       const client = new ApiClient(limited.baseUrl);
       const session = await client.login();
       const statuses: number[] = [];
-      for (let index = 0; index < 4; index += 1) statuses.push((await client.request('DELETE', '/auth/account', { body: { password: 'Wrong1234' }, token: session.accessToken })).status);
+      for (let index = 0; index < 4; index += 1)
+        statuses.push(
+          (await client.request('DELETE', '/auth/account', { body: { password: 'Wrong1234' }, token: session.accessToken })).status,
+        );
       expect(statuses).toEqual([403, 403, 403, 429]);
     } finally {
       await limited.close();
@@ -495,7 +591,9 @@ describe('token lifetimes', () => {
       const renewed = await client.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
       expect((await client.request('GET', '/auth/profile', { token: renewed.body.tokens.accessToken })).status).toBe(200);
       now += 31 * 24 * 60 * 60_000;
-      expect((await client.request('POST', '/auth/refresh', { body: { refreshToken: renewed.body.tokens.refreshToken } })).status).toBe(401);
+      expect((await client.request('POST', '/auth/refresh', { body: { refreshToken: renewed.body.tokens.refreshToken } })).status).toBe(
+        401,
+      );
     } finally {
       await timed.close();
     }

@@ -80,7 +80,14 @@ export async function authRoutes(server: FastifyInstance, context: RouteContext)
     '/auth/register',
     {
       schema: {
-        body: objectSchema({ email: emailField, code: codeField, challengeId: challengeIdField, password: newPasswordField, name: Type.Optional(nameField), ...deviceFields }),
+        body: objectSchema({
+          email: emailField,
+          code: codeField,
+          challengeId: challengeIdField,
+          password: newPasswordField,
+          name: Type.Optional(nameField),
+          ...deviceFields,
+        }),
         response: { 201: signedInHere, ...errorAnswers },
       },
       onRequest: limits.perClient(),
@@ -95,7 +102,10 @@ export async function authRoutes(server: FastifyInstance, context: RouteContext)
 
   app.post(
     '/auth/forgot-password',
-    { schema: { body: objectSchema({ email: emailField, deviceToken: Type.Optional(deviceTokenField) }), response: answers.codeSent }, ...codeLimits() },
+    {
+      schema: { body: objectSchema({ email: emailField, deviceToken: Type.Optional(deviceTokenField) }), response: answers.codeSent },
+      ...codeLimits(),
+    },
     async (request) => {
       const challengeId = await auth.sendPasswordResetCode(request.body.email, clientOf(request.ip), request.body.deviceToken);
       return { message: 'إذا كان هذا البريد مسجلاً فسيصلك رمز إعادة التعيين خلال لحظات.', challengeId };
@@ -105,7 +115,10 @@ export async function authRoutes(server: FastifyInstance, context: RouteContext)
   app.post(
     '/auth/reset-password',
     {
-      schema: { body: objectSchema({ email: emailField, code: codeField, challengeId: challengeIdField, newPassword: newPasswordField }), response: answers.message },
+      schema: {
+        body: objectSchema({ email: emailField, code: codeField, challengeId: challengeIdField, newPassword: newPasswordField }),
+        response: answers.message,
+      },
       onRequest: limits.perClient(),
     },
     async (request, reply) => {

@@ -41,12 +41,19 @@ describe('books', () => {
     expect(first.body[0]).toEqual(bookShape);
     expect(second.body.length).toBeGreaterThan(0);
     expect(second.body.length).toBeLessThan(20);
-    expect(new Set([...first.body, ...second.body].map((book: { id: string }) => book.id)).size).toBe(first.body.length + second.body.length);
+    expect(new Set([...first.body, ...second.body].map((book: { id: string }) => book.id)).size).toBe(
+      first.body.length + second.body.length,
+    );
   });
 
   it('lists the distinct filter values present', async () => {
     const filters = await get('/catalog/filters');
-    expect(filters.body).toEqual({ subjects: expect.any(Array), years: [2024, 2025, 2026], semesters: [1, 2], grades: [7, 8, 9, 10, 11, 12] });
+    expect(filters.body).toEqual({
+      subjects: expect.any(Array),
+      years: [2024, 2025, 2026],
+      semesters: [1, 2],
+      grades: [7, 8, 9, 10, 11, 12],
+    });
     expect(filters.body.subjects.length).toBeGreaterThanOrEqual(4);
   });
 
@@ -54,7 +61,11 @@ describe('books', () => {
     ['subject', (book: Record<string, unknown>) => book.subject === 'الفيزياء', 'subject=' + encodeURIComponent('الفيزياء')],
     ['grade and semester', (book: Record<string, unknown>) => book.grade === 12 && book.semester === 2, 'grade=12&semester=2'],
     ['year', (book: Record<string, unknown>) => book.year === 2025, 'year=2025'],
-    ['search in titles and descriptions', (book: Record<string, unknown>) => `${book.title} ${book.description}`.includes('الموجات'), 'search=' + encodeURIComponent('الموجات')],
+    [
+      'search in titles and descriptions',
+      (book: Record<string, unknown>) => `${book.title} ${book.description}`.includes('الموجات'),
+      'search=' + encodeURIComponent('الموجات'),
+    ],
   ])('filters by %s', async (_case, matches, query) => {
     const response = await get(`/catalog/books?${query}&page=1`);
     expect(response.body.length).toBeGreaterThan(0);
@@ -63,7 +74,11 @@ describe('books', () => {
 
   it('tells on every book answer how many of its chapters the user has unlocked', async () => {
     const owned = (books: Array<{ id: string; unlockedChapters: number; totalChapters: number }>) =>
-      Object.fromEntries(books.filter((book) => ['book-01', 'book-02', 'book-03'].includes(book.id)).map((book) => [book.id, [book.unlockedChapters, book.totalChapters]]));
+      Object.fromEntries(
+        books
+          .filter((book) => ['book-01', 'book-02', 'book-03'].includes(book.id))
+          .map((book) => [book.id, [book.unlockedChapters, book.totalChapters]]),
+      );
     const page = owned((await get('/catalog/books?page=1')).body);
     expect(page['book-01'][0]).toBe(page['book-01'][1]);
     expect(page['book-02'][0]).toBe(0);
@@ -72,7 +87,11 @@ describe('books', () => {
     expect((await get('/catalog/books/book-03')).body.book.unlockedChapters).toBe(2);
     // The page is shared by every user; what each owns is not.
     const other = await api.register('owns-nothing@example.com');
-    expect((await get('/catalog/books?page=1', other.accessToken)).body.every((book: { unlockedChapters: number }) => book.unlockedChapters === 0)).toBe(true);
+    expect(
+      (await get('/catalog/books?page=1', other.accessToken)).body.every(
+        (book: { unlockedChapters: number }) => book.unlockedChapters === 0,
+      ),
+    ).toBe(true);
     // An unlock shows on the very next answer of a page already asked for.
     expect((await api.request('POST', '/catalog/chapters/book-05-ch-1/unlock', { token: other.accessToken })).status).toBe(200);
     const after = (await get('/catalog/books?page=1', other.accessToken)).body as Array<{ id: string; unlockedChapters: number }>;
@@ -104,7 +123,9 @@ describe('books', () => {
       endPage: expect.any(Number),
       isUnlocked: false,
     });
-    expect(chapters.map((chapter: { orderIndex: number }) => chapter.orderIndex)).toEqual(chapters.map((_: unknown, index: number) => index + 1));
+    expect(chapters.map((chapter: { orderIndex: number }) => chapter.orderIndex)).toEqual(
+      chapters.map((_: unknown, index: number) => index + 1),
+    );
     expect(chapters.at(-1).endPage).toBeGreaterThanOrEqual(40);
     expect((await get('/catalog/books/book-01')).body.chapters.every((chapter: { isUnlocked: boolean }) => chapter.isUnlocked)).toBe(true);
   });
@@ -231,26 +252,30 @@ describe('offers and ads', () => {
     ['/api/v1/media/ads/ad-1.png', 'public, no-cache'],
     ['/api/v1/media/offers/offer-2.png', 'public, no-cache'],
     ['figure of book-01-ch-1', 'private, no-cache'],
-  ])(
-    'gives %s a strong validator, asks caches to revalidate, and answers 304 to a matching If-None-Match',
-    async (path, cacheControl) => {
-      const figure = (await get('/catalog/chapters/book-01-ch-1/content')).body.content[1].imageUrl as string;
-      const url = new URL(path.startsWith('/') ? path : figure, server.baseUrl);
-      const first = await fetch(url);
-      await first.arrayBuffer();
-      const tag = first.headers.get('etag') ?? '';
-      expect(tag).toMatch(/^"[A-Za-z0-9_-]{43}"$/);
-      expect(first.headers.get('cache-control')).toBe(cacheControl);
-      expect((await fetch(url)).headers.get('etag')).toBe(tag);
-      const cases: Array<[string, number]> = [[tag, 304], [`W/${tag}`, 304], [`"other", ${tag}`, 304], ['*', 304], ['"other"', 200]];
-      for (const [header, status] of cases) {
-        const again = await fetch(url, { headers: { 'if-none-match': header } });
-        const body = await again.arrayBuffer();
-        expect([header, again.status]).toEqual([header, status]);
-        if (status === 304) expect([body.byteLength, again.headers.get('etag'), again.headers.get('cache-control')]).toEqual([0, tag, cacheControl]);
-      }
-    },
-  );
+  ])('gives %s a strong validator, asks caches to revalidate, and answers 304 to a matching If-None-Match', async (path, cacheControl) => {
+    const figure = (await get('/catalog/chapters/book-01-ch-1/content')).body.content[1].imageUrl as string;
+    const url = new URL(path.startsWith('/') ? path : figure, server.baseUrl);
+    const first = await fetch(url);
+    await first.arrayBuffer();
+    const tag = first.headers.get('etag') ?? '';
+    expect(tag).toMatch(/^"[A-Za-z0-9_-]{43}"$/);
+    expect(first.headers.get('cache-control')).toBe(cacheControl);
+    expect((await fetch(url)).headers.get('etag')).toBe(tag);
+    const cases: Array<[string, number]> = [
+      [tag, 304],
+      [`W/${tag}`, 304],
+      [`"other", ${tag}`, 304],
+      ['*', 304],
+      ['"other"', 200],
+    ];
+    for (const [header, status] of cases) {
+      const again = await fetch(url, { headers: { 'if-none-match': header } });
+      const body = await again.arrayBuffer();
+      expect([header, again.status]).toEqual([header, status]);
+      if (status === 304)
+        expect([body.byteLength, again.headers.get('etag'), again.headers.get('cache-control')]).toEqual([0, tag, cacheControl]);
+    }
+  });
 });
 
 describe('chapter content and documents', () => {
@@ -300,7 +325,13 @@ describe('chapter content and documents', () => {
       durationSeconds: expect.any(Number),
     });
     const first = await get('/catalog/chapters/book-01-ch-1/content');
-    expect(first.body.content[1]).toEqual({ id: expect.any(String), orderIndex: 2, type: 'image', imageUrl: expect.stringMatching(/\.png\?expires=/), caption: expect.any(String) });
+    expect(first.body.content[1]).toEqual({
+      id: expect.any(String),
+      orderIndex: 2,
+      type: 'image',
+      imageUrl: expect.stringMatching(/\.png\?expires=/),
+      caption: expect.any(String),
+    });
   });
 
   it('serves the book PDF with the bearer token and a Content-Length', async () => {
@@ -314,12 +345,15 @@ describe('chapter content and documents', () => {
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
   });
 
-  it.each([{ range: undefined }, { range: 'bytes=0-99' }])('refuses the document of a book without any unlocked chapter (range $range)', async ({ range }) => {
-    const response = await fetch(new URL('/api/v1/catalog/books/book-02/document', server.baseUrl), {
-      headers: { authorization: `Bearer ${demo.accessToken}`, ...(range ? { range } : {}) },
-    });
-    expect(response.status).toBe(403);
-  });
+  it.each([{ range: undefined }, { range: 'bytes=0-99' }])(
+    'refuses the document of a book without any unlocked chapter (range $range)',
+    async ({ range }) => {
+      const response = await fetch(new URL('/api/v1/catalog/books/book-02/document', server.baseUrl), {
+        headers: { authorization: `Bearer ${demo.accessToken}`, ...(range ? { range } : {}) },
+      });
+      expect(response.status).toBe(403);
+    },
+  );
 
   describe('transfer', () => {
     const documentUrl = () => new URL('/api/v1/catalog/books/book-01/document', server.baseUrl);
@@ -412,7 +446,9 @@ describe('document versions', () => {
 describe('paid pages stay paid', () => {
   let reader: Session;
   const pdfOf = async (bookId: string, token: string) => {
-    const response = await fetch(new URL(`/api/v1/catalog/books/${bookId}/document`, server.baseUrl), { headers: { authorization: `Bearer ${token}` } });
+    const response = await fetch(new URL(`/api/v1/catalog/books/${bookId}/document`, server.baseUrl), {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(response.status).toBe(200);
     return new Uint8Array(await response.arrayBuffer());
   };
@@ -449,7 +485,10 @@ describe('paid pages stay paid', () => {
   });
 
   it('serves chapter pictures only through the signed address of an unlocked chapter', async () => {
-    const content = (await get('/catalog/chapters/book-08-ch-5/content')).body.content as Array<{ imageUrl?: string; thumbnailUrl?: string }>;
+    const content = (await get('/catalog/chapters/book-08-ch-5/content')).body.content as Array<{
+      imageUrl?: string;
+      thumbnailUrl?: string;
+    }>;
     const signed = [content[1].imageUrl, content[2].thumbnailUrl] as string[];
     for (const address of signed) expect(address).toMatch(/^\/api\/v1\/media\/figures\/[\w-]+\.png\?expires=\d+&signature=[\w-]{43}$/);
     const [image] = signed;

@@ -158,7 +158,10 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
       const key = JSON.stringify([filters, page]);
       const shown = await catalog.withUnlocks(userOf(request).userId, await bookPages.shared(key, () => catalog.books(filters, page)));
       const owned = shown.map((book) => book.unlockedChapters).join(',');
-      return sendMade(reply, pageTexts.getOrMake(`${key}\n${owned}`, () => String(reply.serialize(shown satisfies Static<typeof books>))));
+      return sendMade(
+        reply,
+        pageTexts.getOrMake(`${key}\n${owned}`, () => String(reply.serialize(shown satisfies Static<typeof books>))),
+      );
     },
   );
 
@@ -167,7 +170,10 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
   );
 
   app.get('/catalog/filters', { schema: { response: answer(filterValues) } }, async (_request, reply) =>
-    sendMade(reply, await filterTexts.shared('', async () => String(reply.serialize((await catalog.filters()) satisfies Static<typeof filterValues>)))),
+    sendMade(
+      reply,
+      await filterTexts.shared('', async () => String(reply.serialize((await catalog.filters()) satisfies Static<typeof filterValues>))),
+    ),
   );
   app.get('/catalog/offers', { schema: { response: answer(Type.Array(offer)) } }, (request) => catalog.offers(userOf(request).userId));
   app.get('/catalog/ads', { schema: { response: answer(Type.Array(ad)) } }, () => catalog.ads());
@@ -183,12 +189,16 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
   // The chapter content's address of it carries a "v" that only names a device's cached copy: the
   // document sent is always the one the user's unlocks give now. Its body is the file's bytes, so
   // only the refusals have a schema.
-  app.get('/catalog/books/:id/document', { schema: { params: idParams, querystring: documentQuery, response: errorAnswers } }, async (request, reply) => {
-    const unlockedIds = await catalog.documentAccess(userOf(request).userId, request.params.id);
-    const file = await media.bookDocument(request.params.id, unlockedIds);
-    // Checked above on every request, ranges included; the copy is this user's, never a shared cache's.
-    return sendFile(request, reply, file, { contentType: 'application/pdf', cacheControl: 'private, no-cache' });
-  });
+  app.get(
+    '/catalog/books/:id/document',
+    { schema: { params: idParams, querystring: documentQuery, response: errorAnswers } },
+    async (request, reply) => {
+      const unlockedIds = await catalog.documentAccess(userOf(request).userId, request.params.id);
+      const file = await media.bookDocument(request.params.id, unlockedIds);
+      // Checked above on every request, ranges included; the copy is this user's, never a shared cache's.
+      return sendFile(request, reply, file, { contentType: 'application/pdf', cacheControl: 'private, no-cache' });
+    },
+  );
 
   app.get('/catalog/offers/:id', { schema: { params: idParams, response: answer(offer) } }, (request) =>
     catalog.offer(userOf(request).userId, request.params.id),

@@ -9,15 +9,24 @@ async function changedAccount() {
   const api = new ApiClient(server.baseUrl);
   const phone = await api.register('owner.old@example.com');
   const laptop = await api.login('owner.old@example.com', 'Passw0rd1', 'laptop');
-  const { challengeId } = (await api.request('POST', '/auth/profile/email/request-change', { token: laptop.accessToken, body: { newEmail: 'thief@example.com' } })).body;
+  const { challengeId } = (
+    await api.request('POST', '/auth/profile/email/request-change', { token: laptop.accessToken, body: { newEmail: 'thief@example.com' } })
+  ).body;
   const code = await api.latestCode('thief@example.com');
-  const changed = await api.request('POST', '/auth/profile/email/confirm-change', { token: laptop.accessToken, body: { newEmail: 'thief@example.com', code, challengeId } });
+  const changed = await api.request('POST', '/auth/profile/email/confirm-change', {
+    token: laptop.accessToken,
+    body: { newEmail: 'thief@example.com', code, challengeId },
+  });
   expect(changed.body.email).toBe('thief@example.com');
   await expect.poll(async () => (await api.request('GET', '/dev/outbox?email=owner.old@example.com')).body.length).toBe(2);
   const [notice] = (await api.request('GET', '/dev/outbox?email=owner.old@example.com')).body as Array<{ subject: string; link: string }>;
   const link = new URL(notice.link);
   const undo = (token: string | undefined = link.searchParams.get('token') ?? '') =>
-    fetch(new URL(`${link.pathname}`, server.baseUrl), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${token}` });
+    fetch(new URL(`${link.pathname}`, server.baseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `token=${token}`,
+    });
   return { server, api, sessions: [phone, laptop] as Session[], link, undo, later: (ms: number) => (now += ms) };
 }
 
@@ -42,7 +51,9 @@ describe('undoing an e-mail change', () => {
       expect([undone.status, await undone.text()]).toEqual([200, expect.stringContaining('every device is signed out')]);
       for (const session of sessions) expect((await api.request('GET', '/auth/profile', { token: session.accessToken })).status).toBe(401);
       await expect(api.login('owner.old@example.com', 'Passw0rd1')).resolves.toMatchObject({ accessToken: expect.any(String) });
-      const reset = await api.request('POST', '/auth/reset-password', { body: { email: 'thief@example.com', code: resetCode, challengeId, newPassword: 'Th1efPassword' } });
+      const reset = await api.request('POST', '/auth/reset-password', {
+        body: { email: 'thief@example.com', code: resetCode, challengeId, newPassword: 'Th1efPassword' },
+      });
       expect(reset.status).toBe(400);
       expect((await undo()).status).toBe(400);
     } finally {
@@ -59,7 +70,9 @@ describe('undoing an e-mail change', () => {
     try {
       const token = await arrange(account);
       expect((await account.undo(token)).status).toBe(status);
-      await expect(account.api.login('thief@example.com', 'Passw0rd1', 'check')).resolves.toMatchObject({ accessToken: expect.any(String) });
+      await expect(account.api.login('thief@example.com', 'Passw0rd1', 'check')).resolves.toMatchObject({
+        accessToken: expect.any(String),
+      });
     } finally {
       await account.server.close();
     }

@@ -21,20 +21,26 @@ export interface Readiness {
  */
 export async function healthRoutes(server: FastifyInstance, readiness: Readiness): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/health', { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }), ...errorAnswers } } }, () => ({ status: 'ok' as const }));
+  app.get('/health', { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }), ...errorAnswers } } }, () => ({
+    status: 'ok' as const,
+  }));
 
-  app.get('/ready', { schema: { response: { 200: Type.Object({ status: Type.Literal('ready') }), ...errorAnswers } } }, async (request, reply) => {
-    const fault: StorageFault | undefined = readiness.storageFull()
-      ? 'full'
-      : await readiness.probe().then(
-          () => undefined,
-          // Anything else (a damaged file) is a server error, which a balancer counts as not ready too.
-          (error: unknown) => storageFault(error) ?? Promise.reject(error),
-        );
-    if (fault === undefined) return { status: 'ready' as const };
-    return reply
-      .status(503)
-      .header('retry-after', String(RETRY_AFTER_SECONDS))
-      .send(errorBody(fault === 'full' ? 'storage_full' : 'database_unavailable', request.headers['accept-language']));
-  });
+  app.get(
+    '/ready',
+    { schema: { response: { 200: Type.Object({ status: Type.Literal('ready') }), ...errorAnswers } } },
+    async (request, reply) => {
+      const fault: StorageFault | undefined = readiness.storageFull()
+        ? 'full'
+        : await readiness.probe().then(
+            () => undefined,
+            // Anything else (a damaged file) is a server error, which a balancer counts as not ready too.
+            (error: unknown) => storageFault(error) ?? Promise.reject(error),
+          );
+      if (fault === undefined) return { status: 'ready' as const };
+      return reply
+        .status(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send(errorBody(fault === 'full' ? 'storage_full' : 'database_unavailable', request.headers['accept-language']));
+    },
+  );
 }

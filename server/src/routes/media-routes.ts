@@ -35,23 +35,19 @@ const SIGNED_CACHE_CONTROL = 'private, no-cache';
 export async function mediaRoutes(server: FastifyInstance, context: RouteContext): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   // The body is the picture's bytes, so only the refusals have a schema.
-  app.get(
-    '/media/:kind/:file',
-    { schema: { params, querystring: pictureQuery, response: errorAnswers } },
-    async (request, reply) => {
-      const { kind, file: name } = request.params;
-      const id = name.slice(0, -'.png'.length);
-      if (kind === 'figures') {
-        if (!context.signer.verify(`${API_PREFIX}/media/${kind}/${name}`, request.query)) throw new HttpError(403, 'media_link_invalid');
-        const file = await context.media.image(kind, id);
-        return sendFile(request, reply, file, { contentType: 'image/png', cacheControl: SIGNED_CACHE_CONTROL });
-      }
-      const format = preferredFormat(request.headers.accept);
-      const width = request.query.w === undefined ? undefined : Number(request.query.w);
-      const { file, version } = await context.media.picture(kind, id, width, format);
-      reply.header('vary', 'Accept');
-      const cacheControl = request.query.v === version ? VERSIONED_CACHE_CONTROL : PUBLIC_CACHE_CONTROL;
-      return sendFile(request, reply, file, { contentType: CONTENT_TYPES[format], cacheControl });
-    },
-  );
+  app.get('/media/:kind/:file', { schema: { params, querystring: pictureQuery, response: errorAnswers } }, async (request, reply) => {
+    const { kind, file: name } = request.params;
+    const id = name.slice(0, -'.png'.length);
+    if (kind === 'figures') {
+      if (!context.signer.verify(`${API_PREFIX}/media/${kind}/${name}`, request.query)) throw new HttpError(403, 'media_link_invalid');
+      const file = await context.media.image(kind, id);
+      return sendFile(request, reply, file, { contentType: 'image/png', cacheControl: SIGNED_CACHE_CONTROL });
+    }
+    const format = preferredFormat(request.headers.accept);
+    const width = request.query.w === undefined ? undefined : Number(request.query.w);
+    const { file, version } = await context.media.picture(kind, id, width, format);
+    reply.header('vary', 'Accept');
+    const cacheControl = request.query.v === version ? VERSIONED_CACHE_CONTROL : PUBLIC_CACHE_CONTROL;
+    return sendFile(request, reply, file, { contentType: CONTENT_TYPES[format], cacheControl });
+  });
 }

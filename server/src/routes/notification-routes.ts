@@ -24,18 +24,30 @@ export async function notificationRoutes(server: FastifyInstance, context: Route
     notifications.list(userOf(request).userId),
   );
 
-  app.get('/notifications/unread-count', { schema: { response: { 200: Type.Object({ count: Type.Integer() }), ...errorAnswers } } }, async (request) => ({
-    count: await notifications.unreadCount(userOf(request).userId),
-  }));
+  app.get(
+    '/notifications/unread-count',
+    { schema: { response: { 200: Type.Object({ count: Type.Integer() }), ...errorAnswers } } },
+    async (request) => ({
+      count: await notifications.unreadCount(userOf(request).userId),
+    }),
+  );
 
-  app.patch('/notifications/:id/read', { schema: { params: idParams, response: { 204: noContent, ...errorAnswers } } }, async (request, reply) => {
-    if (!(await notifications.markRead(userOf(request).userId, request.params.id))) {
-      throw new HttpError(404, 'notification_not_found');
-    }
-    return reply.status(204).send();
-  });
+  app.patch(
+    '/notifications/:id/read',
+    { schema: { params: idParams, response: { 204: noContent, ...errorAnswers } } },
+    async (request, reply) => {
+      if (!(await notifications.markRead(userOf(request).userId, request.params.id))) {
+        throw new HttpError(404, 'notification_not_found');
+      }
+      return reply.status(204).send();
+    },
+  );
 
-  app.post('/notifications/read-all', { schema: { response: { 200: Type.Object({ updated: Type.Integer() }), ...errorAnswers } } }, async (request) => ({
-    updated: await notifications.markAllRead(userOf(request).userId),
-  }));
+  app.post(
+    '/notifications/read-all',
+    { schema: { response: { 200: Type.Object({ updated: Type.Integer() }), ...errorAnswers } } },
+    async (request) => ({
+      updated: await notifications.markAllRead(userOf(request).userId),
+    }),
+  );
 }

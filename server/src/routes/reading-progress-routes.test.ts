@@ -20,13 +20,21 @@ const put = (session: Session, bookId: string, body: unknown, language = 'en') =
 const list = async (session: Session) => (await api.request('GET', '/reading-progress', { token: session.accessToken })).body;
 
 describe('reading progress', () => {
-  it('keeps one row per book, stamped on the server clock less the reading\'s age', async () => {
+  it("keeps one row per book, stamped on the server clock less the reading's age", async () => {
     const saved = await put(demo, 'book-01', { chapterId: 'book-01-ch-1', page: 3, ageMs: 1500 });
     expect(saved.status).toBe(200);
-    expect(saved.body).toEqual({ bookId: 'book-01', chapterId: 'book-01-ch-1', chapterNumber: 1, page: 3, readAt: '2027-01-02T09:59:58.500Z' });
+    expect(saved.body).toEqual({
+      bookId: 'book-01',
+      chapterId: 'book-01-ch-1',
+      chapterNumber: 1,
+      page: 3,
+      readAt: '2027-01-02T09:59:58.500Z',
+    });
     now = new Date('2027-01-02T10:01:00.000Z');
     await put(demo, 'book-01', { chapterId: 'book-01-ch-2', page: 2, ageMs: 0 });
-    expect(await list(demo)).toEqual([{ bookId: 'book-01', chapterId: 'book-01-ch-2', chapterNumber: 2, page: 2, readAt: '2027-01-02T10:01:00.000Z' }]);
+    expect(await list(demo)).toEqual([
+      { bookId: 'book-01', chapterId: 'book-01-ch-2', chapterNumber: 2, page: 2, readAt: '2027-01-02T10:01:00.000Z' },
+    ]);
   });
 
   it('lets the later reading win even when the earlier one arrives last (a device back online)', async () => {
@@ -37,7 +45,10 @@ describe('reading progress', () => {
     expect(late.status).toBe(200);
     expect(late.body).toMatchObject({ chapterId: 'book-02-ch-2', page: 5 });
     now = new Date('2027-01-02T10:02:01.000Z');
-    expect((await put(demo, 'book-02', { chapterId: 'book-02-ch-1', page: 7, ageMs: 0 })).body).toMatchObject({ chapterId: 'book-02-ch-1', page: 7 });
+    expect((await put(demo, 'book-02', { chapterId: 'book-02-ch-1', page: 7, ageMs: 0 })).body).toMatchObject({
+      chapterId: 'book-02-ch-1',
+      page: 7,
+    });
   });
 
   it("never reads or writes another user's progress", async () => {
@@ -45,7 +56,10 @@ describe('reading progress', () => {
     expect(await list(other)).toEqual([]);
     await put(other, 'book-01', { chapterId: 'book-01-ch-1', page: 1, ageMs: 0 });
     expect(await list(other)).toEqual([expect.objectContaining({ bookId: 'book-01', page: 1 })]);
-    expect((await list(demo)).find((row: { bookId: string }) => row.bookId === 'book-01')).toMatchObject({ chapterId: 'book-01-ch-2', page: 2 });
+    expect((await list(demo)).find((row: { bookId: string }) => row.bookId === 'book-01')).toMatchObject({
+      chapterId: 'book-01-ch-2',
+      page: 2,
+    });
     expect((await api.request('GET', '/reading-progress')).status).toBe(401);
   });
 

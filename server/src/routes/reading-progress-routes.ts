@@ -31,7 +31,9 @@ export async function readingProgressRoutes(server: FastifyInstance, context: Ro
     places.list(userOf(request).userId),
   );
 
-  app.put('/reading-progress/:id', { schema: { params: idParams, body: progressBody, response: { 200: progress, ...errorAnswers } } }, (request) =>
-    places.save(userOf(request).userId, request.params.id, request.body),
+  app.put(
+    '/reading-progress/:id',
+    { schema: { params: idParams, body: progressBody, response: { 200: progress, ...errorAnswers } } },
+    (request) => places.save(userOf(request).userId, request.params.id, request.body),
   );
 }

@@ -15,12 +15,23 @@ afterEach(() => server.close());
 
 const device = (deviceId: string) => ({ deviceId, deviceName: 'Pixel 8', platform: 'android' });
 const signInFrom = (address: string, email: string, password: string, deviceToken?: string) =>
-  answerFrom(address, `${server.baseUrl}/v1/auth/login`, { email, password, ...device(`${address}|${email}`), ...(deviceToken && { deviceToken }) });
+  answerFrom(address, `${server.baseUrl}/v1/auth/login`, {
+    email,
+    password,
+    ...device(`${address}|${email}`),
+    ...(deviceToken && { deviceToken }),
+  });
 
 async function registerFrom(address: string, email: string): Promise<void> {
   const sent = await answerFrom(address, `${server.baseUrl}/v1/auth/send-otp`, { email });
   const code = await api.latestCode(email);
-  const registered = await answerFrom(address, `${server.baseUrl}/v1/auth/register`, { email, code, challengeId: sent.body.challengeId, password: 'Passw0rd1', ...device(address) });
+  const registered = await answerFrom(address, `${server.baseUrl}/v1/auth/register`, {
+    email,
+    code,
+    challengeId: sent.body.challengeId,
+    password: 'Passw0rd1',
+    ...device(address),
+  });
   expect(registered.status).toBe(201);
 }
 
@@ -28,13 +39,17 @@ async function registerFrom(address: string, email: string): Promise<void> {
 describe('sign-in under a crowd of addresses', { timeout: 120_000 }, () => {
   it('signs in every known device while 120 addresses flood sign-in with made-up logins', async () => {
     const users = Array.from({ length: 8 }, (_, index) => `127.0.7.${index + 1}`);
-    const tokens = await Promise.all(users.map(async (address) => (await signInFrom(address, DEMO_EMAIL, DEMO_PASSWORD)).body.deviceToken as string));
+    const tokens = await Promise.all(
+      users.map(async (address) => (await signInFrom(address, DEMO_EMAIL, DEMO_PASSWORD)).body.deviceToken as string),
+    );
     let flooding = true;
     const flood = Promise.all(
       Array.from({ length: 120 }, async (_, index) => {
         const address = `127.0.8.${index + 1}`;
         for (let round = 0; flooding && round < 3; round += 1) {
-          await Promise.all(Array.from({ length: 4 }, (_, guess) => signInFrom(address, `made-up-${index}-${round}-${guess}@example.com`, 'Guess1234')));
+          await Promise.all(
+            Array.from({ length: 4 }, (_, guess) => signInFrom(address, `made-up-${index}-${round}-${guess}@example.com`, 'Guess1234')),
+          );
         }
       }),
     );
@@ -66,7 +81,8 @@ describe('sign-in under a crowd of addresses', { timeout: 120_000 }, () => {
     const own = await signInFrom('127.0.11.1', DEMO_EMAIL, DEMO_PASSWORD);
     await registerFrom('127.0.11.2', 'victim@example.com');
     const guesses = [];
-    for (let guess = 0; guess < 11; guess += 1) guesses.push((await signInFrom('127.0.11.1', 'victim@example.com', `Guess${guess}x1A`, own.body.deviceToken)).status);
+    for (let guess = 0; guess < 11; guess += 1)
+      guesses.push((await signInFrom('127.0.11.1', 'victim@example.com', `Guess${guess}x1A`, own.body.deviceToken)).status);
     // Ten tries per address and e-mail, as for any unknown device.
     expect(guesses).toEqual([...Array<number>(10).fill(401), 429]);
   });

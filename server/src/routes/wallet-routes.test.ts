@@ -29,7 +29,10 @@ async function topUp(session: Session, credits: number): Promise<void> {
 
 const balanceOf = async (session: Session) => (await api.request('GET', '/wallet/balance', { token: session.accessToken })).body.balance;
 const historyOf = async (session: Session) =>
-  (await api.request('GET', '/wallet/transactions?page=1&limit=100', { token: session.accessToken })).body.items as Array<{ type: string; amount: number }>;
+  (await api.request('GET', '/wallet/transactions?page=1&limit=100', { token: session.accessToken })).body.items as Array<{
+    type: string;
+    amount: number;
+  }>;
 
 async function chaptersPriced(price: number, count: number, token: string): Promise<string[]> {
   const ids: string[] = [];
@@ -74,7 +77,9 @@ describe('balance, history and redemption', () => {
     const users = [await newUser(), await newUser()];
     const [{ code, credits }] = unusedCodes.splice(0, 1);
     const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, index) => api.request('POST', '/wallet/redeem', { token: users[index % 2].accessToken, body: { code } })),
+      Array.from({ length: 10 }, (_, index) =>
+        api.request('POST', '/wallet/redeem', { token: users[index % 2].accessToken, body: { code } }),
+      ),
     );
     expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
     expect(answers.filter((answer) => answer.status === 409)).toHaveLength(9);
@@ -88,7 +93,9 @@ describe('unlocking', () => {
     await topUp(user, 100);
     const chapters = await chaptersPriced(30, 20, user.accessToken);
     expect(chapters).toHaveLength(20);
-    const answers = await Promise.all(chapters.map((id) => api.request('POST', `/catalog/chapters/${id}/unlock`, { token: user.accessToken })));
+    const answers = await Promise.all(
+      chapters.map((id) => api.request('POST', `/catalog/chapters/${id}/unlock`, { token: user.accessToken })),
+    );
     expect(answers.filter((answer) => answer.status === 200)).toHaveLength(3);
     expect(answers.filter((answer) => answer.status === 402)).toHaveLength(17);
     expect(await balanceOf(user)).toBe(10);
@@ -99,7 +106,9 @@ describe('unlocking', () => {
     const user = await newUser();
     await topUp(user, 100);
     const [chapter] = await chaptersPriced(20, 1, user.accessToken);
-    const answers = await Promise.all([1, 2, 3].map(() => api.request('POST', `/catalog/chapters/${chapter}/unlock`, { token: user.accessToken })));
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => api.request('POST', `/catalog/chapters/${chapter}/unlock`, { token: user.accessToken })),
+    );
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409, 409]);
     expect(await balanceOf(user)).toBe(80);
   });
@@ -168,7 +177,11 @@ describe('unlocking', () => {
 
     expect((await get('/catalog/offers/offer-2')).body.price).toBe(last.price);
     expect((await get('/catalog/offers')).body.find((offer: { id: string }) => offer.id === 'offer-2').price).toBe(last.price);
-    expect((await post('/catalog/offers/offer-2/unlock')).body).toEqual({ unlockedChapterIds: [last.id], charged: last.price, newBalance: before - last.price });
+    expect((await post('/catalog/offers/offer-2/unlock')).body).toEqual({
+      unlockedChapterIds: [last.id],
+      charged: last.price,
+      newBalance: before - last.price,
+    });
 
     expect((await get('/catalog/offers/offer-2')).body.price).toBe(0);
     expect((await post('/catalog/offers/offer-2/unlock')).status).toBe(409);
@@ -198,8 +211,11 @@ describe('unlocking', () => {
     expect(await balanceOf(demo)).toBe(before);
   });
 
-  it.each(['/catalog/chapters/none/unlock', '/catalog/books/none/unlock', '/catalog/offers/none/unlock'])('answers 404 for %s', async (path) => {
-    const demo = await api.login();
-    expect((await api.request('POST', path, { token: demo.accessToken })).status).toBe(404);
-  });
+  it.each(['/catalog/chapters/none/unlock', '/catalog/books/none/unlock', '/catalog/offers/none/unlock'])(
+    'answers 404 for %s',
+    async (path) => {
+      const demo = await api.login();
+      expect((await api.request('POST', path, { token: demo.accessToken })).status).toBe(404);
+    },
+  );
 });

@@ -33,11 +33,18 @@ export async function walletRoutes(server: FastifyInstance, context: RouteContex
   const limits = new RouteLimits(context.rateLimits, context.windows);
   app.addHook('onRequest', requireUser(tokens));
 
-  app.get('/wallet/balance', { schema: { response: { 200: balance, ...errorAnswers } } }, (request) => wallet.balance(userOf(request).userId));
+  app.get('/wallet/balance', { schema: { response: { 200: balance, ...errorAnswers } } }, (request) =>
+    wallet.balance(userOf(request).userId),
+  );
 
   app.get(
     '/wallet/transactions',
-    { schema: { querystring: objectSchema({ page: Type.Optional(positiveIntegerText), limit: Type.Optional(limitText) }), response: { 200: transactions, ...errorAnswers } } },
+    {
+      schema: {
+        querystring: objectSchema({ page: Type.Optional(positiveIntegerText), limit: Type.Optional(limitText) }),
+        response: { 200: transactions, ...errorAnswers },
+      },
+    },
     (request) => wallet.transactions(userOf(request).userId, Number(request.query.page ?? '1'), Number(request.query.limit ?? '20')),
   );
 

@@ -28,7 +28,9 @@ describe('AuthService with the password hasher busy', () => {
     // Only what a password reset uses is real here; the rest is never reached.
     const auth = new AuthService({ db, codes, hasher, clock: () => now } as unknown as AuthServiceDeps);
     await db.run(
-      db.query.insertInto('users').values({ id: 'user-1', email: 'a@example.com', name: 'A', password_hash: null, balance: 0, created_at: now.toISOString() }),
+      db.query
+        .insertInto('users')
+        .values({ id: 'user-1', email: 'a@example.com', name: 'A', password_hash: null, balance: 0, created_at: now.toISOString() }),
     );
     const { code, challengeId } = await codes.issue('RESET_PASSWORD', 'a@example.com', 'user-1', 'c1');
     const reset = () => auth.resetPassword({ email: 'a@example.com', code, challengeId, newPassword: 'NewPass123' }, { client: 'c1' });

@@ -29,7 +29,6 @@ export interface AuthResult {
   deviceToken: string;
 }
 
-
 /** The same rule the app applies before it sends a new password. */
 function isStrongPassword(password: string): boolean {
   return password.length >= 8 && /[A-Z]/.test(password) && /[a-z]/.test(password) && /[0-9]/.test(password);
@@ -72,7 +71,10 @@ export class AuthService {
     return challengeId;
   }
 
-  async register(input: { email: string; code: string; challengeId: string; password: string; name?: string } & Device, turn?: HashTurn): Promise<AuthResult> {
+  async register(
+    input: { email: string; code: string; challengeId: string; password: string; name?: string } & Device,
+    turn?: HashTurn,
+  ): Promise<AuthResult> {
     const { db, codes, notifications } = this.deps;
     const email = cleanEmail(input.email);
     if (!isStrongPassword(input.password)) throw new HttpError(400, 'password_weak');
@@ -94,7 +96,12 @@ export class AuthService {
         created_at: this.deps.clock().toISOString(),
       };
       // The address's unique key decides between two registrations at once.
-      const inserted = await tx.run(tx.query.insertInto('users').values(user).onConflict((conflict) => conflict.column('email').doNothing()));
+      const inserted = await tx.run(
+        tx.query
+          .insertInto('users')
+          .values(user)
+          .onConflict((conflict) => conflict.column('email').doNothing()),
+      );
       if (inserted !== 1) return 'taken' as const;
       await notifications.add(tx, user.id, 'INFO', 'مرحباً بك في Orvanta', 'تم إنشاء حسابك بنجاح. اشحن رصيدك وابدأ بفتح فصول كتبك.');
       return user;
@@ -107,7 +114,11 @@ export class AuthService {
    * Checks the password. A device token of this account makes the device known: it waits for the
    * check ahead of unknown clients, and its limits hold it by its own failures only.
    */
-  async login(input: { email: string; password: string; deviceToken?: string } & Device, turn: HashTurn = {}, limits?: SignInLimits): Promise<AuthResult> {
+  async login(
+    input: { email: string; password: string; deviceToken?: string } & Device,
+    turn: HashTurn = {},
+    limits?: SignInLimits,
+  ): Promise<AuthResult> {
     const user = await this.findByEmail(lookupEmail(input.email));
     const knownDevice = user && this.deps.devices.userOf(input.deviceToken) === user.id ? ownDevicesOf(user.id) : undefined;
     await limits?.admit(knownDevice);
@@ -123,7 +134,11 @@ export class AuthService {
   }
 
   private async signedIn(user: Pick<UserTable, 'id' | 'name' | 'email' | 'password_hash'>, device: Device): Promise<AuthResult> {
-    return { tokens: await this.deps.tokens.startSession(user.id, device), user: toUserJson(user), deviceToken: this.deps.devices.issue(user.id) };
+    return {
+      tokens: await this.deps.tokens.startSession(user.id, device),
+      user: toUserJson(user),
+      deviceToken: this.deps.devices.issue(user.id),
+    };
   }
 
   async refresh(refreshToken: string, client: string): Promise<Omit<AuthResult, 'deviceToken'>> {
@@ -208,19 +223,21 @@ export class AuthService {
   async confirmEmailChange(userId: string, rawEmail: string, code: string, challengeId: string): Promise<UserJson> {
     const { db, codes, undo } = this.deps;
     const email = cleanEmail(rawEmail);
-    const outcome = await db.transaction(async (tx) => {
-      if (!(await codes.consume(tx, 'CHANGE_EMAIL', email, code.trim(), challengeId, userId))) return 'invalid-code' as const;
-      const owner = await this.findByEmail(email, tx);
-      if (owner && owner.id !== userId) return 'taken' as const;
-      const previous = await this.findById(userId, tx);
-      if (!previous) return 'invalid-code' as const;
-      await tx.run(tx.query.updateTable('users').set({ email }).where('id', '=', userId));
-      return { oldEmail: previous.email, token: await undo.record(tx, userId, previous.email, email) };
-    }).catch((error: unknown) => {
-      // Taken by a registration on another instance after the check above.
-      if (isUniqueViolation(error)) return 'taken' as const;
-      throw error;
-    });
+    const outcome = await db
+      .transaction(async (tx) => {
+        if (!(await codes.consume(tx, 'CHANGE_EMAIL', email, code.trim(), challengeId, userId))) return 'invalid-code' as const;
+        const owner = await this.findByEmail(email, tx);
+        if (owner && owner.id !== userId) return 'taken' as const;
+        const previous = await this.findById(userId, tx);
+        if (!previous) return 'invalid-code' as const;
+        await tx.run(tx.query.updateTable('users').set({ email }).where('id', '=', userId));
+        return { oldEmail: previous.email, token: await undo.record(tx, userId, previous.email, email) };
+      })
+      .catch((error: unknown) => {
+        // Taken by a registration on another instance after the check above.
+        if (isUniqueViolation(error)) return 'taken' as const;
+        throw error;
+      });
     if (outcome === 'invalid-code') throw new HttpError(400, 'otp_invalid');
     if (outcome === 'taken') throw new HttpError(409, 'email_taken');
     const notice = emailChangedNotice(outcome.oldEmail, email, this.deps.undoLink(outcome.token));

@@ -27,7 +27,13 @@ function escapeLike(text: string): string {
 
 function filterValues(filters: BookFilters): FilterValues {
   const search = filters.search?.trim();
-  return { subject: filters.subject, year: filters.year, semester: filters.semester, grade: filters.grade, pattern: search ? `%${escapeLike(search)}%` : undefined };
+  return {
+    subject: filters.subject,
+    year: filters.year,
+    semester: filters.semester,
+    grade: filters.grade,
+    pattern: search ? `%${escapeLike(search)}%` : undefined,
+  };
 }
 
 function applyFilters<O>(engine: Engine, query: SelectQueryBuilder<Schema, 'books', O>, filters: FilterValues) {
@@ -57,7 +63,10 @@ export class FilteredBooksQuery<E extends Parameter[], O> {
   constructor(
     private readonly db: Database,
     private readonly extraCount: E['length'],
-    private readonly build: (filter: <T>(query: SelectQueryBuilder<Schema, 'books', T>) => SelectQueryBuilder<Schema, 'books', T>, ...extra: E) => Compilable<O>,
+    private readonly build: (
+      filter: <T>(query: SelectQueryBuilder<Schema, 'books', T>) => SelectQueryBuilder<Schema, 'books', T>,
+      ...extra: E
+    ) => Compilable<O>,
   ) {}
 
   all(filters: BookFilters, ...extra: E): Promise<O[]> {

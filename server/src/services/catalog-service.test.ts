@@ -27,12 +27,14 @@ beforeAll(async () => {
   db = await Database.open(database.location);
   await migrate(db);
   await db.run(
-    db.query.insertInto('books').values([
-      book('b1', 0, 'Math Basics', 'Numbers'),
-      book('b2', 1, 'Physics', 'Waves and MATHEMATICS'),
-      book('b3', 2, 'Sale 50% off', 'snake_case names'),
-      book('b4', 3, 'الرياضيات', 'كتاب'),
-    ]),
+    db.query
+      .insertInto('books')
+      .values([
+        book('b1', 0, 'Math Basics', 'Numbers'),
+        book('b2', 1, 'Physics', 'Waves and MATHEMATICS'),
+        book('b3', 2, 'Sale 50% off', 'snake_case names'),
+        book('b4', 3, 'الرياضيات', 'كتاب'),
+      ]),
   );
   catalog = new CatalogService(db, new MediaUrlSigner('k'.repeat(40), systemClock));
 });
@@ -56,7 +58,11 @@ describe('catalogue search', () => {
   });
 
   it('counts chapters as numbers', async () => {
-    await db.run(db.query.insertInto('chapters').values({ id: 'c1', book_id: 'b1', title: 'T', order_index: 1, price: 0, start_page: 1, end_page: 40 }));
+    await db.run(
+      db.query
+        .insertInto('chapters')
+        .values({ id: 'c1', book_id: 'b1', title: 'T', order_index: 1, price: 0, start_page: 1, end_page: 40 }),
+    );
     expect((await catalog.books({ search: 'Basics' }, 1))[0].totalChapters).toBe(1);
   });
 });

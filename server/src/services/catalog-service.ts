@@ -33,7 +33,15 @@ type BookRow = Pick<BookTable, 'id' | 'title' | 'description' | 'subject' | 'yea
   totalChapters: number | null;
 };
 
-const bookColumns = ['books.id', 'books.title', 'books.description', 'books.subject', 'books.year', 'books.semester', 'books.grade'] as const;
+const bookColumns = [
+  'books.id',
+  'books.title',
+  'books.description',
+  'books.subject',
+  'books.year',
+  'books.semester',
+  'books.grade',
+] as const;
 
 function chapterCount(eb: ExpressionBuilder<Schema, 'books'>) {
   return eb
@@ -86,7 +94,9 @@ export class CatalogService {
     this.bookAccess = db.prepared((userId: string, chapterId: string) =>
       this.chaptersFor(userId)
         .select(['chapters.id', 'chapters.start_page', 'chapters.end_page', 'unlocks.created_at as unlockedAt'])
-        .where('chapters.book_id', '=', (eb) => eb.selectFrom('chapters as asked').select('asked.book_id').where('asked.id', '=', chapterId)),
+        .where('chapters.book_id', '=', (eb) =>
+          eb.selectFrom('chapters as asked').select('asked.book_id').where('asked.id', '=', chapterId),
+        ),
     );
     // How many chapters of each book the user has unlocked, for every book the user holds any of.
     this.unlockCounts = db.prepared((userId: string) =>
@@ -125,7 +135,14 @@ export class CatalogService {
         .selectFrom('books')
         .leftJoin('chapters', 'chapters.book_id', 'books.id')
         .select(bookColumns)
-        .select(['chapters.id as chapterId', 'chapters.title as chapterTitle', 'chapters.order_index', 'chapters.price', 'chapters.start_page', 'chapters.end_page'])
+        .select([
+          'chapters.id as chapterId',
+          'chapters.title as chapterTitle',
+          'chapters.order_index',
+          'chapters.price',
+          'chapters.start_page',
+          'chapters.end_page',
+        ])
         .where('books.id', '=', bookId)
         .orderBy('chapters.order_index'),
     );
@@ -177,7 +194,10 @@ export class CatalogService {
   }
 
   async book(userId: string, bookId: string) {
-    const [detail, unlocked] = await Promise.all([this.details.shared(bookId, () => this.readBook(bookId)), this.unlockedOfBook.all(userId, bookId)]);
+    const [detail, unlocked] = await Promise.all([
+      this.details.shared(bookId, () => this.readBook(bookId)),
+      this.unlockedOfBook.all(userId, bookId),
+    ]);
     const unlockedIds = new Set(unlocked.map((row) => row.chapter_id));
     const chapters = detail.chapters.map((chapter) => ({ ...chapter, isUnlocked: unlockedIds.has(chapter.id) }));
     return { book: { ...detail.book, unlockedChapters: chapters.filter((chapter) => chapter.isUnlocked).length }, chapters };
@@ -199,7 +219,9 @@ export class CatalogService {
 
   /** The book's hotspots on pages of chapters the user has unlocked; locked pages have none. */
   async hotspots(userId: string, bookId: string) {
-    const ranges = (await this.unlockedChapters(userId, bookId)).filter((chapter) => chapter.start_page !== null && chapter.end_page !== null);
+    const ranges = (await this.unlockedChapters(userId, bookId)).filter(
+      (chapter) => chapter.start_page !== null && chapter.end_page !== null,
+    );
     const rows = (
       await this.db.all(this.db.query.selectFrom('hotspots').selectAll().where('book_id', '=', bookId).orderBy('page_number').orderBy('id'))
     ).filter((row) => ranges.some((range) => row.page_number >= (range.start_page ?? 0) && row.page_number <= (range.end_page ?? 0)));
@@ -298,7 +320,10 @@ export class CatalogService {
     }));
   }
 
-  private async toOfferJson(userId: string, offer: { id: string; name: string; description: string | null; price: number; position: number }) {
+  private async toOfferJson(
+    userId: string,
+    offer: { id: string; name: string; description: string | null; price: number; position: number },
+  ) {
     const books = await this.db.all(
       this.db.query
         .selectFrom('offer_books')
@@ -312,7 +337,14 @@ export class CatalogService {
       id: offer.id,
       name: offer.name,
       description: offer.description,
-      price: offerPriceFor(offer.price, await lockedChaptersOf(this.db, userId, books.map((book) => book.id))),
+      price: offerPriceFor(
+        offer.price,
+        await lockedChaptersOf(
+          this.db,
+          userId,
+          books.map((book) => book.id),
+        ),
+      ),
       imageUrl: bannerUrl('offers', offer),
       books: await this.withUnlocks(userId, books.map(toBookJson)),
     };
@@ -327,7 +359,9 @@ export class CatalogService {
   private async unlockedChapters(userId: string, bookId: string) {
     const rows = await this.bookChapters.all(userId, bookId);
     if (rows.length === 0) throw new HttpError(404, 'book_not_found');
-    return rows.flatMap((row) => (row.id !== null && row.unlockedAt !== null ? [{ id: row.id, start_page: row.start_page, end_page: row.end_page }] : []));
+    return rows.flatMap((row) =>
+      row.id !== null && row.unlockedAt !== null ? [{ id: row.id, start_page: row.start_page, end_page: row.end_page }] : [],
+    );
   }
 
   /** Chapters joined with this user's unlocks: a null `unlocks.created_at` means locked. */

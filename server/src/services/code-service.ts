@@ -69,7 +69,8 @@ export class CodeService {
       const byRequester = sent.filter((row) => row.client === requester);
       const byStrangers = sent.filter((row) => !row.client.startsWith(OWN_DEVICES));
       if (byRequester.length >= MAX_SENDS_PER_HOUR) throw this.tooMany(byRequester, MAX_SENDS_PER_HOUR, now);
-      if (!requester.startsWith(OWN_DEVICES) && byStrangers.length >= MAX_SENDS_PER_HOUR_IN_ALL) throw this.tooMany(byStrangers, MAX_SENDS_PER_HOUR_IN_ALL, now);
+      if (!requester.startsWith(OWN_DEVICES) && byStrangers.length >= MAX_SENDS_PER_HOUR_IN_ALL)
+        throw this.tooMany(byStrangers, MAX_SENDS_PER_HOUR_IN_ALL, now);
       let superseded = tx.query
         .updateTable('one_time_codes')
         .set({ consumed_at: now.toISOString() })
@@ -112,7 +113,14 @@ export class CodeService {
    * change). Returns the code's id and the user id it was issued for (null when none), or undefined
    * when refused.
    */
-  async consume(tx: Queries, purpose: CodePurpose, email: string, code: string, challengeId: string, userId?: string): Promise<SpentCode | undefined> {
+  async consume(
+    tx: Queries,
+    purpose: CodePurpose,
+    email: string,
+    code: string,
+    challengeId: string,
+    userId?: string,
+  ): Promise<SpentCode | undefined> {
     const now = this.clock().toISOString();
     let pending = tx.query
       .selectFrom('one_time_codes')

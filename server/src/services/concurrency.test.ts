@@ -39,25 +39,40 @@ async function atOnce<T>(count: number, call: (index: number) => Promise<T>) {
   const outcomes = await Promise.allSettled(Array.from({ length: count }, (_, index) => call(index)));
   return {
     done: outcomes.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : [])),
-    refusals: outcomes.flatMap((outcome) => (outcome.status === 'rejected' ? [(outcome.reason as { statusCode?: number }).statusCode ?? outcome.reason] : [])),
+    refusals: outcomes.flatMap((outcome) =>
+      outcome.status === 'rejected' ? [(outcome.reason as { statusCode?: number }).statusCode ?? outcome.reason] : [],
+    ),
   };
 }
 
 async function newUser(balance: number): Promise<string> {
   const id = newId();
-  await db().run(db().query.insertInto('users').values({ id, email: `${id}@example.com`, name: 'U', password_hash: null, balance, created_at: new Date().toISOString() }));
+  await db().run(
+    db()
+      .query.insertInto('users')
+      .values({ id, email: `${id}@example.com`, name: 'U', password_hash: null, balance, created_at: new Date().toISOString() }),
+  );
   return id;
 }
 
 /** The user's balance, and what the history says it must be. */
 async function ledger(userId: string) {
   const { balance } = await wallets[0].balance(userId);
-  const history = await db().all(db().query.selectFrom('wallet_transactions').select(['amount', 'balance_after']).where('user_id', '=', userId).orderBy('seq'));
-  return { balance, sum: history.reduce((total, row) => total + row.amount, 0), last: history.at(-1)?.balance_after ?? 0, entries: history.length };
+  const history = await db().all(
+    db().query.selectFrom('wallet_transactions').select(['amount', 'balance_after']).where('user_id', '=', userId).orderBy('seq'),
+  );
+  return {
+    balance,
+    sum: history.reduce((total, row) => total + row.amount, 0),
+    last: history.at(-1)?.balance_after ?? 0,
+    entries: history.length,
+  };
 }
 
 async function paidChapters(bookId: string) {
-  return db().all(db().query.selectFrom('chapters').select(['id', 'price']).where('book_id', '=', bookId).where('price', '>', 0).orderBy('order_index'));
+  return db().all(
+    db().query.selectFrom('chapters').select(['id', 'price']).where('book_id', '=', bookId).where('price', '>', 0).orderBy('order_index'),
+  );
 }
 
 describe(`money and codes with ${AT_ONCE} requests at once (${testEngine()})`, () => {
@@ -75,7 +90,9 @@ describe(`money and codes with ${AT_ONCE} requests at once (${testEngine()})`, (
     const chapters = await paidChapters('book-05');
     const bookPrice = chapters.reduce((sum, chapter) => sum + chapter.price, 0);
     const { done } = await atOnce(AT_ONCE, (index) =>
-      index % 2 === 0 ? wallets[index % INSTANCES].unlockBook(userId, 'book-05') : wallets[index % INSTANCES].unlockChapter(userId, chapters[0].id),
+      index % 2 === 0
+        ? wallets[index % INSTANCES].unlockBook(userId, 'book-05')
+        : wallets[index % INSTANCES].unlockChapter(userId, chapters[0].id),
     );
     const charged = done.reduce((sum, outcome) => sum + outcome.charged, 0);
     // Either the chapter first and then the rest of the book, or the whole book at once.
@@ -88,7 +105,9 @@ describe(`money and codes with ${AT_ONCE} requests at once (${testEngine()})`, (
   it('never spends more than the balance: different purchases at once stop where the credits end', async () => {
     const chapters = (await Promise.all(['book-03', 'book-04', 'book-06', 'book-07'].map(paidChapters))).flat();
     const userId = await newUser(100);
-    const { done, refusals } = await atOnce(chapters.length, (index) => wallets[index % INSTANCES].unlockChapter(userId, chapters[index].id));
+    const { done, refusals } = await atOnce(chapters.length, (index) =>
+      wallets[index % INSTANCES].unlockChapter(userId, chapters[index].id),
+    );
     const spent = done.reduce((sum, outcome) => sum + outcome.charged, 0);
     expect(spent).toBeLessThanOrEqual(100);
     expect(new Set(refusals)).toEqual(new Set([402]));

@@ -39,36 +39,41 @@ export class EmailChangeUndo {
    */
   undo(token: string): Promise<UndoOutcome> {
     const now = this.clock().toISOString();
-    return this.db.transaction(async (tx) => {
-      // Locked, so that a link pressed twice at once puts the address back once.
-      const row = await tx.first(
-        tx.locked(
+    return this.db
+      .transaction(async (tx) => {
+        // Locked, so that a link pressed twice at once puts the address back once.
+        const row = await tx.first(
+          tx.locked(
+            tx.query
+              .selectFrom('email_change_undos')
+              .select(['token_hash', 'user_id', 'old_email'])
+              .where('token_hash', '=', sha256(token))
+              .where('used_at', 'is', null)
+              .where('expires_at', '>', now),
+          ),
+        );
+        if (!row) return 'invalid';
+        const owner = await tx.first(tx.query.selectFrom('users').select('id').where('email', '=', row.old_email));
+        if (owner && owner.id !== row.user_id) return 'address-taken';
+        if ((await tx.run(tx.query.updateTable('users').set({ email: row.old_email }).where('id', '=', row.user_id))) !== 1)
+          return 'invalid';
+        await tx.run(tx.query.deleteFrom('sessions').where('user_id', '=', row.user_id));
+        await tx.run(
           tx.query
-            .selectFrom('email_change_undos')
-            .select(['token_hash', 'user_id', 'old_email'])
-            .where('token_hash', '=', sha256(token))
-            .where('used_at', 'is', null)
-            .where('expires_at', '>', now),
-        ),
-      );
-      if (!row) return 'invalid';
-      const owner = await tx.first(tx.query.selectFrom('users').select('id').where('email', '=', row.old_email));
-      if (owner && owner.id !== row.user_id) return 'address-taken';
-      if ((await tx.run(tx.query.updateTable('users').set({ email: row.old_email }).where('id', '=', row.user_id))) !== 1) return 'invalid';
-      await tx.run(tx.query.deleteFrom('sessions').where('user_id', '=', row.user_id));
-      await tx.run(
-        tx.query
-          .updateTable('one_time_codes')
-          .set({ consumed_at: now })
-          .where('user_id', '=', row.user_id)
-          .where('consumed_at', 'is', null),
-      );
-      await tx.run(tx.query.updateTable('email_change_undos').set({ used_at: now }).where('user_id', '=', row.user_id).where('used_at', 'is', null));
-      return 'undone' as const;
-    }).catch((error: unknown) => {
-      // Taken by a registration on another instance after the check above.
-      if (isUniqueViolation(error)) return 'address-taken' as const;
-      throw error;
-    });
+            .updateTable('one_time_codes')
+            .set({ consumed_at: now })
+            .where('user_id', '=', row.user_id)
+            .where('consumed_at', 'is', null),
+        );
+        await tx.run(
+          tx.query.updateTable('email_change_undos').set({ used_at: now }).where('user_id', '=', row.user_id).where('used_at', 'is', null),
+        );
+        return 'undone' as const;
+      })
+      .catch((error: unknown) => {
+        // Taken by a registration on another instance after the check above.
+        if (isUniqueViolation(error)) return 'address-taken' as const;
+        throw error;
+      });
   }
 }

@@ -26,5 +26,8 @@ export async function lockedChaptersOf(db: Queries, userId: string, bookIds: str
 
 /** What an offer costs the user: its price, or less when buying its locked chapters one by one costs less. */
 export function offerPriceFor(offerPrice: number, locked: Array<{ price: number }>): number {
-  return Math.min(offerPrice, locked.reduce((sum, chapter) => sum + chapter.price, 0));
+  return Math.min(
+    offerPrice,
+    locked.reduce((sum, chapter) => sum + chapter.price, 0),
+  );
 }

@@ -56,7 +56,12 @@ export class MediaService {
    * A cover or banner at the width made for `width` (the original's when absent) in `format`, with
    * the version its address names today.
    */
-  async picture(kind: ScaledKind, id: string, width: number | undefined, format: PictureFormat): Promise<{ file: StoredFile; version: string }> {
+  async picture(
+    kind: ScaledKind,
+    id: string,
+    width: number | undefined,
+    format: PictureFormat,
+  ): Promise<{ file: StoredFile; version: string }> {
     const picture = await this.scaledPicture(kind, id);
     const made = pictureWidth(kind, width);
     const original = this.original(picture);
@@ -76,12 +81,17 @@ export class MediaService {
   async preparePictures(): Promise<number> {
     const q = this.db.query;
     const items: Array<[ScaledKind, string]> = [
-      ...(await this.db.all(q.selectFrom('books').select('id').orderBy('position'))).map((row) => ['covers', row.id] as [ScaledKind, string]),
+      ...(await this.db.all(q.selectFrom('books').select('id').orderBy('position'))).map(
+        (row) => ['covers', row.id] as [ScaledKind, string],
+      ),
       ...(await this.db.all(q.selectFrom('ads').select('id').orderBy('position'))).map((row) => ['ads', row.id] as [ScaledKind, string]),
-      ...(await this.db.all(q.selectFrom('offers').select('id').orderBy('position'))).map((row) => ['offers', row.id] as [ScaledKind, string]),
+      ...(await this.db.all(q.selectFrom('offers').select('id').orderBy('position'))).map(
+        (row) => ['offers', row.id] as [ScaledKind, string],
+      ),
     ];
     for (const [kind, id] of items) {
-      for (const width of PICTURE_WIDTHS[kind]) for (const format of ['avif', 'webp', 'png'] as const) await this.picture(kind, id, width, format);
+      for (const width of PICTURE_WIDTHS[kind])
+        for (const format of ['avif', 'webp', 'png'] as const) await this.picture(kind, id, width, format);
     }
     return items.length;
   }
@@ -97,7 +107,11 @@ export class MediaService {
     const item = await this.db.first(q.selectFrom(kind).select(['id', 'position']).where('id', '=', id));
     if (!item) throw new HttpError(404, 'not_found');
     const [width, height] = kind === 'ads' ? [1200, 480] : [900, 480];
-    return { kind, source: bannerSource(item), make: () => bannerImage(item.id, item.position * 2 + (kind === 'ads' ? 0 : 1), width, height) };
+    return {
+      kind,
+      source: bannerSource(item),
+      make: () => bannerImage(item.id, item.position * 2 + (kind === 'ads' ? 0 : 1), width, height),
+    };
   }
 
   private original(picture: ScaledPicture): Promise<StoredFile> {
@@ -111,13 +125,23 @@ export class MediaService {
     // Chapters made of content blocks only have no pages in the document.
     const chapters = (
       await this.db.all(
-        q.selectFrom('chapters').select(['id', 'order_index', 'title', 'start_page', 'end_page']).where('book_id', '=', bookId).orderBy('order_index'),
+        q
+          .selectFrom('chapters')
+          .select(['id', 'order_index', 'title', 'start_page', 'end_page'])
+          .where('book_id', '=', bookId)
+          .orderBy('order_index'),
       )
     ).flatMap((chapter) =>
-      chapter.start_page === null || chapter.end_page === null ? [] : [{ ...chapter, start_page: chapter.start_page, end_page: chapter.end_page }],
+      chapter.start_page === null || chapter.end_page === null
+        ? []
+        : [{ ...chapter, start_page: chapter.start_page, end_page: chapter.end_page }],
     );
     const hotspots = await this.db.all(
-      q.selectFrom('hotspots').select(['page_number', 'x', 'y', 'width', 'height', 'action_type', 'action_data']).where('book_id', '=', bookId).orderBy('id'),
+      q
+        .selectFrom('hotspots')
+        .select(['page_number', 'x', 'y', 'width', 'height', 'action_type', 'action_data'])
+        .where('book_id', '=', bookId)
+        .orderBy('id'),
     );
     return {
       book: {

@@ -88,7 +88,11 @@ export class ReadingProgressService {
           .onConflict((conflict) =>
             conflict
               .columns(['user_id', 'book_id'])
-              .doUpdateSet((eb) => ({ chapter_id: eb.ref('excluded.chapter_id'), page: eb.ref('excluded.page'), read_at: eb.ref('excluded.read_at') }))
+              .doUpdateSet((eb) => ({
+                chapter_id: eb.ref('excluded.chapter_id'),
+                page: eb.ref('excluded.page'),
+                read_at: eb.ref('excluded.read_at'),
+              }))
               .where('reading_progress.read_at', '<=', readAt),
           ),
       );

@@ -107,7 +107,10 @@ export class TokenService {
       const row = await tx.first(tx.locked(found, 'refresh_tokens'));
       if (!row || row.revokedAt !== null || row.expiresAt <= nowText) return undefined;
       if (row.usedAt !== null) {
-        const again = row.usedBy === client && now.getTime() - Date.parse(row.usedAt) <= ANSWER_AGAIN_MS ? await this.answerAgain(tx, row.replacedBy, refreshToken) : undefined;
+        const again =
+          row.usedBy === client && now.getTime() - Date.parse(row.usedAt) <= ANSWER_AGAIN_MS
+            ? await this.answerAgain(tx, row.replacedBy, refreshToken)
+            : undefined;
         if (again) return { userId: row.userId, tokens: again };
         await this.revoke(tx, row.sessionId, nowText);
         return { reused: true as const };
@@ -188,9 +191,7 @@ export class TokenService {
   private async revoke(tx: Queries, sessionId: string, now: string): Promise<void> {
     await tx.run(tx.query.updateTable('sessions').set({ revoked_at: now }).where('id', '=', sessionId));
     await tx.run(tx.query.deleteFrom('access_tokens').where('session_id', '=', sessionId));
-    await tx.run(
-      tx.query.deleteFrom('refresh_tokens').where('session_id', '=', sessionId).where('used_at', 'is', null),
-    );
+    await tx.run(tx.query.deleteFrom('refresh_tokens').where('session_id', '=', sessionId).where('used_at', 'is', null));
   }
 
   private async issue(tx: Queries, sessionId: string): Promise<TokenPair> {

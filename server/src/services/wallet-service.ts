@@ -124,7 +124,9 @@ export class WalletService {
       await this.lockUser(tx, userId);
       const offer = await tx.first(tx.query.selectFrom('offers').select(['id', 'name', 'price']).where('id', '=', offerId));
       if (!offer) throw new HttpError(404, 'offer_not_found');
-      const bookIds = (await tx.all(tx.query.selectFrom('offer_books').select('book_id').where('offer_id', '=', offerId))).map((row) => row.book_id);
+      const bookIds = (await tx.all(tx.query.selectFrom('offer_books').select('book_id').where('offer_id', '=', offerId))).map(
+        (row) => row.book_id,
+      );
       const chapters = await lockedChaptersOf(tx, userId, bookIds);
       if (chapters.length === 0) throw new HttpError(409, 'already_owned');
       return this.buy(tx, userId, chapters, offerPriceFor(offer.price, chapters), `شراء العرض: ${offer.name}`);
@@ -140,7 +142,13 @@ export class WalletService {
     if (!user) throw new HttpError(401, 'unauthorized');
   }
 
-  private async buy(tx: Queries, userId: string, chapters: Array<{ id: string }>, price: number, description: string): Promise<UnlockOutcome> {
+  private async buy(
+    tx: Queries,
+    userId: string,
+    chapters: Array<{ id: string }>,
+    price: number,
+    description: string,
+  ): Promise<UnlockOutcome> {
     const newBalance = price > 0 ? await this.debit(tx, userId, price) : await this.balanceOn(tx, userId);
     const now = this.clock().toISOString();
     for (const chapter of chapters) {
@@ -195,7 +203,14 @@ export class WalletService {
     return row?.balance ?? 0;
   }
 
-  private async record(tx: Queries, userId: string, type: TransactionType, amount: number, description: string, balanceAfter: number): Promise<void> {
+  private async record(
+    tx: Queries,
+    userId: string,
+    type: TransactionType,
+    amount: number,
+    description: string,
+    balanceAfter: number,
+  ): Promise<void> {
     await tx.run(
       tx.query.insertInto('wallet_transactions').values({
         id: newId(),

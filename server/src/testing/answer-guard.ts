@@ -15,7 +15,9 @@ export function guardAnswers(app: FastifyInstance): void {
       const made: unknown = JSON.parse(JSON.stringify(payload));
       const written: unknown = JSON.parse(String(text));
       if (isDeepStrictEqual(made, written)) return text;
-      console.error(`${request.method} ${request.url} ${reply.statusCode}: the response schema changed ${differences(made, written).join(', ')}`);
+      console.error(
+        `${request.method} ${request.url} ${reply.statusCode}: the response schema changed ${differences(made, written).join(', ')}`,
+      );
       throw new Error('The response schema changed the answer.');
     };
     done();
@@ -34,5 +36,7 @@ function differences(made: unknown, written: unknown, path = '$'): string[] {
   if (isDeepStrictEqual(made, written)) return [];
   if (typeof made !== 'object' || typeof written !== 'object' || made === null || written === null) return [path];
   const keys = new Set([...Object.keys(made), ...Object.keys(written)]);
-  return [...keys].flatMap((key) => differences((made as Record<string, unknown>)[key], (written as Record<string, unknown>)[key], `${path}.${key}`));
+  return [...keys].flatMap((key) =>
+    differences((made as Record<string, unknown>)[key], (written as Record<string, unknown>)[key], `${path}.${key}`),
+  );
 }

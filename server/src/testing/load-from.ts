@@ -36,7 +36,11 @@ export interface Load {
  */
 export function loadFrom(localAddress: string, url: string, token: string, connections: number, durationMs: number): Promise<Load> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', LOAD_SCRIPT, url, `Bearer ${token}`, localAddress, String(connections), String(durationMs)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(
+      process.execPath,
+      ['-e', LOAD_SCRIPT, url, `Bearer ${token}`, localAddress, String(connections), String(durationMs)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('error', reject);

@@ -136,7 +136,10 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       },
     };
   } catch (error) {
-    const output = [(error as { stderr?: string }).stderr?.trim(), existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').slice(-5).join('\n') : '']
+    const output = [
+      (error as { stderr?: string }).stderr?.trim(),
+      existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').slice(-5).join('\n') : '',
+    ]
       .filter(Boolean)
       .join('\n');
     cleanUp();

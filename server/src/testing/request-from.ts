@@ -12,17 +12,31 @@ export interface AnswerFrom {
  * Sends a JSON request from the given local address (another loopback address stands for another
  * client) and resolves with its answer.
  */
-export function answerFrom(localAddress: string, url: string, body: unknown, headers: Record<string, string> = {}, method = 'POST'): Promise<AnswerFrom> {
+export function answerFrom(
+  localAddress: string,
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+  method = 'POST',
+): Promise<AnswerFrom> {
   return new Promise((resolve) => {
-    const outgoing = request(url, { method, localAddress, headers: { 'content-type': 'application/json', ...headers }, agent: false }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const text = Buffer.concat(chunks).toString();
-        const retryAfter = response.headers['retry-after'];
-        resolve({ status: response.statusCode ?? 0, retryAfter, body: response.headers['content-type']?.includes('json') && text ? JSON.parse(text) : text });
-      });
-    });
+    const outgoing = request(
+      url,
+      { method, localAddress, headers: { 'content-type': 'application/json', ...headers }, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          const retryAfter = response.headers['retry-after'];
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter,
+            body: response.headers['content-type']?.includes('json') && text ? JSON.parse(text) : text,
+          });
+        });
+      },
+    );
     outgoing.on('error', () => resolve({ status: 0, retryAfter: undefined, body: undefined }));
     outgoing.end(body === undefined ? undefined : JSON.stringify(body));
   });

@@ -16,7 +16,12 @@ const STARTUP_MS = 300_000;
 const port = await freePort();
 const { PORT: _port, HOST: _host, DATABASE_PATH: _path, DATABASE_URL: _url, ...inherited } = process.env;
 // Its own process group, so the stop reaches npm's child processes too.
-const child = spawn('npm', ['start'], { cwd: repositoryRoot, env: { ...inherited, PORT: String(port) }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+const child = spawn('npm', ['start'], {
+  cwd: repositoryRoot,
+  env: { ...inherited, PORT: String(port) },
+  stdio: ['ignore', 'pipe', 'pipe'],
+  detached: true,
+});
 let output = '';
 const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-6000));
 child.stdout.on('data', keep);

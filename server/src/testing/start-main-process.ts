@@ -41,4 +41,3 @@ export async function stopMainProcess(server: RunningServer): Promise<number | n
   server.child.kill('SIGTERM');
   return server.exited;
 }
-

@@ -47,7 +47,8 @@ function launch(port: number, env: Record<string, string>): Instance {
 async function healthy(instance: Instance): Promise<void> {
   const deadline = Date.now() + STARTUP_MS;
   while (Date.now() < deadline) {
-    if (instance.child.exitCode !== null) throw new Error(`A server instance stopped with ${instance.child.exitCode}:\n${instance.output()}`);
+    if (instance.child.exitCode !== null)
+      throw new Error(`A server instance stopped with ${instance.child.exitCode}:\n${instance.output()}`);
     const answer = await fetch(`${instance.baseUrl}/v1/health`).catch(() => undefined);
     if (answer?.ok) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -96,6 +97,8 @@ export async function startServerInstances({ databaseUrl, count = 2, env = {} }:
     throw error;
   }
   const exits = () =>
-    instances.filter((instance) => instance.child.exitCode !== null || instance.child.signalCode !== null).map((instance) => `exit ${instance.child.exitCode ?? instance.child.signalCode}:\n${instance.output()}`);
+    instances
+      .filter((instance) => instance.child.exitCode !== null || instance.child.signalCode !== null)
+      .map((instance) => `exit ${instance.child.exitCode ?? instance.child.signalCode}:\n${instance.output()}`);
   return { baseUrls: instances.map((instance) => instance.baseUrl), stop, exits };
 }

@@ -21,18 +21,19 @@ const sharedMediaDir = join(tmpdir(), 'orvanta-test-media');
  * instead, which is then kept. Rate limits are off unless given, since tests repeat requests from
  * one address.
  */
-export async function startTestServer(
-  {
-    checkAnswers = true,
-    ...overrides
-  }: Pick<AppOptions, 'rateLimits' | 'clock' | 'connections' | 'mailer' | 'staticDir' | 'apiOrigins' | 'databaseUrl' | 'trustedProxies'> & {
-    /** Off for benchmarks, which measure the server as it runs: the check serialises every answer twice. */
-    checkAnswers?: boolean;
-  } = {},
-): Promise<TestServer> {
+export async function startTestServer({
+  checkAnswers = true,
+  ...overrides
+}: Pick<AppOptions, 'rateLimits' | 'clock' | 'connections' | 'mailer' | 'staticDir' | 'apiOrigins' | 'databaseUrl' | 'trustedProxies'> & {
+  /** Off for benchmarks, which measure the server as it runs: the check serialises every answer twice. */
+  checkAnswers?: boolean;
+} = {}): Promise<TestServer> {
   const database: TestDatabase =
-    overrides.databaseUrl === undefined ? await createTestDatabase() : { location: { engine: 'postgres', url: overrides.databaseUrl }, drop: async () => undefined };
-  const location = database.location.engine === 'sqlite' ? { databasePath: database.location.path } : { databaseUrl: database.location.url };
+    overrides.databaseUrl === undefined
+      ? await createTestDatabase()
+      : { location: { engine: 'postgres', url: overrides.databaseUrl }, drop: async () => undefined };
+  const location =
+    database.location.engine === 'sqlite' ? { databasePath: database.location.path } : { databaseUrl: database.location.url };
   const app = await buildApp({
     mediaSigningSecret: randomBytes(32).toString('base64url'),
     devOutbox: true,

@@ -25,7 +25,10 @@ export interface TestDatabase {
 export async function createTestDatabase(engine: Engine = testEngine()): Promise<TestDatabase> {
   if (engine === 'sqlite') {
     const directory = mkdtempSync(join(tmpdir(), 'orvanta-test-'));
-    return { location: { engine, path: join(directory, 'orvanta.db') }, drop: async () => rmSync(directory, { recursive: true, force: true }) };
+    return {
+      location: { engine, path: join(directory, 'orvanta.db') },
+      drop: async () => rmSync(directory, { recursive: true, force: true }),
+    };
   }
   // Only known inside a test run; a benchmark on SQLite never loads it.
   const { inject } = await import('vitest');

@@ -66,9 +66,9 @@ export const errorMessages = {
   progress_page_invalid: { ar: 'يجب أن تكون الصفحة عدداً صحيحاً من 1 إلى 100000.', en: 'The page must be a whole number from 1 to 100000.' },
   progress_age_invalid: {
     ar: 'يجب أن يكون عمر القراءة عدداً صحيحاً من أجزاء الألف من الثانية، من 0 إلى سنة.',
-    en: 'The reading\'s age must be a whole number of milliseconds from 0 to one year.',
+    en: "The reading's age must be a whole number of milliseconds from 0 to one year.",
   },
-  progress_page_outside_chapter: { ar: 'هذه الصفحة ليست من صفحات الفصل.', en: 'This page is not one of the chapter\'s pages.' },
+  progress_page_outside_chapter: { ar: 'هذه الصفحة ليست من صفحات الفصل.', en: "This page is not one of the chapter's pages." },
   // Transport and the server itself
   not_found: { ar: 'المورد المطلوب غير موجود.', en: 'The requested resource does not exist.' },
   bad_request: {
@@ -76,16 +76,19 @@ export const errorMessages = {
     en: 'The request could not be accepted. Check what you entered and try again.',
   },
   payload_too_large: { ar: 'حجم الطلب أكبر من المسموح.', en: 'The request is larger than allowed.' },
-  unsupported_media_type: { ar: 'نوع محتوى الطلب غير مدعوم.', en: 'The request\'s content type is not supported.' },
-  uri_too_long: { ar: 'عنوان الطلب أطول من المسموح.', en: 'The request\'s address is longer than allowed.' },
+  unsupported_media_type: { ar: 'نوع محتوى الطلب غير مدعوم.', en: "The request's content type is not supported." },
+  uri_too_long: { ar: 'عنوان الطلب أطول من المسموح.', en: "The request's address is longer than allowed." },
   request_timeout: { ar: 'انتهت مهلة إرسال الطلب، حاول مرة أخرى.', en: 'The request took too long to arrive. Try again.' },
-  headers_too_large: { ar: 'ترويسات الطلب أكبر من المسموح.', en: 'The request\'s headers are larger than allowed.' },
+  headers_too_large: { ar: 'ترويسات الطلب أكبر من المسموح.', en: "The request's headers are larger than allowed." },
   range_not_satisfiable: { ar: 'الجزء المطلوب يقع خارج حدود الملف.', en: 'The requested part lies outside the file.' },
   rate_limited: { ar: 'طلبات كثيرة في وقت قصير، حاول مرة أخرى بعد قليل.', en: 'Too many requests in a short time. Try again shortly.' },
   internal_error: { ar: 'حدث خطأ في الخادم، حاول مرة أخرى لاحقاً.', en: 'Something went wrong on the server. Try again later.' },
   server_busy: { ar: 'الخادم مشغول الآن، حاول مرة أخرى بعد لحظات.', en: 'The server is busy. Try again in a few moments.' },
-  database_unavailable: { ar: 'الخدمة غير متاحة مؤقتاً، حاول مرة أخرى بعد لحظات.', en: 'The service is unavailable for a moment. Try again in a few moments.' },
-  storage_full: { ar: 'مساحة التخزين في الخادم ممتلئة، حاول مرة أخرى لاحقاً.', en: 'The server\'s storage is full. Try again later.' },
+  database_unavailable: {
+    ar: 'الخدمة غير متاحة مؤقتاً، حاول مرة أخرى بعد لحظات.',
+    en: 'The service is unavailable for a moment. Try again in a few moments.',
+  },
+  storage_full: { ar: 'مساحة التخزين في الخادم ممتلئة، حاول مرة أخرى لاحقاً.', en: "The server's storage is full. Try again later." },
 } as const satisfies Record<string, ErrorText>;
 
 export type ErrorCode = keyof typeof errorMessages;

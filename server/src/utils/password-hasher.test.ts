@@ -49,7 +49,11 @@ describe('PasswordHasher', () => {
   it('serves waiting clients in turn and turns away only the client over its share', async () => {
     const fair = new PasswordHasher(1, { maxWaiting: 10, maxWaitingPerClient: 3 });
     const order: string[] = [];
-    const ask = (client: string, label: string) => fair.hash(label, { client }).then(() => order.push(label), (error: unknown) => order.push(`${label}: ${(error as HttpError).statusCode}`));
+    const ask = (client: string, label: string) =>
+      fair.hash(label, { client }).then(
+        () => order.push(label),
+        (error: unknown) => order.push(`${label}: ${(error as HttpError).statusCode}`),
+      );
     const asked = [ask('flood', 'f0'), ask('flood', 'f1'), ask('flood', 'f2'), ask('flood', 'f3'), ask('flood', 'f4'), ask('user', 'u1')];
     await Promise.all(asked);
     expect(order).toEqual(['f4: 503', 'f0', 'f1', 'u1', 'f2', 'f3']);
@@ -73,7 +77,7 @@ describe('PasswordHasher', () => {
     expect(order.filter((label) => !label.endsWith('503'))).toEqual(['running', 'known', 'b1', 'c1', 'd1']);
   });
 
-  it('asks the shared admission for each client hash, with one lone client\'s share, and turns the client away when it says no', async () => {
+  it("asks the shared admission for each client hash, with one lone client's share, and turns the client away when it says no", async () => {
     const asked: Array<[string, number]> = [];
     let inProgress = 0;
     const shared = new PasswordHasher(2, {

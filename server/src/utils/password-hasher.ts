@@ -67,7 +67,12 @@ export class PasswordHasher {
     bounds: HashBounds = {},
   ) {
     const maxWaiting = bounds.maxWaiting ?? concurrency * WAITING_PER_SLOT;
-    this.gate = new FairGate({ slots: concurrency, maxWaiting, maxWaitingPerClient: bounds.maxWaitingPerClient, refusal: () => this.busy() });
+    this.gate = new FairGate({
+      slots: concurrency,
+      maxWaiting,
+      maxWaitingPerClient: bounds.maxWaitingPerClient,
+      refusal: () => this.busy(),
+    });
     this.admission = bounds.admission;
   }
 

@@ -26,7 +26,9 @@ export function openPair(text: string, secret: string): SealablePair | undefined
     const bytes = Buffer.from(text, 'base64url');
     const decipher = createDecipheriv('aes-256-gcm', keyOf(secret), bytes.subarray(0, 12));
     decipher.setAuthTag(bytes.subarray(12, 28));
-    const [accessToken, refreshToken] = JSON.parse(Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8')) as [string, string];
+    const [accessToken, refreshToken] = JSON.parse(
+      Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8'),
+    ) as [string, string];
     return { accessToken, refreshToken };
   } catch {
     return undefined;

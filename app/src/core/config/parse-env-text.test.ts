@@ -3,7 +3,11 @@ import { parseEnvText } from './parse-env-text';
 
 describe('parseEnvText', () => {
   it.each<[string, string, Record<string, string>]>([
-    ['the shipped file', 'API_BASE_URL=/api\nAPI_VERSION=v1\nUSE_MOCK_API=false\n', { API_BASE_URL: '/api', API_VERSION: 'v1', USE_MOCK_API: 'false' }],
+    [
+      'the shipped file',
+      'API_BASE_URL=/api\nAPI_VERSION=v1\nUSE_MOCK_API=false\n',
+      { API_BASE_URL: '/api', API_VERSION: 'v1', USE_MOCK_API: 'false' },
+    ],
     ['an empty value', 'API_VERSION=\nUSE_MOCK_API=true', { API_VERSION: '', USE_MOCK_API: 'true' }],
     ['blanks around key, sign and value', '  API_BASE_URL =  https://a.example/api  \n', { API_BASE_URL: 'https://a.example/api' }],
     ['Windows and old Mac line ends', 'A=1\r\nB=2\rC=3', { A: '1', B: '2', C: '3' }],

@@ -37,8 +37,16 @@ describe('ServiceLocator', () => {
 
   it.each<[string, (r: ServiceLocator) => unknown, string]>([
     ['an unregistered type', (r) => r.get(Greeter), 'Greeter is not registered'],
-    ['a second registration', (r) => (r.registerFactory(Greeter, () => new EnglishGreeter()), r.registerFactory(Greeter, () => new EnglishGreeter())), 'Greeter is already registered'],
-    ['a rule that needs itself', (r) => (r.registerLazySingleton(Greeter, () => r.get(Greeter)), r.get(Greeter)), 'Greeter depends on itself'],
+    [
+      'a second registration',
+      (r) => (r.registerFactory(Greeter, () => new EnglishGreeter()), r.registerFactory(Greeter, () => new EnglishGreeter())),
+      'Greeter is already registered',
+    ],
+    [
+      'a rule that needs itself',
+      (r) => (r.registerLazySingleton(Greeter, () => r.get(Greeter)), r.get(Greeter)),
+      'Greeter depends on itself',
+    ],
   ])('%s is a programming error', (_case, act, message) => {
     expect(() => act(new ServiceLocator())).toThrow(message);
   });

@@ -13,7 +13,9 @@ export abstract class AppException extends Error {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AppException && other.constructor === this.constructor && other.message === this.message && other.code === this.code;
+    return (
+      other instanceof AppException && other.constructor === this.constructor && other.message === this.message && other.code === this.code
+    );
   }
 }
 

@@ -4,20 +4,24 @@ import { errorCodeOf, serverErrorKey } from './server-error-keys';
 
 /** How an HTTP client error came about; decides the exception it maps to. */
 export type DioErrorKind =
-  | 'connectionTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 /** The error codes our own timeouts carry (axios has one code for every timeout). */
 export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
 export const RECEIVE_TIMEOUT_CODE = 'ERR_RECEIVE_TIMEOUT';
 
-const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'EPIPE']);
-const CERTIFICATE_CODES = /^(CERT_|ERR_TLS_|DEPTH_ZERO_SELF_SIGNED_CERT$|SELF_SIGNED_CERT_IN_CHAIN$|UNABLE_TO_VERIFY_LEAF_SIGNATURE$|UNABLE_TO_GET_ISSUER_CERT)/;
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+const CERTIFICATE_CODES =
+  /^(CERT_|ERR_TLS_|DEPTH_ZERO_SELF_SIGNED_CERT$|SELF_SIGNED_CERT_IN_CHAIN$|UNABLE_TO_VERIFY_LEAF_SIGNATURE$|UNABLE_TO_GET_ISSUER_CERT)/;
 
 export function dioErrorKind(error: AxiosError): DioErrorKind {
   const code = error.code ?? '';
@@ -66,7 +70,8 @@ export const DioErrorMapper = {
     if (known) return known;
     const message = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { message?: unknown }).message : undefined;
     if (typeof message === 'string' && message !== '') return message;
-    if (Array.isArray(message) && message.length > 0) return message.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(' • ');
+    if (Array.isArray(message) && message.length > 0)
+      return message.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(' • ');
     if (status === 404) return 'error_not_found';
     return 'error_server';
   },

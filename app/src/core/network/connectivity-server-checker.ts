@@ -29,7 +29,11 @@ export class ServerReachabilityChecker implements ReachabilityChecker {
 
   async hasConnection(): Promise<boolean> {
     try {
-      const response = await this.fetch(this.options.healthUrl, { cache: 'no-store', headers: interfaceLanguageHeaders(), signal: AbortSignal.timeout(this.timeoutMs) });
+      const response = await this.fetch(this.options.healthUrl, {
+        cache: 'no-store',
+        headers: interfaceLanguageHeaders(),
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
       return response.ok;
     } catch {
       return false;

@@ -69,7 +69,12 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
     expect(response.data).toEqual({ ok: true });
     const [seen] = server.seen;
     expect(seen.path).toBe('/api/v1/wallet/redeem');
-    expect(seen.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json', 'bypass-tunnel-reminder': 'true', authorization: 'Bearer old-access' });
+    expect(seen.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'bypass-tunnel-reminder': 'true',
+      authorization: 'Bearer old-access',
+    });
     expect(JSON.parse(seen.body)).toEqual({ code: 'X' });
     await session.end();
     await client.get('/wallet/balance');
@@ -90,7 +95,8 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
     expect(responses.map((r) => r.data.path)).toEqual(['/api/v1/catalog/books', '/api/v1/wallet/balance', '/api/v1/notifications']);
     expect(count(server.seen, '/api/v1/auth/refresh')).toBe(1);
     expect(JSON.parse(server.seen.find((r) => r.path === '/api/v1/auth/refresh')!.body)).toEqual({ refreshToken: 'refresh-1' });
-    for (const path of ['/api/v1/catalog/books', '/api/v1/wallet/balance', '/api/v1/notifications']) expect(count(server.seen, path)).toBe(2);
+    for (const path of ['/api/v1/catalog/books', '/api/v1/wallet/balance', '/api/v1/notifications'])
+      expect(count(server.seen, path)).toBe(2);
     expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['new-access', 'refresh-2']);
     await client.get('/catalog/books');
     expect(server.seen.at(-1)?.authorization).toBe('Bearer new-access');
@@ -117,7 +123,10 @@ describe('DioClient with AuthInterceptor and ErrorInterceptor', () => {
   });
 
   it('a refresh that never answers fails within the client limits; the waiting requests do not hang and the session stays', async () => {
-    const { storage, client } = await setUp(rotatingServer(() => undefined), { timeouts: { connectMs: 100, receiveMs: 300 } });
+    const { storage, client } = await setUp(
+      rotatingServer(() => undefined),
+      { timeouts: { connectMs: 100, receiveMs: 300 } },
+    );
     const ended = vi.fn();
     const stop = SessionEndedSignal.subscribe(ended);
     const results = await Promise.all(three(client).map(failure));

@@ -57,7 +57,8 @@ export const DioClient = {
       return config;
     });
 
-    const session = options.session ?? new Session(options.secureStorage ?? (() => sl.get(SecureStorage)), DioClient.createRefreshSender(options));
+    const session =
+      options.session ?? new Session(options.secureStorage ?? (() => sl.get(SecureStorage)), DioClient.createRefreshSender(options));
     const auth = new AuthInterceptor({ apiBaseUrl: baseURL, session });
     // axios runs request interceptors last-registered first and error handlers first-registered
     // first; registering this way gives the chain's order in both directions.
@@ -77,7 +78,11 @@ export const DioClient = {
   createRefreshSender(options: TransportOptions = {}): RefreshSender {
     const adapter = limitedAdapter(options);
     return async (refreshToken) => {
-      const client = axios.create({ baseURL: options.baseUrl ?? configuredBaseUrl(), headers: { ...DEFAULT_HEADERS, ...interfaceLanguageHeaders() }, adapter });
+      const client = axios.create({
+        baseURL: options.baseUrl ?? configuredBaseUrl(),
+        headers: { ...DEFAULT_HEADERS, ...interfaceLanguageHeaders() },
+        adapter,
+      });
       return (await client.post<unknown>(ApiConstants.refreshToken, { refreshToken })).data;
     };
   },

@@ -26,8 +26,22 @@ describe('MockInterceptor', () => {
   it.each([
     ['/auth/login', { tokens: { expiresIn: 3600 } }],
     ['/wallet/balance', { balance: 1500, currency: 'CREDITS' }],
-    ['/wallet/transactions?page=3&limit=20', { items: [{ id: 't1', type: 'TOP_UP', amount: 500 }, { id: 't2', type: 'SPEND', amount: -200 }] }],
-    ['/catalog/books?page=2&subject=x', [{ id: 'book-1', totalChapters: 12 }, { id: 'book-2', totalChapters: 8 }]],
+    [
+      '/wallet/transactions?page=3&limit=20',
+      {
+        items: [
+          { id: 't1', type: 'TOP_UP', amount: 500 },
+          { id: 't2', type: 'SPEND', amount: -200 },
+        ],
+      },
+    ],
+    [
+      '/catalog/books?page=2&subject=x',
+      [
+        { id: 'book-1', totalChapters: 12 },
+        { id: 'book-2', totalChapters: 8 },
+      ],
+    ],
   ])('answers %s itself after the pause; the server never sees it', async (path, expected) => {
     const before = server.seen.length;
     const { value, ms } = await timed(client.get(path));

@@ -61,10 +61,13 @@ describe('ResponsePrefetch', () => {
 
   it.each([
     ['another query', async () => ({ page: 2 })],
-    ['another token', async (session: Session) => {
-      await session.start({ accessToken: 'access-2', refreshToken: 'refresh-2' }, 'user-2');
-      return { page: 1 };
-    }],
+    [
+      'another token',
+      async (session: Session) => {
+        await session.start({ accessToken: 'access-2', refreshToken: 'refresh-2' }, 'user-2');
+        return { page: 1 };
+      },
+    ],
   ])('is not taken by a GET with %s', async (_case, change) => {
     const { client, session, seen } = await setUp();
     ResponsePrefetch.start(client, [{ path: '/catalog/books', params: { page: 1 } }]);

@@ -80,6 +80,11 @@ export class ResponsePrefetch {
 }
 
 function keyOf(config: InternalAxiosRequestConfig): string {
-  const address = axios.getUri({ baseURL: config.baseURL, url: config.url, params: config.params, paramsSerializer: config.paramsSerializer });
+  const address = axios.getUri({
+    baseURL: config.baseURL,
+    url: config.url,
+    params: config.params,
+    paramsSerializer: config.paramsSerializer,
+  });
   return JSON.stringify([address, config.headers.get('Authorization') ?? '', config.headers.get('Accept-Language') ?? '']);
 }

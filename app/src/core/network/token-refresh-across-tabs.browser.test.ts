@@ -21,7 +21,8 @@ function rotatingBackend() {
     await new Promise((resolve) => setTimeout(resolve, 20));
     const answer = (status: number, data: unknown): AxiosResponse => {
       const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
-      if (status >= 300) throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
+      if (status >= 300)
+        throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
       return response;
     };
     if (config.url === '/auth/refresh') {

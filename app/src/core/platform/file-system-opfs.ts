@@ -109,7 +109,11 @@ export class FileSystemOpfs implements FileSystem {
       return {
         size,
         read: (offset, length, into) =>
-          guarded('Read', path, async () => (await channel.send({ op: 'read', handle: handle!, offset, length, into }, into ? [into] : [])).data!),
+          guarded(
+            'Read',
+            path,
+            async () => (await channel.send({ op: 'read', handle: handle!, offset, length, into }, into ? [into] : [])).data!,
+          ),
         close: () => guarded('Close', path, async () => void (await channel.send({ op: 'close', handle: handle! }))),
       };
     });
@@ -120,7 +124,8 @@ export class FileSystemOpfs implements FileSystem {
       const channel = this.writing;
       const { handle } = await channel.send({ op: 'openWrite', path, durable });
       return {
-        write: (chunk) => guarded('Write', path, async () => void (await channel.send({ op: 'write', handle: handle!, data: chunk }, [chunk.buffer]))),
+        write: (chunk) =>
+          guarded('Write', path, async () => void (await channel.send({ op: 'write', handle: handle!, data: chunk }, [chunk.buffer]))),
         close: () => guarded('Write', path, async () => void (await channel.send({ op: 'close', handle: handle! }))),
         abort: () => guarded('Remove', path, async () => void (await channel.send({ op: 'abort', handle: handle! }))),
       };

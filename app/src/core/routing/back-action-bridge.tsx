@@ -61,7 +61,8 @@ export function BackActionBridge() {
       const arrived = addressBar.shown()?.stack;
       if (arrived && sameList(arrived, stack)) return;
       if (arrived && sameList(arrived, stack.slice(0, -1))) runBackAction();
-      else if (arrived && arrived.length === stack.length + 1 && sameList(arrived.slice(0, -1), stack)) pushLocation(router, arrived[stack.length]);
+      else if (arrived && arrived.length === stack.length + 1 && sameList(arrived.slice(0, -1), stack))
+        pushLocation(router, arrived[stack.length]);
       addressBar.resync(navigationStack.locations);
     };
     document.addEventListener('ionBackButton', onIonBack);

@@ -12,7 +12,12 @@ const BOOK_DETAIL = new RegExp(`^${AppRoutes['book-detail'].replace(':id', '([^/
  */
 export function firstLoadRequests(location: string): PrefetchRequest[] {
   if (location === AppRoutes.catalog) {
-    return [{ path: ApiConstants.books, params: { page: 1 } }, { path: ApiConstants.offers }, { path: ApiConstants.filters }, { path: ApiConstants.ads }];
+    return [
+      { path: ApiConstants.books, params: { page: 1 } },
+      { path: ApiConstants.offers },
+      { path: ApiConstants.filters },
+      { path: ApiConstants.ads },
+    ];
   }
   const book = BOOK_DETAIL.exec(location);
   return book ? [{ path: ApiConstants.bookDetail(decodeURIComponent(book[1])) }] : [];

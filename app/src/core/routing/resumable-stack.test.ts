@@ -3,7 +3,11 @@ import { resumableStack } from './resumable-stack';
 
 describe('resumableStack', () => {
   it.each<[string, string[], string[]]>([
-    ['a signed-in stack, whole', ['/catalog', '/books/book-01', '/chapters/c%2F1/content'], ['/catalog', '/books/book-01', '/chapters/c%2F1/content']],
+    [
+      'a signed-in stack, whole',
+      ['/catalog', '/books/book-01', '/chapters/c%2F1/content'],
+      ['/catalog', '/books/book-01', '/chapters/c%2F1/content'],
+    ],
     ['a typed book address', ['/books/book-01'], ['/books/book-01']],
     ['profile pages with their query', ['/profile', '/profile/account?tab=1'], ['/profile', '/profile/account?tab=1']],
     ['registration', ['/login', '/register'], []],

@@ -68,7 +68,11 @@ export class CipherWorkers {
   }
 
   /** A new document to encrypt, piece after piece. */
-  encryption(): (piece: Uint8Array<ArrayBuffer>, first: boolean, last: boolean) => Promise<{ output: Uint8Array<ArrayBuffer>; input: Uint8Array<ArrayBuffer> }> {
+  encryption(): (
+    piece: Uint8Array<ArrayBuffer>,
+    first: boolean,
+    last: boolean,
+  ) => Promise<{ output: Uint8Array<ArrayBuffer>; input: Uint8Array<ArrayBuffer> }> {
     const stream = this.nextStream++;
     const worker = this.workers[stream % this.workers.length];
     return async (piece, first, last) => {
@@ -91,7 +95,14 @@ export class CipherWorkers {
     this.fail(new Error('The cipher was closed'));
   }
 
-  private send(worker: Worker, stream: number, direction: CipherDirection, data: Uint8Array<ArrayBuffer>, chain: CipherChain, last: boolean) {
+  private send(
+    worker: Worker,
+    stream: number,
+    direction: CipherDirection,
+    data: Uint8Array<ArrayBuffer>,
+    chain: CipherChain,
+    last: boolean,
+  ) {
     if (this.failure !== undefined) return Promise.reject(this.failure);
     const seq = this.nextSeq++;
     return new Promise<Extract<CipherResponse, { type: 'piece' }>>((resolve, reject) => {

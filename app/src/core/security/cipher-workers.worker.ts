@@ -56,9 +56,17 @@ scope.onmessage = ({ data: request }) => {
   }
   const piece = encrypt(request, encryptedTails.get(request.stream) ?? Promise.resolve(undefined));
   if (request.last) encryptedTails.delete(request.stream);
-  else encryptedTails.set(request.stream, piece.then(({ tail }) => tail, () => undefined));
+  else
+    encryptedTails.set(
+      request.stream,
+      piece.then(
+        ({ tail }) => tail,
+        () => undefined,
+      ),
+    );
   piece.then(
-    ({ output }) => scope.postMessage({ type: 'piece', seq: request.seq, output, input: request.data }, [output.buffer, request.data.buffer]),
+    ({ output }) =>
+      scope.postMessage({ type: 'piece', seq: request.seq, output, input: request.data }, [output.buffer, request.data.buffer]),
     (error: unknown) => fail(request, error),
   );
 };

@@ -8,7 +8,11 @@ const KEPT_PIECES = 16;
 
 /** What the ranges need of the cipher: decrypting one piece given the cipher-text block before it. */
 export interface RangeCipher {
-  decrypt(piece: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer> | undefined, last: boolean): Promise<{ output: Uint8Array<ArrayBuffer> }>;
+  decrypt(
+    piece: Uint8Array<ArrayBuffer>,
+    iv: Uint8Array<ArrayBuffer> | undefined,
+    last: boolean,
+  ): Promise<{ output: Uint8Array<ArrayBuffer> }>;
 }
 
 /**

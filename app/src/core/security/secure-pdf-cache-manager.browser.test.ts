@@ -85,7 +85,9 @@ async function storePair(store: RecordingStore, pair: { key: string; iv: string 
 async function rawDecrypt(cipherText: Uint8Array<ArrayBuffer>, store: RecordingStore): Promise<Uint8Array<ArrayBuffer>> {
   const bytes = (text: string | null) => Uint8Array.from(atob(text!), (c) => c.charCodeAt(0));
   const key = await crypto.subtle.importKey('raw', bytes(await store.inner.read('pdf_cache_aes_key')), 'AES-CBC', false, ['decrypt']);
-  return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv: bytes(await store.inner.read('pdf_cache_aes_iv')) }, key, cipherText));
+  return new Uint8Array(
+    await crypto.subtle.decrypt({ name: 'AES-CBC', iv: bytes(await store.inner.read('pdf_cache_aes_iv')) }, key, cipherText),
+  );
 }
 
 beforeEach(() => {
@@ -130,7 +132,10 @@ describe('SecurePdfCacheManager in Chromium', () => {
     const fs = freshFileSystem();
     const store = new RecordingStore();
     // 4 MiB pieces: these documents take three each, and one ends exactly on a block boundary.
-    const documents = { 'https://books.example.com/a.pdf': randomBytes(9 * 1024 * 1024 + 5), 'https://books.example.com/b.pdf': randomBytes(8 * 1024 * 1024 + 4096) };
+    const documents = {
+      'https://books.example.com/a.pdf': randomBytes(9 * 1024 * 1024 + 5),
+      'https://books.example.com/b.pdf': randomBytes(8 * 1024 * 1024 + 4096),
+    };
     const manager = new SecurePdfCacheManager(documentServer(documents), store, fs);
     const both = () => Promise.all(Object.keys(documents).map((url) => manager.getOrDownloadPdf(url, '')));
 
@@ -201,7 +206,12 @@ describe('SecurePdfCacheManager in Chromium', () => {
     await manager.getOrDownloadPdf(BOOK_URL, '1');
 
     expect(a).not.toBe(b);
-    expect(callsAfterFirstUse).toEqual(['read pdf_cache_aes_key', 'read pdf_cache_aes_iv', 'write pdf_cache_aes_key', 'write pdf_cache_aes_iv']);
+    expect(callsAfterFirstUse).toEqual([
+      'read pdf_cache_aes_key',
+      'read pdf_cache_aes_iv',
+      'write pdf_cache_aes_key',
+      'write pdf_cache_aes_iv',
+    ]);
     expect(store.calls).toEqual(callsAfterFirstUse);
     expect(atob((await store.inner.read('pdf_cache_aes_key'))!)).toHaveLength(32);
     expect(atob((await store.inner.read('pdf_cache_aes_iv'))!)).toHaveLength(16);
@@ -242,7 +252,11 @@ describe('SecurePdfCacheManager in Chromium', () => {
     manager.onEviction((evicted) => evictions.push(evicted));
     const dir = cacheDir(fs);
     await fs.createDirectory(dir);
-    for (const [name, size] of [['old.enc', 400], ['mid.enc', 300], ['new.enc', 300]] as const) {
+    for (const [name, size] of [
+      ['old.enc', 400],
+      ['mid.enc', 300],
+      ['new.enc', 300],
+    ] as const) {
       await fs.writeFile(`${dir}/${name}`, new Uint8Array(size));
       await sleep(20);
     }
@@ -273,7 +287,8 @@ describe('SecurePdfCacheManager in Chromium', () => {
     const fs = freshFileSystem();
     const manager = new SecurePdfCacheManager(documentServer({}), new RecordingStore(), fs);
     await manager.cleanupStaleTemps();
-    for (const name of ['viewer_123.pdf', 'viewer_123.pdf.part', 'report.pdf']) await fs.writeFile(`${fs.temporaryDirectory}/${name}`, new Uint8Array(1));
+    for (const name of ['viewer_123.pdf', 'viewer_123.pdf.part', 'report.pdf'])
+      await fs.writeFile(`${fs.temporaryDirectory}/${name}`, new Uint8Array(1));
 
     await manager.cleanupStaleTemps();
 
@@ -301,14 +316,24 @@ describe('SecurePdfCacheManager in Chromium', () => {
     const fs = freshFileSystem();
     const [first, second] = [`${BOOK_URL}?v=0123456789abcdef`, `${BOOK_URL}?v=fedcba9876543210`];
     const manager = new SecurePdfCacheManager(documentServer({ [BOOK_URL]: PDF, [first]: PDF, [second]: PDF }), new RecordingStore(), fs);
-    const store = async (url: string, bookId: string) => manager.deleteTempFile(await manager.getOrDownloadPdf(url, documentCacheKey(bookId, url)));
+    const store = async (url: string, bookId: string) =>
+      manager.deleteTempFile(await manager.getOrDownloadPdf(url, documentCacheKey(bookId, url)));
     // A copy from before versions, one of a book whose id begins the same, one of another book.
-    for (const [url, bookId] of [[BOOK_URL, 'book-02'], [first, 'book-02-x'], [first, 'book-03']]) await store(url, bookId);
+    for (const [url, bookId] of [
+      [BOOK_URL, 'book-02'],
+      [first, 'book-02-x'],
+      [first, 'book-03'],
+    ])
+      await store(url, bookId);
     await store(first, 'book-02');
-    await expect.poll(() => names(fs, cacheDir(fs))).toEqual(['book-02-x__0123456789abcdef.enc', 'book-02__0123456789abcdef.enc', 'book-03__0123456789abcdef.enc']);
+    await expect
+      .poll(() => names(fs, cacheDir(fs)))
+      .toEqual(['book-02-x__0123456789abcdef.enc', 'book-02__0123456789abcdef.enc', 'book-03__0123456789abcdef.enc']);
 
     await store(second, 'book-02');
-    await expect.poll(() => names(fs, cacheDir(fs))).toEqual(['book-02-x__0123456789abcdef.enc', 'book-02__fedcba9876543210.enc', 'book-03__0123456789abcdef.enc']);
+    await expect
+      .poll(() => names(fs, cacheDir(fs)))
+      .toEqual(['book-02-x__0123456789abcdef.enc', 'book-02__fedcba9876543210.enc', 'book-03__0123456789abcdef.enc']);
     expect(await manager.isPdfCached(second, documentCacheKey('book-02', second))).toBe(true);
     expect(await manager.isPdfCached(first, documentCacheKey('book-02', first))).toBe(false);
 
@@ -331,7 +356,11 @@ describe('SecurePdfCacheManager in Chromium', () => {
   });
 
   it('reports progress only while the total is known', async () => {
-    const manager = new SecurePdfCacheManager(documentServer({ [BOOK_URL]: PDF }, { totalKnown: false }), new RecordingStore(), freshFileSystem());
+    const manager = new SecurePdfCacheManager(
+      documentServer({ [BOOK_URL]: PDF }, { totalKnown: false }),
+      new RecordingStore(),
+      freshFileSystem(),
+    );
     const progress: number[] = [];
 
     expect(await manager.getOrDownloadPdf(BOOK_URL, '42', { onProgress: (f) => progress.push(f) })).not.toBeNull();

@@ -146,7 +146,13 @@ export class SecurePdfCacheManager {
     }
   }
 
-  private async downloadToCache(url: string, cacheKey: string, options: PdfRequestOptions, keys: KeyTexts, copying?: Promise<PlaintextCopy>): Promise<boolean> {
+  private async downloadToCache(
+    url: string,
+    cacheKey: string,
+    options: PdfRequestOptions,
+    keys: KeyTexts,
+    copying?: Promise<PlaintextCopy>,
+  ): Promise<boolean> {
     const directory = await this.getCacheDir();
     const fileName = urlToFileName(url, cacheKey);
     logger.log('⬇️ PDF Cache MISS — downloading: ', url);
@@ -381,13 +387,16 @@ export class SecurePdfCacheManager {
       headers,
       signal,
       responseType: 'arraybuffer',
-      onDownloadProgress: onProgress && ((event: AxiosProgressEvent) => {
-        if (event.total) onProgress(event.loaded / event.total);
-      }),
+      onDownloadProgress:
+        onProgress &&
+        ((event: AxiosProgressEvent) => {
+          if (event.total) onProgress(event.loaded / event.total);
+        }),
     });
     const { data } = response;
     if (data instanceof ArrayBuffer) return new Uint8Array(data);
-    if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer);
+    if (ArrayBuffer.isView(data))
+      return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer);
     throw new TypeError('The document download did not return bytes');
   }
 
@@ -396,7 +405,12 @@ export class SecurePdfCacheManager {
    * plaintext copy, when asked for, is written alongside from the pieces the cipher hands back; its own failure is
    * kept for `PlaintextCopy.finish`, since it does not fail the download.
    */
-  private async encrypt(plain: Uint8Array<ArrayBuffer>, cipher: CipherWorkers, cacheFile: FileWriteHandle, copy: PlaintextCopy | undefined): Promise<number> {
+  private async encrypt(
+    plain: Uint8Array<ArrayBuffer>,
+    cipher: CipherWorkers,
+    cacheFile: FileWriteHandle,
+    copy: PlaintextCopy | undefined,
+  ): Promise<number> {
     const count = pieceCount(plain.byteLength);
     const encrypt = cipher.encryption();
     let size = 0;
@@ -435,7 +449,11 @@ export class SecurePdfCacheManager {
           // Each piece is read with the cipher-text block before it, its IV, so pieces decrypt independently.
           const ivBytes = i === 0 ? 0 : BLOCK_BYTES;
           const bytes = await reader!.read(i * PIECE_BYTES - ivBytes, PIECE_BYTES + ivBytes, spare.pop());
-          const { output, input } = await cipher.decrypt(bytes.subarray(ivBytes), i === 0 ? undefined : bytes.subarray(0, ivBytes), i === count - 1);
+          const { output, input } = await cipher.decrypt(
+            bytes.subarray(ivBytes),
+            i === 0 ? undefined : bytes.subarray(0, ivBytes),
+            i === count - 1,
+          );
           spare.push(input.buffer);
           return output;
         },

@@ -23,7 +23,11 @@ describe('SecureStorage', () => {
     await storage.saveTokens('access-1', 'refresh-1');
     await storage.saveUserId('user-7');
     await store.write('device_uuid', 'd-1');
-    expect([await storage.getAccessToken(), await storage.getRefreshToken(), await storage.getUserId()]).toEqual(['access-1', 'refresh-1', 'user-7']);
+    expect([await storage.getAccessToken(), await storage.getRefreshToken(), await storage.getUserId()]).toEqual([
+      'access-1',
+      'refresh-1',
+      'user-7',
+    ]);
     expect(await storage.hasActiveSession()).toBe(true);
     await storage.clearAll();
     expect([await storage.getRefreshToken(), await store.read('device_uuid')]).toEqual([null, null]);

@@ -58,7 +58,11 @@ describe('DeviceInfoService', () => {
     ['the rest of the brand is kept', { brand: 'oNEPLUS', model: 'CPH2449' }, 'ONEPLUS CPH2449'],
     ['an empty brand gives the model alone', { brand: '', model: 'Pixel 8' }, 'Pixel 8'],
     ['a platform failure', new Error('no device plugin'), 'Unknown Device'],
-    ['a browser is named with its system', { brand: 'Google Inc.', model: 'X11', platform: 'web', browser: 'Chromium on Linux' }, 'Chromium on Linux'],
+    [
+      'a browser is named with its system',
+      { brand: 'Google Inc.', model: 'X11', platform: 'web', browser: 'Chromium on Linux' },
+      'Chromium on Linux',
+    ],
   ])('device name: %s', async (_case, details, name) => {
     expect(await service(freshStore(), new FixedDevice(details)).getDeviceName()).toBe(name);
   });

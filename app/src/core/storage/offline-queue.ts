@@ -46,7 +46,11 @@ export class OfflineQueue {
   /** The payloads of one kind still waiting, oldest first. */
   async pending(kind: string): Promise<unknown[]> {
     const user = await this.user();
-    return user ? this.read(user).filter((entry) => entry.kind === kind).map((entry) => entry.payload) : [];
+    return user
+      ? this.read(user)
+          .filter((entry) => entry.kind === kind)
+          .map((entry) => entry.payload)
+      : [];
   }
 
   /** Sends what waits; one flush at a time (a second call shares the running one). */

@@ -3,7 +3,13 @@ import type { FileEntry } from '../platform/file-system';
 import { OfflineStorage } from './offline-storage';
 import type { AnswerPlace } from './stored-answers';
 
-const file = (name: string, size: number): FileEntry => ({ path: `/documents/secure_pdf_cache/${name}`, name, kind: 'file', size, modified: 0 });
+const file = (name: string, size: number): FileEntry => ({
+  path: `/documents/secure_pdf_cache/${name}`,
+  name,
+  kind: 'file',
+  size,
+  modified: 0,
+});
 
 function setup(files: FileEntry[], sizes: Record<string, number>, titles: Record<string, string>) {
   const removed: string[] = [];

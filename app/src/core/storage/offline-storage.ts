@@ -56,7 +56,11 @@ export class OfflineStorage {
       books.set(bookId, { ...entry, documentBytes: entry.documentBytes + file.size });
     }
     const listed = await Promise.all(
-      [...books].map(async ([bookId, bytes]) => ({ bookId, title: titleOf(await this.answers.recall({ bookId, name: 'detail' })) ?? bookId, ...bytes })),
+      [...books].map(async ([bookId, bytes]) => ({
+        bookId,
+        title: titleOf(await this.answers.recall({ bookId, name: 'detail' })) ?? bookId,
+        ...bytes,
+      })),
     );
     return listed.sort((a, b) => a.title.localeCompare(b.title));
   }

@@ -10,7 +10,11 @@ async function setup(user: { id: string | null } = { id: 'user-1' }) {
   bases.push(base);
   const fileSystem = new FileSystemOpfs(base);
   const key = await deriveStoredAnswerKey(crypto.getRandomValues(new Uint8Array(32)));
-  const answers = new StoredAnswers(fileSystem, { seal: (plain) => sealAnswer(key, plain), open: (sealed) => openAnswer(key, sealed) }, async () => user.id);
+  const answers = new StoredAnswers(
+    fileSystem,
+    { seal: (plain) => sealAnswer(key, plain), open: (sealed) => openAnswer(key, sealed) },
+    async () => user.id,
+  );
   /** Every file under the user's folder, with its bytes as text. */
   const files = async (): Promise<Record<string, string>> => {
     const out: Record<string, string> = {};
@@ -41,7 +45,10 @@ describe('StoredAnswers', () => {
     expect(await answers.recall({ name: 'library {}' })).toEqual({ books: [{ id: 'b/1' }] });
     expect(await answers.recall({ bookId: 'b/1', name: 'chapter c1', sealed: true })).toEqual(content);
     const stored = await files();
-    expect(Object.keys(stored).sort()).toEqual(['/stored_answers/user-1/books/b~2F1/chapter~20c1.enc', '/stored_answers/user-1/library~20~7B~7D.json']);
+    expect(Object.keys(stored).sort()).toEqual([
+      '/stored_answers/user-1/books/b~2F1/chapter~20c1.enc',
+      '/stored_answers/user-1/library~20~7B~7D.json',
+    ]);
     expect(Object.values(stored).join()).not.toContain('Secret chapter title');
 
     user.id = 'user-2';
@@ -61,7 +68,10 @@ describe('StoredAnswers', () => {
     expect(sizes.get('b2')).toBe(JSON.stringify({ id: 'b2', more: 'x'.repeat(100) }).length);
 
     await answers.forgetBook('b2');
-    expect(Object.keys(await files()).sort()).toEqual(['/stored_answers/user-1/books/b1/detail.json', '/stored_answers/user-1/library~20~7B~7D.json']);
+    expect(Object.keys(await files()).sort()).toEqual([
+      '/stored_answers/user-1/books/b1/detail.json',
+      '/stored_answers/user-1/library~20~7B~7D.json',
+    ]);
     await answers.forgetUser('user-1');
     expect(await files()).toEqual({});
     expect(await answers.recall({ bookId: 'b1', name: 'detail' })).toBeUndefined();
@@ -71,7 +81,11 @@ describe('StoredAnswers', () => {
     const { answers, fileSystem } = await setup();
     await answers.remember({ bookId: 'b1', name: 'hotspots', sealed: true }, []);
     const otherKey = await deriveStoredAnswerKey(crypto.getRandomValues(new Uint8Array(32)));
-    const other = new StoredAnswers(fileSystem, { seal: (plain) => sealAnswer(otherKey, plain), open: (sealed) => openAnswer(otherKey, sealed) }, async () => 'user-1');
+    const other = new StoredAnswers(
+      fileSystem,
+      { seal: (plain) => sealAnswer(otherKey, plain), open: (sealed) => openAnswer(otherKey, sealed) },
+      async () => 'user-1',
+    );
     expect(await other.recall({ bookId: 'b1', name: 'hotspots', sealed: true })).toBeUndefined();
     expect(await answers.recall({ bookId: 'b1', name: 'hotspots', sealed: true })).toEqual([]);
   });

@@ -91,7 +91,10 @@ export class StoredAnswers {
       for (const book of await this.fileSystem.list(joinPath(this.userDirectory(user), BOOKS))) {
         if (book.kind !== 'directory') continue;
         const files = await this.fileSystem.list(book.path);
-        sizes.set(decodeURIComponent(book.name.replace(/~/g, '%')), files.reduce((sum, file) => sum + file.size, 0));
+        sizes.set(
+          decodeURIComponent(book.name.replace(/~/g, '%')),
+          files.reduce((sum, file) => sum + file.size, 0),
+        );
       }
     } catch (error) {
       if (!isMissing(error)) logger.log('⚠️ Could not list stored answers: ', error);

@@ -12,6 +12,8 @@ export const Digits = {
 
   /** What a code field keeps of typed or pasted text: its digits, as ASCII, at most `length` of them. */
   code(text: string, length = 6): string {
-    return Digits.normalize(text).replace(/[^0-9]/g, '').slice(0, length);
+    return Digits.normalize(text)
+      .replace(/[^0-9]/g, '')
+      .slice(0, length);
   },
 };

@@ -15,10 +15,7 @@ describe('requireDateTime', () => {
     expect(requireDateTime({ at: '2026-03-01T08:30:00' }, 'at')).toEqual(new Date(2026, 2, 1, 8, 30, 0));
   });
 
-  it.each(['2026-13-01T00:00:00Z', '2026-03-01T24:00:00Z', '01/03/2026', '2026-03-01T08:30:00Zjunk', ''])(
-    'refuses %j',
-    (text) => {
-      expect(() => requireDateTime({ at: text }, 'at')).toThrow(RangeError);
-    },
-  );
+  it.each(['2026-13-01T00:00:00Z', '2026-03-01T24:00:00Z', '01/03/2026', '2026-03-01T08:30:00Zjunk', ''])('refuses %j', (text) => {
+    expect(() => requireDateTime({ at: text }, 'at')).toThrow(RangeError);
+  });
 });

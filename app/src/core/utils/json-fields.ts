@@ -63,8 +63,7 @@ export function optionalObject(json: JsonObject, key: string): JsonObject | unde
   return asObject(value, key);
 }
 
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const isoDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /** An ISO-8601 date or date-time; without an offset it is local time. Out-of-range fields fail. */
 export function requireDateTime(json: JsonObject, key: string): Date {

@@ -16,9 +16,17 @@ export function minimalPdf(pages: readonly MinimalPdfPage[]): Uint8Array<ArrayBu
   pages.forEach((page, index) => {
     const stream = `0.16 0.15 0.44 rg 0 ${page.height - 40} ${page.width} 40 re f BT /F1 24 Tf 20 ${page.height / 2} Td (Page ${index + 1}) Tj ET`;
     const content = add(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
-    kids.push(add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${page.width} ${page.height}] /Contents ${content} 0 R /Resources << /Font << /F1 ${font} 0 R >> >> >>`));
+    kids.push(
+      add(
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${page.width} ${page.height}] /Contents ${content} 0 R /Resources << /Font << /F1 ${font} 0 R >> >> >>`,
+      ),
+    );
   });
-  const all = ['<< /Type /Catalog /Pages 2 0 R >>', `<< /Type /Pages /Kids [${kids.map((kid) => `${kid} 0 R`).join(' ')}] /Count ${kids.length} >>`, ...objects];
+  const all = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${kids.map((kid) => `${kid} 0 R`).join(' ')}] /Count ${kids.length} >>`,
+    ...objects,
+  ];
   let text = '%PDF-1.7\n';
   const offsets: number[] = [];
   all.forEach((body, index) => {

@@ -18,10 +18,22 @@ const primaryPress = (event: PointerEvent<HTMLElement>) => !(event.pointerType =
  * Pages one under the other, as wide as the area, scrolled vertically. The column is laid out
  * from the page sizes, but only the pages in view and one either side are mounted and drawn.
  */
-export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, readingDirection, maxZoom, onSettle, onTap, onZoomSettled }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
+export function PdfContinuousView({
+  ref,
+  queue,
+  pageCount,
+  initialPage,
+  sizeOf,
+  readingDirection,
+  maxZoom,
+  onSettle,
+  onTap,
+  onZoomSettled,
+}: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const tr = useTranslate();
   const scroll = useColumnScroll(pageCount, initialPage, sizeOf, maxZoom);
-  const { scroller, area, column, current, zoom, scrollTop, renderZoom, setRenderZoom, live, fling, scrollToPage, onScroll, zoomAround } = scroll;
+  const { scroller, area, column, current, zoom, scrollTop, renderZoom, setRenderZoom, live, fling, scrollToPage, onScroll, zoomAround } =
+    scroll;
 
   useImperativeHandle(
     ref,
@@ -48,7 +60,8 @@ export function PdfContinuousView({ ref, queue, pageCount, initialPage, sizeOf, 
   const first = area.height > 0 ? pageAt(column, scrollTop + EDGE_SLACK) : current;
   const last = area.height > 0 ? pageAt(column, scrollTop + area.height - EDGE_SLACK) : current;
   const mounted: number[] = [];
-  for (let page = Math.max(1, Math.min(first, current - 1)); page <= Math.min(pageCount, Math.max(last, current + 1)); page++) mounted.push(page);
+  for (let page = Math.max(1, Math.min(first, current - 1)); page <= Math.min(pageCount, Math.max(last, current + 1)); page++)
+    mounted.push(page);
 
   return (
     <div

@@ -47,7 +47,10 @@ export class PdfDocumentLoader {
       return this.whenOpen(library.openPdfRanges(source.reader), signal);
     }
     // pdf.js loads while the bytes are read or downloaded.
-    const [library, data] = await Promise.all([loadLibrary(), source.kind === 'file' ? this.readFile(source.path) : this.download(source, signal)]);
+    const [library, data] = await Promise.all([
+      loadLibrary(),
+      source.kind === 'file' ? this.readFile(source.path) : this.download(source, signal),
+    ]);
     if (signal.aborted) throw new PdfOpenCancelled();
     return this.fromBytes(data, library.openPdf, signal);
   }
@@ -113,4 +116,3 @@ export async function readPageSizes(document: PDFDocumentProxy): Promise<Map<num
 export function documentInfo(pageSizes: ReadonlyMap<number, PdfPageSize>): PdfDocumentInfo {
   return { pageCount: pageSizes.size, pageSizes };
 }
-

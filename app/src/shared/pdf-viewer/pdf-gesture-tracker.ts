@@ -137,7 +137,12 @@ export class PdfGestureTracker {
 
   private tap(t: number, x: number, y: number): void {
     const last = this.lastTap;
-    if (last && this.handlers.isDoubleTapWanted?.() && t - last.t <= this.doubleTapMs && Math.hypot(x - last.x, y - last.y) <= this.tapSlop * 3) {
+    if (
+      last &&
+      this.handlers.isDoubleTapWanted?.() &&
+      t - last.t <= this.doubleTapMs &&
+      Math.hypot(x - last.x, y - last.y) <= this.tapSlop * 3
+    ) {
       this.lastTap = undefined;
       this.handlers.onDoubleTap?.(x, y);
       return;

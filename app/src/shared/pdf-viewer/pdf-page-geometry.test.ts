@@ -3,8 +3,18 @@ import { canvasPixels, fitContain, pointInPage } from './pdf-page-geometry';
 
 describe('fitContain', () => {
   it.each([
-    ['portrait page in a tall area', { width: 600, height: 800 }, { width: 390, height: 700 }, { left: 0, top: 90, width: 390, height: 520 }],
-    ['portrait page in a wide area', { width: 600, height: 800 }, { width: 800, height: 400 }, { left: 250, top: 0, width: 300, height: 400 }],
+    [
+      'portrait page in a tall area',
+      { width: 600, height: 800 },
+      { width: 390, height: 700 },
+      { left: 0, top: 90, width: 390, height: 520 },
+    ],
+    [
+      'portrait page in a wide area',
+      { width: 600, height: 800 },
+      { width: 800, height: 400 },
+      { left: 250, top: 0, width: 300, height: 400 },
+    ],
     ['exact fit', { width: 100, height: 50 }, { width: 200, height: 100 }, { left: 0, top: 0, width: 200, height: 100 }],
     ['empty area', { width: 100, height: 50 }, { width: 0, height: 100 }, { left: 0, top: 0, width: 0, height: 0 }],
   ])('%s', (_name, page, area, expected) => {

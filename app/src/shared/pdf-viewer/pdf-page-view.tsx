@@ -32,7 +32,14 @@ export function PdfPageView({ pageNumber, queue, box, baseSize, zoom, priority }
 
   const style: CSSProperties = { left: box.left, top: box.top, width: box.width, height: box.height };
   return (
-    <div ref={host} className="pdf-page" style={style} data-page-number={pageNumber} role="img" aria-label={tr('pdf_page_label', pageNumber)}>
+    <div
+      ref={host}
+      className="pdf-page"
+      style={style}
+      data-page-number={pageNumber}
+      role="img"
+      aria-label={tr('pdf_page_label', pageNumber)}
+    >
       <span className="pdf-page__loading" aria-hidden="true" />
     </div>
   );

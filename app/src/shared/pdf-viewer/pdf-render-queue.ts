@@ -46,7 +46,10 @@ function freeCanvas(canvas: HTMLCanvasElement): void {
 
 function closeEnough(drawn: Size | undefined, wanted: Size): boolean {
   if (!drawn) return false;
-  return Math.abs(drawn.width - wanted.width) <= wanted.width * REDRAW_TOLERANCE && Math.abs(drawn.height - wanted.height) <= wanted.height * REDRAW_TOLERANCE;
+  return (
+    Math.abs(drawn.width - wanted.width) <= wanted.width * REDRAW_TOLERANCE &&
+    Math.abs(drawn.height - wanted.height) <= wanted.height * REDRAW_TOLERANCE
+  );
 }
 
 /**

@@ -14,7 +14,18 @@ import { NO_ZOOM, pinchZoom } from './pdf-zoom';
  * side the reading direction puts it (from the left in a right-to-left book). The page in view and
  * its two neighbours are the only ones mounted, so at most three canvases live.
  */
-export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, readingDirection, maxZoom, onSettle, onTap, onZoomSettled }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
+export function PdfSinglePager({
+  ref,
+  queue,
+  pageCount,
+  initialPage,
+  sizeOf,
+  readingDirection,
+  maxZoom,
+  onSettle,
+  onTap,
+  onZoomSettled,
+}: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const viewport = useRef<HTMLDivElement>(null);
   const tr = useTranslate();
   const area = useElementSize(viewport);
@@ -66,7 +77,12 @@ export function PdfSinglePager({ ref, queue, pageCount, initialPage, sizeOf, rea
             const inView = page === current;
             const zoom = inView ? view : NO_ZOOM;
             return (
-              <div key={page} className="pdf-pager__slot" style={{ transform: `translate3d(${(page - current) * area.width * side}px, 0, 0)` }} aria-hidden={!inView}>
+              <div
+                key={page}
+                className="pdf-pager__slot"
+                style={{ transform: `translate3d(${(page - current) * area.width * side}px, 0, 0)` }}
+                aria-hidden={!inView}
+              >
                 <div className="pdf-pager__zoom" style={{ transform: `translate(${zoom.panX}px, ${zoom.panY}px) scale(${zoom.zoom})` }}>
                   <PdfPageView
                     pageNumber={page}

@@ -8,7 +8,14 @@ import { HttpClient } from '../../core/network/http-client';
 import { FileSystemOpfs } from '../../core/platform/file-system-opfs';
 import { minimalPdf, type MinimalPdfPage } from './minimal-pdf.fixture';
 import { PdfViewer } from './pdf-viewer';
-import { PdfViewerController, type PdfDocumentInfo, type PdfLayout, type PdfReadingDirection, type PdfSource, type PdfTap } from './pdf-viewer-types';
+import {
+  PdfViewerController,
+  type PdfDocumentInfo,
+  type PdfLayout,
+  type PdfReadingDirection,
+  type PdfSource,
+  type PdfTap,
+} from './pdf-viewer-types';
 
 const fileSystem = new FileSystemOpfs();
 const A4 = { width: 595, height: 842 };
@@ -30,9 +37,19 @@ interface Mounted {
   readonly view: ReturnType<typeof render>;
 }
 
-function mount(source: PdfSource, { layout = 'single' as PdfLayout, readingDirection = 'ltr' as PdfReadingDirection, initialPage = 1, width = 400, height = 800 } = {}): Mounted {
+function mount(
+  source: PdfSource,
+  { layout = 'single' as PdfLayout, readingDirection = 'ltr' as PdfReadingDirection, initialPage = 1, width = 400, height = 800 } = {},
+): Mounted {
   const controller = new PdfViewerController();
-  const mounted = { controller, loaded: [] as PdfDocumentInfo[], failures: [] as string[], pages: [] as number[], taps: [] as PdfTap[], zooms: [] as number[] };
+  const mounted = {
+    controller,
+    loaded: [] as PdfDocumentInfo[],
+    failures: [] as string[],
+    pages: [] as number[],
+    taps: [] as PdfTap[],
+    zooms: [] as number[],
+  };
   const view = render(
     <div style={{ position: 'relative', width, height }}>
       <PdfViewer
@@ -61,7 +78,16 @@ async function swipe(fromX: number, toX: number, y = 400): Promise<void> {
   const element = viewport();
   const rect = element.getBoundingClientRect();
   const fire = (type: string, x: number) =>
-    element.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: rect.left + x, clientY: rect.top + y, bubbles: true }));
+    element.dispatchEvent(
+      new PointerEvent(type, {
+        pointerId: 7,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: rect.left + x,
+        clientY: rect.top + y,
+        bubbles: true,
+      }),
+    );
   await act(async () => {
     fire('pointerdown', fromX);
     for (let step = 1; step <= 6; step++) {
@@ -95,21 +121,24 @@ describe('PdfViewer', () => {
     expect(viewer.failures).toEqual([]);
   });
 
-  it.each<[PdfLayout]>([['single'], ['continuous']])('moves by the controller in the %s layout and reports each settled page', async (layout) => {
-    const viewer = mount({ kind: 'file', path: await writeDocument(Array(8).fill(A4)) }, { layout });
-    await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
+  it.each<[PdfLayout]>([['single'], ['continuous']])(
+    'moves by the controller in the %s layout and reports each settled page',
+    async (layout) => {
+      const viewer = mount({ kind: 'file', path: await writeDocument(Array(8).fill(A4)) }, { layout });
+      await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
 
-    act(() => viewer.controller.jumpToPage(5));
-    await vi.waitFor(() => expect(viewer.pages.at(-1)).toBe(5));
-    act(() => viewer.controller.nextPage());
-    await vi.waitFor(() => expect(viewer.pages.at(-1)).toBe(6));
-    act(() => viewer.controller.previousPage());
-    await vi.waitFor(() => expect(viewer.pages.at(-1)).toBe(5));
-    act(() => viewer.controller.jumpToPage(99));
-    await vi.waitFor(() => expect(viewer.pages.at(-1)).toBe(8));
-    expect(viewer.pages).toEqual([1, 5, 6, 5, 8]);
-    await vi.waitFor(() => expect(drawnPage(8)).not.toBeNull());
-  });
+      act(() => viewer.controller.jumpToPage(5));
+      await vi.waitFor(() => expect(viewer.pages.at(-1)).toBe(5));
+      act(() => viewer.controller.nextPage());
+      await vi.waitFor(() => expect(viewer.pages.at(-1)).toBe(6));
+      act(() => viewer.controller.previousPage());
+      await vi.waitFor(() => expect(viewer.pages.at(-1)).toBe(5));
+      act(() => viewer.controller.jumpToPage(99));
+      await vi.waitFor(() => expect(viewer.pages.at(-1)).toBe(8));
+      expect(viewer.pages).toEqual([1, 5, 6, 5, 8]);
+      await vi.waitFor(() => expect(drawnPage(8)).not.toBeNull());
+    },
+  );
 
   it('lays the continuous column out from the page sizes, mounting only the pages near the view', async () => {
     const sizes = [A4, { width: 400, height: 300 }, ...Array(10).fill(A4)];
@@ -117,30 +146,42 @@ describe('PdfViewer', () => {
     await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
 
     const expected = sizes.reduce((sum, size) => sum + (400 * size.height) / size.width, 0) + 8 * (sizes.length - 1);
-    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.pdf-continuous__column')!.getBoundingClientRect().height).toBeCloseTo(expected, 0));
+    await vi.waitFor(() =>
+      expect(document.querySelector<HTMLElement>('.pdf-continuous__column')!.getBoundingClientRect().height).toBeCloseTo(expected, 0),
+    );
     expect(document.querySelectorAll('.pdf-page').length).toBeLessThanOrEqual(3);
   });
 
-  it.each<[PdfLayout]>([['single'], ['continuous']])('opens at the initial page, or at a page asked for before the document was open (%s)', async (layout) => {
-    const path = await writeDocument(Array(6).fill(A4));
-    const early = new PdfViewerController();
-    early.jumpToPage(4);
-    const asked = mount({ kind: 'file', path }, { initialPage: 2, layout });
-    await vi.waitFor(() => expect(drawnPage(2)).not.toBeNull(), { timeout: 10_000 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(asked.pages).toEqual([2]);
-    cleanup();
+  it.each<[PdfLayout]>([['single'], ['continuous']])(
+    'opens at the initial page, or at a page asked for before the document was open (%s)',
+    async (layout) => {
+      const path = await writeDocument(Array(6).fill(A4));
+      const early = new PdfViewerController();
+      early.jumpToPage(4);
+      const asked = mount({ kind: 'file', path }, { initialPage: 2, layout });
+      await vi.waitFor(() => expect(drawnPage(2)).not.toBeNull(), { timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(asked.pages).toEqual([2]);
+      cleanup();
 
-    const pages: number[] = [];
-    render(
-      <div style={{ position: 'relative', width: 400, height: 800 }}>
-        <PdfViewer source={{ kind: 'file', path }} controller={early} initialPage={1} layout={layout} readingDirection="rtl" onPageChanged={(page) => pages.push(page)} />
-      </div>,
-    );
-    await vi.waitFor(() => expect(drawnPage(4)).not.toBeNull(), { timeout: 10_000 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(pages).toEqual([4]);
-  });
+      const pages: number[] = [];
+      render(
+        <div style={{ position: 'relative', width: 400, height: 800 }}>
+          <PdfViewer
+            source={{ kind: 'file', path }}
+            controller={early}
+            initialPage={1}
+            layout={layout}
+            readingDirection="rtl"
+            onPageChanged={(page) => pages.push(page)}
+          />
+        </div>,
+      );
+      await vi.waitFor(() => expect(drawnPage(4)).not.toBeNull(), { timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(pages).toEqual([4]);
+    },
+  );
 
   // A 600 x 800 page in a 400 x 800 area is drawn 400 x 533.33, from 133.33 down.
   it.each([
@@ -170,7 +211,16 @@ describe('PdfViewer', () => {
     await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
     const rect = viewport().getBoundingClientRect();
     act(() => {
-      viewport().dispatchEvent(new WheelEvent('wheel', { ctrlKey: true, deltaY: -200 * Math.LN2, clientX: rect.left + 200, clientY: rect.top + 400, bubbles: true, cancelable: true }));
+      viewport().dispatchEvent(
+        new WheelEvent('wheel', {
+          ctrlKey: true,
+          deltaY: -200 * Math.LN2,
+          clientX: rect.left + 200,
+          clientY: rect.top + 400,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
     });
     await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.pdf-page')!.getBoundingClientRect().width).toBeCloseTo(800, 0));
     await vi.waitFor(() => expect(viewer.zooms.map((zoom) => zoom.toFixed(2))).toEqual(['2.00']));
@@ -196,7 +246,9 @@ describe('PdfViewer', () => {
     const element = viewport();
     const rect = element.getBoundingClientRect();
     const fire = (type: string, pointerId: number, x: number) =>
-      element.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch', clientX: rect.left + x, clientY: rect.top + 200, bubbles: true }));
+      element.dispatchEvent(
+        new PointerEvent(type, { pointerId, pointerType: 'touch', clientX: rect.left + x, clientY: rect.top + 200, bubbles: true }),
+      );
     const pageWidth = () => document.querySelector<HTMLElement>('.pdf-page[data-page-number="1"]')!.getBoundingClientRect().width;
 
     await act(async () => {
@@ -254,19 +306,22 @@ describe('PdfViewer', () => {
     await vi.waitFor(() => expect(Number(viewport().dataset.currentPage)).toBe(expected));
   });
 
-  it.each<[PdfLayout]>([['single'], ['continuous']])('keeps at most three canvases while paging through many pages (%s)', async (layout) => {
-    const viewer = mount({ kind: 'file', path: await writeDocument(Array(20).fill(A4)) }, { layout, height: 600 });
-    await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
+  it.each<[PdfLayout]>([['single'], ['continuous']])(
+    'keeps at most three canvases while paging through many pages (%s)',
+    async (layout) => {
+      const viewer = mount({ kind: 'file', path: await writeDocument(Array(20).fill(A4)) }, { layout, height: 600 });
+      await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
 
-    const most: number[] = [];
-    for (let page = 2; page <= 20; page++) {
-      act(() => viewer.controller.jumpToPage(page));
-      await vi.waitFor(() => expect(drawnPage(page)).not.toBeNull());
-      most.push(canvases());
-    }
-    expect(Math.max(...most)).toBeLessThanOrEqual(3);
-    await vi.waitFor(() => expect(viewer.pages.at(-1)).toBe(20));
-  });
+      const most: number[] = [];
+      for (let page = 2; page <= 20; page++) {
+        act(() => viewer.controller.jumpToPage(page));
+        await vi.waitFor(() => expect(drawnPage(page)).not.toBeNull());
+        most.push(canvases());
+      }
+      expect(Math.max(...most)).toBeLessThanOrEqual(3);
+      await vi.waitFor(() => expect(viewer.pages.at(-1)).toBe(20));
+    },
+  );
 
   it('on unmount frees every canvas and lets go of the file, which can then be deleted', async () => {
     const path = await writeDocument(Array(4).fill(A4));
@@ -302,7 +357,10 @@ describe('PdfViewer', () => {
 
   it.each([
     ['a file that is not a PDF', async () => ({ kind: 'file', path: await writeText('just text') }) as PdfSource],
-    ['a file that does not exist', async () => ({ kind: 'file', path: `${fileSystem.temporaryDirectory}/viewer_missing.pdf` }) as PdfSource],
+    [
+      'a file that does not exist',
+      async () => ({ kind: 'file', path: `${fileSystem.temporaryDirectory}/viewer_missing.pdf` }) as PdfSource,
+    ],
   ])('reports %s as a failed load, with a reason', async (_name, source) => {
     const viewer = mount(await source());
 

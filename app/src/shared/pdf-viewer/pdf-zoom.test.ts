@@ -9,7 +9,15 @@ describe('pinchZoom', () => {
     ['doubles around the top-left corner', NO_ZOOM, { x: 0, y: 0 }, { x: 0, y: 0 }, 2, 5, { zoom: 2, panX: 0, panY: 0 }],
     ['stops at the largest zoom', NO_ZOOM, { x: 0, y: 0 }, { x: 0, y: 0 }, 9, 5, { zoom: 5, panX: 0, panY: 0 }],
     ['never below the whole page', { zoom: 2, panX: -200, panY: -400 }, { x: 200, y: 400 }, { x: 200, y: 400 }, 0.2, 5, NO_ZOOM],
-    ['follows the fingers, kept inside the area', { zoom: 2, panX: -200, panY: -400 }, { x: 200, y: 400 }, { x: 500, y: 400 }, 1, 5, { zoom: 2, panX: 0, panY: -400 }],
+    [
+      'follows the fingers, kept inside the area',
+      { zoom: 2, panX: -200, panY: -400 },
+      { x: 200, y: 400 },
+      { x: 500, y: 400 },
+      1,
+      5,
+      { zoom: 2, panX: 0, panY: -400 },
+    ],
   ])('%s', (_name, from, start, now, scale, maxZoom, expected) => {
     expect(pinchZoom(from, start, now, scale, area, maxZoom)).toEqual(expected);
   });

@@ -24,7 +24,14 @@ export function clampPan(state: ZoomState, area: Size): ZoomState {
  * The view after a pinch that began at `from` around `start` and now has the fingers `scale` times
  * as far apart around `now`: the content point first under the fingers stays under them.
  */
-export function pinchZoom(from: ZoomState, start: { x: number; y: number }, now: { x: number; y: number }, scale: number, area: Size, maxZoom: number): ZoomState {
+export function pinchZoom(
+  from: ZoomState,
+  start: { x: number; y: number },
+  now: { x: number; y: number },
+  scale: number,
+  area: Size,
+  maxZoom: number,
+): ZoomState {
   const zoom = clamp(from.zoom * scale, 1, Math.max(1, maxZoom));
   const contentX = (start.x - from.panX) / from.zoom;
   const contentY = (start.y - from.panY) / from.zoom;

@@ -86,7 +86,10 @@ class ReaderTransport extends PDFDataRangeTransport {
   }
 }
 
-function start(source: { data: Uint8Array } | { range: PDFDataRangeTransport; rangeChunkSize: number; disableAutoFetch: boolean; disableStream: boolean }): PdfLoading {
+function start(
+  source:
+    { data: Uint8Array } | { range: PDFDataRangeTransport; rangeChunkSize: number; disableAutoFetch: boolean; disableStream: boolean },
+): PdfLoading {
   const pdfWorker = acquireWorker();
   const task = getDocument({
     ...source,

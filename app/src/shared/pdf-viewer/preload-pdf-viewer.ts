@@ -6,7 +6,10 @@ import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?worker&url';
  * itself after a while.
  */
 export function preloadPdfViewer(): void {
-  void import('./pdfjs-library').then((library) => library.warmUpPdfWorker(), () => undefined);
+  void import('./pdfjs-library').then(
+    (library) => library.warmUpPdfWorker(),
+    () => undefined,
+  );
 }
 
 /**

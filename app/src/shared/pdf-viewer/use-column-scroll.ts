@@ -45,7 +45,12 @@ export interface ColumnScroll {
  * sizes arrive or the zoom changes; a point of a page (its fraction down the page) at a height in
  * the view stays in place through that, and for a zoom a column position as well.
  */
-export function useColumnScroll(pageCount: number, initialPage: number, sizeOf: (page: number) => PdfPageSize, maxZoom: number): ColumnScroll {
+export function useColumnScroll(
+  pageCount: number,
+  initialPage: number,
+  sizeOf: (page: number) => PdfPageSize,
+  maxZoom: number,
+): ColumnScroll {
   const scroller = useRef<HTMLDivElement>(null);
   const area = useElementSize(scroller);
   const [zoom, setZoom] = useState(1);
@@ -69,15 +74,18 @@ export function useColumnScroll(pageCount: number, initialPage: number, sizeOf: 
     setScrollTop(element.scrollTop);
   }, [column]);
 
-  const scrollToPage = useCallback((page: number, smooth: boolean) => {
-    const element = scroller.current;
-    if (!element) return;
-    cancelAnimationFrame(fling.current);
-    const top = live.current.column.tops[clamp(page, 1, pageCount) - 1];
-    anchor.current = { page: clamp(page, 1, pageCount), fraction: 0, viewY: 0 };
-    element.scrollTo({ top, behavior: smooth ? 'smooth' : 'instant' });
-    if (!smooth) setScrollTop(element.scrollTop);
-  }, [pageCount]);
+  const scrollToPage = useCallback(
+    (page: number, smooth: boolean) => {
+      const element = scroller.current;
+      if (!element) return;
+      cancelAnimationFrame(fling.current);
+      const top = live.current.column.tops[clamp(page, 1, pageCount) - 1];
+      anchor.current = { page: clamp(page, 1, pageCount), fraction: 0, viewY: 0 };
+      element.scrollTo({ top, behavior: smooth ? 'smooth' : 'instant' });
+      if (!smooth) setScrollTop(element.scrollTop);
+    },
+    [pageCount],
+  );
 
   const onScroll = useCallback(() => {
     const element = scroller.current;

@@ -9,7 +9,11 @@ const SETTLE_MS = 140;
  * The page is read from the scroll position itself: this render's may be one the column's
  * anchoring has already moved on from.
  */
-export function useColumnSettledPage(scrollerRef: RefObject<HTMLDivElement | null>, scroll: ColumnScroll, onSettle: (page: number) => void): void {
+export function useColumnSettledPage(
+  scrollerRef: RefObject<HTMLDivElement | null>,
+  scroll: ColumnScroll,
+  onSettle: (page: number) => void,
+): void {
   const { live, current, scrollTop, area, column } = scroll;
   const settledOnce = useRef(false);
   useEffect(() => {

@@ -38,7 +38,11 @@ export function useCtrlWheelZoom(
 }
 
 /** The arrow keys page the viewer (forward by the reading direction) while it, or nothing else, has the focus. */
-export function useArrowKeys(elementRef: RefObject<HTMLElement | null>, readingDirection: PdfReadingDirection, onStep: (delta: number) => void): void {
+export function useArrowKeys(
+  elementRef: RefObject<HTMLElement | null>,
+  readingDirection: PdfReadingDirection,
+  onStep: (delta: number) => void,
+): void {
   const latest = useRef(onStep);
   useLayoutEffect(() => {
     latest.current = onStep;
@@ -57,7 +61,10 @@ export function useArrowKeys(elementRef: RefObject<HTMLElement | null>, readingD
 }
 
 /** The pointer events of a layout's element, handed to its gesture tracker; `accepts` may turn a press away. */
-export function trackPointers(trackerRef: RefObject<PdfGestureTracker>, accepts: (event: PointerEvent<HTMLElement>) => boolean = () => true) {
+export function trackPointers(
+  trackerRef: RefObject<PdfGestureTracker>,
+  accepts: (event: PointerEvent<HTMLElement>) => boolean = () => true,
+) {
   return {
     onPointerDown: (event: PointerEvent<HTMLElement>) => {
       if (!accepts(event)) return;

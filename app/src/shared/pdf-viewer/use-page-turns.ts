@@ -40,7 +40,14 @@ export interface PageTurns {
  * The single pager's page in view and its turns: the track slides the neighbour in, then the page
  * settles and is reported. `side` is 1 when the next page lies on the right, -1 when on the left.
  */
-export function usePageTurns(pageCount: number, initialPage: number, area: Size, side: 1 | -1, onSettle: (page: number) => void, onZoomSettled: (zoom: number) => void): PageTurns {
+export function usePageTurns(
+  pageCount: number,
+  initialPage: number,
+  area: Size,
+  side: 1 | -1,
+  onSettle: (page: number) => void,
+  onZoomSettled: (zoom: number) => void,
+): PageTurns {
   const track = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(() => clamp(initialPage, 1, pageCount));
   const [view, setView] = useState<ZoomState>(NO_ZOOM);

@@ -24,7 +24,11 @@ export interface SinglePagerGestureOptions {
  * The single pager's touch: a tap in page units, a swipe that turns the page (resisting past either
  * end), and when zoomed a drag that pans, a pinch that zooms and a double tap back to the fitted page.
  */
-export function useSinglePagerGestures(viewport: RefObject<HTMLDivElement | null>, pager: PageTurns, options: SinglePagerGestureOptions): RefObject<PdfGestureTracker> {
+export function useSinglePagerGestures(
+  viewport: RefObject<HTMLDivElement | null>,
+  pager: PageTurns,
+  options: SinglePagerGestureOptions,
+): RefObject<PdfGestureTracker> {
   const { pageCount, side, maxZoom, sizeOf, onTap } = options;
   const { live, turn, setView, setRenderZoom, placeTrack, settle, turnTo } = pager;
   const tracker = useRef(new PdfGestureTracker());
@@ -40,7 +44,8 @@ export function useSinglePagerGestures(viewport: RefObject<HTMLDivElement | null
         const page = live.current.current;
         const element = viewport.current?.querySelector<HTMLElement>(`.pdf-page[data-page-number="${page}"]`);
         const rect = element?.getBoundingClientRect();
-        const point = rect && pointInPage(x - rect.left, y - rect.top, { left: 0, top: 0, width: rect.width, height: rect.height }, sizeOf(page));
+        const point =
+          rect && pointInPage(x - rect.left, y - rect.top, { left: 0, top: 0, width: rect.width, height: rect.height }, sizeOf(page));
         onTap(point ? { pageNumber: page, ...point } : OFF_PAGE_TAP);
       },
       isDoubleTapWanted: () => live.current.view.zoom > 1,
@@ -70,7 +75,8 @@ export function useSinglePagerGestures(viewport: RefObject<HTMLDivElement | null
         const forwardVelocity = -vx * side;
         let target = page;
         if (forwardDistance > size.width * TURN_DISTANCE || (forwardVelocity > TURN_VELOCITY && forwardDistance > 0)) target = page + 1;
-        else if (forwardDistance < -size.width * TURN_DISTANCE || (forwardVelocity < -TURN_VELOCITY && forwardDistance < 0)) target = page - 1;
+        else if (forwardDistance < -size.width * TURN_DISTANCE || (forwardVelocity < -TURN_VELOCITY && forwardDistance < 0))
+          target = page - 1;
         turnTo(clamp(target, 1, pageCount), drag.dx);
       },
       onPinchStart: (x, y) => {

@@ -9,7 +9,10 @@ export function AvailableOfflineBadge({ bookId, overCover = false }: { bookId: s
   const tr = useTranslate();
   if (!useAvailableOffline(bookId)) return null;
   return (
-    <span className={overCover ? 'orv-offline-badge orv-offline-badge--over-cover' : 'orv-offline-badge'} data-testid="available-offline-badge">
+    <span
+      className={overCover ? 'orv-offline-badge orv-offline-badge--over-cover' : 'orv-offline-badge'}
+      data-testid="available-offline-badge"
+    >
       <IonIcon icon={cloudDoneOutline} aria-hidden="true" />
       <span>{tr('available_offline')}</span>
     </span>

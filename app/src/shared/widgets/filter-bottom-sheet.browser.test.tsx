@@ -63,7 +63,14 @@ describe('FilterBottomSheet', () => {
   });
 
   it('labels grades and semesters with their texts and shows a section without options as its title alone', () => {
-    render(<FilterBottomSheet filterOptions={new FilterOptionsEntity({ subjects: [], years: [], semesters: [2], grades: [9] })} initial={noFilterSelection} onApply={() => {}} onClose={() => {}} />);
+    render(
+      <FilterBottomSheet
+        filterOptions={new FilterOptionsEntity({ subjects: [], years: [], semesters: [2], grades: [9] })}
+        initial={noFilterSelection}
+        onApply={() => {}}
+        onClose={() => {}}
+      />,
+    );
     expect(screen.getByTestId('filter-chip-grade-9').textContent).toBe(Localization.translate('grade_label', 9));
     expect(screen.getByTestId('filter-chip-semester-2').textContent).toBe(Localization.translate('semester_label', 2));
     expect(screen.getByRole('heading', { name: Localization.translate('subjects') })).toBeTruthy();

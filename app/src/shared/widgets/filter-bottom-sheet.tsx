@@ -61,23 +61,50 @@ function Section<T extends string | number>({ titleKey, options, selected, label
 export function FilterBottomSheet({ filterOptions, initial, onApply, onClose }: FilterBottomSheetProps) {
   const tr = useTranslate();
   const [selection, setSelection] = useState<FilterSelection>(initial);
-  const tap = <K extends keyof FilterSelection>(key: K) => (value: NonNullable<FilterSelection[K]>) =>
-    setSelection((current) => ({ ...current, [key]: toggled(current[key], value) }));
+  const tap =
+    <K extends keyof FilterSelection>(key: K) =>
+    (value: NonNullable<FilterSelection[K]>) =>
+      setSelection((current) => ({ ...current, [key]: toggled(current[key], value) }));
 
   return (
     <div className="orv-filter-sheet" data-testid="filter-sheet">
       <div className="orv-filter-sheet__header">
-        <button type="button" className="orv-filter-sheet__reset" data-testid="filter-sheet-reset" onClick={() => setSelection(noFilterSelection)}>
+        <button
+          type="button"
+          className="orv-filter-sheet__reset"
+          data-testid="filter-sheet-reset"
+          onClick={() => setSelection(noFilterSelection)}
+        >
           {tr('reset')}
         </button>
         <h2 className="orv-filter-sheet__title">{tr('filter_title')}</h2>
-        <button type="button" className="orv-filter-sheet__close" aria-label={tr('close')} data-testid="filter-sheet-close" onClick={onClose}>
+        <button
+          type="button"
+          className="orv-filter-sheet__close"
+          aria-label={tr('close')}
+          data-testid="filter-sheet-close"
+          onClick={onClose}
+        >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <div className="orv-filter-sheet__body">
-        <Section titleKey="subjects" options={filterOptions.subjects} selected={selection.subject} label={(s) => s} onTap={tap('subject')} testId="subject" />
-        <Section titleKey="grades" options={filterOptions.grades} selected={selection.grade} label={(g) => tr('grade_label', g)} onTap={tap('grade')} testId="grade" />
+        <Section
+          titleKey="subjects"
+          options={filterOptions.subjects}
+          selected={selection.subject}
+          label={(s) => s}
+          onTap={tap('subject')}
+          testId="subject"
+        />
+        <Section
+          titleKey="grades"
+          options={filterOptions.grades}
+          selected={selection.grade}
+          label={(g) => tr('grade_label', g)}
+          onTap={tap('grade')}
+          testId="grade"
+        />
         <Section
           titleKey="semesters"
           options={filterOptions.semesters}
@@ -86,7 +113,14 @@ export function FilterBottomSheet({ filterOptions, initial, onApply, onClose }: 
           onTap={tap('semester')}
           testId="semester"
         />
-        <Section titleKey="years" options={filterOptions.years} selected={selection.year} label={(y) => String(y)} onTap={tap('year')} testId="year" />
+        <Section
+          titleKey="years"
+          options={filterOptions.years}
+          selected={selection.year}
+          label={(y) => String(y)}
+          onTap={tap('year')}
+          testId="year"
+        />
       </div>
       <div className="orv-filter-sheet__footer">
         <GradientButton gradient={AppGradients.brand} onPress={() => onApply(selection)} testId="filter-sheet-apply">

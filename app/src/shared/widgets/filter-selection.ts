@@ -25,8 +25,7 @@ export function toggled<T>(current: T | undefined, tapped: T): T | undefined {
 
 /** One of the sheet's four filters with its value. */
 export type ActiveFilter =
-  | { readonly field: 'subject'; readonly value: string }
-  | { readonly field: 'grade' | 'semester' | 'year'; readonly value: number };
+  { readonly field: 'subject'; readonly value: string } | { readonly field: 'grade' | 'semester' | 'year'; readonly value: number };
 
 /** The sheet's filters that have a value, in the sheet's order; the search text is not among them. */
 export function activeFiltersOf(filters: CatalogFilters): ActiveFilter[] {

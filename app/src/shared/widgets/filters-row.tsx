@@ -56,10 +56,21 @@ export function FiltersRow({ subjects, selectedSubject, onAll, onSubject, onOpen
         <IonIcon icon={optionsOutline} aria-hidden="true" />
         <FilterCountBadge count={activeCount} />
       </button>
-      <div className="orv-filters-row__chips" data-testid="quick-chips" ref={chips} onScroll={(event) => (scrollMemoryRef.current = event.currentTarget.scrollLeft)}>
+      <div
+        className="orv-filters-row__chips"
+        data-testid="quick-chips"
+        ref={chips}
+        onScroll={(event) => (scrollMemoryRef.current = event.currentTarget.scrollLeft)}
+      >
         <QuickFilterChip label={tr('all')} selected={selectedSubject === undefined} onTap={onAll} testId="quick-chip-all" />
         {subjects.map((subject) => (
-          <QuickFilterChip key={subject} label={subject} selected={subject === selectedSubject} onTap={() => onSubject(subject)} testId={`quick-chip-${subject}`} />
+          <QuickFilterChip
+            key={subject}
+            label={subject}
+            selected={subject === selectedSubject}
+            onTap={() => onSubject(subject)}
+            testId={`quick-chip-${subject}`}
+          />
         ))}
       </div>
     </div>

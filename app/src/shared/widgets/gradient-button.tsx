@@ -30,7 +30,16 @@ export function GradientButton({ gradient, busy = false, onPress, testId, childr
         if (!busy) onPress();
       }}
     >
-      {busy ? <IonSpinner name="crescent" className="orv-gradient-button__spinner" aria-hidden="true" data-testid={testId && `${testId}-spinner`} /> : children}
+      {busy ? (
+        <IonSpinner
+          name="crescent"
+          className="orv-gradient-button__spinner"
+          aria-hidden="true"
+          data-testid={testId && `${testId}-spinner`}
+        />
+      ) : (
+        children
+      )}
     </button>
   );
 }

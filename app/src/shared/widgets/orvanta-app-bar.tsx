@@ -24,7 +24,13 @@ export function OrvantaAppBar({ title, showBackButton = false, actions }: Orvant
       <div className="orv-app-bar__row">
         <div className="orv-app-bar__side">
           {showBackButton && (
-            <button type="button" className="orv-icon-button orv-app-bar__back" aria-label={tr('back')} data-testid="app-bar-back" onClick={() => navigator.pop()}>
+            <button
+              type="button"
+              className="orv-icon-button orv-app-bar__back"
+              aria-label={tr('back')}
+              data-testid="app-bar-back"
+              onClick={() => navigator.pop()}
+            >
               <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
             </button>
           )}

@@ -8,8 +8,16 @@ describe('pictureSrcSet', () => {
       'http://localhost:8080/api/v1/media/covers/book-01.png?v=0123',
       'http://localhost:8080/api/v1/media/covers/book-01.png?v=0123&w=180 180w, http://localhost:8080/api/v1/media/covers/book-01.png?v=0123&w=360 360w',
     ],
-    ['a banner', 'https://books.example.com/api/v1/media/ads/ad-1.png', 'https://books.example.com/api/v1/media/ads/ad-1.png?w=180 180w, https://books.example.com/api/v1/media/ads/ad-1.png?w=360 360w'],
-    ['a server-relative offer', '/api/v1/media/offers/offer-1.png?v=ab', '/api/v1/media/offers/offer-1.png?v=ab&w=180 180w, /api/v1/media/offers/offer-1.png?v=ab&w=360 360w'],
+    [
+      'a banner',
+      'https://books.example.com/api/v1/media/ads/ad-1.png',
+      'https://books.example.com/api/v1/media/ads/ad-1.png?w=180 180w, https://books.example.com/api/v1/media/ads/ad-1.png?w=360 360w',
+    ],
+    [
+      'a server-relative offer',
+      '/api/v1/media/offers/offer-1.png?v=ab',
+      '/api/v1/media/offers/offer-1.png?v=ab&w=180 180w, /api/v1/media/offers/offer-1.png?v=ab&w=360 360w',
+    ],
   ])('offers %s at each width', (_case, url, expected) => {
     expect(pictureSrcSet(url, [180, 360])).toBe(expected);
   });

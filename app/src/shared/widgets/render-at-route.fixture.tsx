@@ -15,7 +15,11 @@ setupIonicReact({ mode: 'md' });
  * Renders `element` as the screen of route `at` inside the app's real router, once it is shown.
  * Every route's page has the test id "route-<name>", so a test sees where a tap led.
  */
-export async function renderAtRoute(at: RouteName, element: ReactElement, notifications = new NotificationBloc({} as NotificationRepository)) {
+export async function renderAtRoute(
+  at: RouteName,
+  element: ReactElement,
+  notifications = new NotificationBloc({} as NotificationRepository),
+) {
   navigationStack.go(AppRoutes[at]);
   const rendered = render(
     <BlocProvider type={NotificationBloc} bloc={notifications}>
@@ -23,7 +27,11 @@ export async function renderAtRoute(at: RouteName, element: ReactElement, notifi
         <IonReactMemoryRouter initialEntries={[AppRoutes[at]]}>
           <IonRouterOutlet>
             {(Object.keys(AppRoutes) as RouteName[]).map((name) => (
-              <Route key={name} path={AppRoutes[name]} element={<IonPage data-testid={`route-${name}`}>{name === at ? element : null}</IonPage>} />
+              <Route
+                key={name}
+                path={AppRoutes[name]}
+                element={<IonPage data-testid={`route-${name}`}>{name === at ? element : null}</IonPage>}
+              />
             ))}
           </IonRouterOutlet>
         </IonReactMemoryRouter>

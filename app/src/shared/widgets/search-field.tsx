@@ -24,7 +24,18 @@ export interface SearchFieldProps {
 }
 
 /** The white rounded search field of a book list, with its search icon at the start and a × while it holds text. */
-export function SearchField({ value, onChange, onSubmit, label, placeholder, testId, className, end, onClear, clearLabel }: SearchFieldProps) {
+export function SearchField({
+  value,
+  onChange,
+  onSubmit,
+  label,
+  placeholder,
+  testId,
+  className,
+  end,
+  onClear,
+  clearLabel,
+}: SearchFieldProps) {
   const classes = ['orv-search-field orv-focus-field', end ? 'orv-search-field--with-end' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <div className={classes}>

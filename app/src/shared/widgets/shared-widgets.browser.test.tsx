@@ -5,7 +5,11 @@ import { Localization } from '../../core/i18n/localization';
 import { navigationStack } from '../../core/routing/navigation-stack';
 import { BookEntity } from '../../features/catalog/domain/entities/book-entity';
 import { NotificationBloc } from '../../features/notifications/presentation/bloc/notification-bloc';
-import { NotificationInitial, NotificationLoaded, NotificationState } from '../../features/notifications/presentation/bloc/notification-state';
+import {
+  NotificationInitial,
+  NotificationLoaded,
+  NotificationState,
+} from '../../features/notifications/presentation/bloc/notification-state';
 import { BookCard } from './book-card';
 import { BookCoverImage } from './book-cover-image';
 import { GradientButton } from './gradient-button';
@@ -92,7 +96,12 @@ describe('MainBottomNavBar', () => {
   it('holds profile, wallet, library, home in reading order and marks the current tab', async () => {
     await renderAtRoute('library', <MainBottomNavBar currentIndex={1} />);
     const items = screen.getAllByRole('button');
-    expect(items.map((item) => item.dataset.testid)).toEqual(['bottom-nav-profile', 'bottom-nav-wallet', 'bottom-nav-library', 'bottom-nav-catalog']);
+    expect(items.map((item) => item.dataset.testid)).toEqual([
+      'bottom-nav-profile',
+      'bottom-nav-wallet',
+      'bottom-nav-library',
+      'bottom-nav-catalog',
+    ]);
     expect(items.map((item) => item.getAttribute('aria-current'))).toEqual([null, null, 'page', null]);
   });
 

@@ -16,7 +16,14 @@ export function useFilterSheet(): (filterOptions: FilterOptionsEntity, initial: 
   return useCallback(
     (filterOptions, initial) =>
       overlays.open<FilterSelection>(
-        (finish) => <FilterBottomSheet filterOptions={filterOptions} initial={initial} onApply={(selection) => finish(selection)} onClose={() => finish()} />,
+        (finish) => (
+          <FilterBottomSheet
+            filterOptions={filterOptions}
+            initial={initial}
+            onApply={(selection) => finish(selection)}
+            onClose={() => finish()}
+          />
+        ),
         { kind: 'sheet', label: tr('filter_title'), testId: 'filter-sheet-overlay' },
       ).closed,
     [overlays, tr],

@@ -5,7 +5,8 @@ import './overlays.css';
 
 /** Above the router's back handler (10): an open overlay takes the back action first. */
 const backPriority = 100;
-const focusable = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const focusable =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 type BackButtonDetail = { register: (priority: number, handler: (next: () => void) => unknown) => void };
 

@@ -18,7 +18,9 @@ class LabelBloc extends Bloc<object, Label> {
 function backAction(): void {
   const handlers: { priority: number; handler: () => unknown }[] = [];
   document.dispatchEvent(
-    new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) } }),
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+    }),
   );
   handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
 }
@@ -40,11 +42,14 @@ function openConfirm(dismissible = true) {
 }
 
 const closeWays: [string, () => void][] = [
-  ['a tap on the dimmed area', () => {
-    const backdrop = screen.getByTestId('confirm-backdrop');
-    fireEvent.pointerDown(backdrop);
-    fireEvent.click(backdrop);
-  }],
+  [
+    'a tap on the dimmed area',
+    () => {
+      const backdrop = screen.getByTestId('confirm-backdrop');
+      fireEvent.pointerDown(backdrop);
+      fireEvent.click(backdrop);
+    },
+  ],
   ['Escape', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
   ['the back action', backAction],
 ];

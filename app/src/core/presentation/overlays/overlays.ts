@@ -45,7 +45,11 @@ function publish(next: readonly OpenOverlay[]): void {
  * alone removes its elements, so no close can race the renderer.
  */
 export const Overlays = {
-  open<T = void>(render: OverlayRender<T>, options: OverlayOptions = {}, wrap: (content: ReactNode) => ReactNode = (c) => c): OverlayHandle<T> {
+  open<T = void>(
+    render: OverlayRender<T>,
+    options: OverlayOptions = {},
+    wrap: (content: ReactNode) => ReactNode = (c) => c,
+  ): OverlayHandle<T> {
     const id = nextId++;
     let settle!: (value: T | undefined) => void;
     const closed = new Promise<T | undefined>((resolve) => (settle = resolve));

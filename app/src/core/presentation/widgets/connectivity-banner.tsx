@@ -11,10 +11,10 @@ import './connectivity-banner.css';
 // markup of a ";utf8," data address as it stands, so it is not URI-encoded.
 const wifiOff =
   'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" class="ionicon" viewBox="0 0 512 512">' +
-    '<path class="ionicon-fill-none ionicon-stroke-width" stroke-linecap="round" stroke-linejoin="round" d="M332.41 310.59a115 115 0 00-152.8 0M393.46 249.54a201.26 201.26 0 00-274.92 0M447.72 182.11a288 288 0 00-383.44 0"/>' +
-    '<path d="M256 416a32 32 0 1132-32 32 32 0 01-32 32z"/>' +
-    '<path class="ionicon-fill-none ionicon-stroke-width" stroke-linecap="round" d="M96 80l320 352"/>' +
-    '</svg>';
+  '<path class="ionicon-fill-none ionicon-stroke-width" stroke-linecap="round" stroke-linejoin="round" d="M332.41 310.59a115 115 0 00-152.8 0M393.46 249.54a201.26 201.26 0 00-274.92 0M447.72 182.11a288 288 0 00-383.44 0"/>' +
+  '<path d="M256 416a32 32 0 1132-32 32 32 0 01-32 32z"/>' +
+  '<path class="ionicon-fill-none ionicon-stroke-width" stroke-linecap="round" d="M96 80l320 352"/>' +
+  '</svg>';
 
 /**
  * The page wrapper of the shell: the pages unchanged, with a pill over their top edge that warns

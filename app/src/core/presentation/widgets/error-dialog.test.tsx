@@ -16,7 +16,11 @@ afterEach(() => {
 
 describe('ErrorDialog', () => {
   it.each([
-    ['a failure message is made friendly', () => ErrorDialog.show('error_no_internet'), 'No internet connection. Check your network and try again.'],
+    [
+      'a failure message is made friendly',
+      () => ErrorDialog.show('error_no_internet'),
+      'No internet connection. Check your network and try again.',
+    ],
     [
       'a text written for the user stays as it is',
       () => ErrorDialog.showTranslated(Localization.translate('pdf_load_error', 'Invalid PDF structure.')),

@@ -37,15 +37,35 @@ async function shownFor(locale: Locale, path: string, body: object): Promise<str
   return mapToFriendlyMessage(mapAccountDioError(error).message);
 }
 
-describe('the server\'s 400 answers as the user reads them', () => {
+describe("the server's 400 answers as the user reads them", () => {
   it.each<[string, string, object, string]>([
     ['a malformed address', '/auth/send-otp', { email: 'not an address' }, 'invalid_email_error'],
-    ['a name over the limit', '/auth/register', { email: 'a@b.co', code: '123456', challengeId: 'c', password: 'Str0ngPass', name: 'x'.repeat(101), ...device }, 'name_length_error'],
-    ['a new password over the limit', '/auth/reset-password', { email: 'a@b.co', code: '123456', challengeId: 'c', newPassword: `Aa1${'x'.repeat(200)}` }, 'password_too_long_error'],
-    ['a code that was never sent', '/auth/reset-password', { email: 'a@b.co', code: '123456', challengeId: 'c', newPassword: 'Str0ngPass' }, 'otp_wrong_error'],
-    ['a weak new password', '/auth/reset-password', { email: 'a@b.co', code: '123456', challengeId: 'c', newPassword: 'weakpass' }, 'password_weak_error'],
+    [
+      'a name over the limit',
+      '/auth/register',
+      { email: 'a@b.co', code: '123456', challengeId: 'c', password: 'Str0ngPass', name: 'x'.repeat(101), ...device },
+      'name_length_error',
+    ],
+    [
+      'a new password over the limit',
+      '/auth/reset-password',
+      { email: 'a@b.co', code: '123456', challengeId: 'c', newPassword: `Aa1${'x'.repeat(200)}` },
+      'password_too_long_error',
+    ],
+    [
+      'a code that was never sent',
+      '/auth/reset-password',
+      { email: 'a@b.co', code: '123456', challengeId: 'c', newPassword: 'Str0ngPass' },
+      'otp_wrong_error',
+    ],
+    [
+      'a weak new password',
+      '/auth/reset-password',
+      { email: 'a@b.co', code: '123456', challengeId: 'c', newPassword: 'weakpass' },
+      'password_weak_error',
+    ],
     ['a request the screens never send', '/auth/login', { email: 'a@b.co', password: 'x' }, 'error_bad_request'],
-  ])('%s: in English its own text, in Arabic the server\'s own words', async (_case, path, body, key) => {
+  ])("%s: in English its own text, in Arabic the server's own words", async (_case, path, body, key) => {
     expect(await shownFor('en', path, body)).toBe(en[key as keyof typeof en]);
     const arabic = await shownFor('ar', path, body);
     expect(arabic).not.toBe(ar.error_unexpected);

@@ -28,8 +28,8 @@ describe('mapToFriendlyMessage', () => {
   });
 
   it.each<[string, string, string]>([
-    ['a use case\'s empty e-mail', 'Email cannot be empty.', en.enter_email_error],
-    ['a use case\'s short password, not the sign-in error', 'Password must be at least 6 characters.', en.password_too_short_error],
+    ["a use case's empty e-mail", 'Email cannot be empty.', en.enter_email_error],
+    ["a use case's short password, not the sign-in error", 'Password must be at least 6 characters.', en.password_too_short_error],
   ])('%s has its own text', (_, message, shown) => {
     expect(mapToFriendlyMessage(message)).toBe(shown);
   });

@@ -37,7 +37,13 @@ export function MessageBarHost() {
     const listener = (shown: Shown) => {
       void loadToast()
         .then(({ presentMessageBar }) =>
-          presentMessageBar({ message: shown.text, color: toneColor[shown.tone], duration: 3000, position: 'bottom', cssClass: 'orv-message-bar' }),
+          presentMessageBar({
+            message: shown.text,
+            color: toneColor[shown.tone],
+            duration: 3000,
+            position: 'bottom',
+            cssClass: 'orv-message-bar',
+          }),
         )
         .catch((error: unknown) => logger.log('💬 Message bar not shown: ', error));
     };

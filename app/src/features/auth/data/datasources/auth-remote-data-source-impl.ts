@@ -35,13 +35,25 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   async login(email: string, password: string): Promise<AuthResult> {
     const device = await this.device();
     const deviceToken = this.deviceTokens.get(email);
-    const response = await this.client.post(ApiConstants.login, { email, password, ...device, ...(deviceToken !== undefined && { deviceToken }) });
+    const response = await this.client.post(ApiConstants.login, {
+      email,
+      password,
+      ...device,
+      ...(deviceToken !== undefined && { deviceToken }),
+    });
     return this.signedIn(email, response.data);
   }
 
   async register(code: string, email: string, name: string | undefined, password: string): Promise<AuthResult> {
     const device = await this.device();
-    const body = { email, code, challengeId: this.challengeOf('register', email), password, ...(name !== undefined && { name }), ...device };
+    const body = {
+      email,
+      code,
+      challengeId: this.challengeOf('register', email),
+      password,
+      ...(name !== undefined && { name }),
+      ...device,
+    };
     const response = await this.client.post(ApiConstants.register, body);
     return this.signedIn(email, response.data);
   }
@@ -52,7 +64,11 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
 
   async forgotPassword(email: string): Promise<void> {
     const deviceToken = this.deviceTokens.get(email);
-    this.keepChallenge('reset', email, (await this.client.post(ApiConstants.forgotPassword, { email, ...(deviceToken !== undefined && { deviceToken }) })).data);
+    this.keepChallenge(
+      'reset',
+      email,
+      (await this.client.post(ApiConstants.forgotPassword, { email, ...(deviceToken !== undefined && { deviceToken }) })).data,
+    );
   }
 
   async resetPassword(code: string, email: string, newPassword: string): Promise<void> {
@@ -78,7 +94,11 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   }
 
   async confirmEmailChange(code: string, newEmail: string): Promise<UserModel> {
-    const response = await this.client.post(ApiConstants.confirmEmailChange, { newEmail, code, challengeId: this.challengeOf('email', newEmail) });
+    const response = await this.client.post(ApiConstants.confirmEmailChange, {
+      newEmail,
+      code,
+      challengeId: this.challengeOf('email', newEmail),
+    });
     return UserModel.fromJson(response.data);
   }
 

@@ -10,7 +10,9 @@ const MAX_ACCOUNTS = 5;
  */
 export class DeviceTokenStore {
   // Where no page storage exists (the contract tests run in Node), the tokens last as long as the process.
-  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'> = typeof localStorage === 'undefined' ? memoryStorage() : localStorage) {}
+  constructor(
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem'> = typeof localStorage === 'undefined' ? memoryStorage() : localStorage,
+  ) {}
 
   get(email: string): string | undefined {
     return this.read()[normalized(email)];

@@ -29,7 +29,9 @@ function installation(at = server) {
   const baseUrl = `${at.baseUrl}/v1`;
   const session = new Session(() => storage, DioClient.createRefreshSender({ baseUrl }));
   const client = DioClient.create(false, { baseUrl, session });
-  const deviceInfo = new DeviceInfoService(store, { read: async () => ({ brand: 'google', model: 'Pixel 8', osRelease: '15', platform: 'web' }) });
+  const deviceInfo = new DeviceInfoService(store, {
+    read: async () => ({ brand: 'google', model: 'Pixel 8', osRelease: '15', platform: 'web' }),
+  });
   const remote = new AuthRemoteDataSourceImpl(client, deviceInfo);
   /** A new repository over the same installation, as after a restart of the app. */
   const restart = () => new AuthRepositoryImpl(remote, session, deviceInfo);
@@ -65,12 +67,16 @@ describe('account API against the reference server', () => {
     expect((await beforeLogout.logout()).isOk).toBe(true);
     expect(await app.storage.getRefreshToken()).toBeNull();
     expect(valueOf(await app.restart().getSessionUser())).toBeUndefined();
-    await expect(app.client.post('/auth/refresh', { refreshToken: rotated })).rejects.toMatchObject({ cause: new AuthException('error_auth', 'session_expired') });
+    await expect(app.client.post('/auth/refresh', { refreshToken: rotated })).rejects.toMatchObject({
+      cause: new AuthException('error_auth', 'session_expired'),
+    });
   });
 
   it('refuses a wrong password with the account failure', async () => {
     const app = installation();
-    expect((await app.repository.login('demo@orvanta.app', 'Wrong1234')).failure).toStrictEqual(new AuthFailure('error_auth', 'wrong_credentials'));
+    expect((await app.repository.login('demo@orvanta.app', 'Wrong1234')).failure).toStrictEqual(
+      new AuthFailure('error_auth', 'wrong_credentials'),
+    );
     expect(await app.storage.getAccessToken()).toBeNull();
   });
 
@@ -114,7 +120,13 @@ describe('account API against the reference server with its limits as served', (
       fetch(`${limited.baseUrl}/v1/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: `made-up-${index}@example.com`, password: 'Guess1234', deviceId: 'stranger', deviceName: 'Stranger', platform: 'web' }),
+        body: JSON.stringify({
+          email: `made-up-${index}@example.com`,
+          password: 'Guess1234',
+          deviceId: 'stranger',
+          deviceName: 'Stranger',
+          platform: 'web',
+        }),
       });
     const statuses = [];
     for (let index = 0; index < 21; index += 1) statuses.push((await guess(index)).status);

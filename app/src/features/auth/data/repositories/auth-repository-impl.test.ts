@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AuthFailure,
-  CacheFailure,
-  NetworkFailure,
-  type Result,
-  ServerFailure,
-  TimeoutFailure,
-} from '../../../../core/errors';
+import { AuthFailure, CacheFailure, NetworkFailure, type Result, ServerFailure, TimeoutFailure } from '../../../../core/errors';
 import { DioClient } from '../../../../core/network/dio-client';
 import type { SecureKeyValueStore } from '../../../../core/platform/secure-key-value-store';
 import { WebSecureKeyValueStore } from '../../../../core/platform/web-secure-key-value-store';
@@ -23,7 +16,10 @@ import { AuthRepositoryImpl } from './auth-repository-impl';
 const userJson = { id: 'u1', name: 'Demo', email: 'demo@orvanta.app', hasPassword: true };
 const user = new UserEntity('u1', 'Demo', 'demo@orvanta.app', true);
 const signedIn = { status: 200, body: { user: userJson, tokens: { accessToken: 'acc-1', refreshToken: 'ref-1', expiresIn: 900 } } };
-const renewed = (extra: object = {}): Reply => ({ status: 200, body: { tokens: { accessToken: 'acc-2', refreshToken: 'ref-2' }, ...extra } });
+const renewed = (extra: object = {}): Reply => ({
+  status: 200,
+  body: { tokens: { accessToken: 'acc-2', refreshToken: 'ref-2' }, ...extra },
+});
 
 let stores = 0;
 
@@ -34,7 +30,9 @@ function setup(wrap: (store: SecureKeyValueStore) => SecureKeyValueStore = (stor
   const wire = { baseUrl: 'http://api.test/api/v1', transport: transport.adapter };
   const session = new Session(() => storage, DioClient.createRefreshSender(wire));
   const client = DioClient.create(false, { ...wire, session });
-  const deviceInfo = new DeviceInfoService(store, { read: async () => ({ brand: 'google', model: 'Pixel 8', osRelease: '15', platform: 'web' }) });
+  const deviceInfo = new DeviceInfoService(store, {
+    read: async () => ({ brand: 'google', model: 'Pixel 8', osRelease: '15', platform: 'web' }),
+  });
   const repository = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client, deviceInfo, platform), session, deviceInfo);
   /** The bearer the client now puts on an ordinary request. */
   const bearer = async () => {
@@ -47,12 +45,14 @@ function setup(wrap: (store: SecureKeyValueStore) => SecureKeyValueStore = (stor
 }
 
 /** Stores that fail in one way, as a broken device keystore would. */
-const failing = (operation: keyof SecureKeyValueStore, key?: string) => (store: SecureKeyValueStore): SecureKeyValueStore => ({
-  read: (k) => (operation === 'read' && (key === undefined || k === key) ? Promise.reject(new Error('keystore')) : store.read(k)),
-  write: (k, v) => (operation === 'write' ? Promise.reject(new Error('keystore')) : store.write(k, v)),
-  delete: (k) => store.delete(k),
-  deleteAll: () => (operation === 'deleteAll' ? Promise.reject(new Error('keystore')) : store.deleteAll()),
-});
+const failing =
+  (operation: keyof SecureKeyValueStore, key?: string) =>
+  (store: SecureKeyValueStore): SecureKeyValueStore => ({
+    read: (k) => (operation === 'read' && (key === undefined || k === key) ? Promise.reject(new Error('keystore')) : store.read(k)),
+    write: (k, v) => (operation === 'write' ? Promise.reject(new Error('keystore')) : store.write(k, v)),
+    delete: (k) => store.delete(k),
+    deleteAll: () => (operation === 'deleteAll' ? Promise.reject(new Error('keystore')) : store.deleteAll()),
+  });
 
 describe('AuthRepositoryImpl sign-in', () => {
   it('keeps the session in the store, on the client and in the cache', async () => {
@@ -79,7 +79,11 @@ describe('AuthRepositoryImpl sign-in', () => {
     ['no connection', 'offline', new NetworkFailure('error_no_internet')],
     ['no answer in time', 'timeout', new TimeoutFailure('error_timeout')],
     ['a refusal with a message', { status: 429, body: { message: 'Too many attempts' } }, new ServerFailure('Too many attempts', 429)],
-    ['a body of the wrong shape', { status: 200, body: { user: userJson, tokens: { accessToken: 'a', refreshToken: 'r', expiresIn: '900' } } }, new ServerFailure('TypeError: "expiresIn" must be an integer, got string')],
+    [
+      'a body of the wrong shape',
+      { status: 200, body: { user: userJson, tokens: { accessToken: 'a', refreshToken: 'r', expiresIn: '900' } } },
+      new ServerFailure('TypeError: "expiresIn" must be an integer, got string'),
+    ],
   ])('fails on %s and stores nothing', async (_label, reply, failure) => {
     const { transport, repository, stored } = setup();
     transport.on('POST /auth/login', reply);
@@ -98,7 +102,11 @@ describe('AuthRepositoryImpl sign-in', () => {
 
   it.each<[string, (repository: AuthRepositoryImpl) => Promise<Result<unknown>>, unknown]>([
     ['sign-in', (r) => r.login('demo@orvanta.app', 'Demo1234'), new CacheFailure('Failed to save session tokens.')],
-    ['registration', (r) => r.register('123456', 'demo@orvanta.app', undefined, 'Demo1234'), new ServerFailure('CacheException: Failed to save session tokens.')],
+    [
+      'registration',
+      (r) => r.register('123456', 'demo@orvanta.app', undefined, 'Demo1234'),
+      new ServerFailure('CacheException: Failed to save session tokens.'),
+    ],
   ])('%s fails when the tokens cannot be saved', async (_label, run, failure) => {
     const { transport, repository } = setup(failing('write'));
     transport.on('POST /auth/login', signedIn).on('POST /auth/register', { status: 201, body: signedIn.body });
@@ -118,7 +126,15 @@ describe('AuthRepositoryImpl sign-in', () => {
     await repository.register('123456', 'a@b.co', undefined, 'Demo1234');
     await repository.register('123456', 'a@b.co', 'Lina', 'Demo1234');
     expect(Object.keys(transport.sent[0].body as object)).toEqual(['email', 'code', 'password', 'deviceId', 'deviceName', 'platform']);
-    expect(Object.keys(transport.sent[1].body as object)).toEqual(['email', 'code', 'password', 'name', 'deviceId', 'deviceName', 'platform']);
+    expect(Object.keys(transport.sent[1].body as object)).toEqual([
+      'email',
+      'code',
+      'password',
+      'name',
+      'deviceId',
+      'deviceName',
+      'platform',
+    ]);
   });
 });
 
@@ -319,7 +335,11 @@ describe('AuthRepositoryImpl sign-out and account', () => {
       ],
     });
     const sessions = valueOf(await repository.getActiveSessions());
-    expect(sessions.map((s) => [s.id, s.isCurrentDevice])).toEqual([['s1', false], ['s2', true], ['s3', false]]);
+    expect(sessions.map((s) => [s.id, s.isCurrentDevice])).toEqual([
+      ['s1', false],
+      ['s2', true],
+      ['s3', false],
+    ]);
   });
 
   it('revokes a session by its id as one path segment', async () => {

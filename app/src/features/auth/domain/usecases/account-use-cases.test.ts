@@ -21,7 +21,11 @@ const refused: Case[] = [
   ['recovery for a blank e-mail', (r) => new ForgotPasswordUseCase(r).call(''), 'Email cannot be empty.'],
   ['reset with empty e-mail and code', (r) => new ResetPasswordUseCase(r).call('', '', 'secret1'), 'Email cannot be empty.'],
   ['reset with a blank code', (r) => new ResetPasswordUseCase(r).call('  ', 'a@b.co', 'secret1'), 'Code cannot be empty.'],
-  ['reset with a short password', (r) => new ResetPasswordUseCase(r).call('123456', 'a@b.co', '12345'), 'Password must be at least 6 characters.'],
+  [
+    'reset with a short password',
+    (r) => new ResetPasswordUseCase(r).call('123456', 'a@b.co', '12345'),
+    'Password must be at least 6 characters.',
+  ],
   ['a blank name', (r) => new UpdateNameUseCase(r).call('   '), 'Name cannot be empty.'],
   ['a one-letter name', (r) => new UpdateNameUseCase(r).call(' a '), 'Name must be at least 2 characters.'],
   ['a name of 101 letters', (r) => new UpdateNameUseCase(r).call('x'.repeat(101)), 'Name cannot exceed 100 characters.'],
@@ -36,13 +40,29 @@ const refused: Case[] = [
 const passed: [label: string, run: (repo: FakeAuthRepository) => Promise<unknown>, call: unknown[]][] = [
   ['sign-in trims the e-mail only', (r) => new LoginUseCase(r).call(' a@b.co ', ' pass1 '), ['login', 'a@b.co', ' pass1 ']],
   ['a password of six blanks counts', (r) => new LoginUseCase(r).call('a@b.co', '      '), ['login', 'a@b.co', '      ']],
-  ['registration passes everything unchanged', (r) => new RegisterUseCase(r).call(' 1 ', ' a@b.co ', undefined, 'p'), ['register', ' 1 ', ' a@b.co ', undefined, 'p']],
+  [
+    'registration passes everything unchanged',
+    (r) => new RegisterUseCase(r).call(' 1 ', ' a@b.co ', undefined, 'p'),
+    ['register', ' 1 ', ' a@b.co ', undefined, 'p'],
+  ],
   ['a code for the trimmed e-mail', (r) => new SendOtpUseCase(r).call(' a@b.co '), ['sendOtp', 'a@b.co']],
   ['recovery for the trimmed e-mail', (r) => new ForgotPasswordUseCase(r).call(' a@b.co'), ['forgotPassword', 'a@b.co']],
-  ['reset trims code and e-mail', (r) => new ResetPasswordUseCase(r).call(' 123456 ', ' a@b.co ', ' newpass '), ['resetPassword', '123456', 'a@b.co', ' newpass ']],
+  [
+    'reset trims code and e-mail',
+    (r) => new ResetPasswordUseCase(r).call(' 123456 ', ' a@b.co ', ' newpass '),
+    ['resetPassword', '123456', 'a@b.co', ' newpass '],
+  ],
   ['a name of 100 letters', (r) => new UpdateNameUseCase(r).call(` ${'x'.repeat(100)} `), ['updateName', 'x'.repeat(100)]],
-  ['a new e-mail trimmed', (r) => new RequestEmailChangeUseCase(r).call(' new_one.x@mail-box.co.uk '), ['requestEmailChange', 'new_one.x@mail-box.co.uk']],
-  ['a confirmation trimmed', (r) => new ConfirmEmailChangeUseCase(r).call(' 123456 ', ' a@b.co '), ['confirmEmailChange', '123456', 'a@b.co']],
+  [
+    'a new e-mail trimmed',
+    (r) => new RequestEmailChangeUseCase(r).call(' new_one.x@mail-box.co.uk '),
+    ['requestEmailChange', 'new_one.x@mail-box.co.uk'],
+  ],
+  [
+    'a confirmation trimmed',
+    (r) => new ConfirmEmailChangeUseCase(r).call(' 123456 ', ' a@b.co '),
+    ['confirmEmailChange', '123456', 'a@b.co'],
+  ],
   ['deletion without a password', (r) => new DeleteAccountUseCase(r).call(undefined), ['deleteAccount', undefined]],
   ['deletion with a password as given', (r) => new DeleteAccountUseCase(r).call(' pw '), ['deleteAccount', ' pw ']],
 ];

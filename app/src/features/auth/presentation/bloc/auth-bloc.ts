@@ -97,19 +97,34 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthOtpRequested, async (event, emit) => {
       emit(new AuthLoginLoading());
       const result = await this.useCases.sendOtp.call(event.email);
-      emit(result.fold<AuthState>((f) => new AuthActionFailure(f.message, f.code), () => new AuthOtpSentSuccess(event.email)));
+      emit(
+        result.fold<AuthState>(
+          (f) => new AuthActionFailure(f.message, f.code),
+          () => new AuthOtpSentSuccess(event.email),
+        ),
+      );
     });
 
     this.on(AuthForgotPasswordRequested, async (event, emit) => {
       emit(new AuthLoginLoading());
       const result = await this.useCases.forgotPassword.call(event.email);
-      emit(result.fold<AuthState>((f) => new AuthActionFailure(f.message, f.code), () => new AuthPasswordResetSentSuccess(event.email)));
+      emit(
+        result.fold<AuthState>(
+          (f) => new AuthActionFailure(f.message, f.code),
+          () => new AuthPasswordResetSentSuccess(event.email),
+        ),
+      );
     });
 
     this.on(AuthResetPasswordRequested, async (event, emit) => {
       emit(new AuthLoginLoading());
       const result = await this.useCases.resetPassword.call(event.code, event.email, event.newPassword);
-      emit(result.fold<AuthState>((f) => new AuthActionFailure(f.message, f.code), () => new AuthPasswordResetSuccess()));
+      emit(
+        result.fold<AuthState>(
+          (f) => new AuthActionFailure(f.message, f.code),
+          () => new AuthPasswordResetSuccess(),
+        ),
+      );
     });
 
     // Signing out ends signed out on the device whatever the server said.
@@ -143,5 +158,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 }
 
 function signIn(result: Result<AuthResult>, emit: Emitter<AuthState>): void {
-  emit(result.fold<AuthState>((f) => new AuthLoginFailure(f.message, f.code), (auth) => new AuthAuthenticated(auth.user)));
+  emit(
+    result.fold<AuthState>(
+      (f) => new AuthLoginFailure(f.message, f.code),
+      (auth) => new AuthAuthenticated(auth.user),
+    ),
+  );
 }

@@ -104,7 +104,12 @@ export function LoginScreen() {
           {tr('login')}
         </GradientButton>
       </div>
-      <AuthFooter link={tr('create_new_account')} text={tr('no_account_yet')} onLink={() => navigator.go('register')} testId="login-register-link" />
+      <AuthFooter
+        link={tr('create_new_account')}
+        text={tr('no_account_yet')}
+        onLink={() => navigator.go('register')}
+        testId="login-register-link"
+      />
     </AuthPage>
   );
 }

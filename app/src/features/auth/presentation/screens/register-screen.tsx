@@ -131,7 +131,12 @@ export function RegisterScreen() {
       ) : (
         <div className="orv-auth-card" data-testid="register-step-verify">
           <SentToNote address={sentTo} />
-          <button type="button" className="orv-text-link orv-text-link--back" data-testid="register-edit-details" onClick={() => setStep(0)}>
+          <button
+            type="button"
+            className="orv-text-link orv-text-link--back"
+            data-testid="register-edit-details"
+            onClick={() => setStep(0)}
+          >
             <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
             {tr('register_edit_details')}
           </button>
@@ -157,7 +162,12 @@ export function RegisterScreen() {
           </GradientButton>
         </div>
       )}
-      <AuthFooter link={tr('back_to_login')} text={tr('already_have_account')} onLink={() => navigator.go('login')} testId="register-login-link" />
+      <AuthFooter
+        link={tr('back_to_login')}
+        text={tr('already_have_account')}
+        onLink={() => navigator.go('login')}
+        testId="register-login-link"
+      />
     </AuthPage>
   );
 }

@@ -33,7 +33,20 @@ export interface AuthFieldProps {
 
 /** A labelled single-line field of the account screens; text is entered left to right whatever the language. */
 export function AuthField(props: AuthFieldProps) {
-  const { label, labelLeading, value, onChange, placeholder, testId, type = 'text', inputMode, digits, centred, autocomplete, error } = props;
+  const {
+    label,
+    labelLeading,
+    value,
+    onChange,
+    placeholder,
+    testId,
+    type = 'text',
+    inputMode,
+    digits,
+    centred,
+    autocomplete,
+    error,
+  } = props;
   const id = useId();
   const labelId = `${id}-label`;
   const errorId = `${id}-error`;
@@ -63,7 +76,9 @@ export function AuthField(props: AuthFieldProps) {
       <FieldLabel id={labelId} leading={labelLeading}>
         {label}
       </FieldLabel>
-      <div className={`orv-auth-field orv-focus-field${centred ? ' orv-auth-field--centred' : ''}${error ? ' orv-auth-field--invalid' : ''}`}>
+      <div
+        className={`orv-auth-field orv-focus-field${centred ? ' orv-auth-field--centred' : ''}${error ? ' orv-auth-field--invalid' : ''}`}
+      >
         <IonInput
           ref={input}
           value={value}

@@ -20,7 +20,15 @@ interface CodeAndNewPasswordFieldsProps {
 }
 
 /** The e-mailed code, then the new password and its confirmation. */
-export function CodeAndNewPasswordFields({ step, passwordLabel, testIds, centred, errors, onEdit, onSubmit }: CodeAndNewPasswordFieldsProps) {
+export function CodeAndNewPasswordFields({
+  step,
+  passwordLabel,
+  testIds,
+  centred,
+  errors,
+  onEdit,
+  onSubmit,
+}: CodeAndNewPasswordFieldsProps) {
   const tr = useTranslate();
   const edit = (field: CodeStepField, set: (value: string) => void) => (value: string) => {
     set(value);

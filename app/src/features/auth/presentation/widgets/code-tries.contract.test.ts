@@ -18,20 +18,28 @@ async function wrongCodeAnswer(language: string): Promise<{ message: string; cod
   const response = await fetch(`${server.baseUrl}/v1/auth/reset-password`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'Accept-Language': language },
-    body: JSON.stringify({ email: `nobody-${language}@example.com`, code: '123456', challengeId: 'never-given', newPassword: 'Str0ngPass' }),
+    body: JSON.stringify({
+      email: `nobody-${language}@example.com`,
+      code: '123456',
+      challengeId: 'never-given',
+      newPassword: 'Str0ngPass',
+    }),
   });
   expect(response.status).toBe(400);
   return (await response.json()) as { message: string; code: string };
 }
 
-describe('CodeTries against the server\'s answers', () => {
-  it.each(['ar', 'en'])('after the server\'s wrong-code answer in %s the last allowed time, says that a new code is needed', async (language) => {
-    const { message, code } = await wrongCodeAnswer(language);
-    const tries = new CodeTries();
-    const shown = Array.from({ length: codeTryLimit + 1 }, () => tries.refused(message, code));
-    expect(shown).toEqual([message, message, message, message, 'otp_locked_error', 'otp_locked_error']);
-    expect(tries.locked).toBe(true);
-  });
+describe("CodeTries against the server's answers", () => {
+  it.each(['ar', 'en'])(
+    "after the server's wrong-code answer in %s the last allowed time, says that a new code is needed",
+    async (language) => {
+      const { message, code } = await wrongCodeAnswer(language);
+      const tries = new CodeTries();
+      const shown = Array.from({ length: codeTryLimit + 1 }, () => tries.refused(message, code));
+      expect(shown).toEqual([message, message, message, message, 'otp_locked_error', 'otp_locked_error']);
+      expect(tries.locked).toBe(true);
+    },
+  );
 
   it.each<[string, string, string | undefined]>([
     ['another refusal', 'This e-mail address belongs to another account.', 'email_taken'],

@@ -8,7 +8,14 @@ export function RecoveryHeader({ onBack }: { onBack: () => void }) {
   return (
     <IonHeader className="orv-recovery-header ion-no-border">
       <IonToolbar className="orv-recovery-header__toolbar">
-        <button type="button" slot="start" className="orv-recovery-header__back" data-testid="back-button" aria-label={tr('back')} onClick={onBack}>
+        <button
+          type="button"
+          slot="start"
+          className="orv-recovery-header__back"
+          data-testid="back-button"
+          aria-label={tr('back')}
+          onClick={onBack}
+        >
           <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
       </IonToolbar>

@@ -10,7 +10,12 @@ export type CodeStepField = 'code' | 'password' | 'confirmation';
  * The checks of that step, in the order their complaints are worth saying: a locked code first,
  * and a mismatch only about a usable password.
  */
-export function codeStepChecks(code: string, password: string, confirmation: string, locked: boolean): readonly FieldCheck<CodeStepField>[] {
+export function codeStepChecks(
+  code: string,
+  password: string,
+  confirmation: string,
+  locked: boolean,
+): readonly FieldCheck<CodeStepField>[] {
   const weak = FieldChecks.newPassword(password);
   return [
     ['code', locked ? 'otp_locked_error' : FieldChecks.code(code)],

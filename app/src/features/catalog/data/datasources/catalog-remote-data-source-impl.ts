@@ -118,7 +118,8 @@ export class CatalogRemoteDataSourceImpl extends CatalogRemoteDataSource {
       return content;
     } catch (error) {
       const index = isUnreached(error) ? ((await this.answers?.recall({ name })) as { bookId?: unknown } | undefined) : undefined;
-      const stored = typeof index?.bookId === 'string' ? await this.answers?.recall({ bookId: index.bookId, name, sealed: true }) : undefined;
+      const stored =
+        typeof index?.bookId === 'string' ? await this.answers?.recall({ bookId: index.bookId, name, sealed: true }) : undefined;
       if (stored === undefined) throw error;
       return SavedCopies.mark(ChapterContentModel.fromJson(stored));
     }
@@ -133,7 +134,11 @@ export class CatalogRemoteDataSourceImpl extends CatalogRemoteDataSource {
   }
 
   /** The server's answer, kept at `place`; when the server cannot be reached, the answer kept there last. */
-  private async fetchKept(path: string, place: AnswerPlace, params?: Record<string, QueryValue>): Promise<{ data: unknown; saved: boolean }> {
+  private async fetchKept(
+    path: string,
+    place: AnswerPlace,
+    params?: Record<string, QueryValue>,
+  ): Promise<{ data: unknown; saved: boolean }> {
     try {
       const data = await this.fetch(path, params);
       await this.answers?.remember(place, data);

@@ -44,7 +44,11 @@ describe('BookModel.fromJson', () => {
   });
 
   it.each<[string, object, Partial<BookEntity>]>([
-    ['without optional keys', {}, { totalChapters: 0, unlockedChapters: 0, coverUrl: undefined, pdfUrl: undefined, subject: undefined, year: undefined }],
+    [
+      'without optional keys',
+      {},
+      { totalChapters: 0, unlockedChapters: 0, coverUrl: undefined, pdfUrl: undefined, subject: undefined, year: undefined },
+    ],
     ['with nulls', { totalChapters: null, coverUrl: null, grade: null }, { totalChapters: 0, coverUrl: undefined, grade: undefined }],
     ['with an empty cover', { coverUrl: '' }, { coverUrl: undefined }],
     ['with a cover path without a slash', { coverUrl: 'media/c.png' }, { coverUrl: 'https://api.example.com/media/c.png' }],
@@ -84,8 +88,16 @@ describe('BookDetailModel.fromJson', () => {
 
   it.each<[string, object, string]>([
     ['a chapter without "price"', { book, chapters: [{ ...chapter, price: undefined }] }, '"price" must be an integer, got absent'],
-    ['a chapter without "isUnlocked"', { book, chapters: [{ ...chapter, isUnlocked: undefined }] }, '"isUnlocked" must be a boolean, got absent'],
-    ['a chapter with a text "orderIndex"', { book, chapters: [{ ...chapter, orderIndex: '1' }] }, '"orderIndex" must be an integer, got string'],
+    [
+      'a chapter without "isUnlocked"',
+      { book, chapters: [{ ...chapter, isUnlocked: undefined }] },
+      '"isUnlocked" must be a boolean, got absent',
+    ],
+    [
+      'a chapter with a text "orderIndex"',
+      { book, chapters: [{ ...chapter, orderIndex: '1' }] },
+      '"orderIndex" must be an integer, got string',
+    ],
     ['no "chapters"', { book }, '"chapters" must be an array, got absent'],
     ['no "book"', { chapters: [] }, '"book" must be an object, got absent'],
   ])('fails as a whole for %s', (_case, json, message) => {
@@ -127,10 +139,26 @@ describe('OfferModel.fromJson', () => {
 describe('AdModel.fromJson', () => {
   const ad = { id: 'a1', title: 'Sale' };
   it.each<[string, object, { imageUrl: string; targetUrl: string | undefined }]>([
-    ['camel-case keys', { imageUrl: '/ads/a1.png', targetUrl: 'https://shop.example.com' }, { imageUrl: 'https://api.example.com/ads/a1.png', targetUrl: 'https://shop.example.com' }],
-    ['snake-case keys', { image_url: '/ads/a1.png', target_url: 'https://shop.example.com' }, { imageUrl: 'https://api.example.com/ads/a1.png', targetUrl: 'https://shop.example.com' }],
-    ['both, camel-case winning', { imageUrl: 'https://a.example/1.png', image_url: 'https://b.example/2.png', targetUrl: '/one', target_url: '/two' }, { imageUrl: 'https://a.example/1.png', targetUrl: '/one' }],
-    ['a null camel-case key', { imageUrl: null, image_url: 'https://b.example/2.png' }, { imageUrl: 'https://b.example/2.png', targetUrl: undefined }],
+    [
+      'camel-case keys',
+      { imageUrl: '/ads/a1.png', targetUrl: 'https://shop.example.com' },
+      { imageUrl: 'https://api.example.com/ads/a1.png', targetUrl: 'https://shop.example.com' },
+    ],
+    [
+      'snake-case keys',
+      { image_url: '/ads/a1.png', target_url: 'https://shop.example.com' },
+      { imageUrl: 'https://api.example.com/ads/a1.png', targetUrl: 'https://shop.example.com' },
+    ],
+    [
+      'both, camel-case winning',
+      { imageUrl: 'https://a.example/1.png', image_url: 'https://b.example/2.png', targetUrl: '/one', target_url: '/two' },
+      { imageUrl: 'https://a.example/1.png', targetUrl: '/one' },
+    ],
+    [
+      'a null camel-case key',
+      { imageUrl: null, image_url: 'https://b.example/2.png' },
+      { imageUrl: 'https://b.example/2.png', targetUrl: undefined },
+    ],
     ['no image key', {}, { imageUrl: '', targetUrl: undefined }],
   ])('reads %s', (_case, extra, expected) => {
     const parsed = AdModel.fromJson({ ...ad, ...extra });

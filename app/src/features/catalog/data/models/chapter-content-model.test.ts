@@ -26,7 +26,12 @@ describe('ChapterContentModel.fromJson', () => {
   });
 
   it('without "content", range and document has no blocks and no values', () => {
-    expect(ChapterContentModel.fromJson(content)).toMatchObject({ startPage: undefined, endPage: undefined, pdfUrl: undefined, content: [] });
+    expect(ChapterContentModel.fromJson(content)).toMatchObject({
+      startPage: undefined,
+      endPage: undefined,
+      pdfUrl: undefined,
+      content: [],
+    });
     expect(ChapterContentModel.fromJson({ ...content, content: null }).content).toEqual([]);
   });
 
@@ -48,11 +53,37 @@ describe('ChapterContentModel.fromJson', () => {
 describe('ContentBlockModel.fromJson', () => {
   it.each<[string, object, object]>([
     ['TEXT', { text: 'Hello' }, new TextContentBlock({ id: 'k', orderIndex: 2, text: 'Hello' })],
-    ['Image', { imageUrl: '/fig/1.png', caption: 'Fig. 1' }, new ImageContentBlock({ id: 'k', orderIndex: 2, imageUrl: 'https://api.example.com/fig/1.png', caption: 'Fig. 1' })],
-    ['image', { imageUrl: 'https://cdn.example.com/1.png' }, new ImageContentBlock({ id: 'k', orderIndex: 2, imageUrl: 'https://cdn.example.com/1.png' })],
-    ['video', { manifestUrl: '/s.m3u8', thumbnailUrl: '/t.png', durationSeconds: 60 }, new VideoContentBlock({ id: 'k', orderIndex: 2, manifestUrl: '/s.m3u8', thumbnailUrl: 'https://api.example.com/t.png', durationSeconds: 60 })],
-    ['VIDEO', { manifestUrl: 'https://v.example/s', durationSeconds: 1 }, new VideoContentBlock({ id: 'k', orderIndex: 2, manifestUrl: 'https://v.example/s', durationSeconds: 1 })],
-    ['video', { manifestUrl: 'm', thumbnailUrl: '', durationSeconds: 1 }, new VideoContentBlock({ id: 'k', orderIndex: 2, manifestUrl: 'm', durationSeconds: 1 })],
+    [
+      'Image',
+      { imageUrl: '/fig/1.png', caption: 'Fig. 1' },
+      new ImageContentBlock({ id: 'k', orderIndex: 2, imageUrl: 'https://api.example.com/fig/1.png', caption: 'Fig. 1' }),
+    ],
+    [
+      'image',
+      { imageUrl: 'https://cdn.example.com/1.png' },
+      new ImageContentBlock({ id: 'k', orderIndex: 2, imageUrl: 'https://cdn.example.com/1.png' }),
+    ],
+    [
+      'video',
+      { manifestUrl: '/s.m3u8', thumbnailUrl: '/t.png', durationSeconds: 60 },
+      new VideoContentBlock({
+        id: 'k',
+        orderIndex: 2,
+        manifestUrl: '/s.m3u8',
+        thumbnailUrl: 'https://api.example.com/t.png',
+        durationSeconds: 60,
+      }),
+    ],
+    [
+      'VIDEO',
+      { manifestUrl: 'https://v.example/s', durationSeconds: 1 },
+      new VideoContentBlock({ id: 'k', orderIndex: 2, manifestUrl: 'https://v.example/s', durationSeconds: 1 }),
+    ],
+    [
+      'video',
+      { manifestUrl: 'm', thumbnailUrl: '', durationSeconds: 1 },
+      new VideoContentBlock({ id: 'k', orderIndex: 2, manifestUrl: 'm', durationSeconds: 1 }),
+    ],
   ])('reads a block of type %s into its kind', (type, extra, expected) => {
     const block = ContentBlockModel.fromJson({ id: 'k', orderIndex: 2, type, ...extra });
     expect(block).toStrictEqual(expected);

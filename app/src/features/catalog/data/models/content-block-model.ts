@@ -1,7 +1,12 @@
 import { ServerException } from '../../../../core/errors';
 import { asObject, optionalString, requireInteger, requireString } from '../../../../core/utils/json-fields';
 import { UrlResolver } from '../../../../core/utils/url-resolver';
-import { ImageContentBlock, TextContentBlock, VideoContentBlock, type ContentBlockEntity } from '../../domain/entities/content-block-entity';
+import {
+  ImageContentBlock,
+  TextContentBlock,
+  VideoContentBlock,
+  type ContentBlockEntity,
+} from '../../domain/entities/content-block-entity';
 
 /** Reads one element of a chapter's "content" array into its concrete kind. */
 export const ContentBlockModel = {

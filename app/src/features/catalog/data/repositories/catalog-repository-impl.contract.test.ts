@@ -63,7 +63,11 @@ describe('the catalogue against the reference server', () => {
     expect(first).toHaveLength(20);
     expect(valueOf(await repository.getBooks(2))).toHaveLength(12);
     const origin = new URL(server.baseUrl).origin;
-    expect(first[0]).toMatchObject({ id: 'book-01', coverUrl: expect.stringMatching(new RegExp(`^${origin}/api/v1/media/covers/book-01\\.png\\?v=[0-9a-f]{32}$`)), pdfUrl: `${origin}/api/v1/catalog/books/book-01/document` });
+    expect(first[0]).toMatchObject({
+      id: 'book-01',
+      coverUrl: expect.stringMatching(new RegExp(`^${origin}/api/v1/media/covers/book-01\\.png\\?v=[0-9a-f]{32}$`)),
+      pdfUrl: `${origin}/api/v1/catalog/books/book-01/document`,
+    });
     expect((await fetch(first[0].coverUrl ?? '')).status).toBe(200);
     const grade12 = valueOf(await repository.getBooks(1, { grade: 12, semester: 2 }));
     expect(grade12.length).toBeGreaterThan(0);
@@ -124,8 +128,12 @@ describe('the catalogue against the reference server', () => {
 
   it('refuses a locked chapter with a 403 server failure and an unknown book with a 404', async () => {
     const repository = repositoryOn(client);
-    expect((await repository.getChapterContent('book-02-ch-2')).failure).toStrictEqual(new ServerFailure('Request failed with status code 403', 403));
-    expect((await repository.getBookDetails('book-99')).failure).toStrictEqual(new ServerFailure('book_not_found_error', 404, 'book_not_found'));
+    expect((await repository.getChapterContent('book-02-ch-2')).failure).toStrictEqual(
+      new ServerFailure('Request failed with status code 403', 403),
+    );
+    expect((await repository.getBookDetails('book-99')).failure).toStrictEqual(
+      new ServerFailure('book_not_found_error', 404, 'book_not_found'),
+    );
   });
 
   it('charges each unlock once, refuses what is owned or unaffordable, and tells the wallet and the document cache only of successes', async () => {
@@ -136,18 +144,24 @@ describe('the catalogue against the reference server', () => {
 
     expect(valueOf(await repository.unlockChapter('book-02-ch-2'))).toBeUndefined();
     expect(await balance()).toBe(DEMO_BALANCE - 20);
-    expect((await repository.unlockChapter('book-02-ch-2')).failure).toStrictEqual(new ServerFailure('chapter_already_owned_error', 409, 'chapter_already_owned'));
+    expect((await repository.unlockChapter('book-02-ch-2')).failure).toStrictEqual(
+      new ServerFailure('chapter_already_owned_error', 409, 'chapter_already_owned'),
+    );
     expect(await balance()).toBe(DEMO_BALANCE - 20);
     expect(valueOf(await repository.getChapterContent('book-02-ch-2')).chapterId).toBe('book-02-ch-2');
 
     // Only the four chapters still locked are paid for.
     expect((await repository.unlockBook('book-03')).isOk).toBe(true);
     expect(await balance()).toBe(DEMO_BALANCE - 20 - 90);
-    expect((await repository.unlockBook('book-03')).failure).toStrictEqual(new ServerFailure('book_already_owned_error', 409, 'book_already_owned'));
+    expect((await repository.unlockBook('book-03')).failure).toStrictEqual(
+      new ServerFailure('book_already_owned_error', 409, 'book_already_owned'),
+    );
 
     expect((await repository.unlockOffer('offer-3')).isOk).toBe(true);
     expect(await balance()).toBe(DEMO_BALANCE - 20 - 90 - 300);
-    expect((await repository.unlockOffer('offer-2')).failure).toStrictEqual(new ServerFailure('insufficient_balance_error', 402, 'insufficient_balance'));
+    expect((await repository.unlockOffer('offer-2')).failure).toStrictEqual(
+      new ServerFailure('insufficient_balance_error', 402, 'insufficient_balance'),
+    );
     expect(await balance()).toBe(DEMO_BALANCE - 20 - 90 - 300);
     expect(wallet.notified).toBe(3);
     expect(documents.dropped).toEqual(['book-02', 'book-03', 'book-06', 'book-11', 'book-16', 'book-21', 'book-26', 'book-31']);
@@ -156,6 +170,8 @@ describe('the catalogue against the reference server', () => {
   it('real bodies of the wrong shape give format failures, never an exception', async () => {
     const repository = repositoryOn(reshaped(client, (data) => (Array.isArray(data) ? { items: data } : [data])));
     expect((await repository.getBooks(1)).failure).toStrictEqual(new ServerFailure('TypeError: "books" must be an array, got object'));
-    expect((await repository.getFilterOptions()).failure).toStrictEqual(new ServerFailure('TypeError: "filters" must be an object, got array'));
+    expect((await repository.getFilterOptions()).failure).toStrictEqual(
+      new ServerFailure('TypeError: "filters" must be an object, got array'),
+    );
   });
 });

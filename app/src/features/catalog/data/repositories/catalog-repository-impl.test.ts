@@ -74,7 +74,11 @@ describe('CatalogRemoteDataSourceImpl requests', () => {
   it.each<[string, CatalogFilters, Record<string, unknown>]>([
     ['no filter', {}, { page: 2 }],
     ['an empty search', { search: '' }, { search: '', page: 2 }],
-    ['every filter', { search: 'alg', grade: 9, year: 2025, semester: 1, subject: 'Maths' }, { subject: 'Maths', semester: 1, year: 2025, grade: 9, search: 'alg', page: 2 }],
+    [
+      'every filter',
+      { search: 'alg', grade: 9, year: 2025, semester: 1, subject: 'Maths' },
+      { subject: 'Maths', semester: 1, year: 2025, grade: 9, search: 'alg', page: 2 },
+    ],
   ])('getBooks with %s sends only the filters with a value, in order, then the page', async (_case, filters, params) => {
     const { transport, client, repository } = setup();
     const sent: unknown[] = [];
@@ -125,13 +129,37 @@ describe('CatalogRepositoryImpl failures', () => {
   it.each<[string, Operation, string, Reply, Failure]>([
     ['no connection', books, 'GET /catalog/books', 'offline', new NetworkFailure('error_no_internet')],
     ['a timeout', books, 'GET /catalog/books', 'timeout', new ServerFailure('Receive timeout exceeded')],
-    ['a 404', content, 'GET /catalog/chapters/c1/content', { status: 404, body: { message: 'الفصل غير موجود.' } }, new ServerFailure('الفصل غير موجود.', 404)],
+    [
+      'a 404',
+      content,
+      'GET /catalog/chapters/c1/content',
+      { status: 404, body: { message: 'الفصل غير موجود.' } },
+      new ServerFailure('الفصل غير موجود.', 404),
+    ],
     ['a 404 without a message', content, 'GET /catalog/chapters/c1/content', { status: 404 }, new ServerFailure('error_not_found', 404)],
-    ['a 403 of a locked chapter', content, 'GET /catalog/chapters/c1/content', { status: 403, body: { message: 'locked' } }, new ServerFailure('Request failed with status code 403', 403)],
+    [
+      'a 403 of a locked chapter',
+      content,
+      'GET /catalog/chapters/c1/content',
+      { status: 403, body: { message: 'locked' } },
+      new ServerFailure('Request failed with status code 403', 403),
+    ],
     ['a 402', books, 'GET /catalog/books', { status: 402, body: { message: 'رصيدك غير كافٍ' } }, new ServerFailure('رصيدك غير كافٍ', 402)],
     ['a 500', books, 'GET /catalog/books', { status: 500, body: { message: 'SQL text' } }, new ServerFailure('error_server', 500)],
-    ['an object for a list', ads, 'GET /catalog/ads', { status: 200, body: { items: [] } }, new ServerFailure('TypeError: "ads" must be an array, got object')],
-    ['an array for an object', content, 'GET /catalog/chapters/c1/content', { status: 200, body: [] }, new ServerFailure('TypeError: "chapter content" must be an object, got array')],
+    [
+      'an object for a list',
+      ads,
+      'GET /catalog/ads',
+      { status: 200, body: { items: [] } },
+      new ServerFailure('TypeError: "ads" must be an array, got object'),
+    ],
+    [
+      'an array for an object',
+      content,
+      'GET /catalog/chapters/c1/content',
+      { status: 200, body: [] },
+      new ServerFailure('TypeError: "chapter content" must be an object, got array'),
+    ],
     [
       'an unknown block type',
       content,
@@ -159,22 +187,39 @@ describe('CatalogRepositoryImpl unlocks', () => {
   const content = { chapterId: 'c1', bookId: 'b7', title: 'T', content: [] };
   const offer = { id: 'o1', name: 'Pack', price: 50, books: [book, { ...book, id: 'b2' }] };
   it.each<[string, Unlock, string, Record<string, Reply>, string[]]>([
-    ['a chapter', (r) => r.unlockChapter('c1'), 'POST /catalog/chapters/c1/unlock', { 'GET /catalog/chapters/c1/content': { status: 200, body: content } }, ['b7']],
+    [
+      'a chapter',
+      (r) => r.unlockChapter('c1'),
+      'POST /catalog/chapters/c1/unlock',
+      { 'GET /catalog/chapters/c1/content': { status: 200, body: content } },
+      ['b7'],
+    ],
     ['a book', (r) => r.unlockBook('b1'), 'POST /catalog/books/b1/unlock', {}, ['b1']],
-    ['an offer', (r) => r.unlockOffer('o1'), 'POST /catalog/offers/o1/unlock', { 'GET /catalog/offers/o1': { status: 200, body: offer } }, ['b1', 'b2']],
-  ])('unlocking %s tells the wallet and drops the cached documents of its books once on success, not on failure', async (_case, unlock, route, lookups, books) => {
-    const { transport, repository, heardChanges, documents } = setup();
-    transport.on(route, { status: 200, body: { charged: 20 } }, { status: 409, body: { message: 'owned' } });
-    for (const [lookup, reply] of Object.entries(lookups)) transport.on(lookup, reply);
-    expect((await unlock(repository)).isOk).toBe(true);
-    expect([await heardChanges(), documents.dropped]).toEqual([1, books]);
-    expect((await unlock(repository)).failure).toStrictEqual(new ServerFailure('owned', 409));
-    expect([await heardChanges(), documents.dropped]).toEqual([1, books]);
-  });
+    [
+      'an offer',
+      (r) => r.unlockOffer('o1'),
+      'POST /catalog/offers/o1/unlock',
+      { 'GET /catalog/offers/o1': { status: 200, body: offer } },
+      ['b1', 'b2'],
+    ],
+  ])(
+    'unlocking %s tells the wallet and drops the cached documents of its books once on success, not on failure',
+    async (_case, unlock, route, lookups, books) => {
+      const { transport, repository, heardChanges, documents } = setup();
+      transport.on(route, { status: 200, body: { charged: 20 } }, { status: 409, body: { message: 'owned' } });
+      for (const [lookup, reply] of Object.entries(lookups)) transport.on(lookup, reply);
+      expect((await unlock(repository)).isOk).toBe(true);
+      expect([await heardChanges(), documents.dropped]).toEqual([1, books]);
+      expect((await unlock(repository)).failure).toStrictEqual(new ServerFailure('owned', 409));
+      expect([await heardChanges(), documents.dropped]).toEqual([1, books]);
+    },
+  );
 
   it('an unlock stands when the books it concerns cannot be looked up', async () => {
     const { transport, repository, documents } = setup();
-    transport.on('POST /catalog/chapters/c1/unlock', { status: 200, body: { charged: 0 } }).on('GET /catalog/chapters/c1/content', 'offline');
+    transport
+      .on('POST /catalog/chapters/c1/unlock', { status: 200, body: { charged: 0 } })
+      .on('GET /catalog/chapters/c1/content', 'offline');
     expect((await repository.unlockChapter('c1')).isOk).toBe(true);
     expect(documents.dropped).toEqual([]);
   });
@@ -225,7 +270,11 @@ describe('CatalogRepositoryImpl answers kept for offline use', () => {
 
   it('keeps no page of a book the student owns none of, and fails offline for what was never kept', async () => {
     const { transport, repository, answers } = setup();
-    transport.on('GET /catalog/books/b1', { status: 200, body: { book, chapters: [{ ...owned.chapters[0], isUnlocked: false }] } }, 'offline');
+    transport.on(
+      'GET /catalog/books/b1',
+      { status: 200, body: { book, chapters: [{ ...owned.chapters[0], isUnlocked: false }] } },
+      'offline',
+    );
     transport.on('GET /catalog/chapters/c9/content', 'offline');
     await repository.getBookDetails('b1');
     expect(answers.kept.size).toBe(0);

@@ -1,5 +1,13 @@
 import type { AxiosError } from 'axios';
-import { AuthException, isDioError, mapCatalogDioError, mapUnexpectedError, Result, ServerFailure, type Failure } from '../../../../core/errors';
+import {
+  AuthException,
+  isDioError,
+  mapCatalogDioError,
+  mapUnexpectedError,
+  Result,
+  ServerFailure,
+  type Failure,
+} from '../../../../core/errors';
 import type { SecurePdfCacheManager } from '../../../../core/security/secure-pdf-cache-manager';
 import { logger } from '../../../../core/utils/logger';
 import type { AdEntity } from '../../domain/entities/ad-entity';

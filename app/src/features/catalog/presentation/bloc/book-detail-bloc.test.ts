@@ -9,7 +9,12 @@ import { GetBookDetailsUseCase } from '../../domain/usecases/get-book-details-us
 import { UnlockBookUseCase } from '../../domain/usecases/unlock-book-use-case';
 import { UnlockChapterUseCase } from '../../domain/usecases/unlock-chapter-use-case';
 import { BookDetailBloc } from './book-detail-bloc';
-import { BookDetailLoadRequested, BookDetailUnlockBookRequested, BookDetailUnlockChapterRequested, type BookDetailEvent } from './book-detail-event';
+import {
+  BookDetailLoadRequested,
+  BookDetailUnlockBookRequested,
+  BookDetailUnlockChapterRequested,
+  type BookDetailEvent,
+} from './book-detail-event';
 import {
   BookDetailError,
   BookDetailLoaded,
@@ -42,7 +47,11 @@ function setUp(details: Result<BookDetailEntity>[], unlock: Result<void> = Resul
     unlockChapter: async (id: string) => (calls.push(`chapter ${id}`), unlock),
     unlockBook: async (id: string) => (calls.push(`book ${id}`), unlock),
   });
-  const bloc = new BookDetailBloc(new GetBookDetailsUseCase(repository), new UnlockChapterUseCase(repository), new UnlockBookUseCase(repository));
+  const bloc = new BookDetailBloc(
+    new GetBookDetailsUseCase(repository),
+    new UnlockChapterUseCase(repository),
+    new UnlockBookUseCase(repository),
+  );
   const { states } = recordStates<BookDetailState>(bloc);
   return { bloc, states, calls };
 }
@@ -52,7 +61,12 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 describe('BookDetailBloc', () => {
   it.each<[string, string, Result<BookDetailEntity>, BookDetailState]>([
     ['a book loads', 'b1', Result.ok(detail(true, false)), new BookDetailLoaded(detail(true, false))],
-    ['a refused load gives its message', 'b1', Result.fail(new ServerFailure('الكتاب غير موجود', 404)), new BookDetailError('الكتاب غير موجود')],
+    [
+      'a refused load gives its message',
+      'b1',
+      Result.fail(new ServerFailure('الكتاب غير موجود', 404)),
+      new BookDetailError('الكتاب غير موجود'),
+    ],
     ['an empty id fails without a request', '', Result.ok(detail(true)), new BookDetailError('Invalid Book ID')],
   ])('%s', async (_name, id, answer, expected) => {
     const { bloc, states, calls } = setUp([answer]);
@@ -73,12 +87,22 @@ describe('BookDetailBloc', () => {
     states.length = 0;
     bloc.add(event);
     await settle();
-    expect(states).toStrictEqual([new BookDetailUnlockLoading(), success, new BookDetailLoading(), new BookDetailLoaded(detail(true, true))]);
+    expect(states).toStrictEqual([
+      new BookDetailUnlockLoading(),
+      success,
+      new BookDetailLoading(),
+      new BookDetailLoaded(detail(true, true)),
+    ]);
     expect(calls).toStrictEqual(['details b1', call, 'details b1']);
   });
 
   it.each<[string, BookDetailEvent, Result<void>, string]>([
-    ['too few credits', new BookDetailUnlockChapterRequested('b1-ch-2'), Result.fail(new ServerFailure('رصيدك غير كافٍ', 402)), 'رصيدك غير كافٍ'],
+    [
+      'too few credits',
+      new BookDetailUnlockChapterRequested('b1-ch-2'),
+      Result.fail(new ServerFailure('رصيدك غير كافٍ', 402)),
+      'رصيدك غير كافٍ',
+    ],
     ['an empty chapter id', new BookDetailUnlockChapterRequested(''), Result.ok(), 'Invalid Chapter ID'],
     ['a refused book', new BookDetailUnlockBookRequested('b1'), Result.fail(new ServerFailure('تم فتحه مسبقاً', 409)), 'تم فتحه مسبقاً'],
   ])('a failed unlock (%s) shows its message and the book as it was, without reloading', async (_name, event, unlock, message) => {
@@ -88,7 +112,11 @@ describe('BookDetailBloc', () => {
     states.length = 0;
     bloc.add(event);
     await settle();
-    expect(states).toStrictEqual([new BookDetailUnlockLoading(), new BookDetailUnlockFailure(message), new BookDetailLoaded(detail(true, false))]);
+    expect(states).toStrictEqual([
+      new BookDetailUnlockLoading(),
+      new BookDetailUnlockFailure(message),
+      new BookDetailLoaded(detail(true, false)),
+    ]);
     expect(calls.filter((c) => c.startsWith('details'))).toStrictEqual(['details b1']);
   });
 
@@ -104,7 +132,11 @@ describe('BookDetailBloc', () => {
     const repository = Object.assign(Object.create(CatalogRepository.prototype) as CatalogRepository, {
       getBookDetails: () => new Promise<Result<BookDetailEntity>>((resolve) => answers.push((d) => resolve(Result.ok(d)))),
     });
-    const bloc = new BookDetailBloc(new GetBookDetailsUseCase(repository), new UnlockChapterUseCase(repository), new UnlockBookUseCase(repository));
+    const bloc = new BookDetailBloc(
+      new GetBookDetailsUseCase(repository),
+      new UnlockChapterUseCase(repository),
+      new UnlockBookUseCase(repository),
+    );
     const { states } = recordStates<BookDetailState>(bloc);
     bloc.add(new BookDetailLoadRequested('b1'));
     bloc.add(new BookDetailLoadRequested('b1'));

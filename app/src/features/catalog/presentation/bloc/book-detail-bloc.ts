@@ -3,7 +3,12 @@ import type { Failure, Result } from '../../../../core/errors';
 import type { GetBookDetailsUseCase } from '../../domain/usecases/get-book-details-use-case';
 import type { UnlockBookUseCase } from '../../domain/usecases/unlock-book-use-case';
 import type { UnlockChapterUseCase } from '../../domain/usecases/unlock-chapter-use-case';
-import { BookDetailLoadRequested, BookDetailUnlockBookRequested, BookDetailUnlockChapterRequested, type BookDetailEvent } from './book-detail-event';
+import {
+  BookDetailLoadRequested,
+  BookDetailUnlockBookRequested,
+  BookDetailUnlockChapterRequested,
+  type BookDetailEvent,
+} from './book-detail-event';
 import {
   BookDetailError,
   BookDetailInitial,

@@ -17,7 +17,10 @@ import { CatalogFilterChanged, CatalogLoadMoreRequested, CatalogLoadRequested } 
 import { CatalogError, CatalogLoaded, CatalogLoading, type CatalogLoadedFields, type CatalogState } from './catalog-state';
 
 const books = (count: number, from = 0) =>
-  Array.from({ length: count }, (_, i) => new BookEntity({ id: `b${from + i}`, title: `Book ${from + i}`, description: '', totalChapters: 1 }));
+  Array.from(
+    { length: count },
+    (_, i) => new BookEntity({ id: `b${from + i}`, title: `Book ${from + i}`, description: '', totalChapters: 1 }),
+  );
 
 const offer = new OfferEntity({ id: 'o1', name: 'Pack', price: 150, books: [] });
 const ad = new AdEntity({ id: 'a1', title: 'Ad', imageUrl: '' });
@@ -78,7 +81,16 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const noFilters: CatalogFilters = { subject: undefined, semester: undefined, year: undefined, grade: undefined, search: undefined };
 
 const loadedState = (fields: Partial<CatalogLoadedFields>) =>
-  new CatalogLoaded({ books: [], offers: [offer], ads: [ad], filterOptions: options, ...noFilters, isFetchingMore: false, isLastPage: false, ...fields });
+  new CatalogLoaded({
+    books: [],
+    offers: [offer],
+    ads: [ad],
+    filterOptions: options,
+    ...noFilters,
+    isFetchingMore: false,
+    isLastPage: false,
+    ...fields,
+  });
 
 function setUp(configure: (repository: FakeCatalogRepository) => void = () => {}) {
   const repository = new FakeCatalogRepository();
@@ -120,17 +132,29 @@ describe('CatalogBloc', () => {
   });
 
   it.each<[string, (r: FakeCatalogRepository) => void, CatalogState]>([
-    ['offers, ads and options failing still give the books, with empty values', (r) => {
-      r.pages.set(1, Result.ok(books(2)));
-      r.offers = down();
-      r.ads = down();
-      r.options = down();
-    }, loadedState({ books: books(2), offers: [], ads: [], filterOptions: FilterOptionsEntity.empty, isLastPage: true })],
-    ['only the offers failing empties only the offers', (r) => {
-      r.pages.set(1, Result.ok(books(2)));
-      r.offers = down();
-    }, loadedState({ books: books(2), offers: [], isLastPage: true })],
-    ['the books failing is the error, whatever else came back', (r) => r.pages.set(1, Result.fail(new ServerFailure('error_no_internet'))), new CatalogError('error_no_internet')],
+    [
+      'offers, ads and options failing still give the books, with empty values',
+      (r) => {
+        r.pages.set(1, Result.ok(books(2)));
+        r.offers = down();
+        r.ads = down();
+        r.options = down();
+      },
+      loadedState({ books: books(2), offers: [], ads: [], filterOptions: FilterOptionsEntity.empty, isLastPage: true }),
+    ],
+    [
+      'only the offers failing empties only the offers',
+      (r) => {
+        r.pages.set(1, Result.ok(books(2)));
+        r.offers = down();
+      },
+      loadedState({ books: books(2), offers: [], isLastPage: true }),
+    ],
+    [
+      'the books failing is the error, whatever else came back',
+      (r) => r.pages.set(1, Result.fail(new ServerFailure('error_no_internet'))),
+      new CatalogError('error_no_internet'),
+    ],
   ])('%s', async (_name, configure, expected) => {
     const { bloc, states } = setUp(configure);
     bloc.add(new CatalogLoadRequested());
@@ -143,7 +167,10 @@ describe('CatalogBloc', () => {
     repository.pages.set(2, Result.ok([]));
     bloc.add(new CatalogLoadMoreRequested());
     await settle();
-    expect(states).toStrictEqual([loadedState({ books: books(20), isFetchingMore: true }), loadedState({ books: books(20), isLastPage: true })]);
+    expect(states).toStrictEqual([
+      loadedState({ books: books(20), isFetchingMore: true }),
+      loadedState({ books: books(20), isLastPage: true }),
+    ]);
     bloc.add(new CatalogLoadMoreRequested());
     await settle();
     expect(pagesAsked()).toStrictEqual([1, 2]);
@@ -193,7 +220,10 @@ describe('CatalogBloc', () => {
     bloc.add(new CatalogLoadMoreRequested());
     await settle();
     const filtered = { ...noFilters, subject: 'Maths', search: 'alg' };
-    expect(repository.requests.slice(2)).toStrictEqual([{ page: 1, filters: filtered }, { page: 2, filters: filtered }]);
+    expect(repository.requests.slice(2)).toStrictEqual([
+      { page: 1, filters: filtered },
+      { page: 2, filters: filtered },
+    ]);
     expect(states.slice(2, 4)).toStrictEqual([new CatalogLoading(), loadedState({ books: books(20), ...filtered })]);
   });
 
@@ -238,9 +268,7 @@ describe('CatalogBloc', () => {
       setup.ownershipChanges.fire();
       await settle();
       await settle();
-      expect(setup.states).toStrictEqual([
-        loadedState({ books: owned(books(25)), offers: [ownedOffer], grade: 12, isLastPage: true }),
-      ]);
+      expect(setup.states).toStrictEqual([loadedState({ books: owned(books(25)), offers: [ownedOffer], grade: 12, isLastPage: true })]);
       expect(setup.repository.requests.map((r) => [r.page, r.filters.grade])).toEqual([
         [1, 12],
         [2, 12],

@@ -7,7 +7,13 @@ import type { GetBooksUseCase } from '../../domain/usecases/get-books-use-case';
 import type { GetFilterOptionsUseCase } from '../../domain/usecases/get-filter-options-use-case';
 import type { GetOffersUseCase } from '../../domain/usecases/get-offers-use-case';
 import type { OwnershipChanges } from '../../domain/entities/ownership-changes';
-import { CatalogEvent, CatalogFilterChanged, CatalogLoadMoreRequested, CatalogLoadRequested, CatalogOwnershipRefreshRequested } from './catalog-event';
+import {
+  CatalogEvent,
+  CatalogFilterChanged,
+  CatalogLoadMoreRequested,
+  CatalogLoadRequested,
+  CatalogOwnershipRefreshRequested,
+} from './catalog-event';
 import { CatalogError, CatalogInitial, CatalogLoaded, CatalogLoading, type CatalogState } from './catalog-state';
 
 export interface CatalogUseCases {
@@ -82,7 +88,9 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
       () => emit(base.copyWith({ isFetchingMore: false })),
       (received) => {
         this.currentPage = page;
-        emit(base.copyWith({ books: [...base.books, ...received], isFetchingMore: false, isLastPage: received.length < CATALOG_PAGE_SIZE }));
+        emit(
+          base.copyWith({ books: [...base.books, ...received], isFetchingMore: false, isLastPage: received.length < CATALOG_PAGE_SIZE }),
+        );
       },
     );
   }
@@ -96,7 +104,10 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     if (!(base instanceof CatalogLoaded) || base.isFetchingMore) return;
     const generation = this.generation;
     const pages = Array.from({ length: this.currentPage }, (_, i) => i + 1);
-    const [offers, ...received] = await Promise.all([this.useCases.getOffers.call(), ...pages.map((page) => this.useCases.getBooks.call(page, base.filters))]);
+    const [offers, ...received] = await Promise.all([
+      this.useCases.getOffers.call(),
+      ...pages.map((page) => this.useCases.getBooks.call(page, base.filters)),
+    ]);
     // A newer load, or another page arrived meanwhile: that state is the newer one.
     if (generation !== this.generation || this.state !== base) return;
     if (received.some((page) => !page.isOk)) return;
@@ -104,7 +115,10 @@ export class CatalogBloc extends Bloc<CatalogEvent, CatalogState> {
     emit(
       base.copyWith({
         books: lists.flat(),
-        offers: offers.fold(() => base.offers, (list) => list),
+        offers: offers.fold(
+          () => base.offers,
+          (list) => list,
+        ),
         isLastPage: (lists.at(-1)?.length ?? 0) < CATALOG_PAGE_SIZE,
       }),
     );

@@ -2,7 +2,12 @@ import { Bloc, type Emitter } from '../../../../core/bloc';
 import type { GetOfferDetailUseCase } from '../../domain/usecases/get-offer-detail-use-case';
 import type { UnlockOfferUseCase } from '../../domain/usecases/unlock-offer-use-case';
 import type { OwnershipChanges } from '../../domain/entities/ownership-changes';
-import { OfferDetailLoadRequested, OfferDetailRefreshRequested, OfferDetailUnlockRequested, type OfferDetailEvent } from './offer-detail-event';
+import {
+  OfferDetailLoadRequested,
+  OfferDetailRefreshRequested,
+  OfferDetailUnlockRequested,
+  type OfferDetailEvent,
+} from './offer-detail-event';
 import {
   OfferDetailError,
   OfferDetailInitial,

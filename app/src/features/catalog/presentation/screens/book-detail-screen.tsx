@@ -114,7 +114,11 @@ export function BookDetailScreen() {
 
   const openChapter = (chapter: ChapterEntity, page?: number) => {
     const chapters = bloc.state instanceof BookDetailLoaded ? bloc.state.detail.chapters : undefined;
-    navigator.push('chapter-content', { params: { id: chapter.id }, query: page === undefined ? undefined : { page: String(page) }, extra: chapters });
+    navigator.push('chapter-content', {
+      params: { id: chapter.id },
+      query: page === undefined ? undefined : { page: String(page) },
+      extra: chapters,
+    });
   };
 
   const target = content instanceof BookDetailLoaded ? continueTarget(content.detail.chapters, progress) : undefined;
@@ -144,7 +148,11 @@ export function BookDetailScreen() {
       (close) => (
         <UnlockDialog
           title={title}
-          message={free ? tr('add_to_library_confirm', chapter.title) : tr('unlock_chapter_confirm_msg', chapter.title, formatAmount(chapter.price))}
+          message={
+            free
+              ? tr('add_to_library_confirm', chapter.title)
+              : tr('unlock_chapter_confirm_msg', chapter.title, formatAmount(chapter.price))
+          }
           confirmLabel={tr(free ? 'confirm' : 'confirm_purchase')}
           tone="brand"
           price={chapter.price}
@@ -194,14 +202,25 @@ export function BookDetailScreen() {
 
   return (
     <IonPage data-testid="book-detail-screen">
-      <IonContent className="orv-book-detail" fullscreen scrollEvents={content instanceof BookDetailLoaded} onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
+      <IonContent
+        className="orv-book-detail"
+        fullscreen
+        scrollEvents={content instanceof BookDetailLoaded}
+        onIonScroll={(e) => onScroll(e.detail.scrollTop)}
+      >
         {content instanceof BookDetailLoaded ? (
           <>
             <BookDetailHeader ref={header} book={content.detail.book} onBack={() => navigator.pop()} />
             <BookDetailBody
               detail={content.detail}
               continueReading={
-                target && progress ? <ContinueReadingButton chapterNumber={target.orderIndex} page={progress.page} onPress={() => openChapter(target, progress.page)} /> : undefined
+                target && progress ? (
+                  <ContinueReadingButton
+                    chapterNumber={target.orderIndex}
+                    page={progress.page}
+                    onPress={() => openChapter(target, progress.page)}
+                  />
+                ) : undefined
               }
               onChapterTap={onChapterTap}
               onBuyBook={onBuyBook}
@@ -210,7 +229,13 @@ export function BookDetailScreen() {
         ) : (
           <>
             <div className="orv-book-detail__bar">
-              <button type="button" className="orv-icon-button orv-book-detail__back" aria-label={tr('back')} data-testid="book-detail-back" onClick={() => navigator.pop()}>
+              <button
+                type="button"
+                className="orv-icon-button orv-book-detail__back"
+                aria-label={tr('back')}
+                data-testid="book-detail-back"
+                onClick={() => navigator.pop()}
+              >
                 <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
               </button>
             </div>
@@ -218,7 +243,11 @@ export function BookDetailScreen() {
               <div className="orv-book-detail__center" data-testid="book-detail-error">
                 <p className="orv-book-detail__error">{mapToFriendlyMessage(content.message)}</p>
                 <div className="orv-book-detail__retry">
-                  <GradientButton gradient={AppGradients.brand} onPress={() => bloc.add(new BookDetailLoadRequested(bookId))} testId="book-detail-retry">
+                  <GradientButton
+                    gradient={AppGradients.brand}
+                    onPress={() => bloc.add(new BookDetailLoadRequested(bookId))}
+                    testId="book-detail-retry"
+                  >
                     {tr('retry')}
                   </GradientButton>
                 </div>
@@ -250,7 +279,9 @@ function BookDetailBody({ detail, continueReading, onChapterTap, onBuyBook }: Bo
       <SavedCopyNote of={detail} />
       <OfflineSaveControl detail={detail} />
       <h2 className="orv-book-detail__heading">{tr('overview')}</h2>
-      <p className="orv-book-detail__description" dir="auto">{detail.book.description}</p>
+      <p className="orv-book-detail__description" dir="auto">
+        {detail.book.description}
+      </p>
       <h2 className="orv-book-detail__heading">{tr('course_content', detail.chapters.length)}</h2>
       {continueReading}
       {sum !== 0 && (

@@ -221,14 +221,25 @@ export function CatalogScreen() {
               />
               <ActiveFilterChips filters={active} onRemove={removeFilter} />
             </div>
-            <CatalogBooksSection books={loaded.books} isFetchingMore={loaded.isFetchingMore} onClearFilters={active.length > 0 ? clearFilters : undefined} />
+            <CatalogBooksSection
+              books={loaded.books}
+              isFetchingMore={loaded.isFetchingMore}
+              onClearFilters={active.length > 0 ? clearFilters : undefined}
+            />
           </>
         ) : (
           <CatalogLoadingView />
         )}
         <div className="orv-bottom-nav-space orv-catalog__support-space" aria-hidden="true" />
       </IonContent>
-      <button type="button" className="orv-catalog__support" aria-label={tr('support_fab_tooltip')} title={tr('support_fab_tooltip')} data-testid="support-fab" onClick={onSupport}>
+      <button
+        type="button"
+        className="orv-catalog__support"
+        aria-label={tr('support_fab_tooltip')}
+        title={tr('support_fab_tooltip')}
+        data-testid="support-fab"
+        onClick={onSupport}
+      >
         <IonIcon icon={headsetOutline} aria-hidden="true" />
       </button>
       <MainBottomNavBar currentIndex={0} />

@@ -138,7 +138,11 @@ function OfferPage({ offer }: { offer: OfferEntity }) {
           {ownership.kind === 'owned' && <span className="orv-offer-detail__owned-note">{tr('offer_owned_note')}</span>}
         </div>
       )}
-      {offer.description && <p className="orv-offer-detail__description" dir="auto">{offer.description}</p>}
+      {offer.description && (
+        <p className="orv-offer-detail__description" dir="auto">
+          {offer.description}
+        </p>
+      )}
       <h3 className="orv-offer-detail__books-title">{tr('included_books_title')}</h3>
       <ul className="orv-offer-detail__books">
         {offer.books.map((book) => (

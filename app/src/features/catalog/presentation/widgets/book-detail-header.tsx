@@ -41,7 +41,13 @@ export const BookDetailHeader = forwardRef<HTMLElement, BookDetailHeaderProps>(f
       </div>
       <div className="orv-book-header__shade" aria-hidden="true" />
       <div className="orv-book-header__bar">
-        <button type="button" className="orv-icon-button orv-book-header__back" aria-label={tr('back')} data-testid="book-detail-back" onClick={onBack}>
+        <button
+          type="button"
+          className="orv-icon-button orv-book-header__back"
+          aria-label={tr('back')}
+          data-testid="book-detail-back"
+          onClick={onBack}
+        >
           <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
       </div>

@@ -37,7 +37,10 @@ export function ChapterCard({ chapter, onTap }: ChapterCardProps) {
           {tr('unlocked')}
         </span>
       ) : (
-        <span className={chapter.price === 0 ? 'orv-chapter-card__price orv-chapter-card__price--free' : 'orv-chapter-card__price'} data-testid="chapter-state">
+        <span
+          className={chapter.price === 0 ? 'orv-chapter-card__price orv-chapter-card__price--free' : 'orv-chapter-card__price'}
+          data-testid="chapter-state"
+        >
           {chapter.price === 0 ? tr('free') : tr('points', formatAmount(chapter.price))}
         </span>
       )}

@@ -23,7 +23,9 @@ export function OfferPicture({ imageUrl }: { imageUrl: string | undefined }) {
         />
       )}
       {showImage && status === 'loading' && <IonSpinner name="crescent" className="orv-offer-picture__spinner" aria-hidden="true" />}
-      {!showImage && <IonIcon icon={pricetag} className="orv-offer-picture__placeholder" aria-hidden="true" data-testid="offer-picture-placeholder" />}
+      {!showImage && (
+        <IonIcon icon={pricetag} className="orv-offer-picture__placeholder" aria-hidden="true" data-testid="offer-picture-placeholder" />
+      )}
     </div>
   );
 }

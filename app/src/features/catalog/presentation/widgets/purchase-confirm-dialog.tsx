@@ -29,7 +29,18 @@ export interface PurchaseConfirmDialogProps {
  * any request, and "top up" takes the confirm button's place. The server still decides: while no
  * balance is known, confirming is offered as usual.
  */
-export function PurchaseConfirmDialog({ title, message, confirmLabel, tone, price, busy = false, onCancel, onConfirm, onTopUp, testId }: PurchaseConfirmDialogProps) {
+export function PurchaseConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  tone,
+  price,
+  busy = false,
+  onCancel,
+  onConfirm,
+  onTopUp,
+  testId,
+}: PurchaseConfirmDialogProps) {
   const tr = useTranslate();
   const balance = shownWalletOf(useBlocState(WalletBloc)).wallet?.balance;
   const known = balance !== undefined && price > 0;
@@ -64,7 +75,13 @@ export function PurchaseConfirmDialog({ title, message, confirmLabel, tone, pric
           {tr('cancel')}
         </button>
         {short ? (
-          <button type="button" className="orv-purchase-dialog__confirm orv-purchase-dialog__confirm--brand" onClick={onTopUp} data-autofocus data-testid={`${testId}-top-up`}>
+          <button
+            type="button"
+            className="orv-purchase-dialog__confirm orv-purchase-dialog__confirm--brand"
+            onClick={onTopUp}
+            data-autofocus
+            data-testid={`${testId}-top-up`}
+          >
             {tr('top_up')}
           </button>
         ) : (

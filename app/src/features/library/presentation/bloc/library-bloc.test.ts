@@ -44,14 +44,24 @@ const filters: CatalogFilters = { subject: 'Maths', semester: undefined, year: 2
 
 describe('LibraryBloc', () => {
   it.each<[string, Result<BookEntity[]>, Result<FilterOptionsEntity>, LibraryState]>([
-    ['the owned books load with the options and the filters', Result.ok(books), Result.ok(options), new LibraryLoaded({ books, filterOptions: options, ...filters })],
+    [
+      'the owned books load with the options and the filters',
+      Result.ok(books),
+      Result.ok(options),
+      new LibraryLoaded({ books, filterOptions: options, ...filters }),
+    ],
     [
       'failed options alone give the empty options',
       Result.ok([]),
       Result.fail(new ServerFailure('x', 500)),
       new LibraryLoaded({ books: [], filterOptions: FilterOptionsEntity.empty, ...filters }),
     ],
-    ['a failed library gives its message', Result.fail(new NetworkFailure('error_no_internet')), Result.ok(options), new LibraryError('error_no_internet')],
+    [
+      'a failed library gives its message',
+      Result.fail(new NetworkFailure('error_no_internet')),
+      Result.ok(options),
+      new LibraryError('error_no_internet'),
+    ],
   ])('%s', async (_name, library, filterOptions, expected) => {
     const { bloc, states, asked, release } = setUp(library, filterOptions);
     bloc.add(new LibraryLoadRequested(filters));
@@ -80,7 +90,9 @@ describe('LibraryBloc', () => {
     const gates = new Map<string, () => void>();
     const repository = Object.assign(Object.create(CatalogRepository.prototype) as CatalogRepository, {
       getMyLibrary: (filters: CatalogFilters) =>
-        new Promise<Result<BookEntity[]>>((resolve) => gates.set(filters.search ?? '', () => resolve(Result.ok(filters.search === 'al' ? books : [])))),
+        new Promise<Result<BookEntity[]>>((resolve) =>
+          gates.set(filters.search ?? '', () => resolve(Result.ok(filters.search === 'al' ? books : []))),
+        ),
       getFilterOptions: async () => Result.ok(options),
     });
     const bloc = new LibraryBloc(new GetMyLibraryUseCase(repository), new GetFilterOptionsUseCase(repository));

@@ -58,7 +58,9 @@ describe('notifications against the reference server', () => {
   it('read-all leaves nothing unread, and an unknown notification gives the server message', async () => {
     valueOf(await repository.markAllAsRead());
     expect(valueOf(await repository.getUnreadCount())).toBe(0);
-    expect((await repository.markAsRead('no-such-notification')).failure).toStrictEqual(new ServerFailure(errorMessages.notification_not_found.ar));
+    expect((await repository.markAsRead('no-such-notification')).failure).toStrictEqual(
+      new ServerFailure(errorMessages.notification_not_found.ar),
+    );
   });
 
   it('real bodies of the wrong shape give the unexpected-error failure', async () => {

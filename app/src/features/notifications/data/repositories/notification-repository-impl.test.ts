@@ -58,9 +58,9 @@ describe('NotificationRepositoryImpl over NotificationRemoteDataSourceImpl', () 
       ['n2', 'bookUnlock', true],
     ]);
     expect(
-      result.getOrElse(() => [])[0].equals(
-        new NotificationEntity({ ...json(), type: 'transaction', createdAt: new Date(Date.UTC(2026, 3, 1, 8)) }),
-      ),
+      result
+        .getOrElse(() => [])[0]
+        .equals(new NotificationEntity({ ...json(), type: 'transaction', createdAt: new Date(Date.UTC(2026, 3, 1, 8)) })),
     ).toBe(true);
     expect((await repositoryAnswering(ok({ count: 4 })).repository.getUnreadCount()).getOrElse(() => -1)).toBe(4);
   });
@@ -99,7 +99,11 @@ describe('NotificationRepositoryImpl offline', () => {
     localStorage.clear();
     const transport = new FakeTransport();
     const storage = new SecureStorage(new WebSecureKeyValueStore(`notification-offline-test-${crypto.randomUUID()}`));
-    const client = DioClient.create(false, { baseUrl: 'http://api.test/api/v1', transport: transport.adapter, secureStorage: () => storage });
+    const client = DioClient.create(false, {
+      baseUrl: 'http://api.test/api/v1',
+      transport: transport.adapter,
+      secureStorage: () => storage,
+    });
     const kept = new Map<string, unknown>();
     const answers = async () => ({
       remember: async (place: AnswerPlace, data: unknown) => void kept.set(place.name, data),
@@ -124,7 +128,10 @@ describe('NotificationRepositoryImpl offline', () => {
     expect(valueOf(await repository.getUnreadCount())).toBe(1);
 
     await queue.flush();
-    expect(transport.routesSent().filter((route) => route.startsWith('PATCH'))).toEqual(['PATCH /notifications/n1/read', 'PATCH /notifications/n1/read']);
+    expect(transport.routesSent().filter((route) => route.startsWith('PATCH'))).toEqual([
+      'PATCH /notifications/n1/read',
+      'PATCH /notifications/n1/read',
+    ]);
     expect(await queue.pending('notification-read')).toEqual([]);
   });
 

@@ -13,10 +13,23 @@ import {
   NotificationsRequested,
   NotificationsUnreadCountRequested,
 } from './notification-event';
-import { NotificationError, NotificationInitial, NotificationLoaded, NotificationLoading, type NotificationState } from './notification-state';
+import {
+  NotificationError,
+  NotificationInitial,
+  NotificationLoaded,
+  NotificationLoading,
+  type NotificationState,
+} from './notification-state';
 
 const notification = (id: string, isRead = false) =>
-  new NotificationEntity({ id, title: `title ${id}`, message: `message ${id}`, type: 'info', isRead, createdAt: new Date(Date.UTC(2026, 5, 1)) });
+  new NotificationEntity({
+    id,
+    title: `title ${id}`,
+    message: `message ${id}`,
+    type: 'info',
+    isRead,
+    createdAt: new Date(Date.UTC(2026, 5, 1)),
+  });
 
 interface Gate {
   promise: Promise<void>;
@@ -90,8 +103,18 @@ async function loaded(notifications: NotificationEntity[], unreadCount: number) 
 describe('NotificationBloc', () => {
   it.each<[string, Result<NotificationEntity[]>, Result<number>, NotificationState]>([
     ['an empty list with the server count', Result.ok([]), Result.ok(4), loadedWith([], 4)],
-    ['the list failure first', Result.fail(new ServerFailure('Failed to fetch notifications')), Result.fail(new ServerFailure('count down')), new NotificationError('Failed to fetch notifications')],
-    ['the count failure, dropping the list', Result.ok([notification('a')]), Result.fail(new ServerFailure('count down')), new NotificationError('count down')],
+    [
+      'the list failure first',
+      Result.fail(new ServerFailure('Failed to fetch notifications')),
+      Result.fail(new ServerFailure('count down')),
+      new NotificationError('Failed to fetch notifications'),
+    ],
+    [
+      'the count failure, dropping the list',
+      Result.ok([notification('a')]),
+      Result.fail(new ServerFailure('count down')),
+      new NotificationError('count down'),
+    ],
   ])('a full load gives %s', async (_name, list, count, expected) => {
     const { bloc, states, repository } = setUp((r) => {
       r.list = list;
@@ -149,12 +172,15 @@ describe('NotificationBloc', () => {
 
   it.each([
     ['initial', () => setUp()],
-    ['error', async () => {
-      const setup = setUp((r) => (r.list = Result.fail(new ServerFailure('x'))));
-      setup.bloc.add(new NotificationsRequested());
-      await settle();
-      return setup;
-    }],
+    [
+      'error',
+      async () => {
+        const setup = setUp((r) => (r.list = Result.fail(new ServerFailure('x'))));
+        setup.bloc.add(new NotificationsRequested());
+        await settle();
+        return setup;
+      },
+    ],
   ])('marking while %s sends nothing', async (_name, make) => {
     const { bloc, repository } = await make();
     const before = repository.calls.length;

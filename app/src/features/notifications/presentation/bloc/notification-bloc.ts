@@ -100,7 +100,15 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   private async markAllAsRead(emit: Emitter<NotificationState>): Promise<void> {
     const before = this.state;
     if (!(before instanceof NotificationLoaded)) return;
-    emit(before.copyWith({ notifications: SavedCopies.carry(before.notifications, before.notifications.map((n) => n.asRead())), unreadCount: 0 }));
+    emit(
+      before.copyWith({
+        notifications: SavedCopies.carry(
+          before.notifications,
+          before.notifications.map((n) => n.asRead()),
+        ),
+        unreadCount: 0,
+      }),
+    );
     const result = await this.repository.markAllAsRead();
     if (!result.isOk) emit(before);
   }

@@ -39,19 +39,28 @@ export function NotificationScreen() {
     <IonPage data-testid="notifications-screen">
       <IonHeader className="orv-notifications__bar">
         <div className="orv-notifications__bar-row">
-          <button type="button" className="orv-icon-button orv-notifications__back" aria-label={tr('back')} data-testid="notifications-back" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className="orv-icon-button orv-notifications__back"
+            aria-label={tr('back')}
+            data-testid="notifications-back"
+            onClick={() => navigator.pop()}
+          >
             <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
           </button>
           <h1 className="orv-notifications__title">{tr('notifications_title')}</h1>
-          <button type="button" className="orv-notifications__mark-all" data-testid="notifications-mark-all" onClick={() => bloc.add(new NotificationsMarkedAllAsRead())}>
+          <button
+            type="button"
+            className="orv-notifications__mark-all"
+            data-testid="notifications-mark-all"
+            onClick={() => bloc.add(new NotificationsMarkedAllAsRead())}
+          >
             {tr('mark_all_read')}
           </button>
         </div>
       </IonHeader>
       <IonContent className="orv-notifications">
-        {state instanceof NotificationLoading && (
-          <PageSpinner label={tr('notifications_title')} testId="notifications-loading" />
-        )}
+        {state instanceof NotificationLoading && <PageSpinner label={tr('notifications_title')} testId="notifications-loading" />}
         {state instanceof NotificationError && (
           <StatusView
             tone="error"
@@ -74,7 +83,11 @@ export function NotificationScreen() {
             <ul className="orv-notifications__list" data-testid="notifications-list">
               {state.notifications.map((notification) => (
                 <li key={notification.id}>
-                  <NotificationCard notification={notification} now={new Date()} onMarkRead={(id) => bloc.add(new NotificationMarkedAsRead(id))} />
+                  <NotificationCard
+                    notification={notification}
+                    now={new Date()}
+                    onMarkRead={(id) => bloc.add(new NotificationMarkedAsRead(id))}
+                  />
                 </li>
               ))}
             </ul>

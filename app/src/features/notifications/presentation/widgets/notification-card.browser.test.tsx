@@ -13,7 +13,14 @@ afterEach(cleanup);
 
 const now = new Date('2026-06-15T12:00:00Z');
 const notice = (isRead: boolean, type = 'SUCCESS') =>
-  new NotificationEntity({ id: 'n-1', title: 'Title', message: 'Body', type: NotificationType.fromString(type), isRead, createdAt: new Date(now.getTime() - 100 * 60_000) });
+  new NotificationEntity({
+    id: 'n-1',
+    title: 'Title',
+    message: 'Body',
+    type: NotificationType.fromString(type),
+    isRead,
+    createdAt: new Date(now.getTime() - 100 * 60_000),
+  });
 
 describe('NotificationCard', () => {
   it.each([

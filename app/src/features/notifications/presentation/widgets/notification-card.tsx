@@ -49,7 +49,12 @@ export function NotificationCard({ notification, onMarkRead, now }: Notification
   const state = isRead ? 'read' : 'unread';
   if (isRead) {
     return (
-      <div className="orv-list-card orv-notification orv-notification--read" data-testid="notification-card" data-state={state} data-type={type}>
+      <div
+        className="orv-list-card orv-notification orv-notification--read"
+        data-testid="notification-card"
+        data-state={state}
+        data-type={type}
+      >
         {content}
       </div>
     );

@@ -9,7 +9,6 @@ const day = 24 * hour;
 
 type CountedUnit = 'minute' | 'hour' | 'day' | 'month' | 'year';
 
-
 /**
  * How long ago `createdAt` was, in words of the interface language: a fixed phrase near each unit's
  * change ("about an hour ago") and a count with the language's own plural forms otherwise.

@@ -14,11 +14,29 @@ const tablet = session('s2');
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-type Case = [label: string, configure: (repo: FakeAuthRepository) => void, events: DevicesEvent[], states: DevicesState[], calls: unknown[][]];
+type Case = [
+  label: string,
+  configure: (repo: FakeAuthRepository) => void,
+  events: DevicesEvent[],
+  states: DevicesState[],
+  calls: unknown[][],
+];
 
 const cases: Case[] = [
-  ['a load shows the list in the server order', (r) => r.answer('getActiveSessions', Result.ok([tablet, phone])), [new LoadDevicesRequested()], [new DevicesLoading(), new DevicesLoaded([tablet, phone])], [['getActiveSessions']]],
-  ['an empty list is a loaded state', () => {}, [new LoadDevicesRequested()], [new DevicesLoading(), new DevicesLoaded([])], [['getActiveSessions']]],
+  [
+    'a load shows the list in the server order',
+    (r) => r.answer('getActiveSessions', Result.ok([tablet, phone])),
+    [new LoadDevicesRequested()],
+    [new DevicesLoading(), new DevicesLoaded([tablet, phone])],
+    [['getActiveSessions']],
+  ],
+  [
+    'an empty list is a loaded state',
+    () => {},
+    [new LoadDevicesRequested()],
+    [new DevicesLoading(), new DevicesLoaded([])],
+    [['getActiveSessions']],
+  ],
   [
     'a failed load carries the message',
     (r) => r.answer('getActiveSessions', Result.fail(new NetworkFailure('error_no_internet'))),
@@ -77,7 +95,10 @@ describe('DevicesBloc', () => {
     bloc.add(new RevokeDeviceRequested('s2'));
     bloc.add(new RevokeDeviceRequested('s2'));
     await settle();
-    expect(repo.calls).toEqual([['revokeSession', 's2'], ['revokeSession', 's2']]);
+    expect(repo.calls).toEqual([
+      ['revokeSession', 's2'],
+      ['revokeSession', 's2'],
+    ]);
     release();
     await settle();
     expect(repo.calls.filter(([operation]) => operation === 'getActiveSessions')).toHaveLength(2);

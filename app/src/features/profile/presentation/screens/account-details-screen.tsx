@@ -62,9 +62,22 @@ export function AccountDetailsScreen() {
           <div className="orv-account-details__body">
             <h2 className="orv-account-details__section-title">{tr('personal_info')}</h2>
             <div className="orv-account-details__card">
-              <DetailRow label={tr('full_name')} value={state.user.name} editLabel={tr('change_name')} testId="account-name" onEdit={() => openEditName(state.user)} />
+              <DetailRow
+                label={tr('full_name')}
+                value={state.user.name}
+                editLabel={tr('change_name')}
+                testId="account-name"
+                onEdit={() => openEditName(state.user)}
+              />
               <div className="orv-account-details__divider" />
-              <DetailRow label={tr('email')} value={state.user.email} valueDir="ltr" editLabel={tr('change_email_title')} testId="account-email" onEdit={openChangeEmail} />
+              <DetailRow
+                label={tr('email')}
+                value={state.user.email}
+                valueDir="ltr"
+                editLabel={tr('change_email_title')}
+                testId="account-email"
+                onEdit={openChangeEmail}
+              />
             </div>
             <h2 className="orv-account-details__section-title">{tr('security_section')}</h2>
             <div className="orv-account-details__card">

@@ -77,12 +77,20 @@ export function OfflineStorageScreen() {
               <>
                 <ul className="orv-offline-storage__list">
                   {books.map((book) => (
-                    <li key={book.bookId} className="orv-offline-storage__book" data-testid="offline-book" data-book-id={book.bookId} data-bytes={book.documentBytes + book.answerBytes}>
+                    <li
+                      key={book.bookId}
+                      className="orv-offline-storage__book"
+                      data-testid="offline-book"
+                      data-book-id={book.bookId}
+                      data-bytes={book.documentBytes + book.answerBytes}
+                    >
                       <div className="orv-offline-storage__book-text">
                         <span className="orv-offline-storage__book-title" dir="auto">
                           {book.title}
                         </span>
-                        <span className="orv-offline-storage__book-size">{tr('offline_storage_size', storageSizeText(book.documentBytes + book.answerBytes))}</span>
+                        <span className="orv-offline-storage__book-size">
+                          {tr('offline_storage_size', storageSizeText(book.documentBytes + book.answerBytes))}
+                        </span>
                       </div>
                       <button
                         type="button"
@@ -96,7 +104,13 @@ export function OfflineStorageScreen() {
                     </li>
                   ))}
                 </ul>
-                <button type="button" className="orv-offline-storage__remove-all" disabled={busy} data-testid="offline-remove-all" onClick={openRemoveAll}>
+                <button
+                  type="button"
+                  className="orv-offline-storage__remove-all"
+                  disabled={busy}
+                  data-testid="offline-remove-all"
+                  onClick={openRemoveAll}
+                >
                   {tr('offline_storage_remove_all')}
                 </button>
               </>

@@ -125,7 +125,12 @@ export function ProfileScreen() {
                 {tr('account_section')}
               </h2>
               <ProfileMenuTile title={tr('logout')} danger testId="profile-logout" onPress={openSignOut} />
-              <ProfileMenuTile title={tr('delete_account')} danger testId="profile-delete-account" onPress={() => openDeleteAccount(authState.user)} />
+              <ProfileMenuTile
+                title={tr('delete_account')}
+                danger
+                testId="profile-delete-account"
+                onPress={() => openDeleteAccount(authState.user)}
+              />
             </section>
           </div>
         ) : (

@@ -23,8 +23,24 @@ export interface AccountTextFieldProps {
 
 /** A single-line field of the account dialogs and sheets. */
 export function AccountTextField(props: AccountTextFieldProps) {
-  const { icon, value, onChange, hint, testId, disabled, invalid, type = 'text', inputMode, autoComplete, dir = 'auto', code, errorId } = props;
-  const classes = ['orv-account-field', code ? 'orv-account-field--code' : '', invalid ? 'orv-account-field--invalid' : ''].filter(Boolean).join(' ');
+  const {
+    icon,
+    value,
+    onChange,
+    hint,
+    testId,
+    disabled,
+    invalid,
+    type = 'text',
+    inputMode,
+    autoComplete,
+    dir = 'auto',
+    code,
+    errorId,
+  } = props;
+  const classes = ['orv-account-field', code ? 'orv-account-field--code' : '', invalid ? 'orv-account-field--invalid' : '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <div className={classes}>
       <IonIcon icon={icon} aria-hidden="true" />

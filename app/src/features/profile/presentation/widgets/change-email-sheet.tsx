@@ -124,7 +124,13 @@ export function ChangeEmailSheet({ onClose, onChanged }: ChangeEmailSheetProps) 
         {tr(codeStep ? 'confirm' : 'send_otp')}
       </GradientButton>
       {codeStep && (
-        <button type="button" className="orv-account-dialog__button orv-account-dialog__button--text" disabled={busy} data-testid="change-email-back" onClick={onBack}>
+        <button
+          type="button"
+          className="orv-account-dialog__button orv-account-dialog__button--text"
+          disabled={busy}
+          data-testid="change-email-back"
+          onClick={onBack}
+        >
           {tr('back')}
         </button>
       )}

@@ -18,10 +18,20 @@ export function ConfirmDialog({ titleKey, messageKey, confirmKey, onConfirm, onC
       <h2 className="orv-account-dialog__title">{tr(titleKey)}</h2>
       <p className="orv-account-dialog__text">{tr(messageKey)}</p>
       <div className="orv-account-dialog__actions">
-        <button type="button" className="orv-account-dialog__button orv-account-dialog__button--cancel" data-testid={`${testId}-cancel`} onClick={onCancel}>
+        <button
+          type="button"
+          className="orv-account-dialog__button orv-account-dialog__button--cancel"
+          data-testid={`${testId}-cancel`}
+          onClick={onCancel}
+        >
           {tr('cancel')}
         </button>
-        <button type="button" className="orv-account-dialog__button orv-account-dialog__button--danger" data-testid={`${testId}-confirm`} onClick={onConfirm}>
+        <button
+          type="button"
+          className="orv-account-dialog__button orv-account-dialog__button--danger"
+          data-testid={`${testId}-confirm`}
+          onClick={onConfirm}
+        >
           {tr(confirmKey)}
         </button>
       </div>

@@ -55,7 +55,11 @@ describe('DeleteAccountDialog', () => {
   });
 
   it.each<[string, AuthFailure, string]>([
-    ['a wrong password says the password is wrong, not the e-mail', new AuthFailure('error_auth', 'wrong_password'), 'wrong_password_error'],
+    [
+      'a wrong password says the password is wrong, not the e-mail',
+      new AuthFailure('error_auth', 'wrong_password'),
+      'wrong_password_error',
+    ],
     ['an ended session keeps the sign-in failure', new AuthFailure('error_auth', 'unauthorized'), 'error_auth'],
   ])('%s', async (_label, failure, key) => {
     const { submit } = showDialog(true, new FakeAuthRepository().answer('deleteAccount', Result.fail(failure)));

@@ -75,10 +75,22 @@ export function DeleteAccountDialog({ needsPassword, onCancel, onDeleted }: Dele
         </p>
       )}
       <div className="orv-account-dialog__actions">
-        <button type="button" className="orv-account-dialog__button orv-account-dialog__button--cancel" disabled={busy} data-testid="delete-account-cancel" onClick={onCancel}>
+        <button
+          type="button"
+          className="orv-account-dialog__button orv-account-dialog__button--cancel"
+          disabled={busy}
+          data-testid="delete-account-cancel"
+          onClick={onCancel}
+        >
           {tr('cancel')}
         </button>
-        <button type="submit" className="orv-account-dialog__button orv-account-dialog__button--danger" disabled={busy} aria-busy={busy} data-testid="delete-account-confirm">
+        <button
+          type="submit"
+          className="orv-account-dialog__button orv-account-dialog__button--danger"
+          disabled={busy}
+          aria-busy={busy}
+          data-testid="delete-account-confirm"
+        >
           {busy ? <DialogSpinner testId="delete-account-spinner" /> : tr('delete_account_btn')}
         </button>
       </div>

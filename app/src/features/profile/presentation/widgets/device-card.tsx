@@ -26,13 +26,20 @@ export function DeviceCard({ session, onRevoke }: { session: SessionEntity; onRe
           )}
         </p>
         <p className="orv-device-card__since">
-          {tr('logged_in_on')} <bdi dir="ltr" data-testid="device-since">
+          {tr('logged_in_on')}{' '}
+          <bdi dir="ltr" data-testid="device-since">
             {sessionTimeText(session.createdAt)}
           </bdi>
         </p>
       </div>
       {!session.isCurrentDevice && (
-        <button type="button" className="orv-device-card__revoke" aria-label={tr('logout_device_title')} data-testid="device-revoke" onClick={onRevoke}>
+        <button
+          type="button"
+          className="orv-device-card__revoke"
+          aria-label={tr('logout_device_title')}
+          data-testid="device-revoke"
+          onClick={onRevoke}
+        >
           <IonIcon icon={logOutOutline} flipRtl aria-hidden="true" />
         </button>
       )}

@@ -64,7 +64,13 @@ export function EditNameDialog({ currentName, onCancel, onChanged }: EditNameDia
         </p>
       )}
       <div className="orv-account-dialog__actions">
-        <button type="button" className="orv-account-dialog__button orv-account-dialog__button--cancel" disabled={busy} data-testid="edit-name-cancel" onClick={onCancel}>
+        <button
+          type="button"
+          className="orv-account-dialog__button orv-account-dialog__button--cancel"
+          disabled={busy}
+          data-testid="edit-name-cancel"
+          onClick={onCancel}
+        >
           {tr('cancel')}
         </button>
         <div>

@@ -4,7 +4,11 @@
  * `UrlResolver`, the base address's own path is not kept. A relative base address (the web build's
  * "/api") stands on the page's origin.
  */
-export function fullDocumentUrl(url: string, apiBaseUrl: string, pageLocation: string = globalThis.location?.href ?? 'http://localhost/'): string {
+export function fullDocumentUrl(
+  url: string,
+  apiBaseUrl: string,
+  pageLocation: string = globalThis.location?.href ?? 'http://localhost/',
+): string {
   if (url.startsWith('http')) return url;
   const origin = new URL(apiBaseUrl, pageLocation).origin;
   return `${origin}${url.startsWith('/') ? '' : '/'}${url}`;

@@ -27,7 +27,5 @@ export function findTappedHotspot(
   if (!size || size.width <= 0 || size.height <= 0) return undefined;
   const fx = tap.x / size.width;
   const fy = tap.y / size.height;
-  return hotspots.find(
-    (h) => h.pageNumber === tap.pageNumber && h.x <= fx && fx <= h.x + h.width && h.y <= fy && fy <= h.y + h.height,
-  );
+  return hotspots.find((h) => h.pageNumber === tap.pageNumber && h.x <= fx && fx <= h.x + h.width && h.y <= fy && fy <= h.y + h.height);
 }

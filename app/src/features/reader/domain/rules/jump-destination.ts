@@ -19,7 +19,11 @@ const holds = (chapter: JumpChapter, page: number) =>
   chapter.startPage !== undefined && chapter.endPage !== undefined && chapter.startPage <= page && page <= chapter.endPage;
 
 /** A jump to `page` from the chapter `currentId`: stay, open the chapter holding the page, or offer it. */
-export function jumpDestination<C extends JumpChapter>(page: number, currentId: string, chapters: readonly C[] | undefined): JumpDestination<C> {
+export function jumpDestination<C extends JumpChapter>(
+  page: number,
+  currentId: string,
+  chapters: readonly C[] | undefined,
+): JumpDestination<C> {
   const current = chapters?.find((chapter) => chapter.id === currentId);
   if (!chapters || (current && holds(current, page))) return { kind: 'here' };
   const other = chapters.find((chapter) => chapter.id !== currentId && holds(chapter, page));

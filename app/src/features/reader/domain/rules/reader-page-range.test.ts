@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { documentPages, pageAtPosition, pageLabelNumbers, pagePosition, pageRangeOf, placementPage, snapBackTarget, type DocumentPages } from './reader-page-range';
+import {
+  documentPages,
+  pageAtPosition,
+  pageLabelNumbers,
+  pagePosition,
+  pageRangeOf,
+  placementPage,
+  snapBackTarget,
+  type DocumentPages,
+} from './reader-page-range';
 
 const chapter = { startPage: 10, endPage: 14 };
 const range = pageRangeOf(chapter);
 
 describe('the chapter page range', () => {
   it.each([
-    [{ startPage: 10, endPage: 14 }, { startPage: 10, endPage: 14 }],
+    [
+      { startPage: 10, endPage: 14 },
+      { startPage: 10, endPage: 14 },
+    ],
     [{ startPage: 10 }, undefined],
     [{ endPage: 14 }, undefined],
     [{}, undefined],

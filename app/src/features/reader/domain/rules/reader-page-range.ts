@@ -76,7 +76,12 @@ export function shownRange(pages: DocumentPages): PageRange | undefined {
  * viewer rebuilt after turning the phone), else the asked page within the chapter (continuing where
  * the user left), else the chapter's first page; always within the chapter and the document.
  */
-export function placementPage(pages: DocumentPages, totalPages: number, current: number | undefined, askedPosition: number | undefined): number {
+export function placementPage(
+  pages: DocumentPages,
+  totalPages: number,
+  current: number | undefined,
+  askedPosition: number | undefined,
+): number {
   const first = pages.kind === 'range' ? pages.range.startPage : 1;
   // Before the document has loaded its own last page is not known yet.
   const last = pages.kind === 'range' ? pages.range.endPage : totalPages > 0 ? totalPages : Number.POSITIVE_INFINITY;

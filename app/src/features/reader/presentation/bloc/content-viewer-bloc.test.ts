@@ -80,7 +80,13 @@ describe('ContentViewerBloc loading', () => {
     ['a chapter with a document gets its book hotspots', '/files/b1.pdf', Result.ok([hotspot]), ['content c1', 'hotspots b1'], [hotspot]],
     ['an empty document address still asks for hotspots', '', Result.ok([hotspot]), ['content c1', 'hotspots b1'], [hotspot]],
     ['a chapter without a document asks for none', undefined, Result.ok([hotspot]), ['content c1'], []],
-    ['failed hotspots leave the chapter without them', '/files/b1.pdf', Result.fail(new NetworkFailure('error_no_internet')), ['content c1', 'hotspots b1'], []],
+    [
+      'failed hotspots leave the chapter without them',
+      '/files/b1.pdf',
+      Result.fail(new NetworkFailure('error_no_internet')),
+      ['content c1', 'hotspots b1'],
+      [],
+    ],
   ])('%s', async (_name, pdfUrl, hotspots, calls, shown) => {
     const { bloc, catalog, states } = setUp((c) => {
       c.contentResult = Result.ok(content(pdfUrl));
@@ -137,7 +143,11 @@ describe('ContentViewerBloc unlocking', () => {
 
   it.each<[string, (c: FakeCatalog) => void, ContentViewerState[]]>([
     ['from a shown chapter it returns to that same chapter', () => {}, [loaded]],
-    ['from an error view it returns to that view', (c) => (c.contentResult = Result.fail(new ServerFailure('Locked', 403))), [new ContentViewerError('Locked', true)]],
+    [
+      'from an error view it returns to that view',
+      (c) => (c.contentResult = Result.fail(new ServerFailure('Locked', 403))),
+      [new ContentViewerError('Locked', true)],
+    ],
   ])('a failed unlock %s', async (_name, configure, before) => {
     const { bloc, states } = setUp((c) => {
       configure(c);
@@ -164,7 +174,11 @@ describe('ContentViewerBloc unlocking', () => {
     bloc.add(new ContentViewerLoadRequested('c1'));
     bloc.add(new ContentViewerUnlockChapterRequested('c2'));
     await settle();
-    expect(states).toStrictEqual([new ContentViewerLoading(), new ContentViewerUnlockLoading(), new ContentViewerUnlockFailure('error_no_internet')]);
+    expect(states).toStrictEqual([
+      new ContentViewerLoading(),
+      new ContentViewerUnlockLoading(),
+      new ContentViewerUnlockFailure('error_no_internet'),
+    ]);
     open();
     await settle();
     expect(states.at(-1)).toStrictEqual(loaded);

@@ -4,11 +4,22 @@ import { NetworkFailure, Result } from '../../../../core/errors';
 import { ReadingProgress } from '../../domain/entities/reading-progress';
 import { ReadingProgressRepository } from '../../domain/repositories/reading-progress-repository';
 import { ReadingProgressBloc } from './reading-progress-bloc';
-import { ReadingProgressLoadRequested, ReadingProgressPageRead, ReadingProgressResetRequested, ReadingProgressSendRequested } from './reading-progress-event';
+import {
+  ReadingProgressLoadRequested,
+  ReadingProgressPageRead,
+  ReadingProgressResetRequested,
+  ReadingProgressSendRequested,
+} from './reading-progress-event';
 import { ReadingProgressState } from './reading-progress-state';
 
 const place = (bookId: string, page: number, second = 0) =>
-  new ReadingProgress({ bookId, chapterId: `${bookId}-ch-1`, chapterNumber: 1, page, readAt: new Date(Date.UTC(2027, 0, 2, 10, 0, second)) });
+  new ReadingProgress({
+    bookId,
+    chapterId: `${bookId}-ch-1`,
+    chapterNumber: 1,
+    page,
+    readAt: new Date(Date.UTC(2027, 0, 2, 10, 0, second)),
+  });
 
 class FakeRepository extends ReadingProgressRepository {
   all: Result<ReadonlyMap<string, ReadingProgress>> = Result.ok(new Map());
@@ -30,7 +41,10 @@ describe('ReadingProgressBloc', () => {
     bloc.add(new ReadingProgressPageRead(place('book-01', 3, 5)));
     bloc.add(new ReadingProgressPageRead(place('book-01', 4, 9)));
     await settle();
-    expect(states).toEqual([new ReadingProgressState(new Map([['book-01', place('book-01', 3)]])), new ReadingProgressState(new Map([['book-01', place('book-01', 4, 9)]]))]);
+    expect(states).toEqual([
+      new ReadingProgressState(new Map([['book-01', place('book-01', 3)]])),
+      new ReadingProgressState(new Map([['book-01', place('book-01', 4, 9)]])),
+    ]);
     expect(repository.record.mock.calls).toEqual([[place('book-01', 3)], [place('book-01', 4, 9)]]);
   });
 

@@ -55,12 +55,20 @@ describe('executeHotspotAction', () => {
 
   it('logs the action with its type and quoted data', () => {
     executeHotspotAction(hotspot(HotspotActionType.jump, '3'), recorder().target);
-    expect(log.lines.slice(0, 2)).toStrictEqual(['🎯 Executing Hotspot Action: HotspotActionType.jump - Data: "3"', '📖 Jumping to page: 3']);
+    expect(log.lines.slice(0, 2)).toStrictEqual([
+      '🎯 Executing Hotspot Action: HotspotActionType.jump - Data: "3"',
+      '📖 Jumping to page: 3',
+    ]);
   });
 
   it.each<[string, () => Promise<boolean>, boolean, string[]]>([
     ['a link nothing can open', () => Promise.resolve(false), true, [`error ${HotspotMessages.cannotOpen}`]],
-    ['a link that fails to open', () => Promise.reject(new Error('no activity')), true, [`error ${HotspotMessages.openFailedPrefix}Error: no activity`]],
+    [
+      'a link that fails to open',
+      () => Promise.reject(new Error('no activity')),
+      true,
+      [`error ${HotspotMessages.openFailedPrefix}Error: no activity`],
+    ],
     ['a link refused after the reader closed', () => Promise.resolve(false), false, []],
   ])('%s', async (_name, opens, shown, errors) => {
     const { done, target } = recorder(opens, shown);

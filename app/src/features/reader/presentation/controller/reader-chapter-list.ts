@@ -7,5 +7,7 @@ export function chapterListOf(extra: unknown): readonly ChapterEntity[] | undefi
 
 /** The list handed to the next reader, with a chapter just bought shown as the user's. */
 export function withUnlocked(chapters: readonly ChapterEntity[] | undefined, chapterId: string): readonly ChapterEntity[] | undefined {
-  return chapters?.map((chapter) => (chapter.id === chapterId && !chapter.isUnlocked ? new ChapterEntity({ ...chapter, isUnlocked: true }) : chapter));
+  return chapters?.map((chapter) =>
+    chapter.id === chapterId && !chapter.isUnlocked ? new ChapterEntity({ ...chapter, isUnlocked: true }) : chapter,
+  );
 }

@@ -86,7 +86,11 @@ describe('ReaderDocumentPreparer', () => {
   it('opens a cached document by ranges, without a download', async () => {
     const { cache, preparer, seen } = setUp((c) => (c.cached = true));
     await preparer.prepare(url, 'book-01');
-    expect(seen).toStrictEqual([status({ isChecking: true }), status({ isDecrypting: true }), status({ documentRanges: expect.any(FakeRanges) })]);
+    expect(seen).toStrictEqual([
+      status({ isChecking: true }),
+      status({ isDecrypting: true }),
+      status({ documentRanges: expect.any(FakeRanges) }),
+    ]);
     expect(cache.downloads).toStrictEqual([]);
     expect(cache.openings).toStrictEqual(['book-01']);
     expect(log.lines).toContain('📖 PDF found in cache. Decrypting...');
@@ -116,10 +120,14 @@ describe('ReaderDocumentPreparer', () => {
 
   it.each<[string, (c: FakeCache) => void, string]>([
     ['a failed download opens nothing', (c) => (c.stored = false), ''],
-    ['a cached file that cannot be decrypted is logged', (c) => {
-      c.cached = true;
-      c.opened = Promise.reject(new Error('bad padding'));
-    }, '⚠️ Error preparing PDF: Error: bad padding'],
+    [
+      'a cached file that cannot be decrypted is logged',
+      (c) => {
+        c.cached = true;
+        c.opened = Promise.reject(new Error('bad padding'));
+      },
+      '⚠️ Error preparing PDF: Error: bad padding',
+    ],
   ])('%s and ends idle, so the viewer opens the document from its address', async (_name, configure, line) => {
     const { preparer } = setUp(configure);
     await preparer.prepare(url, 'book-01');

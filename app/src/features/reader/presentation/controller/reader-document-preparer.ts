@@ -3,7 +3,13 @@ import type { SecurePdfCacheManager } from '../../../../core/security/secure-pdf
 import { logger } from '../../../../core/utils/logger';
 import type { DocumentRanges, ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
 
-export const idleDocumentStatus: ReaderDocumentStatus = { documentRanges: undefined, isChecking: false, isDecrypting: false, isDownloading: false, downloadProgress: 0 };
+export const idleDocumentStatus: ReaderDocumentStatus = {
+  documentRanges: undefined,
+  isChecking: false,
+  isDecrypting: false,
+  isDownloading: false,
+  downloadProgress: 0,
+};
 
 /** Asked for by the tunnel the demo server may sit behind; harmless anywhere else. */
 export const TUNNEL_HEADERS: Readonly<Record<string, string>> = { 'bypass-tunnel-reminder': 'true' };

@@ -46,6 +46,9 @@ describe('ReaderWindow', () => {
     window.open();
     window.close();
     await settle();
-    expect(log.lines).toStrictEqual(['Failed to enable secure mode: Error: unavailable', 'Failed to disable secure mode: Error: unavailable']);
+    expect(log.lines).toStrictEqual([
+      'Failed to enable secure mode: Error: unavailable',
+      'Failed to disable secure mode: Error: unavailable',
+    ]);
   });
 });

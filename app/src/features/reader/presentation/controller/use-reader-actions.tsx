@@ -33,7 +33,11 @@ export interface ReaderActions {
 }
 
 /** What the user can set off from inside the reader: chapters, unlocks, videos and hotspots. */
-export function useReaderActions(chapters: readonly ChapterEntity[] | undefined, paging: ReaderPaging, shown: RefObject<boolean>): ReaderActions {
+export function useReaderActions(
+  chapters: readonly ChapterEntity[] | undefined,
+  paging: ReaderPaging,
+  shown: RefObject<boolean>,
+): ReaderActions {
   const tr = useTranslate();
   const bloc = useBloc(ContentViewerBloc);
   const navigator = useAppNavigator();
@@ -41,11 +45,14 @@ export function useReaderActions(chapters: readonly ChapterEntity[] | undefined,
 
   const askToUnlock = async (chapter: ChapterEntity) => {
     if (bloc.state instanceof ContentViewerUnlockLoading) return;
-    const handle = overlays.open<boolean>((close) => <InReaderUnlockDialog chapter={chapter} onConfirm={() => close(true)} onCancel={() => close()} />, {
-      kind: 'dialog',
-      label: tr('unlock_next_chapter_title'),
-      testId: 'unlock-chapter-dialog',
-    });
+    const handle = overlays.open<boolean>(
+      (close) => <InReaderUnlockDialog chapter={chapter} onConfirm={() => close(true)} onCancel={() => close()} />,
+      {
+        kind: 'dialog',
+        label: tr('unlock_next_chapter_title'),
+        testId: 'unlock-chapter-dialog',
+      },
+    );
     if (await handle.closed) bloc.add(new ContentViewerUnlockChapterRequested(chapter.id));
   };
 
@@ -92,7 +99,11 @@ export function useReaderActions(chapters: readonly ChapterEntity[] | undefined,
     askToUnlock,
     openVideo,
     showVideos: (videos) =>
-      void overlays.open(() => <VideoSheet videos={videos} onOpenVideo={openVideo} />, { kind: 'sheet', label: tr('watch_video_btn'), testId: 'video-sheet' }),
+      void overlays.open(() => <VideoSheet videos={videos} onOpenVideo={openVideo} />, {
+        kind: 'sheet',
+        label: tr('watch_video_btn'),
+        testId: 'video-sheet',
+      }),
     runHotspot: (hotspot) => executeHotspotAction(hotspot, hotspotTarget),
     tapHotspot: (tap, hotspots) => {
       if (hotspots.length === 0) return false;

@@ -99,5 +99,17 @@ export function useReaderPaging(askedPosition?: number): ReaderPaging {
     else setCurrentPage(page);
   };
 
-  return { pdfViewerController, currentPage, totalPages, pageSizes, live, pagesOf, initialPageOf, progressOf, onDocumentLoaded, onDocumentLoadFailed, onPageChanged };
+  return {
+    pdfViewerController,
+    currentPage,
+    totalPages,
+    pageSizes,
+    live,
+    pagesOf,
+    initialPageOf,
+    progressOf,
+    onDocumentLoaded,
+    onDocumentLoadFailed,
+    onPageChanged,
+  };
 }

@@ -20,7 +20,10 @@ import type { ReaderDocument } from './use-reader-document';
  * unlock reloads the wallet and opens the bought chapter, or shows why it failed. Gives the loaded
  * chapter's title, which stays while an unlock runs over the chapter, until the next reader replaces this one.
  */
-export function useReaderStateReactions(chapters: readonly ChapterEntity[] | undefined, readerDocument: ReaderDocument): string | undefined {
+export function useReaderStateReactions(
+  chapters: readonly ChapterEntity[] | undefined,
+  readerDocument: ReaderDocument,
+): string | undefined {
   const tr = useTranslate();
   const wallet = useBloc(WalletBloc);
   const navigator = useAppNavigator();

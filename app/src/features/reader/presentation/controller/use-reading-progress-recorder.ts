@@ -27,7 +27,13 @@ export function useReadingProgressRecorder(chapterIndex: number, paging: ReaderP
     if (!readable || !content) return;
     progress.add(
       new ReadingProgressPageRead(
-        new ReadingProgress({ bookId: content.bookId, chapterId: content.chapterId, chapterNumber: chapterIndex + 1, page, readAt: new Date() }),
+        new ReadingProgress({
+          bookId: content.bookId,
+          chapterId: content.chapterId,
+          chapterNumber: chapterIndex + 1,
+          page,
+          readAt: new Date(),
+        }),
       ),
     );
   }, [progress, readable, content, chapterIndex, page]);

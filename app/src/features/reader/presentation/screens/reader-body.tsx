@@ -22,6 +22,11 @@ export function ReaderBody({ state, reader }: ReaderBodyProps) {
     return <ReaderErrorView message={state.message} isLocked={state.isLocked} onBack={reader.back} onRetry={reader.retry} />;
   }
   if (state instanceof ContentViewerLoaded) return <ReaderLoadedBody content={state.content} hotspots={state.hotspots} reader={reader} />;
-  if (state instanceof ContentViewerUnlockLoading || state instanceof ContentViewerUnlockSuccess || state instanceof ContentViewerUnlockFailure) return null;
+  if (
+    state instanceof ContentViewerUnlockLoading ||
+    state instanceof ContentViewerUnlockSuccess ||
+    state instanceof ContentViewerUnlockFailure
+  )
+    return null;
   return <ReaderLoadingView />;
 }

@@ -22,7 +22,11 @@ export function ChapterNavigationBar({ chapters, index, compact, progress, onOpe
   const next = index < chapters.length - 1 ? chapters[index + 1] : undefined;
   const buttons = { onOpen, onUnlock, onFinish };
   return (
-    <nav className={`orv-reader-bottom${compact ? ' orv-reader-bottom--compact' : ''}`} aria-label={tr('part_label', index + 1, chapters.length)} data-testid="reader-chapter-bar">
+    <nav
+      className={`orv-reader-bottom${compact ? ' orv-reader-bottom--compact' : ''}`}
+      aria-label={tr('part_label', index + 1, chapters.length)}
+      data-testid="reader-chapter-bar"
+    >
       <ChapterNavButton side="previous" chapter={previous} {...buttons} />
       <div className="orv-reader-bottom__middle">
         <div className="orv-reader-bottom__line">
@@ -48,7 +52,13 @@ export function ChapterNavigationBar({ chapters, index, compact, progress, onOpe
             <div className="orv-reader-bottom__progress-fill" style={{ inlineSize: `${((index + 1) / chapters.length) * 100}%` }} />
           </div>
         ) : (
-          <PageSlider position={progress.position} count={progress.count} valueText={progress.pageLabel} onDrag={progress.onDrag} onRelease={progress.onRelease} />
+          <PageSlider
+            position={progress.position}
+            count={progress.count}
+            valueText={progress.pageLabel}
+            onDrag={progress.onDrag}
+            onRelease={progress.onRelease}
+          />
         )}
       </div>
       <ChapterNavButton side="next" chapter={next} {...buttons} />

@@ -14,7 +14,10 @@ export interface CompletionBarProps {
 export function CompletionBar({ compact, progress, onFinish }: CompletionBarProps) {
   const tr = useTranslate();
   return (
-    <div className={`orv-reader-bottom orv-reader-bottom--column${compact ? ' orv-reader-bottom--compact' : ''}`} data-testid="reader-completion-bar">
+    <div
+      className={`orv-reader-bottom orv-reader-bottom--column${compact ? ' orv-reader-bottom--compact' : ''}`}
+      data-testid="reader-completion-bar"
+    >
       {progress.count > 1 && (
         <>
           <div className="orv-reader-bottom__line">
@@ -23,7 +26,13 @@ export function CompletionBar({ compact, progress, onFinish }: CompletionBarProp
               {progress.pageLabel}
             </span>
           </div>
-          <PageSlider position={progress.position} count={progress.count} valueText={progress.pageLabel} onDrag={progress.onDrag} onRelease={progress.onRelease} />
+          <PageSlider
+            position={progress.position}
+            count={progress.count}
+            valueText={progress.pageLabel}
+            onDrag={progress.onDrag}
+            onRelease={progress.onRelease}
+          />
         </>
       )}
       <GradientButton gradient={AppGradients.horizontalBrand} onPress={onFinish} testId="reader-finished">

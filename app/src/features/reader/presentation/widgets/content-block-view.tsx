@@ -1,4 +1,9 @@
-import { ImageContentBlock, TextContentBlock, VideoContentBlock, type ContentBlockEntity } from '../../../catalog/domain/entities/content-block-entity';
+import {
+  ImageContentBlock,
+  TextContentBlock,
+  VideoContentBlock,
+  type ContentBlockEntity,
+} from '../../../catalog/domain/entities/content-block-entity';
 import { ImageBlock } from './image-block';
 import { MarkdownBlock } from './markdown-block';
 import { VideoBlockCard } from './video-block-card';

@@ -11,8 +11,18 @@ beforeAll(() => Localization.init());
 describe('hotspotActionName', () => {
   it.each<[string, HotspotEntity, string, string]>([
     ['a jump names its page', spot('jump', ' 39 '), 'Go to page 39', 'انتقل إلى الصفحة 39'],
-    ['a video names its site and file', spot('video', 'https://videos.example.com/lessons/fractions.mp4'), 'Play video: videos.example.com / fractions.mp4', 'تشغيل الفيديو: videos.example.com / fractions.mp4'],
-    ['a video without a path names its site', spot('video', 'https://videos.example.com'), 'Play video: videos.example.com', 'تشغيل الفيديو: videos.example.com'],
+    [
+      'a video names its site and file',
+      spot('video', 'https://videos.example.com/lessons/fractions.mp4'),
+      'Play video: videos.example.com / fractions.mp4',
+      'تشغيل الفيديو: videos.example.com / fractions.mp4',
+    ],
+    [
+      'a video without a path names its site',
+      spot('video', 'https://videos.example.com'),
+      'Play video: videos.example.com',
+      'تشغيل الفيديو: videos.example.com',
+    ],
     ['a note says it shows one', spot('text', 'Remember the rule.'), 'Show note', 'عرض الملاحظة'],
   ])('%s, in both languages', async (_case, hotspot, english, arabic) => {
     await Localization.setLocale('en');

@@ -15,7 +15,11 @@ export interface PlacedHotspot {
  * Where each hotspot lies over a page drawn whole, fitted ("contain") and centred in the container,
  * in the container's pixels from its top-left corner. Nothing without a page size or hotspots.
  */
-export function layoutHotspots(hotspots: readonly HotspotEntity[], pageSize: PdfPageSize | undefined, container: AreaSize): PlacedHotspot[] {
+export function layoutHotspots(
+  hotspots: readonly HotspotEntity[],
+  pageSize: PdfPageSize | undefined,
+  container: AreaSize,
+): PlacedHotspot[] {
   if (!pageSize || hotspots.length === 0 || pageSize.width <= 0 || pageSize.height <= 0) return [];
   // The viewer draws the page by this same rule, so the rectangles lie exactly over it.
   const { left: leftOffset, top: topOffset, width: drawnWidth, height: drawnHeight } = fitContain(pageSize, container);

@@ -88,12 +88,31 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
           onTap={props.onTap}
         />
         {/* The targets match the page only where it is shown whole and centred: one page at a time. */}
-        {!compact && <QrHotspotOverlay hotspots={props.pageHotspots} pageSize={props.pageSize} containerSize={size} onHotspotTap={props.onHotspotTap} />}
+        {!compact && (
+          <QrHotspotOverlay
+            hotspots={props.pageHotspots}
+            pageSize={props.pageSize}
+            containerSize={size}
+            onHotspotTap={props.onHotspotTap}
+          />
+        )}
       </div>
       {arrows && (
         <>
-          <PageArrowButton direction="previous" top={arrowTop} enabled={currentPage > firstPage} label={tr('previous_page')} onPress={() => controller.previousPage()} />
-          <PageArrowButton direction="next" top={arrowTop} enabled={currentPage < lastPage} label={tr('next_page')} onPress={() => controller.nextPage()} />
+          <PageArrowButton
+            direction="previous"
+            top={arrowTop}
+            enabled={currentPage > firstPage}
+            label={tr('previous_page')}
+            onPress={() => controller.previousPage()}
+          />
+          <PageArrowButton
+            direction="next"
+            top={arrowTop}
+            enabled={currentPage < lastPage}
+            label={tr('next_page')}
+            onPress={() => controller.nextPage()}
+          />
         </>
       )}
       {!barsShown && totalPages > 0 && (

@@ -24,7 +24,13 @@ export function ReaderAppBar({ hidden, theme, onNextTheme, title, compact, isLan
   const tr = useTranslate();
   return (
     <header className={`orv-reader-bar${compact ? ' orv-reader-bar--compact' : ''}`} hidden={hidden} data-testid="reader-app-bar">
-      <button type="button" className="orv-reader-bar__button orv-reader-flip-rtl" aria-label={tr('back')} onClick={onBack} data-testid="reader-back">
+      <button
+        type="button"
+        className="orv-reader-bar__button orv-reader-flip-rtl"
+        aria-label={tr('back')}
+        onClick={onBack}
+        data-testid="reader-back"
+      >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       {/* As wide as the second button on the other side, so that the title stays centred. */}

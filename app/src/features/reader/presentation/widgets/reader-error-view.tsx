@@ -27,7 +27,11 @@ export function ReaderErrorView({ message, isLocked, onBack, onRetry }: ReaderEr
       <p className="orv-reader-error__text" dir="auto">
         {isLocked ? tr('locked_content_desc') : mapToFriendlyMessage(message)}
       </p>
-      <GradientButton gradient={AppGradients.horizontalBrand} onPress={isLocked ? onBack : onRetry} testId={isLocked ? 'reader-back-to-index' : 'reader-retry'}>
+      <GradientButton
+        gradient={AppGradients.horizontalBrand}
+        onPress={isLocked ? onBack : onRetry}
+        testId={isLocked ? 'reader-back-to-index' : 'reader-retry'}
+      >
         {tr(isLocked ? 'back_to_index' : 'retry')}
       </GradientButton>
     </div>

@@ -83,8 +83,14 @@ describe('TransactionModel.fromJson', () => {
 
 describe('WalletModel and RedeemResultModel', () => {
   it('read their required integers and texts', () => {
-    expect(WalletModel.fromJson({ balance: 120, currency: 'CREDITS' }).equals(new WalletEntity({ balance: 120, currency: 'CREDITS' }))).toBe(true);
-    expect(RedeemResultModel.fromJson({ creditsAdded: 50, newBalance: 170 }).equals(new RedeemResultEntity({ creditsAdded: 50, newBalance: 170 }))).toBe(true);
+    expect(
+      WalletModel.fromJson({ balance: 120, currency: 'CREDITS' }).equals(new WalletEntity({ balance: 120, currency: 'CREDITS' })),
+    ).toBe(true);
+    expect(
+      RedeemResultModel.fromJson({ creditsAdded: 50, newBalance: 170 }).equals(
+        new RedeemResultEntity({ creditsAdded: 50, newBalance: 170 }),
+      ),
+    ).toBe(true);
   });
 
   it.each<[string, () => unknown, string]>([

@@ -13,7 +13,14 @@ import { GetTransactionsUseCase } from '../../domain/usecases/get-transactions-u
 import { RedeemCodeUseCase } from '../../domain/usecases/redeem-code-use-case';
 import { WalletBloc } from '../../presentation/bloc/wallet-bloc';
 import { WalletRedeemCodeSubmitted } from '../../presentation/bloc/wallet-event';
-import { WalletLoaded, WalletLoading, WalletRedeemFailure, WalletRedeemLoading, WalletRedeemSuccess, type WalletState } from '../../presentation/bloc/wallet-state';
+import {
+  WalletLoaded,
+  WalletLoading,
+  WalletRedeemFailure,
+  WalletRedeemLoading,
+  WalletRedeemSuccess,
+  type WalletState,
+} from '../../presentation/bloc/wallet-state';
 import { WalletRemoteDataSourceImpl } from '../datasources/wallet-remote-data-source-impl';
 import { WalletRepositoryImpl } from './wallet-repository-impl';
 
@@ -42,7 +49,12 @@ describe('the wallet against the reference server', () => {
   it('redeeming a seeded code twice gives the success and reload, then the server refusal', async () => {
     const [code, credits] = REDEEM_CODES[0];
     const repository = repositoryOn(client);
-    const bloc = new WalletBloc(repository, new GetBalanceUseCase(repository), new GetTransactionsUseCase(repository), new RedeemCodeUseCase(repository));
+    const bloc = new WalletBloc(
+      repository,
+      new GetBalanceUseCase(repository),
+      new GetTransactionsUseCase(repository),
+      new RedeemCodeUseCase(repository),
+    );
     const { states } = recordStates<WalletState>(bloc);
 
     bloc.add(new WalletRedeemCodeSubmitted(`  ${code.toLowerCase()} `));
@@ -62,7 +74,9 @@ describe('the wallet against the reference server', () => {
   });
 
   it('an unknown code and a missing sign-in come back as failures', async () => {
-    expect((await repositoryOn(client).redeemCode('NO-SUCH-CODE')).failure).toStrictEqual(new ServerFailure('redeem_code_unknown_error', 404, 'code_unknown'));
+    expect((await repositoryOn(client).redeemCode('NO-SUCH-CODE')).failure).toStrictEqual(
+      new ServerFailure('redeem_code_unknown_error', 404, 'code_unknown'),
+    );
     const anonymous = repositoryOn(axios.create({ baseURL: `${server.baseUrl}/v1` }));
     expect((await anonymous.getBalance()).failure).toStrictEqual(new AuthFailure('error_auth', 'unauthorized'));
   });
@@ -71,6 +85,8 @@ describe('the wallet against the reference server', () => {
     const repository = repositoryOn(reshaped(client, (data) => [data]));
     expect((await repository.getBalance()).failure).toStrictEqual(new ServerFailure('TypeError: Invalid balance data format'));
     expect((await repository.getTransactions(1)).failure).toStrictEqual(new ServerFailure('TypeError: Invalid transactions data format'));
-    expect((await repository.redeemCode(REDEEM_CODES[1][0])).failure).toStrictEqual(new ServerFailure('TypeError: Invalid redeem result data format'));
+    expect((await repository.redeemCode(REDEEM_CODES[1][0])).failure).toStrictEqual(
+      new ServerFailure('TypeError: Invalid redeem result data format'),
+    );
   });
 });

@@ -62,12 +62,42 @@ describe('WalletRepositoryImpl over WalletRemoteDataSourceImpl', () => {
   const redeem: Operation = (r) => r.redeemCode('ABC');
 
   it.each<[string, Operation, Reply, Failure, string | undefined]>([
-    ['a balance body that is an array', balance, ok([{ balance: 1 }]), new ServerFailure('TypeError: Invalid balance data format'), '🚨 Unexpected error in WalletRepository.getBalance: TypeError: Invalid balance data format'],
-    ['a history without "items"', history, ok({ page: 1 }), new ServerFailure('TypeError: Invalid transactions data format'), '🚨 Unexpected error in WalletRepository.getTransactions: TypeError: Invalid transactions data format'],
-    ['a history item without "id"', history, ok({ items: [{ ...items(1)[0], id: undefined }] }), new ServerFailure('TypeError: "id" must be a string, got absent'), '🚨 Unexpected error in WalletRepository.getTransactions: TypeError: "id" must be a string, got absent'],
-    ['a redeem body that is text', redeem, ok('OK'), new ServerFailure('TypeError: Invalid redeem result data format'), '🚨 Unexpected error in WalletRepository.redeemCode: TypeError: Invalid redeem result data format'],
+    [
+      'a balance body that is an array',
+      balance,
+      ok([{ balance: 1 }]),
+      new ServerFailure('TypeError: Invalid balance data format'),
+      '🚨 Unexpected error in WalletRepository.getBalance: TypeError: Invalid balance data format',
+    ],
+    [
+      'a history without "items"',
+      history,
+      ok({ page: 1 }),
+      new ServerFailure('TypeError: Invalid transactions data format'),
+      '🚨 Unexpected error in WalletRepository.getTransactions: TypeError: Invalid transactions data format',
+    ],
+    [
+      'a history item without "id"',
+      history,
+      ok({ items: [{ ...items(1)[0], id: undefined }] }),
+      new ServerFailure('TypeError: "id" must be a string, got absent'),
+      '🚨 Unexpected error in WalletRepository.getTransactions: TypeError: "id" must be a string, got absent',
+    ],
+    [
+      'a redeem body that is text',
+      redeem,
+      ok('OK'),
+      new ServerFailure('TypeError: Invalid redeem result data format'),
+      '🚨 Unexpected error in WalletRepository.redeemCode: TypeError: Invalid redeem result data format',
+    ],
     ['a 401', balance, { status: 401, data: { message: 'expired' } }, new AuthFailure('error_auth'), undefined],
-    ['a refused code', redeem, { status: 409, data: { message: 'Code already redeemed' } }, new ServerFailure('Code already redeemed', 409), undefined],
+    [
+      'a refused code',
+      redeem,
+      { status: 409, data: { message: 'Code already redeemed' } },
+      new ServerFailure('Code already redeemed', 409),
+      undefined,
+    ],
     ['a timeout', history, { error: 'Receive timeout of 30000ms exceeded' }, new TimeoutFailure('error_timeout'), undefined],
   ])('%s gives its failure, never an exception', async (_name, operation, reply, failure, line) => {
     const { repository } = repositoryAnswering(() => reply);

@@ -120,8 +120,18 @@ describe('WalletBloc', () => {
   });
 
   it.each<[string, Result<WalletEntity>, Result<TransactionEntity[]>, WalletState]>([
-    ['a failed balance gives its message', Result.fail(new NetworkFailure('error_no_internet')), Result.ok(transactions(3)), new WalletError('error_no_internet')],
-    ['a failed history alone still gives the balance', Result.ok(wallet(7)), Result.fail(new ServerFailure('error_server', 500)), loadedState(7, [], true)],
+    [
+      'a failed balance gives its message',
+      Result.fail(new NetworkFailure('error_no_internet')),
+      Result.ok(transactions(3)),
+      new WalletError('error_no_internet'),
+    ],
+    [
+      'a failed history alone still gives the balance',
+      Result.ok(wallet(7)),
+      Result.fail(new ServerFailure('error_server', 500)),
+      loadedState(7, [], true),
+    ],
   ])('%s', async (_name, balance, history, expected) => {
     const { bloc, states } = setUp((r) => {
       r.balance = balance;
@@ -245,10 +255,13 @@ describe('WalletBloc', () => {
   it.each<[string, (bloc: WalletBloc, repository: FakeWalletRepository) => void]>([
     ['a balance load', (bloc) => bloc.add(new WalletLoadRequested())],
     ['a redemption', (bloc) => bloc.add(new WalletRedeemCodeSubmitted('GIFT-1'))],
-    ['a history page', (bloc, repository) => {
-      repository.held.set(2, repository.hold as Promise<void>);
-      bloc.add(new WalletLoadMoreTransactions());
-    }],
+    [
+      'a history page',
+      (bloc, repository) => {
+        repository.held.set(2, repository.hold as Promise<void>);
+        bloc.add(new WalletLoadMoreTransactions());
+      },
+    ],
   ])('%s started before a reset never reaches the next user', async (_name, start) => {
     const { bloc, states, repository } = await loaded((r) => r.pages.set(1, Result.ok(transactions(20))));
     const previous = gate();

@@ -86,7 +86,12 @@ export class WalletRedeemFailure extends WalletState {
 
 /** The wallet and history a state shows: none and empty for the states that carry none. */
 export function shownWalletOf(state: WalletState): RedeemContext {
-  if (state instanceof WalletLoaded || state instanceof WalletRedeemLoading || state instanceof WalletRedeemSuccess || state instanceof WalletRedeemFailure) {
+  if (
+    state instanceof WalletLoaded ||
+    state instanceof WalletRedeemLoading ||
+    state instanceof WalletRedeemSuccess ||
+    state instanceof WalletRedeemFailure
+  ) {
     return { wallet: state.wallet, transactions: state.transactions };
   }
   return { wallet: undefined, transactions: [] };

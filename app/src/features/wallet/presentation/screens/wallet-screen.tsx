@@ -15,7 +15,15 @@ import { PageSpinner } from '../../../../shared/widgets/page-spinner';
 import { StatusView } from '../../../../shared/widgets/status-view';
 import { WalletBloc } from '../bloc/wallet-bloc';
 import { WalletLoadRequested, WalletRedeemCodeSubmitted } from '../bloc/wallet-event';
-import { shownWalletOf, WalletError, WalletLoaded, WalletLoading, WalletRedeemFailure, WalletRedeemLoading, WalletRedeemSuccess } from '../bloc/wallet-state';
+import {
+  shownWalletOf,
+  WalletError,
+  WalletLoaded,
+  WalletLoading,
+  WalletRedeemFailure,
+  WalletRedeemLoading,
+  WalletRedeemSuccess,
+} from '../bloc/wallet-state';
 import { RedeemCodeSection } from '../widgets/redeem-code-section';
 import { TransactionCard } from '../widgets/transaction-card';
 import { WalletBalanceCard } from '../widgets/wallet-balance-card';

@@ -16,7 +16,12 @@ export function TransactionCard({ transaction }: { transaction: TransactionEntit
   const { text, credit } = transactionAmountLook(transaction.amount);
   const tone = credit ? 'credit' : 'debit';
   return (
-    <article className={`orv-list-card orv-transaction orv-transaction--${tone}`} data-testid="transaction-card" data-tone={tone} data-type={transaction.type}>
+    <article
+      className={`orv-list-card orv-transaction orv-transaction--${tone}`}
+      data-testid="transaction-card"
+      data-tone={tone}
+      data-type={transaction.type}
+    >
       <span className="orv-transaction__badge" aria-hidden="true">
         <IonIcon icon={credit ? arrowDown : arrowUp} />
       </span>

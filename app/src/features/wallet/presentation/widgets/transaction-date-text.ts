@@ -15,6 +15,13 @@ const dateTags: Record<Locale, string> = { ...localeTags, en: 'en-GB' };
 
 /** The local date-time as a reader says it in the interface language: "28 Dec 2026, 14:12", with Arabic month names in Arabic. */
 export function transactionDateLabel(date: Date, locale: Locale): string {
-  const format = new Intl.DateTimeFormat(dateTags[locale], { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  const format = new Intl.DateTimeFormat(dateTags[locale], {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
   return format.format(date);
 }

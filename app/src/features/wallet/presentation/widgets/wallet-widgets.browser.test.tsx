@@ -27,7 +27,14 @@ const codeInput = () =>
   });
 
 const transaction = (amount: number) =>
-  new TransactionEntity({ id: 't', type: TransactionType.topUp, amount, description: 'Entry', balanceAfter: 0, createdAt: new Date(2024, 4, 1, 14, 3, 22) });
+  new TransactionEntity({
+    id: 't',
+    type: TransactionType.topUp,
+    amount,
+    description: 'Entry',
+    balanceAfter: 0,
+    createdAt: new Date(2024, 4, 1, 14, 3, 22),
+  });
 
 describe('WalletBalanceCard', () => {
   it.each([
@@ -81,7 +88,9 @@ describe('RedeemCodeSection', () => {
     fireEvent.click(screen.getByTestId('redeem-submit'));
     expect(onRedeem).not.toHaveBeenCalled();
     // An empty field says what to type instead of doing nothing.
-    expect(screen.queryByTestId('redeem-code-error')?.textContent).toBe(explained ? Localization.translate('enter_top_up_code_error') : undefined);
+    expect(screen.queryByTestId('redeem-code-error')?.textContent).toBe(
+      explained ? Localization.translate('enter_top_up_code_error') : undefined,
+    );
   });
 
   it('writes Arabic-Indic digits as ASCII digits and keeps the letters as typed', async () => {

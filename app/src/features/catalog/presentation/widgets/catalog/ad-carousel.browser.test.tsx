@@ -4,7 +4,9 @@ import { Localization } from '../../../../../core/i18n/localization';
 import { AdEntity } from '../../../domain/entities/ad-entity';
 import { AdCarousel, nextAdIndex } from './ad-carousel';
 
-const ads = [1, 2, 3].map((n) => new AdEntity({ id: `ad-${n}`, title: `Ad ${n}`, imageUrl: '', targetUrl: n === 3 ? undefined : `https://example.org/${n}` }));
+const ads = [1, 2, 3].map(
+  (n) => new AdEntity({ id: `ad-${n}`, title: `Ad ${n}`, imageUrl: '', targetUrl: n === 3 ? undefined : `https://example.org/${n}` }),
+);
 
 /** The index of the dot drawn as current. */
 function currentDot(): number {

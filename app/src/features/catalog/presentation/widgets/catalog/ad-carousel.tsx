@@ -64,7 +64,14 @@ function AdPage({ ad, position, count, onOpen }: { ad: AdEntity; position: numbe
   );
   const label = tr('ad_slide_label', position + 1, count);
   return ad.targetUrl ? (
-    <button type="button" className="orv-ad" aria-roledescription="slide" aria-label={`${label}: ${ad.title}`} data-testid="ad-page" onClick={() => onOpen(ad)}>
+    <button
+      type="button"
+      className="orv-ad"
+      aria-roledescription="slide"
+      aria-label={`${label}: ${ad.title}`}
+      data-testid="ad-page"
+      onClick={() => onOpen(ad)}
+    >
       {content}
     </button>
   ) : (

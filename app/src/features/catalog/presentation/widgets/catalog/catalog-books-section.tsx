@@ -37,9 +37,11 @@ export function CatalogBooksSection({ books, isFetchingMore, onClearFilters }: C
                 book={book}
                 coverRadius={16}
                 coverShadow={coverShadow}
-                subtitle={<span className="orv-catalog__subject" dir="auto">
+                subtitle={
+                  <span className="orv-catalog__subject" dir="auto">
                     {book.subject ?? tr('general')}
-                  </span>}
+                  </span>
+                }
               />
             </div>
           ))}
