@@ -40,6 +40,7 @@ import { healthRoutes } from './routes/health-routes.ts';
 import { mediaRoutes } from './routes/media-routes.ts';
 import { notificationRoutes } from './routes/notification-routes.ts';
 import { readingProgressRoutes } from './routes/reading-progress-routes.ts';
+import { studyItemRoutes } from './routes/study-item-routes.ts';
 import type { RouteContext } from './routes/route-context.ts';
 import { walletRoutes } from './routes/wallet-routes.ts';
 import { AuthService } from './services/auth-service.ts';
@@ -51,6 +52,7 @@ import { DeviceTokens } from './services/device-tokens.ts';
 import { EmailChangeUndo } from './services/email-change-undo.ts';
 import { NotificationService } from './services/notification-service.ts';
 import { ReadingProgressService } from './services/reading-progress-service.ts';
+import { StudyItemService } from './services/study-item-service.ts';
 import { PasswordHasher } from './utils/password-hasher.ts';
 import { StartupRefusal } from './utils/startup-checks.ts';
 import { TokenService } from './services/token-service.ts';
@@ -172,6 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     wallet: new WalletService(db, clock, notifications),
     notifications,
     progress: new ReadingProgressService(db, clock),
+    studyItems: new StudyItemService(db, clock),
     media: new MediaService(db, new MediaStore(options.mediaDir ?? defaultMediaDir(location))),
     rateLimits: options.rateLimits === false ? {} : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     windows: shared ? new DatabaseWindows(db) : memoryWindows,
@@ -241,6 +244,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(walletRoutes, context);
       await api.register(notificationRoutes, context);
       await api.register(readingProgressRoutes, context);
+      await api.register(studyItemRoutes, context);
       await api.register(mediaRoutes, context);
       await api.register(emailUndoRoutes, context);
       await api.register(devRoutes, context);

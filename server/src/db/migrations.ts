@@ -321,6 +321,39 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 13,
+    // Bookmarks, highlights and notes; a deleted one stays as a tombstone (deleted_at) for a while so
+    // that every device hears of the deletion. `seq` numbers each user's changes for the change feed.
+    name: 'study items',
+    sql: `
+      CREATE TABLE study_items (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        book_id TEXT NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        chapter_id TEXT NOT NULL REFERENCES chapters(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('bookmark', 'highlight', 'note')),
+        page INTEGER NOT NULL CHECK (page >= 1),
+        colour TEXT,
+        note TEXT,
+        quote TEXT,
+        text_start INTEGER,
+        text_end INTEGER,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        deleted_at TEXT,
+        seq BIGINT NOT NULL
+      );
+      CREATE UNIQUE INDEX study_items_feed ON study_items(user_id, seq);
+      CREATE INDEX study_items_book ON study_items(user_id, book_id, kind, deleted_at);
+      CREATE INDEX study_items_tombstones ON study_items(deleted_at);
+      CREATE TABLE study_cursors (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        seq BIGINT NOT NULL,
+        purged_seq BIGINT NOT NULL
+      );
+    `,
+  },
 ];
 
 // Any fixed number: every instance that changes the schema or seeds takes this one lock.

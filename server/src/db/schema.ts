@@ -189,6 +189,38 @@ export interface ReadingProgressTable {
   read_at: string;
 }
 
+export type StudyItemKind = 'bookmark' | 'highlight' | 'note';
+
+export interface StudyItemTable {
+  id: string;
+  user_id: string;
+  book_id: string;
+  chapter_id: string;
+  kind: StudyItemKind;
+  /** The page of the book's document, inside the chapter's range. */
+  page: number;
+  colour: string | null;
+  note: string | null;
+  /** The marked text and where it lies in the page's text. */
+  quote: string | null;
+  text_start: number | null;
+  text_end: number | null;
+  created_at: string;
+  /** When the item was last written, on the server's clock less the write's age. */
+  updated_at: string;
+  deleted_at: string | null;
+  /** Its last change's place in the user's change feed (BIGINT: text from PostgreSQL). */
+  seq: number | string;
+}
+
+export interface StudyCursorTable {
+  user_id: string;
+  /** The user's last change number. */
+  seq: number | string;
+  /** The highest change number of a tombstone that was forgotten. */
+  purged_seq: number | string;
+}
+
 export interface MigrationTable {
   version: number;
   name: string;
@@ -219,6 +251,8 @@ export interface Schema {
   redeem_codes: RedeemCodeTable;
   notifications: NotificationTable;
   reading_progress: ReadingProgressTable;
+  study_items: StudyItemTable;
+  study_cursors: StudyCursorTable;
   schema_migrations: MigrationTable;
   readiness_probe: ReadinessProbeTable;
 }

@@ -16,6 +16,14 @@ const fieldCodes: Readonly<Record<string, (keyword: string) => ErrorCode>> = {
   chapterId: () => 'progress_chapter_missing',
   page: () => 'progress_page_invalid',
   ageMs: () => 'progress_age_invalid',
+  bookId: () => 'study_book_missing',
+  kind: () => 'study_kind_invalid',
+  colour: () => 'study_colour_invalid',
+  note: () => 'study_note_invalid',
+  quote: () => 'study_quote_invalid',
+  textStart: () => 'study_quote_invalid',
+  textEnd: () => 'study_quote_invalid',
+  since: () => 'study_cursor_invalid',
 };
 
 /** Fastify's own client errors, by status; any other is a request the sender got wrong. */

@@ -7,6 +7,7 @@ import type { CatalogService } from '../services/catalog-service.ts';
 import type { EmailChangeUndo } from '../services/email-change-undo.ts';
 import type { NotificationService } from '../services/notification-service.ts';
 import type { ReadingProgressService } from '../services/reading-progress-service.ts';
+import type { StudyItemService } from '../services/study-item-service.ts';
 import type { TokenService } from '../services/token-service.ts';
 import type { WalletService } from '../services/wallet-service.ts';
 
@@ -18,6 +19,7 @@ export interface RouteContext {
   wallet: WalletService;
   notifications: NotificationService;
   progress: ReadingProgressService;
+  studyItems: StudyItemService;
   media: MediaService;
   rateLimits: Partial<RateLimitSettings>;
   /** Where the limits count requests: this process, or the database several instances share. */

@@ -69,6 +69,40 @@ export const errorMessages = {
     en: "The reading's age must be a whole number of milliseconds from 0 to one year.",
   },
   progress_page_outside_chapter: { ar: 'هذه الصفحة ليست من صفحات الفصل.', en: "This page is not one of the chapter's pages." },
+  // Bookmarks, highlights and notes
+  study_book_missing: { ar: 'حدد الكتاب الذي يخصه العنصر.', en: 'Name the book the item belongs to.' },
+  study_kind_invalid: { ar: 'يجب أن يكون العنصر علامة أو تظليلاً أو ملاحظة.', en: 'The item must be a bookmark, a highlight or a note.' },
+  study_colour_invalid: {
+    ar: 'يجب أن يكون لون التظليل أصفر أو أخضر أو أزرق أو وردياً.',
+    en: 'The highlight colour must be yellow, green, blue or pink.',
+  },
+  study_note_invalid: { ar: 'يمكن أن تتكون الملاحظة من 2000 حرف على الأكثر.', en: 'A note can have at most 2000 characters.' },
+  study_quote_invalid: {
+    ar: 'يجب أن يكون النص المظلل من 1 إلى 2000 حرف وأن يكون موضعه في الصفحة صحيحاً.',
+    en: 'The marked text must have 1 to 2000 characters and a valid place on the page.',
+  },
+  study_text_characters: {
+    ar: 'يحتوي النص على رموز تحكم أو اتجاه غير مسموح بها.',
+    en: 'The text contains control or direction characters that are not allowed.',
+  },
+  study_fields_mismatch: {
+    ar: 'العلامة لا تحمل لوناً ولا نصاً، والتظليل يحتاج لوناً ونصاً مظللاً، والملاحظة تحتاج نصاً.',
+    en: 'A bookmark has no colour or text, a highlight needs a colour and its marked text, and a note needs its text.',
+  },
+  study_page_outside_chapter: {
+    ar: 'هذه الصفحة ليست من صفحات الفصل التي تملكها.',
+    en: "This page is not one of the chapter's pages that you own.",
+  },
+  study_items_limit: {
+    ar: 'بلغ هذا الكتاب الحد الأقصى وهو 5000 تظليل وملاحظة، احذف بعضها لإضافة المزيد.',
+    en: 'This book has reached the limit of 5000 highlights and notes. Delete some to add more.',
+  },
+  study_bookmarks_limit: {
+    ar: 'بلغ هذا الكتاب الحد الأقصى وهو 5000 علامة، احذف بعضها لإضافة المزيد.',
+    en: 'This book has reached the limit of 5000 bookmarks. Delete some to add more.',
+  },
+  study_item_not_found: { ar: 'هذا العنصر غير موجود.', en: 'This item does not exist.' },
+  study_cursor_invalid: { ar: 'يجب أن يكون موضع المتابعة عدداً صحيحاً من 0 فأكثر.', en: 'The cursor must be a whole number from 0 up.' },
   // Transport and the server itself
   not_found: { ar: 'المورد المطلوب غير موجود.', en: 'The requested resource does not exist.' },
   bad_request: {

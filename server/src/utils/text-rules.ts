@@ -13,6 +13,11 @@ export function hasUnsafeCharacters(text: string): boolean {
   return UNSAFE.test(text);
 }
 
+/** Text a user writes at length (a note, a marked passage): as names, except that line breaks and tabs are allowed. */
+export function hasUnsafeTextCharacters(text: string): boolean {
+  return UNSAFE.test(text.replace(/[\n\r\t]/g, ''));
+}
+
 /** False for a name that would show as nothing: only blanks, fillers, marks or variation selectors. */
 export function isVisibleName(text: string): boolean {
   return VISIBLE.test(text.replace(BLANK_LOOKALIKES, ''));
