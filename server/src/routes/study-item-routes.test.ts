@@ -99,6 +99,16 @@ describe('study items', () => {
     expect((await api.request('GET', '/study-items?bookId=book-01')).status).toBe(401);
   });
 
+  it('gives a new id to one of two users creating it at once, and 404 to the other', async () => {
+    const id = newId();
+    const answers = await Promise.all([put(demo, id, note('demo')), put(other, id, note('other'))]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 404]);
+    const winner = answers[0].status === 200 ? demo : other;
+    const loser = winner === demo ? other : demo;
+    expect((await list(winner)).map((item) => item.id)).toContain(id);
+    expect((await list(loser)).map((item) => item.id)).not.toContain(id);
+  });
+
   it('answers exactly the changes after a cursor, page by page, a deletion as a tombstone', async () => {
     const start = await cursorOf(demo);
     const [a, b, c] = [newId(), newId(), newId()];
