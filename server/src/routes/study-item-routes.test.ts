@@ -70,11 +70,23 @@ describe('study items', () => {
   it('keeps bookmarks, highlights and notes, the note text exactly as given', async () => {
     const text = '  <b>ملاحظة</b> **not bold**\nسطر ثانٍ  ';
     const [a, b, c] = [newId(), newId(), newId()];
-    expect((await put(demo, a, bookmark(lastPage))).body).toMatchObject({ id: a, kind: 'bookmark', page: lastPage, colour: null, note: null });
+    expect((await put(demo, a, bookmark(lastPage))).body).toMatchObject({
+      id: a,
+      kind: 'bookmark',
+      page: lastPage,
+      colour: null,
+      note: null,
+    });
     expect((await put(demo, b, highlight('green'))).body).toMatchObject({ kind: 'highlight', colour: 'green', quote: 'قانون نيوتن الأول' });
     const saved = await put(demo, c, note(text));
     expect(saved.status).toBe(200);
-    expect(saved.body).toMatchObject({ kind: 'note', note: text, createdAt: now.toISOString(), updatedAt: now.toISOString(), deletedAt: null });
+    expect(saved.body).toMatchObject({
+      kind: 'note',
+      note: text,
+      createdAt: now.toISOString(),
+      updatedAt: now.toISOString(),
+      deletedAt: null,
+    });
     const all = await list(demo);
     expect(all.map((item) => item.id)).toEqual(expect.arrayContaining([a, b, c]));
     // By page: the bookmark of the chapter's last page comes last.
@@ -210,7 +222,7 @@ describe('study items', () => {
     const refused = await put(user, 'busy-extra', note('one more'));
     expect(refused.status).toBe(409);
     expect(refused.body).toEqual({ message: errorMessages.study_items_limit.en, code: 'study_items_limit' });
-    // Editing one that exists is still allowed, bookmarks count apart, and a deletion makes room.
+    // Editing one that exists is still allowed, bookmarks do not count, and a deletion makes room.
     expect((await put(user, 'busy-1', note('edited'))).status).toBe(200);
     expect((await put(user, 'busy-bookmark', bookmark())).status).toBe(200);
     await remove(user, 'busy-0');

@@ -62,7 +62,12 @@ export async function studyItemRoutes(server: FastifyInstance, context: RouteCon
       },
     },
     (request) =>
-      studyItems.list(userOf(request).userId, request.query.bookId, Number(request.query.page ?? '1'), Number(request.query.limit ?? '100')),
+      studyItems.list(
+        userOf(request).userId,
+        request.query.bookId,
+        Number(request.query.page ?? '1'),
+        Number(request.query.limit ?? '100'),
+      ),
   );
 
   app.get(
@@ -81,10 +86,8 @@ export async function studyItemRoutes(server: FastifyInstance, context: RouteCon
       studyItems.changes(userOf(request).userId, Number(request.query.since), Number(request.query.limit ?? '500'), request.query.bookId),
   );
 
-  app.put(
-    '/study-items/:id',
-    { schema: { params: idParams, body: itemBody, response: { 200: item, ...errorAnswers } } },
-    (request) => studyItems.save(userOf(request).userId, request.params.id, request.body),
+  app.put('/study-items/:id', { schema: { params: idParams, body: itemBody, response: { 200: item, ...errorAnswers } } }, (request) =>
+    studyItems.save(userOf(request).userId, request.params.id, request.body),
   );
 
   app.delete(

@@ -7,7 +7,7 @@ import { hasUnsafeTextCharacters } from '../utils/text-rules.ts';
 export const STUDY_COLOURS = ['yellow', 'green', 'blue', 'pink'] as const;
 export type StudyColour = (typeof STUDY_COLOURS)[number];
 
-/** Highlights and notes one user may keep in one book (bookmarks have a cap of their own, the same). */
+/** Highlights and notes one user may keep in one book. */
 export const STUDY_ITEMS_PER_BOOK = 5000;
 /** How long a deleted item is remembered, so that every device hears of the deletion. */
 export const TOMBSTONE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -112,7 +112,10 @@ function checkShape(write: StudyItemWrite): void {
         : write.note !== undefined);
   if (!fits) throw new HttpError(400, 'study_fields_mismatch');
   if (anchored && (write.textEnd ?? 0) <= (write.textStart ?? 0)) throw new HttpError(400, 'study_quote_invalid');
-  if ((write.note !== undefined && hasUnsafeTextCharacters(write.note)) || (write.quote !== undefined && hasUnsafeTextCharacters(write.quote))) {
+  if (
+    (write.note !== undefined && hasUnsafeTextCharacters(write.note)) ||
+    (write.quote !== undefined && hasUnsafeTextCharacters(write.quote))
+  ) {
     throw new HttpError(400, 'study_text_characters');
   }
 }
@@ -154,7 +157,9 @@ export class StudyItemService {
    * reset). The cursor is the last change answered: one committed meanwhile comes next time.
    */
   async changes(userId: string, since: number, limit: number, bookId?: string): Promise<StudyChanges> {
-    const cursor = await this.db.first(this.db.query.selectFrom('study_cursors').select(['seq', 'purged_seq']).where('user_id', '=', userId));
+    const cursor = await this.db.first(
+      this.db.query.selectFrom('study_cursors').select(['seq', 'purged_seq']).where('user_id', '=', userId),
+    );
     let query = this.db.query.selectFrom('study_items').select(COLUMNS).where('user_id', '=', userId).orderBy('seq');
     if (bookId !== undefined) query = query.where('book_id', '=', bookId);
     if (since < Number(cursor?.purged_seq ?? 0)) {
@@ -178,7 +183,7 @@ export class StudyItemService {
         const stored = await this.owned(tx, userId, id);
         if (stored && (stored.book_id !== write.bookId || stored.kind !== write.kind)) throw new HttpError(400, 'study_fields_mismatch');
         if (stored && stored.updated_at > stamp) return toJson(stored);
-        if (!stored || stored.deleted_at !== null) await this.checkLimit(tx, userId, write);
+        if (write.kind !== 'bookmark' && (!stored || stored.deleted_at !== null)) await this.checkLimit(tx, userId, write.bookId);
         const seq = await this.nextSeq(tx, userId, now);
         const values = {
           chapter_id: write.chapterId,
@@ -248,25 +253,27 @@ export class StudyItemService {
     }
   }
 
-  private async checkLimit(tx: Queries, userId: string, write: StudyItemWrite): Promise<void> {
-    const kinds: StudyItemKind[] = write.kind === 'bookmark' ? ['bookmark'] : ['highlight', 'note'];
+  private async checkLimit(tx: Queries, userId: string, bookId: string): Promise<void> {
     const counted = await tx.first(
       tx.query
         .selectFrom('study_items')
         .select((eb) => eb.fn.countAll().as('n'))
         .where('user_id', '=', userId)
-        .where('book_id', '=', write.bookId)
-        .where('kind', 'in', kinds)
+        .where('book_id', '=', bookId)
+        .where('kind', 'in', ['highlight', 'note'])
         .where('deleted_at', 'is', null),
     );
-    if (Number(counted?.n ?? 0) >= STUDY_ITEMS_PER_BOOK) {
-      throw new HttpError(409, write.kind === 'bookmark' ? 'study_bookmarks_limit' : 'study_items_limit');
-    }
+    if (Number(counted?.n ?? 0) >= STUDY_ITEMS_PER_BOOK) throw new HttpError(409, 'study_items_limit');
   }
 
   /** The item when it is the user's; another user's counts as unknown. */
   private async owned(tx: Queries, userId: string, id: string): Promise<StudyItemRow | undefined> {
-    const row = await tx.first(tx.query.selectFrom('study_items').select([...COLUMNS, 'user_id']).where('id', '=', id));
+    const row = await tx.first(
+      tx.query
+        .selectFrom('study_items')
+        .select([...COLUMNS, 'user_id'])
+        .where('id', '=', id),
+    );
     if (row && row.user_id !== userId) throw new HttpError(404, 'study_item_not_found');
     return row;
   }

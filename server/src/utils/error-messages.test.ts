@@ -57,6 +57,7 @@ const sixthCodeWithinTheHour: Ask = async (headers) => {
   return api.request('POST', '/auth/send-otp', { body, headers });
 };
 const demoUser = () => demo;
+const studyMark = { bookId: 'book-01', chapterId: 'book-01-ch-1', kind: 'bookmark', page: 1, ageMs: 0 };
 const newcomerUser = () => newcomer;
 const buyerUser = () => buyer;
 
@@ -123,6 +124,24 @@ const refusals: Array<[ErrorCode, number, Ask]> = [
     call('PUT', '/reading-progress/book-01', demoUser, { chapterId: 'book-01-ch-1', page: 500, ageMs: 0 }),
   ],
   [
+    'study_book_missing',
+    400,
+    call('PUT', '/study-items/table-item', demoUser, { chapterId: 'book-01-ch-1', kind: 'bookmark', page: 1, ageMs: 0 }),
+  ],
+  ['study_kind_invalid', 400, call('PUT', '/study-items/table-item', demoUser, { ...studyMark, kind: 'pin' })],
+  ['study_colour_invalid', 400, call('PUT', '/study-items/table-item', demoUser, { ...studyMark, kind: 'note', note: 'n', colour: 'red' })],
+  ['study_note_invalid', 400, call('PUT', '/study-items/table-item', demoUser, { ...studyMark, kind: 'note', note: 'n'.repeat(2001) })],
+  [
+    'study_quote_invalid',
+    400,
+    call('PUT', '/study-items/table-item', demoUser, { ...studyMark, kind: 'highlight', colour: 'pink', quote: '' }),
+  ],
+  ['study_text_characters', 400, call('PUT', '/study-items/table-item', demoUser, { ...studyMark, kind: 'note', note: 'a\u202Eb' })],
+  ['study_fields_mismatch', 400, call('PUT', '/study-items/table-item', demoUser, { ...studyMark, colour: 'pink' })],
+  ['study_page_outside_chapter', 400, call('PUT', '/study-items/table-item', demoUser, { ...studyMark, page: 500 })],
+  ['study_item_not_found', 404, call('DELETE', '/study-items/nobody-has-this', demoUser)],
+  ['study_cursor_invalid', 400, call('GET', '/study-items/changes?since=-1', demoUser)],
+  [
     'range_not_satisfiable',
     416,
     (headers) => call('GET', '/catalog/books/book-01/document', demoUser)({ ...headers, range: 'bytes=999999999-' }),
@@ -150,6 +169,8 @@ const reachedElsewhere: ErrorCode[] = [
   'server_busy',
   'database_unavailable',
   'storage_full',
+  // 5,000 highlights and notes: the study items' own test fills a book.
+  'study_items_limit',
 ];
 
 describe('every refusal of the API', () => {

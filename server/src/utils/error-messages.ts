@@ -97,10 +97,6 @@ export const errorMessages = {
     ar: 'بلغ هذا الكتاب الحد الأقصى وهو 5000 تظليل وملاحظة، احذف بعضها لإضافة المزيد.',
     en: 'This book has reached the limit of 5000 highlights and notes. Delete some to add more.',
   },
-  study_bookmarks_limit: {
-    ar: 'بلغ هذا الكتاب الحد الأقصى وهو 5000 علامة، احذف بعضها لإضافة المزيد.',
-    en: 'This book has reached the limit of 5000 bookmarks. Delete some to add more.',
-  },
   study_item_not_found: { ar: 'هذا العنصر غير موجود.', en: 'This item does not exist.' },
   study_cursor_invalid: { ar: 'يجب أن يكون موضع المتابعة عدداً صحيحاً من 0 فأكثر.', en: 'The cursor must be a whole number from 0 up.' },
   // Transport and the server itself

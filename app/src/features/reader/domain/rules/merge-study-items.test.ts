@@ -29,8 +29,18 @@ describe('mergeStudyItems: this device against the other device through the serv
     ['this device created it offline, the server has nothing yet', offline(note('a', 'mine', 1)), undefined, offline(note('a', 'mine', 1))],
     ['both created it: the later (other) wins', offline(note('a', 'mine', 1)), note('a', 'theirs', 2), synced(note('a', 'theirs', 2))],
     ['the other device edited it', synced(note('a', 'old', 1)), note('a', 'theirs', 2), synced(note('a', 'theirs', 2))],
-    ['this device edited it later, offline: its edit stays', offline(note('a', 'mine', 3)), note('a', 'theirs', 2), offline(note('a', 'mine', 3))],
-    ['this device edited it earlier, offline: the other edit wins', offline(note('a', 'mine', 1)), note('a', 'theirs', 2), synced(note('a', 'theirs', 2))],
+    [
+      'this device edited it later, offline: its edit stays',
+      offline(note('a', 'mine', 3)),
+      note('a', 'theirs', 2),
+      offline(note('a', 'mine', 3)),
+    ],
+    [
+      'this device edited it earlier, offline: the other edit wins',
+      offline(note('a', 'mine', 1)),
+      note('a', 'theirs', 2),
+      synced(note('a', 'theirs', 2)),
+    ],
     ['the other device deleted it', synced(note('a', 'old', 1)), gone('a', 2), synced(gone('a', 2))],
     ['the other device deleted it after this edit made offline', offline(note('a', 'mine', 1)), gone('a', 2), synced(gone('a', 2))],
     ['this device deleted it offline after the other edit', offline(gone('a', 3)), note('a', 'theirs', 2), offline(gone('a', 3))],
@@ -56,7 +66,12 @@ describe('mergeStudyItems: this device against the other device through the serv
 
   it('lists the live items of a book by page', () => {
     const kept = mergeStudyItems(new Map(), {
-      items: [note('p9', 'x', 1, 9), gone('dead', 2), note('p2', 'y', 3, 2), new StudyItem({ ...note('other', 'z', 1), bookId: 'book-02' })],
+      items: [
+        note('p9', 'x', 1, 9),
+        gone('dead', 2),
+        note('p2', 'y', 3, 2),
+        new StudyItem({ ...note('other', 'z', 1), bookId: 'book-02' }),
+      ],
       reset: false,
     });
     expect(liveStudyItems(kept, 'book-01').map((item) => item.id)).toEqual(['p2', 'p9']);
