@@ -48,4 +48,7 @@ export const ApiConstants = {
 
   readingProgress: '/reading-progress',
   bookReadingProgress: (bookId: string) => `/reading-progress/${pathSegment(bookId)}`,
+
+  studyItemChanges: '/study-items/changes',
+  studyItem: (id: string) => `/study-items/${pathSegment(id)}`,
 } as const;
