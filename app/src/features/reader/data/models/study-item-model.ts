@@ -1,4 +1,11 @@
-import { isJsonObject, optionalInteger, optionalString, requireDateTime, requireInteger, requireString } from '../../../../core/utils/json-fields';
+import {
+  isJsonObject,
+  optionalInteger,
+  optionalString,
+  requireDateTime,
+  requireInteger,
+  requireString,
+} from '../../../../core/utils/json-fields';
 import { StudyItem, type StudyColour, type StudyItemKind } from '../../domain/entities/study-item';
 
 const KINDS: readonly string[] = ['bookmark', 'highlight', 'note'];

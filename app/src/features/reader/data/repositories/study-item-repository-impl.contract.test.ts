@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { AxiosError, type AxiosInstance } from 'axios';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { errorMessages } from '../../../../../../server/src/utils/error-messages.ts';
+import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
+import { NetworkException, ServerFailure } from '../../../../core/errors';
+import type { SecureKeyValueStore } from '../../../../core/platform/secure-key-value-store';
+import { OfflineQueue, type QueueStorage } from '../../../../core/storage/offline-queue';
+import { valueOf } from '../../../../test/result-value';
+import { signInDemo } from '../../../../test/sign-in-demo';
+import { StudyItem } from '../../domain/entities/study-item';
+import { StudyItemLocalDataSource } from '../datasources/study-item-local-data-source';
+import { StudyItemRemoteDataSourceImpl } from '../datasources/study-item-remote-data-source-impl';
+import { StudyItemRepositoryImpl } from './study-item-repository-impl';
+
+class MemoryStore implements SecureKeyValueStore, QueueStorage {
+  readonly entries = new Map<string, string>();
+  async read(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async delete(key: string) {
+    this.entries.delete(key);
+  }
+  async deleteAll() {
+    this.entries.clear();
+  }
+  getItem(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  removeItem(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+/** One device of the demo account: its own store and queue, and a switch for its connection. */
+interface Device {
+  repository: StudyItemRepositoryImpl;
+  queue: OfflineQueue;
+  online: boolean;
+}
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let phone: Device;
+let tablet: Device;
+
+function deviceOn(http: AxiosInstance): Device {
+  const store = new MemoryStore();
+  const queue = new OfflineQueue(store, async () => 'demo');
+  const device: Device = { repository: undefined as unknown as StudyItemRepositoryImpl, queue, online: true };
+  http.interceptors.request.use((config) => {
+    if (device.online) return config;
+    // What the app's HTTP client gives when no connection is made.
+    throw Object.assign(new AxiosError('Network Error', 'ERR_NETWORK'), { cause: new NetworkException('offline') });
+  });
+  device.repository = new StudyItemRepositoryImpl(
+    new StudyItemRemoteDataSourceImpl(http),
+    new StudyItemLocalDataSource(store, async () => 'demo'),
+    queue,
+  );
+  return device;
+}
+
+const note = (id: string, text: string) =>
+  new StudyItem({
+    id,
+    bookId: 'book-01',
+    chapterId: 'book-01-ch-1',
+    kind: 'note',
+    page: 1,
+    colour: null,
+    note: text,
+    passage: null,
+    updatedAt: new Date(),
+    deletedAt: null,
+  });
+const notesOf = async (device: Device) => valueOf(await device.repository.itemsOf('book-01')).map((item) => [item.id, item.note]);
+const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+beforeAll(async () => {
+  server = await startTestServer();
+  phone = deviceOn(await signInDemo(server.baseUrl, 'study-phone'));
+  tablet = deviceOn(await signInDemo(server.baseUrl, 'study-tablet'));
+}, 30_000);
+afterAll(() => server?.close());
+
+describe('study items of two devices against the reference server', () => {
+  it('brings a note made offline on one device to the other once it is online, beside the other device’s changes', async () => {
+    valueOf(await phone.repository.save(note('n1', 'from the phone')));
+    expect(await notesOf(tablet)).toEqual([['n1', 'from the phone']]);
+
+    tablet.online = false;
+    await pause();
+    valueOf(await tablet.repository.save(note('n1', 'edited on the tablet offline')));
+    valueOf(await tablet.repository.save(note('n2', 'made on the tablet offline')));
+    // Offline the tablet shows its own changes.
+    expect(await notesOf(tablet)).toEqual([
+      ['n1', 'edited on the tablet offline'],
+      ['n2', 'made on the tablet offline'],
+    ]);
+    await pause();
+    valueOf(await phone.repository.save(note('n3', 'later on the phone')));
+    expect(await notesOf(phone)).toEqual([
+      ['n1', 'from the phone'],
+      ['n3', 'later on the phone'],
+    ]);
+
+    tablet.online = true;
+    await tablet.queue.flush();
+    const both = [
+      ['n1', 'edited on the tablet offline'],
+      ['n2', 'made on the tablet offline'],
+      ['n3', 'later on the phone'],
+    ];
+    expect(await notesOf(phone)).toEqual(both);
+    expect(await notesOf(tablet)).toEqual(both);
+  });
+
+  it('lets the later of two edits win, also when the earlier one arrives last, and carries deletions', async () => {
+    phone.online = false;
+    valueOf(await phone.repository.save(note('n1', 'earlier, offline on the phone')));
+    await pause();
+    valueOf(await tablet.repository.save(note('n1', 'later on the tablet')));
+    phone.online = true;
+    await phone.queue.flush();
+    expect(await notesOf(phone)).toContainEqual(['n1', 'later on the tablet']);
+
+    valueOf(await tablet.repository.remove('n2', new Date()));
+    expect((await notesOf(phone)).map(([id]) => id).sort()).toEqual(['n1', 'n3']);
+  });
+
+  it('gives the server’s refusal and keeps nothing of the refused note', async () => {
+    const refused = await phone.repository.save(note('long', 'ن'.repeat(2001)));
+    expect(refused.failure).toStrictEqual(new ServerFailure(errorMessages.study_note_invalid.ar, 400, 'study_note_invalid'));
+    expect((await notesOf(phone)).map(([id]) => id).sort()).toEqual(['n1', 'n3']);
+  });
+});
