@@ -1,27 +1,11 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SecureKeyValueStore } from '../../../../core/platform/secure-key-value-store';
+import { MemoryStore } from '../../../../test/memory-store';
 import { ReadingProgress } from '../../domain/entities/reading-progress';
 import { ReadingProgressLocalDataSource } from '../datasources/reading-progress-local-data-source';
 import type { ReadingProgressRemoteDataSource } from '../datasources/reading-progress-remote-data-source';
 import { ReadingProgressModel } from '../models/reading-progress-model';
 import { ReadingProgressRepositoryImpl } from './reading-progress-repository-impl';
-
-class MemoryStore implements SecureKeyValueStore {
-  readonly entries = new Map<string, string>();
-  async read(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-  async deleteAll() {
-    this.entries.clear();
-  }
-}
 
 const at = (iso: string) => new Date(iso);
 const reading = (page: number, readAt = at('2027-01-02T10:00:00Z'), bookId = 'book-01') =>

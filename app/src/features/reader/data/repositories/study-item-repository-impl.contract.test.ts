@@ -4,39 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorMessages } from '../../../../../../server/src/utils/error-messages.ts';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
 import { NetworkException, ServerFailure } from '../../../../core/errors';
-import type { SecureKeyValueStore } from '../../../../core/platform/secure-key-value-store';
-import { OfflineQueue, type QueueStorage } from '../../../../core/storage/offline-queue';
+import { OfflineQueue } from '../../../../core/storage/offline-queue';
+import { MemoryStore } from '../../../../test/memory-store';
 import { valueOf } from '../../../../test/result-value';
 import { signInDemo } from '../../../../test/sign-in-demo';
 import { StudyItem } from '../../domain/entities/study-item';
 import { StudyItemLocalDataSource } from '../datasources/study-item-local-data-source';
 import { StudyItemRemoteDataSourceImpl } from '../datasources/study-item-remote-data-source-impl';
 import { StudyItemRepositoryImpl } from './study-item-repository-impl';
-
-class MemoryStore implements SecureKeyValueStore, QueueStorage {
-  readonly entries = new Map<string, string>();
-  async read(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-  async deleteAll() {
-    this.entries.clear();
-  }
-  getItem(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  removeItem(key: string) {
-    this.entries.delete(key);
-  }
-}
 
 /** One device of the demo account: its own store and queue, and a switch for its connection. */
 interface Device {

@@ -1,3 +1,5 @@
+import { Digits } from '../../../../core/utils/digits';
+
 /**
  * Text as search compares it: Arabic diacritics (tashkeel, Quranic marks) and tatweel dropped, the
  * alef forms one alef, alef maqsura a ya, ta marbuta a ha, Arabic-Indic and Eastern Arabic-Indic
@@ -29,15 +31,9 @@ const MARK = /\p{M}/u;
 const DROPPED = /[\u0640\p{Cf}]/u; // tatweel, zero-width and bidi format characters
 const SPACE = /\s/u;
 
-function digitOf(code: number): string | undefined {
-  if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
-  if (code >= 0x06f0 && code <= 0x06f9) return String(code - 0x06f0);
-  return undefined;
-}
-
 function foldOne(char: string): string {
-  const digit = digitOf(char.codePointAt(0) ?? 0);
-  if (digit !== undefined) return digit;
+  const digit = Digits.normalize(char);
+  if (digit !== char) return digit;
   if (DROPPED.test(char) || MARK.test(char)) return '';
   if (ARABIC.test(char)) return ARABIC_LETTERS[char] ?? char;
   let folded = '';
