@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { AxiosError, type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { errorMessages } from '../../../../../../server/src/utils/error-messages.ts';
 import { startTestServer } from '../../../../../../server/src/testing/start-test-server.ts';
 import { NetworkException, ServerFailure } from '../../../../core/errors';
 import { OfflineQueue } from '../../../../core/storage/offline-queue';
@@ -54,8 +53,14 @@ const note = (id: string, text: string) =>
     updatedAt: new Date(),
     deletedAt: null,
   });
-const notesOf = async (device: Device) => valueOf(await device.repository.itemsOf('book-01')).map((item) => [item.id, item.note]);
-const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** The device's notes of book-01 by id (all on one page). */
+const notesOf = async (device: Device) =>
+  valueOf(await device.repository.itemsOf('book-01'))
+    .map((item) => [item.id, item.note])
+    .sort(([a], [b]) => String(a).localeCompare(String(b)));
+// The server stamps a change at its arrival less its age, so a request's own time blurs the order
+// of changes made closer together than this.
+const pause = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -106,12 +111,12 @@ describe('study items of two devices against the reference server', () => {
     expect(await notesOf(phone)).toContainEqual(['n1', 'later on the tablet']);
 
     valueOf(await tablet.repository.remove('n2', new Date()));
-    expect((await notesOf(phone)).map(([id]) => id).sort()).toEqual(['n1', 'n3']);
+    expect((await notesOf(phone)).map(([id]) => id)).toEqual(['n1', 'n3']);
   });
 
   it('gives the server’s refusal and keeps nothing of the refused note', async () => {
     const refused = await phone.repository.save(note('long', 'ن'.repeat(2001)));
-    expect(refused.failure).toStrictEqual(new ServerFailure(errorMessages.study_note_invalid.ar, 400, 'study_note_invalid'));
-    expect((await notesOf(phone)).map(([id]) => id).sort()).toEqual(['n1', 'n3']);
+    expect(refused.failure).toStrictEqual(new ServerFailure('study_note_too_long_error', 400, 'study_note_invalid'));
+    expect((await notesOf(phone)).map(([id]) => id)).toEqual(['n1', 'n3']);
   });
 });
