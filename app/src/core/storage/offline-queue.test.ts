@@ -59,6 +59,18 @@ describe('OfflineQueue', () => {
     expect(await queue.pending('read')).toEqual([]);
   });
 
+  it('keeps the entries of a kind whose sender is not registered yet and sends them once it is', async () => {
+    await queue.enqueue('progress', 'p1');
+    await queue.enqueue('read', 'n1');
+    await queue.flush();
+    expect(sent).toEqual(['n1']);
+    expect(await queue.pending('progress')).toEqual(['p1']);
+    queue.handle('progress', async (payload) => void sent.push(payload));
+    await queue.flush();
+    expect(sent).toEqual(['n1', 'p1']);
+    expect(localStorage.length).toBe(0);
+  });
+
   it('runs one flush at a time', async () => {
     await queue.enqueue('read', 'n1');
     await Promise.all([queue.flush(), queue.flush()]);

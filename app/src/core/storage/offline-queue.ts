@@ -21,7 +21,8 @@ const PREFIX = 'orvanta_offline_queue_';
  *
  * Each kind has one sender (`handle`). `flush` sends the queue from its oldest entry: a send that
  * does not reach the server stops the flush and keeps that entry and the rest; any other outcome,
- * a refusal included, removes the entry (a refusal will not change by asking again).
+ * a refusal included, removes the entry (a refusal will not change by asking again). Entries of a
+ * kind with no sender yet are kept for a later flush.
  */
 export class OfflineQueue {
   private readonly senders = new Map<string, QueuedSender>();
@@ -67,16 +68,22 @@ export class OfflineQueue {
     const user = await this.user();
     if (!user) return;
     for (;;) {
-      const [next] = this.read(user);
-      if (!next) return;
+      // An entry whose sender is not registered yet (its feature's code has not loaded) waits for a
+      // later flush; the others go on in order.
+      const index = this.read(user).findIndex((entry) => this.senders.has(entry.kind));
+      if (index < 0) return;
+      const next = this.read(user)[index];
       try {
-        await this.senders.get(next.kind)?.(next.payload);
+        await this.senders.get(next.kind)!(next.payload);
       } catch (error) {
         if (isUnreached(error)) return;
         logger.log('⚠️ A queued action was refused: ', error);
       }
-      // Entries queued while this one was sent stay behind it.
-      this.write(user, this.read(user).slice(1));
+      // Entries queued while this one was sent stay behind it, so it is still at its place.
+      this.write(
+        user,
+        this.read(user).filter((_, at) => at !== index),
+      );
     }
   }
 
