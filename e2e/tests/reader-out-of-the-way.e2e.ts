@@ -19,7 +19,7 @@ async function boxOf(locator: Locator) {
 async function shortBookOne(): Promise<Buffer> {
   return generateBookPdf({
     book: { title: 'الرياضيات', subject: 'الرياضيات', subjectEnglish: 'Mathematics', grade: 7, semester: 1, year: 2024, pageCount: 8 },
-    chapters: [{ orderIndex: 1, title: 'المتتابعات', englishTitle: 'Sequences', startPage: 1, endPage: 8, locked: false }],
+    chapters: [{ orderIndex: 1, title: 'المتتابعات', englishTitle: 'Sequences', startPage: 1, endPage: 8 }],
     hotspots: [],
   });
 }

@@ -3,7 +3,7 @@ import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 // Part of every cache key: bump it when a generator's output changes.
-const GENERATOR_VERSION = 6;
+const GENERATOR_VERSION = 7;
 
 /** The name part of a generated file: a hash of what it is made from (its kind and source). */
 export function mediaKey(kind: string, source: unknown): string {

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { generateBookPdf } from './pdf-generator.ts';
 
 describe('generateBookPdf', () => {
-  it('makes a PDF with exactly the book page count, locked chapters included', async () => {
+  it('makes a PDF with exactly the book page count', async () => {
     const pdf = await generateBookPdf({
       book: { title: 'العلوم للصف الثامن', subject: 'العلوم', subjectEnglish: 'Science', grade: 8, semester: 1, year: 2025, pageCount: 41 },
       chapters: [
-        { orderIndex: 1, title: 'الخلية ووظائفها', englishTitle: 'The cell', startPage: 1, endPage: 20, locked: false },
-        { orderIndex: 2, title: 'الطاقة', englishTitle: 'Energy', startPage: 21, endPage: 41, locked: true },
+        { orderIndex: 1, title: 'الخلية ووظائفها', englishTitle: 'The cell', startPage: 1, endPage: 20 },
+        { orderIndex: 2, title: 'الطاقة', englishTitle: 'Energy', startPage: 21, endPage: 41 },
       ],
       hotspots: [{ pageNumber: 2, x: 0.1, y: 0.7, width: 0.8, height: 0.08, actionType: 'JUMP', actionData: '21' }],
     });

@@ -21,8 +21,6 @@ export interface DocumentChapter {
   englishTitle: string;
   startPage: number;
   endPage: number;
-  /** A locked chapter's pages are replaced by a notice page of the same size and number. */
-  locked: boolean;
 }
 
 export interface DocumentHotspot {
@@ -48,9 +46,6 @@ const BRAND = '#5B3CC4';
 const INK = '#1F2937';
 const MUTED = '#6B7280';
 const PAGES_PER_SLICE = 8;
-
-/** The English line of every page that stands in for a page of a locked chapter. */
-export const LOCKED_PAGE_TEXT = 'This chapter is locked.';
 
 const ARABIC_PARAGRAPHS = [
   'نبدأ هذا الدرس بمراجعة سريعة لما تعلمناه سابقاً، ثم ننتقل إلى المفهوم الجديد خطوة بخطوة مع أمثلة من الحياة اليومية.',
@@ -320,32 +315,6 @@ function lessonPage(
   });
 }
 
-function lockedPage(doc: PDFKit.PDFDocument, chapter: DocumentChapter | undefined, heading: ArabicWriter, body: ArabicWriter): void {
-  const width = PAGE_WIDTH - 2 * MARGIN;
-  doc.rect(0, 0, PAGE_WIDTH, PAGE_HEIGHT).fill('#F5F3FF');
-  const centre = PAGE_WIDTH / 2;
-  doc.roundedRect(centre - 34, 250, 68, 56, 10).fill(BRAND);
-  doc.circle(centre, 250, 22).lineWidth(9).strokeColor(BRAND).stroke();
-  doc.circle(centre, 272, 7).fill('#FFFFFF');
-  let y = heading.paragraph('هذا الفصل مقفل', { x: MARGIN, y: 350, width, size: 26, colour: BRAND, align: 'center' });
-  if (chapter)
-    y = body.paragraph(`الفصل ${chapter.orderIndex}: ${chapter.title}`, {
-      x: MARGIN,
-      y: y + 6,
-      width,
-      size: 16,
-      colour: INK,
-      align: 'center',
-    });
-  y = body.paragraph('افتح الفصل في التطبيق لقراءة صفحاته.', { x: MARGIN, y: y + 6, width, size: 14, colour: MUTED, align: 'center' });
-  doc
-    .font('latin-700')
-    .fontSize(14)
-    .fillColor(INK)
-    .text(LOCKED_PAGE_TEXT, MARGIN, y + 20, { width, align: 'center' });
-  doc.font('latin-400').fontSize(11).fillColor(MUTED).text('Unlock it in Orvanta to read its pages.', { width, align: 'center' });
-}
-
 function drawHotspot(doc: PDFKit.PDFDocument, hotspot: DocumentHotspot, writer: ArabicWriter): void {
   const x = hotspot.x * PAGE_WIDTH;
   const y = hotspot.y * PAGE_HEIGHT;
@@ -356,9 +325,8 @@ function drawHotspot(doc: PDFKit.PDFDocument, hotspot: DocumentHotspot, writer: 
 }
 
 /**
- * A textbook PDF: cover, contents, then lesson pages with chapter openings and hotspot markers.
- * Only pages of unlocked chapters carry their content; every other page is a locked notice of the
- * same size, so page numbers, chapter ranges and hotspot positions keep their meaning.
+ * A demo textbook's original PDF: cover, contents, then lesson pages with chapter openings and
+ * hotspot markers. Readers receive it as a publisher's file would be, through `readerDocument`.
  */
 export async function generateBookPdf(spec: DocumentSpec): Promise<Buffer> {
   const doc = new PDFDocument({
@@ -386,8 +354,8 @@ export async function generateBookPdf(spec: DocumentSpec): Promise<Buffer> {
     if (page % PAGES_PER_SLICE === 0) await new Promise((resolve) => setImmediate(resolve));
     doc.addPage();
     const chapter = spec.chapters.find((candidate) => page >= candidate.startPage && page <= candidate.endPage);
-    if (!chapter || chapter.locked) lockedPage(doc, chapter, heading, body);
-    else {
+    // A page outside every chapter is left blank but for its footer: no reader is given it.
+    if (chapter) {
       if (page === 1) coverPage(doc, spec, heading, body);
       else if (page === 2) contentsPage(doc, spec, heading, body);
       else lessonPage(doc, spec.book, chapter, page, heading, body);

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOCKED_PAGE_TEXT } from '../media/pdf-generator.ts';
+import { LOCKED_PAGE_TEXT } from '../media/reader-document.ts';
 import { ApiClient, type Session } from '../testing/api-client.ts';
 import { pageTexts } from '../testing/pdf-text.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';

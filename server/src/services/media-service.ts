@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
 import type { Database } from '../db/database.ts';
 import { englishTopic, SUBJECTS, subjectOf } from '../db/seed-catalog.ts';
 import { HttpError } from '../utils/http-error.ts';
@@ -8,6 +9,7 @@ import type { ImageKind } from '../media/media-urls.ts';
 import { bannerSource, coverSource, pictureVersion, STORE_KIND } from '../media/picture-sources.ts';
 import { encodePicture, PICTURE_WIDTHS, pictureWidth, type PictureFormat, type ScaledKind } from '../media/picture-variants.ts';
 import { generateBookPdf, type DocumentSpec } from '../media/pdf-generator.ts';
+import { readerDocument } from '../media/reader-document.ts';
 
 /** A cover or banner: what its file is made from and how. */
 interface ScaledPicture {
@@ -25,8 +27,13 @@ export class MediaService {
 
   /** The book's document as a reader owning exactly the `unlocked` chapters may receive it. */
   async bookDocument(bookId: string, unlocked: ReadonlySet<string>): Promise<StoredFile> {
-    const spec = await this.documentSpec(bookId, unlocked);
-    return this.store.get('document', spec, 'pdf', () => generateBookPdf(spec));
+    const { spec, ownedRanges } = await this.documentSpec(bookId, unlocked);
+    const original = await this.store.get('original', spec, 'pdf', () => generateBookPdf(spec));
+    // The original's file name is its content's hash, so this copy is named by what it is made of.
+    return this.store.get('document', [basename(original.path), ownedRanges], 'pdf', async () => {
+      const owned = (page: number) => ownedRanges.some(([start, end]) => page >= start && page <= end);
+      return readerDocument(await readFile(original.path), owned);
+    });
   }
 
   /**
@@ -118,7 +125,11 @@ export class MediaService {
     return this.store.get(STORE_KIND[picture.kind], picture.source, 'png', picture.make);
   }
 
-  private async documentSpec(bookId: string, unlocked: ReadonlySet<string>): Promise<DocumentSpec> {
+  /** What the demo book's original is drawn from, and the page ranges of the `unlocked` chapters. */
+  private async documentSpec(
+    bookId: string,
+    unlocked: ReadonlySet<string>,
+  ): Promise<{ spec: DocumentSpec; ownedRanges: Array<[number, number]> }> {
     const q = this.db.query;
     const book = await this.db.first(q.selectFrom('books').selectAll().where('id', '=', bookId));
     if (!book) throw new HttpError(404, 'book_not_found');
@@ -143,7 +154,7 @@ export class MediaService {
         .where('book_id', '=', bookId)
         .orderBy('id'),
     );
-    return {
+    const spec: DocumentSpec = {
       book: {
         title: book.title,
         subject: book.subject,
@@ -159,7 +170,6 @@ export class MediaService {
         englishTitle: englishTopic(chapter.title) ?? `Chapter ${chapter.order_index}`,
         startPage: chapter.start_page,
         endPage: chapter.end_page,
-        locked: !unlocked.has(chapter.id),
       })),
       hotspots: hotspots.map((hotspot) => ({
         pageNumber: hotspot.page_number,
@@ -171,5 +181,9 @@ export class MediaService {
         actionData: hotspot.action_data,
       })),
     };
+    const ownedRanges = chapters
+      .filter((chapter) => unlocked.has(chapter.id))
+      .map((chapter): [number, number] => [chapter.start_page, chapter.end_page]);
+    return { spec, ownedRanges };
   }
 }

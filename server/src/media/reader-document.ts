@@ -1,0 +1,92 @@
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFPage, PDFPageLeaf, PDFRef, PDFStream, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
+
+/** The English line of every page that stands in for a page the reader does not own. */
+export const LOCKED_PAGE_TEXT = 'This chapter is locked.';
+
+const BRAND = rgb(0x5b / 255, 0x3c / 255, 0xc4 / 255);
+const TINT = rgb(0xf5 / 255, 0xf3 / 255, 0xff / 255);
+const INK = rgb(0x1f / 255, 0x29 / 255, 0x37 / 255);
+
+/**
+ * True when an annotation reaches no page but those in `kept`: a link or popup that points at
+ * another page would otherwise carry that page, and its fonts and pictures, into the copy.
+ */
+function reachesOnly(document: PDFDocument, annotation: unknown, kept: ReadonlySet<PDFPageLeaf>): boolean {
+  const seen = new Set<unknown>();
+  const pending = [annotation];
+  while (pending.length > 0) {
+    let value = pending.pop();
+    if (value instanceof PDFRef) value = document.context.lookup(value);
+    if (value === undefined || seen.has(value)) continue;
+    seen.add(value);
+    if (value instanceof PDFPageLeaf) {
+      if (!kept.has(value)) return false;
+      continue;
+    }
+    if (value instanceof PDFDict) pending.push(...value.values());
+    else if (value instanceof PDFArray) pending.push(...value.asArray());
+    else if (value instanceof PDFStream) pending.push(...value.dict.values());
+  }
+  return true;
+}
+
+/** Drops the annotations of an owned page that lead to pages the reader does not own. */
+function keepOwnedAnnotations(document: PDFDocument, page: PDFPage, kept: ReadonlySet<PDFPageLeaf>): void {
+  const annotations = page.node.Annots();
+  if (!annotations) return;
+  const owned = annotations.asArray().filter((annotation) => {
+    const dict = document.context.lookup(annotation);
+    // The back pointer to its own page is rebuilt by viewers; copying it would copy the page twice.
+    if (dict instanceof PDFDict) dict.delete(PDFName.of('P'));
+    return reachesOnly(document, annotation, kept);
+  });
+  page.node.set(PDFName.of('Annots'), document.context.obj(owned));
+}
+
+/**
+ * A page of the size the original shows (its rotation applied), drawn from nothing of the
+ * original: a tinted sheet, a padlock and a line in a standard font that is not embedded.
+ */
+function addLockedPage(target: PDFDocument, font: PDFFont, width: number, height: number): void {
+  const page = target.addPage([width, height]);
+  page.drawRectangle({ x: 0, y: 0, width, height, color: TINT });
+  const centre = width / 2;
+  const top = height * 0.6;
+  page.drawRectangle({ x: centre - 24, y: top - 40, width: 48, height: 40, color: BRAND });
+  page.drawEllipse({ x: centre, y: top + 4, xScale: 15, yScale: 18, borderColor: BRAND, borderWidth: 6 });
+  const size = Math.max(8, Math.min(16, width / 30));
+  const lineWidth = font.widthOfTextAtSize(LOCKED_PAGE_TEXT, size);
+  page.drawText(LOCKED_PAGE_TEXT, { x: centre - lineWidth / 2, y: top - 70, size, font, color: INK });
+}
+
+/**
+ * The document a reader receives: the original's pages for which `owned` holds, copied as they are
+ * (content, fonts, pictures, size and rotation), and in place of every other page a locked page of
+ * the same size, so page numbers and chapter ranges keep their meaning. No object of an unowned
+ * page is copied.
+ */
+export async function readerDocument(original: Uint8Array, owned: (pageNumber: number) => boolean): Promise<Buffer> {
+  const source = await PDFDocument.load(original, { updateMetadata: false });
+  const target = await PDFDocument.create({ updateMetadata: false });
+  const title = source.getTitle();
+  if (title) target.setTitle(title);
+  target.setProducer('Orvanta');
+  const pages = source.getPages();
+  const ownedIndices = pages.flatMap((_page, index) => (owned(index + 1) ? [index] : []));
+  const kept = new Set(ownedIndices.map((index) => pages[index].node));
+  for (const index of ownedIndices) keepOwnedAnnotations(source, pages[index], kept);
+  const copies = new Map((await target.copyPages(source, ownedIndices)).map((copy, position) => [ownedIndices[position], copy]));
+  let lockedFont: PDFFont | undefined;
+  for (const [index, page] of pages.entries()) {
+    const copy = copies.get(index);
+    if (copy) {
+      target.addPage(copy);
+      continue;
+    }
+    const { width, height } = page.getSize();
+    const turned = page.getRotation().angle % 180 !== 0;
+    lockedFont ??= await target.embedFont(StandardFonts.Helvetica);
+    addLockedPage(target, lockedFont, turned ? height : width, turned ? width : height);
+  }
+  return Buffer.from(await target.save());
+}
