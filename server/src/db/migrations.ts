@@ -354,6 +354,13 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 14,
+    // A book imported from a publisher's PDF names its original, a file under MEDIA_DIR named by
+    // its content's hash; the seeded books have none (their originals are drawn from their rows).
+    name: 'imported books',
+    sql: 'ALTER TABLE books ADD COLUMN source_file TEXT; CREATE UNIQUE INDEX books_source_file ON books(source_file);',
+  },
 ];
 
 // Any fixed number: every instance that changes the schema or seeds takes this one lock.

@@ -76,6 +76,8 @@ export interface BookTable {
   semester: number;
   grade: number;
   page_count: number;
+  /** The imported original's file name under the media directory; null for a seeded book. */
+  source_file: string | null;
 }
 
 export interface ChapterTable {

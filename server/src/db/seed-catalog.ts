@@ -240,6 +240,7 @@ export function buildSeedCatalogue(): SeedCatalogue {
       semester,
       grade,
       page_count: pageCount,
+      source_file: null,
     });
 
     const chapterCount = 4 + (index % 4);

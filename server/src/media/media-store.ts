@@ -13,6 +13,11 @@ export function mediaKey(kind: string, source: unknown): string {
     .slice(0, 32);
 }
 
+/** The name `MediaStore.keep` gives `bytes`: their SHA-256. */
+export function keptName(kind: string, bytes: Uint8Array, extension: string): string {
+  return `${kind}-${createHash('sha256').update(bytes).digest('hex')}.${extension}`;
+}
+
 export interface StoredFile {
   path: string;
   size: number;
@@ -36,6 +41,17 @@ export class MediaStore {
       this.pending.set(path, file);
     }
     return file;
+  }
+
+  /** Keeps `bytes` as they are, named by their SHA-256; the same bytes kept again are written once. */
+  keep(kind: string, bytes: Uint8Array, extension: string): Promise<StoredFile> {
+    return this.load(join(this.directory, keptName(kind, bytes, extension)), () => Buffer.from(bytes));
+  }
+
+  /** A file `keep` stored, by the name it gave. */
+  async named(name: string): Promise<StoredFile> {
+    const path = join(this.directory, name);
+    return { path, size: (await stat(path)).size };
   }
 
   private async load(path: string, make: () => Buffer | Promise<Buffer>): Promise<StoredFile> {

@@ -27,8 +27,10 @@ export class MediaService {
 
   /** The book's document as a reader owning exactly the `unlocked` chapters may receive it. */
   async bookDocument(bookId: string, unlocked: ReadonlySet<string>): Promise<StoredFile> {
-    const { spec, ownedRanges } = await this.documentSpec(bookId, unlocked);
-    const original = await this.store.get('original', spec, 'pdf', () => generateBookPdf(spec));
+    const { spec, ownedRanges, sourceFile } = await this.documentSpec(bookId, unlocked);
+    const original = sourceFile
+      ? await this.store.named(sourceFile)
+      : await this.store.get('original', spec, 'pdf', () => generateBookPdf(spec));
     // The original's file name is its content's hash, so this copy is named by what it is made of.
     return this.store.get('document', [basename(original.path), ownedRanges], 'pdf', async () => {
       const owned = (page: number) => ownedRanges.some(([start, end]) => page >= start && page <= end);
@@ -125,11 +127,14 @@ export class MediaService {
     return this.store.get(STORE_KIND[picture.kind], picture.source, 'png', picture.make);
   }
 
-  /** What the demo book's original is drawn from, and the page ranges of the `unlocked` chapters. */
+  /**
+   * What the book's original is: an imported file, or for a demo book what it is drawn from; and
+   * the page ranges of the `unlocked` chapters.
+   */
   private async documentSpec(
     bookId: string,
     unlocked: ReadonlySet<string>,
-  ): Promise<{ spec: DocumentSpec; ownedRanges: Array<[number, number]> }> {
+  ): Promise<{ spec: DocumentSpec; ownedRanges: Array<[number, number]>; sourceFile: string | null }> {
     const q = this.db.query;
     const book = await this.db.first(q.selectFrom('books').selectAll().where('id', '=', bookId));
     if (!book) throw new HttpError(404, 'book_not_found');
@@ -184,6 +189,6 @@ export class MediaService {
     const ownedRanges = chapters
       .filter((chapter) => unlocked.has(chapter.id))
       .map((chapter): [number, number] => [chapter.start_page, chapter.end_page]);
-    return { spec, ownedRanges };
+    return { spec, ownedRanges, sourceFile: book.source_file };
   }
 }

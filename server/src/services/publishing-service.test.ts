@@ -1,0 +1,138 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument, PDFHexString, PDFName, type PDFRef } from 'pdf-lib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Database } from '../db/database.ts';
+import { migrate } from '../db/migrations.ts';
+import { MediaStore } from '../media/media-store.ts';
+import { createTestDatabase, type TestDatabase } from '../testing/test-database.ts';
+import { PublishingRefusal, PublishingService } from './publishing-service.ts';
+
+/** A publisher's file of `pages` pages whose outline's top level opens a chapter at each of `entries`. */
+async function bookFile(pages: number, entries: Array<[title: string, page: number]>, title = 'Physics 9'): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  document.setTitle(title);
+  for (let page = 0; page < pages; page += 1) document.addPage([400, 600]);
+  const { context } = document;
+  const outlines = context.nextRef();
+  const refs: PDFRef[] = entries.map(() => context.nextRef());
+  entries.forEach(([entryTitle, page], index) => {
+    const item = context.obj({ Title: PDFHexString.fromText(entryTitle), Parent: outlines, Dest: [document.getPage(page - 1).ref, 'Fit'] });
+    if (index > 0) item.set(PDFName.of('Prev'), refs[index - 1]);
+    if (index < refs.length - 1) item.set(PDFName.of('Next'), refs[index + 1]);
+    context.assign(refs[index], item);
+  });
+  context.assign(outlines, context.obj({ Type: 'Outlines', First: refs[0], Last: refs.at(-1), Count: refs.length }));
+  document.catalog.set(PDFName.of('Outlines'), outlines);
+  return document.save({ useObjectStreams: false });
+}
+
+/** A file that says it is encrypted, as a protected publisher's file does. */
+async function encryptedFile(): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  document.addPage();
+  document.context.trailerInfo.Encrypt = document.context.register(document.context.obj({ Filter: 'Standard', V: 2, R: 3, Length: 128 }));
+  // A cross-reference table: pdf-lib's cross-reference streams leave the trailer's Encrypt out.
+  return document.save({ useObjectStreams: false });
+}
+
+describe('PublishingService', () => {
+  let database: TestDatabase;
+  let db: Database;
+  let mediaDir: string;
+  let service: PublishingService;
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    db = await Database.open(database.location);
+    await migrate(db);
+    mediaDir = mkdtempSync(join(tmpdir(), 'orvanta-books-'));
+    service = new PublishingService(db, new MediaStore(mediaDir));
+  });
+
+  afterAll(async () => {
+    await db.close();
+    await database.drop();
+    rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  it('proposes chapters from the outline, stores the original by its hash once, and makes re-importing a no-op', async () => {
+    const file = await bookFile(12, [
+      ['الحركة', 3],
+      ['Energy', 7],
+      ['Waves', 10],
+    ]);
+    const first = await service.importBook(file);
+    expect(first.created).toBe(true);
+    expect(first.chapterIds).toEqual([1, 2, 3].map((n) => `${first.bookId}-ch-${n}`));
+    expect(await service.list()).toEqual([
+      {
+        id: first.bookId,
+        title: 'Physics 9',
+        pageCount: 12,
+        chapters: [
+          { id: `${first.bookId}-ch-1`, title: 'الحركة', price: 10, pages: '1-6' },
+          { id: `${first.bookId}-ch-2`, title: 'Energy', price: 10, pages: '7-9' },
+          { id: `${first.bookId}-ch-3`, title: 'Waves', price: 10, pages: '10-12' },
+        ],
+      },
+    ]);
+    expect(await service.importBook(file)).toEqual({ ...first, created: false });
+    expect(readdirSync(mediaDir).filter((name) => name.startsWith('original-'))).toHaveLength(1);
+  });
+
+  it('takes the manifest’s id, facts and chapters over the file’s, and updates prices and facts', async () => {
+    const result = await service.importBook(await bookFile(8, [['Only', 1]], 'Ignored'), {
+      id: 'chem-10',
+      title: 'الكيمياء',
+      subject: 'العلوم',
+      grade: 10,
+      chapters: [
+        { id: 'chem-10-atoms', title: 'Atoms', startPage: 1, endPage: 4, price: 0 },
+        { id: 'chem-10-bonds', title: 'Bonds', startPage: 5, endPage: 8, price: 30 },
+      ],
+    });
+    expect(result).toEqual({ bookId: 'chem-10', chapterIds: ['chem-10-atoms', 'chem-10-bonds'], created: true });
+    await service.update('chem-10', { year: 2027 }, { 'chem-10-bonds': 45 });
+    const book = await db.first(db.query.selectFrom('books').select(['title', 'subject', 'grade', 'year']).where('id', '=', 'chem-10'));
+    expect(book).toEqual({ title: 'الكيمياء', subject: 'العلوم', grade: 10, year: 2027 });
+    expect((await service.list()).find((entry) => entry.id === 'chem-10')?.chapters.map((chapter) => chapter.price)).toEqual([0, 45]);
+    await expect(service.update('chem-10', {}, { 'chem-10-nothing': 5 })).rejects.toThrow('has no chapter chem-10-nothing');
+  });
+
+  it.each([
+    ['an empty file', async () => new Uint8Array(), 'The file is empty.'],
+    ['a broken file', async () => new TextEncoder().encode('%PDF-1.7\nnot really a PDF'), 'The file is not a readable PDF'],
+    ['an encrypted file', encryptedFile, 'The PDF is encrypted'],
+  ])('refuses %s with one line', async (_name, make, line) => {
+    await expect(service.importBook(await make())).rejects.toThrow(PublishingRefusal);
+    await expect(service.importBook(await make())).rejects.toThrow(line);
+  });
+
+  it.each([
+    [[{ title: 'Past the end', startPage: 1, endPage: 9 }], "outside the book's 1-8"],
+    [
+      [
+        { title: 'A', startPage: 1, endPage: 5 },
+        { title: 'B', startPage: 5, endPage: 8 },
+      ],
+      'starts on a page of the chapter before it',
+    ],
+  ])('refuses chapters whose pages do not fit the file (%#)', async (chapters, line) => {
+    await expect(service.importBook(await bookFile(8, [['x', 1]], 'Ranges'), { id: 'ranges', chapters })).rejects.toThrow(line);
+    expect(await db.first(db.query.selectFrom('books').select('id').where('id', '=', 'ranges'))).toBeUndefined();
+  });
+
+  it('refuses to remove a book a reader owns a chapter of, and removes it once nobody does', async () => {
+    const { bookId, chapterIds } = await service.importBook(await bookFile(4, [['One', 1]], 'Owned'));
+    await db.run(
+      db.query.insertInto('users').values({ id: 'u1', email: 'u1@example.com', name: 'U', password_hash: null, balance: 0, created_at: '2027-01-01T00:00:00Z' }),
+    );
+    await db.run(db.query.insertInto('unlocks').values({ user_id: 'u1', chapter_id: chapterIds[0], created_at: '2027-01-01T00:00:00Z' }));
+    await expect(service.remove(bookId)).rejects.toThrow('Readers own');
+    await db.run(db.query.deleteFrom('unlocks').where('user_id', '=', 'u1'));
+    await service.remove(bookId);
+    expect(await db.first(db.query.selectFrom('chapters').select('id').where('book_id', '=', bookId))).toBeUndefined();
+  });
+});

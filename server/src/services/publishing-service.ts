@@ -1,0 +1,185 @@
+import { createHash } from 'node:crypto';
+import type { Database } from '../db/database.ts';
+import { keptName, type MediaStore } from '../media/media-store.ts';
+import { pdfFacts, UnusablePdf, type PdfFacts } from '../media/pdf-facts.ts';
+
+/** A refused operator's command, with the one line that says why. */
+export class PublishingRefusal extends Error {}
+
+export interface ManifestChapter {
+  id?: string;
+  title: string;
+  startPage: number;
+  endPage: number;
+  price?: number;
+}
+
+/** What an operator may say of a book beside its file; the file gives the rest. */
+export interface BookManifest {
+  id?: string;
+  title?: string;
+  description?: string;
+  subject?: string;
+  grade?: number;
+  semester?: number;
+  year?: number;
+  /** Each chapter's price when the manifest's chapters name none. */
+  chapterPrice?: number;
+  chapters?: ManifestChapter[];
+}
+
+export type BookChanges = Partial<Pick<BookManifest, 'title' | 'description' | 'subject' | 'grade' | 'semester' | 'year'>>;
+
+export interface ImportResult {
+  bookId: string;
+  chapterIds: string[];
+  /** False when the same file was imported before: nothing changed. */
+  created: boolean;
+}
+
+// An imported book's chapters cost this much each unless the manifest says otherwise: a new book
+// gives nothing away before its operator has priced it.
+const DEFAULT_CHAPTER_PRICE = 10;
+const ORIGINAL = 'original';
+
+/** Chapters from the manifest, or from the outline's top level, or one for the whole book. */
+function chaptersOf(manifest: BookManifest, facts: PdfFacts, title: string): ManifestChapter[] {
+  if (manifest.chapters?.length) return manifest.chapters;
+  if (facts.outline.length === 0) return [{ title, startPage: 1, endPage: facts.pageCount }];
+  // Pages before the first entry (cover, contents) open the first chapter.
+  return facts.outline.map((entry, index) => ({
+    title: entry.title,
+    startPage: index === 0 ? 1 : entry.page,
+    endPage: (facts.outline[index + 1]?.page ?? facts.pageCount + 1) - 1,
+  }));
+}
+
+function checkRanges(chapters: ManifestChapter[], pageCount: number): void {
+  let previousEnd = 0;
+  for (const [index, chapter] of chapters.entries()) {
+    const { startPage: start, endPage: end } = chapter;
+    if (!Number.isInteger(start) || !Number.isInteger(end) || start < 1 || end < start || end > pageCount)
+      throw new PublishingRefusal(`Chapter ${index + 1} ("${chapter.title}") has pages ${start}-${end}, outside the book's 1-${pageCount}.`);
+    if (start <= previousEnd) throw new PublishingRefusal(`Chapter ${index + 1} ("${chapter.title}") starts on a page of the chapter before it.`);
+    if (chapter.price !== undefined && (!Number.isInteger(chapter.price) || chapter.price < 0))
+      throw new PublishingRefusal(`Chapter ${index + 1} ("${chapter.title}") has a price that is not a whole number of credits.`);
+    previousEnd = end;
+  }
+}
+
+/** The store operator's commands: import, list, update and remove books made from publishers' PDFs. */
+export class PublishingService {
+  constructor(
+    private readonly db: Database,
+    private readonly store: MediaStore,
+  ) {}
+
+  async importBook(bytes: Uint8Array, manifest: BookManifest = {}): Promise<ImportResult> {
+    let facts: PdfFacts;
+    try {
+      facts = await pdfFacts(bytes);
+    } catch (error) {
+      throw error instanceof UnusablePdf ? new PublishingRefusal(error.message) : error;
+    }
+    const title = manifest.title ?? facts.title;
+    if (!title) throw new PublishingRefusal('The PDF names no title: give one in the manifest ("title").');
+    const chapters = chaptersOf(manifest, facts, title);
+    checkRanges(chapters, facts.pageCount);
+    const sourceFile = keptName(ORIGINAL, bytes, 'pdf');
+    const bookId = manifest.id ?? `book-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}`;
+    const q = this.db.query;
+    const earlier = await this.db.first(q.selectFrom('books').select('id').where('source_file', '=', sourceFile));
+    if (earlier) {
+      const chapterIds = await this.db.all(q.selectFrom('chapters').select('id').where('book_id', '=', earlier.id).orderBy('order_index'));
+      return { bookId: earlier.id, chapterIds: chapterIds.map((row) => row.id), created: false };
+    }
+    if (await this.db.first(q.selectFrom('books').select('id').where('id', '=', bookId)))
+      throw new PublishingRefusal(`A book ${bookId} exists already, made from another file.`);
+    await this.store.keep(ORIGINAL, bytes, 'pdf');
+    const chapterIds = chapters.map((chapter, index) => chapter.id ?? `${bookId}-ch-${index + 1}`);
+    await this.db.transaction(async (tx) => {
+      const last = await tx.first(tx.query.selectFrom('books').select((eb) => eb.fn.max('position').as('position')));
+      await tx.run(
+        tx.query.insertInto('books').values({
+          id: bookId,
+          position: Number(last?.position ?? -1) + 1,
+          title,
+          description: manifest.description ?? '',
+          subject: manifest.subject ?? '',
+          grade: manifest.grade ?? 0,
+          semester: manifest.semester ?? 1,
+          year: manifest.year ?? new Date().getUTCFullYear(),
+          page_count: facts.pageCount,
+          source_file: sourceFile,
+        }),
+      );
+      await tx.run(
+        tx.query.insertInto('chapters').values(
+          chapters.map((chapter, index) => ({
+            id: chapterIds[index],
+            book_id: bookId,
+            title: chapter.title,
+            order_index: index + 1,
+            price: chapter.price ?? manifest.chapterPrice ?? DEFAULT_CHAPTER_PRICE,
+            start_page: chapter.startPage,
+            end_page: chapter.endPage,
+          })),
+        ),
+      );
+    });
+    return { bookId, chapterIds, created: true };
+  }
+
+  /** Every imported book with its chapters, in catalogue order. */
+  async list(): Promise<Array<{ id: string; title: string; pageCount: number; chapters: Array<{ id: string; title: string; price: number; pages: string }> }>> {
+    const q = this.db.query;
+    const books = await this.db.all(
+      q.selectFrom('books').select(['id', 'title', 'page_count']).where('source_file', 'is not', null).orderBy('position'),
+    );
+    const result = [];
+    for (const book of books) {
+      const chapters = await this.db.all(
+        q.selectFrom('chapters').select(['id', 'title', 'price', 'start_page', 'end_page']).where('book_id', '=', book.id).orderBy('order_index'),
+      );
+      result.push({
+        id: book.id,
+        title: book.title,
+        pageCount: book.page_count,
+        chapters: chapters.map((chapter) => ({ id: chapter.id, title: chapter.title, price: chapter.price, pages: `${chapter.start_page}-${chapter.end_page}` })),
+      });
+    }
+    return result;
+  }
+
+  /** Changes an imported book's facts and its chapters' prices (by chapter id). */
+  async update(bookId: string, changes: BookChanges, prices: Record<string, number> = {}): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const book = await tx.first(tx.query.selectFrom('books').select('source_file').where('id', '=', bookId));
+      if (!book?.source_file) throw new PublishingRefusal(`There is no imported book ${bookId}.`);
+      if (Object.keys(changes).length > 0) await tx.run(tx.query.updateTable('books').set(changes).where('id', '=', bookId));
+      for (const [chapterId, price] of Object.entries(prices)) {
+        if (!Number.isInteger(price) || price < 0) throw new PublishingRefusal(`The price of ${chapterId} is not a whole number of credits.`);
+        const changed = await tx.run(tx.query.updateTable('chapters').set({ price }).where('id', '=', chapterId).where('book_id', '=', bookId));
+        if (changed === 0) throw new PublishingRefusal(`The book ${bookId} has no chapter ${chapterId}.`);
+      }
+    });
+  }
+
+  /** Removes an imported book nobody owns any of; its original stays in the media directory. */
+  async remove(bookId: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const book = await tx.first(tx.query.selectFrom('books').select('source_file').where('id', '=', bookId));
+      if (!book?.source_file) throw new PublishingRefusal(`There is no imported book ${bookId}.`);
+      const owned = await tx.first(
+        tx.query
+          .selectFrom('unlocks')
+          .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
+          .select('unlocks.user_id')
+          .where('chapters.book_id', '=', bookId),
+      );
+      if (owned) throw new PublishingRefusal(`Readers own ${bookId} or some of its chapters, so it stays.`);
+      await tx.run(tx.query.deleteFrom('chapters').where('book_id', '=', bookId));
+      await tx.run(tx.query.deleteFrom('books').where('id', '=', bookId));
+    });
+  }
+}
