@@ -2,13 +2,18 @@ import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type AppOptions } from '../app.ts';
+import type { Database } from '../db/database.ts';
 import { DevMailer } from '../mail/dev-mailer.ts';
+import { MediaStore } from '../media/media-store.ts';
 import { guardAnswers } from './answer-guard.ts';
 import { createTestDatabase, type TestDatabase } from './test-database.ts';
 
 export interface TestServer {
   /** For example http://127.0.0.1:PORT/api — append "/v1/…". */
   baseUrl: string;
+  /** Its database and media, for what an operator's command does beside the requests. */
+  database: Database;
+  media: MediaStore;
   close(): Promise<void>;
 }
 
@@ -52,6 +57,8 @@ export async function startTestServer({
   if (address === null || typeof address === 'string') throw new Error('The test server has no TCP address.');
   return {
     baseUrl: `http://127.0.0.1:${address.port}/api`,
+    database: app.database,
+    media: new MediaStore(sharedMediaDir),
     async close() {
       // Keep-alive sockets of the test's clients must not hold the shutdown open.
       const closing = app.close();
