@@ -17,7 +17,8 @@ import { MediaStore } from './media/media-store.ts';
 import { PublishingRefusal, PublishingService, type BookChanges, type BookManifest } from './services/publishing-service.ts';
 import { StartupRefusal } from './utils/startup-checks.ts';
 
-const USAGE = 'Usage: npm run books -w server -- import FILE.pdf [--manifest book.json] | list | update BOOK [--title T] [--price CHAPTER=CREDITS]... | remove BOOK';
+const USAGE =
+  'Usage: npm run books -w server -- import FILE.pdf [--manifest book.json] | list | update BOOK [--title T] [--price CHAPTER=CREDITS]... | remove BOOK';
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // npm runs the script in server/; a relative FILE means where the command was typed.
 const typedPath = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
@@ -60,7 +61,8 @@ async function run(service: PublishingService, [command, ...args]: string[]): Pr
   } else if (command === 'list' && args.length === 0) {
     for (const book of await service.list()) {
       process.stdout.write(`${book.id}  ${book.title}  (${book.pageCount} pages)\n`);
-      for (const chapter of book.chapters) process.stdout.write(`  ${chapter.id}  pages ${chapter.pages}  ${chapter.price} credits  ${chapter.title}\n`);
+      for (const chapter of book.chapters)
+        process.stdout.write(`  ${chapter.id}  pages ${chapter.pages}  ${chapter.price} credits  ${chapter.title}\n`);
     }
   } else if (command === 'update' && args[0] !== undefined) {
     const flags = options(args.slice(1));
@@ -90,7 +92,10 @@ try {
   );
   try {
     await migrate(db);
-    await run(new PublishingService(db, new MediaStore(resolve(process.env.MEDIA_DIR ?? join(serverRoot, 'data', 'media')))), process.argv.slice(2));
+    await run(
+      new PublishingService(db, new MediaStore(resolve(process.env.MEDIA_DIR ?? join(serverRoot, 'data', 'media')))),
+      process.argv.slice(2),
+    );
   } finally {
     await db.close();
   }

@@ -1,4 +1,16 @@
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFPage, PDFPageLeaf, PDFRef, PDFStream, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
+import {
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  PDFPage,
+  PDFPageLeaf,
+  PDFRef,
+  PDFStream,
+  StandardFonts,
+  rgb,
+  type PDFFont,
+} from 'pdf-lib';
 
 /** The English line of every page that stands in for a page the reader does not own. */
 export const LOCKED_PAGE_TEXT = 'This chapter is locked.';

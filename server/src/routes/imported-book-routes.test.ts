@@ -21,18 +21,28 @@ beforeAll(async () => {
   // The second chapter is given away, so a reader with no credits can own it.
   await publishing.update(bookId, {}, { [imported.chapterIds[1]]: 0 });
   reader = await api.register('imported-reader@example.com');
-  expect((await api.request('POST', `/catalog/chapters/${imported.chapterIds[1]}/unlock`, { token: reader.accessToken })).body.charged).toBe(0);
+  expect(
+    (await api.request('POST', `/catalog/chapters/${imported.chapterIds[1]}/unlock`, { token: reader.accessToken })).body.charged,
+  ).toBe(0);
 });
 
 afterAll(() => server.close());
 
 const documentOf = (headers: Record<string, string> = {}) =>
-  fetch(new URL(`/api/v1/catalog/books/${bookId}/document`, server.baseUrl), { headers: { authorization: `Bearer ${reader.accessToken}`, ...headers } });
+  fetch(new URL(`/api/v1/catalog/books/${bookId}/document`, server.baseUrl), {
+    headers: { authorization: `Bearer ${reader.accessToken}`, ...headers },
+  });
 
 describe('an imported book', () => {
   it('is in the catalogue with the chapters its outline opens', async () => {
     const book = (await api.request('GET', `/catalog/books/${bookId}`, { token: reader.accessToken })).body;
-    expect(book.chapters.map((chapter: { title: string; startPage: number; endPage: number }) => [chapter.title, chapter.startPage, chapter.endPage])).toEqual([
+    expect(
+      book.chapters.map((chapter: { title: string; startPage: number; endPage: number }) => [
+        chapter.title,
+        chapter.startPage,
+        chapter.endPage,
+      ]),
+    ).toEqual([
       ['الحركة', 1, 1],
       ['Energy', 2, 3],
       ['Waves', 4, 4],
@@ -50,7 +60,10 @@ describe('an imported book', () => {
     const document = await PDFDocument.load(bytes);
     const images = document.context
       .enumerateIndirectObjects()
-      .filter(([, object]) => 'dict' in object && (object.dict as { get(key: PDFName): unknown }).get(PDFName.of('Subtype')) === PDFName.of('Image'));
+      .filter(
+        ([, object]) =>
+          'dict' in object && (object.dict as { get(key: PDFName): unknown }).get(PDFName.of('Subtype')) === PDFName.of('Image'),
+      );
     expect(images).toHaveLength(0);
   });
 

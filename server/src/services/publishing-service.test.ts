@@ -127,7 +127,9 @@ describe('PublishingService', () => {
   it('refuses to remove a book a reader owns a chapter of, and removes it once nobody does', async () => {
     const { bookId, chapterIds } = await service.importBook(await bookFile(4, [['One', 1]], 'Owned'));
     await db.run(
-      db.query.insertInto('users').values({ id: 'u1', email: 'u1@example.com', name: 'U', password_hash: null, balance: 0, created_at: '2027-01-01T00:00:00Z' }),
+      db.query
+        .insertInto('users')
+        .values({ id: 'u1', email: 'u1@example.com', name: 'U', password_hash: null, balance: 0, created_at: '2027-01-01T00:00:00Z' }),
     );
     await db.run(db.query.insertInto('unlocks').values({ user_id: 'u1', chapter_id: chapterIds[0], created_at: '2027-01-01T00:00:00Z' }));
     await expect(service.remove(bookId)).rejects.toThrow('Readers own');

@@ -59,8 +59,11 @@ function checkRanges(chapters: ManifestChapter[], pageCount: number): void {
   for (const [index, chapter] of chapters.entries()) {
     const { startPage: start, endPage: end } = chapter;
     if (!Number.isInteger(start) || !Number.isInteger(end) || start < 1 || end < start || end > pageCount)
-      throw new PublishingRefusal(`Chapter ${index + 1} ("${chapter.title}") has pages ${start}-${end}, outside the book's 1-${pageCount}.`);
-    if (start <= previousEnd) throw new PublishingRefusal(`Chapter ${index + 1} ("${chapter.title}") starts on a page of the chapter before it.`);
+      throw new PublishingRefusal(
+        `Chapter ${index + 1} ("${chapter.title}") has pages ${start}-${end}, outside the book's 1-${pageCount}.`,
+      );
+    if (start <= previousEnd)
+      throw new PublishingRefusal(`Chapter ${index + 1} ("${chapter.title}") starts on a page of the chapter before it.`);
     if (chapter.price !== undefined && (!Number.isInteger(chapter.price) || chapter.price < 0))
       throw new PublishingRefusal(`Chapter ${index + 1} ("${chapter.title}") has a price that is not a whole number of credits.`);
     previousEnd = end;
@@ -131,7 +134,9 @@ export class PublishingService {
   }
 
   /** Every imported book with its chapters, in catalogue order. */
-  async list(): Promise<Array<{ id: string; title: string; pageCount: number; chapters: Array<{ id: string; title: string; price: number; pages: string }> }>> {
+  async list(): Promise<
+    Array<{ id: string; title: string; pageCount: number; chapters: Array<{ id: string; title: string; price: number; pages: string }> }>
+  > {
     const q = this.db.query;
     const books = await this.db.all(
       q.selectFrom('books').select(['id', 'title', 'page_count']).where('source_file', 'is not', null).orderBy('position'),
@@ -139,13 +144,22 @@ export class PublishingService {
     const result = [];
     for (const book of books) {
       const chapters = await this.db.all(
-        q.selectFrom('chapters').select(['id', 'title', 'price', 'start_page', 'end_page']).where('book_id', '=', book.id).orderBy('order_index'),
+        q
+          .selectFrom('chapters')
+          .select(['id', 'title', 'price', 'start_page', 'end_page'])
+          .where('book_id', '=', book.id)
+          .orderBy('order_index'),
       );
       result.push({
         id: book.id,
         title: book.title,
         pageCount: book.page_count,
-        chapters: chapters.map((chapter) => ({ id: chapter.id, title: chapter.title, price: chapter.price, pages: `${chapter.start_page}-${chapter.end_page}` })),
+        chapters: chapters.map((chapter) => ({
+          id: chapter.id,
+          title: chapter.title,
+          price: chapter.price,
+          pages: `${chapter.start_page}-${chapter.end_page}`,
+        })),
       });
     }
     return result;
@@ -158,8 +172,11 @@ export class PublishingService {
       if (!book?.source_file) throw new PublishingRefusal(`There is no imported book ${bookId}.`);
       if (Object.keys(changes).length > 0) await tx.run(tx.query.updateTable('books').set(changes).where('id', '=', bookId));
       for (const [chapterId, price] of Object.entries(prices)) {
-        if (!Number.isInteger(price) || price < 0) throw new PublishingRefusal(`The price of ${chapterId} is not a whole number of credits.`);
-        const changed = await tx.run(tx.query.updateTable('chapters').set({ price }).where('id', '=', chapterId).where('book_id', '=', bookId));
+        if (!Number.isInteger(price) || price < 0)
+          throw new PublishingRefusal(`The price of ${chapterId} is not a whole number of credits.`);
+        const changed = await tx.run(
+          tx.query.updateTable('chapters').set({ price }).where('id', '=', chapterId).where('book_id', '=', bookId),
+        );
         if (changed === 0) throw new PublishingRefusal(`The book ${bookId} has no chapter ${chapterId}.`);
       }
     });

@@ -5,7 +5,8 @@ import { PDFDocument, PDFHexString, PDFName, degrees } from 'pdf-lib';
 import sharp from 'sharp';
 
 const require = createRequire(import.meta.url);
-const almarai = (subset: string, weight: number) => readFile(require.resolve(`@fontsource/almarai/files/almarai-${subset}-${weight}-normal.woff`));
+const almarai = (subset: string, weight: number) =>
+  readFile(require.resolve(`@fontsource/almarai/files/almarai-${subset}-${weight}-normal.woff`));
 
 // Pages 1 and 4 (chapters 1 and 3) carry a photograph and text in one face; pages 2 and 3
 // (chapter 2) carry text in other faces, Arabic among them. Sizes and rotations differ page to page.
@@ -28,7 +29,11 @@ export async function publisherFile(): Promise<Uint8Array> {
   const free = await document.embedFont(await almarai('latin', 400));
   const arabic = await document.embedFont(await almarai('arabic', 700));
   const noise = Buffer.from(Array.from({ length: 64 * 48 * 3 }, (_value, index) => (index * 37) % 251));
-  const photo = await document.embedJpg(await sharp(noise, { raw: { width: 64, height: 48, channels: 3 } }).jpeg().toBuffer());
+  const photo = await document.embedJpg(
+    await sharp(noise, { raw: { width: 64, height: 48, channels: 3 } })
+      .jpeg()
+      .toBuffer(),
+  );
   for (const spec of PUBLISHER_PAGES) {
     const page = document.addPage([...spec.size]);
     page.setRotation(degrees(spec.rotation));
@@ -65,4 +70,3 @@ export async function publisherFile(): Promise<Uint8Array> {
   document.catalog.set(PDFName.of('Outlines'), outlines);
   return document.save();
 }
-
