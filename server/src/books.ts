@@ -92,6 +92,9 @@ try {
   );
   try {
     await migrate(db);
+    // The server seeds an empty database on its first start: a book imported before would stop that.
+    if ((await db.first(db.query.selectFrom('books').select('id').limit(1))) === undefined)
+      refuse('The database holds no books yet: start the server once, so it sets the database up, then import.');
     await run(
       new PublishingService(db, new MediaStore(resolve(process.env.MEDIA_DIR ?? join(serverRoot, 'data', 'media')))),
       process.argv.slice(2),

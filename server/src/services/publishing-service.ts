@@ -170,6 +170,8 @@ export class PublishingService {
     await this.db.transaction(async (tx) => {
       const book = await tx.first(tx.query.selectFrom('books').select('source_file').where('id', '=', bookId));
       if (!book?.source_file) throw new PublishingRefusal(`There is no imported book ${bookId}.`);
+      for (const key of ['grade', 'semester', 'year'] as const)
+        if (key in changes && !Number.isInteger(changes[key])) throw new PublishingRefusal(`The ${key} must be a whole number.`);
       if (Object.keys(changes).length > 0) await tx.run(tx.query.updateTable('books').set(changes).where('id', '=', bookId));
       for (const [chapterId, price] of Object.entries(prices)) {
         if (!Number.isInteger(price) || price < 0)
