@@ -1,11 +1,12 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument, PDFHexString, PDFName, type PDFRef } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Database } from '../db/database.ts';
 import { migrate } from '../db/migrations.ts';
 import { MediaStore } from '../media/media-store.ts';
+import { addOutline } from '../testing/publisher-pdf.ts';
 import { createTestDatabase, type TestDatabase } from '../testing/test-database.ts';
 import { PublishingRefusal, PublishingService } from './publishing-service.ts';
 
@@ -14,17 +15,7 @@ async function bookFile(pages: number, entries: Array<[title: string, page: numb
   const document = await PDFDocument.create();
   document.setTitle(title);
   for (let page = 0; page < pages; page += 1) document.addPage([400, 600]);
-  const { context } = document;
-  const outlines = context.nextRef();
-  const refs: PDFRef[] = entries.map(() => context.nextRef());
-  entries.forEach(([entryTitle, page], index) => {
-    const item = context.obj({ Title: PDFHexString.fromText(entryTitle), Parent: outlines, Dest: [document.getPage(page - 1).ref, 'Fit'] });
-    if (index > 0) item.set(PDFName.of('Prev'), refs[index - 1]);
-    if (index < refs.length - 1) item.set(PDFName.of('Next'), refs[index + 1]);
-    context.assign(refs[index], item);
-  });
-  context.assign(outlines, context.obj({ Type: 'Outlines', First: refs[0], Last: refs.at(-1), Count: refs.length }));
-  document.catalog.set(PDFName.of('Outlines'), outlines);
+  addOutline(document, entries);
   return document.save({ useObjectStreams: false });
 }
 

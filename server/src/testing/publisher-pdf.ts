@@ -1,7 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { PDFDocument, PDFHexString, PDFName, degrees } from 'pdf-lib';
+import { PDFDocument, PDFHexString, PDFName, degrees, type PDFRef } from 'pdf-lib';
 import sharp from 'sharp';
 
 const require = createRequire(import.meta.url);
@@ -16,6 +16,21 @@ export const PUBLISHER_PAGES = [
   { size: [612, 792], rotation: 0, owned: true, text: 'Second page of two' },
   { size: [420, 595], rotation: 180, owned: false, text: 'Closing secret' },
 ] as const;
+
+/** Gives `document` an outline whose top level has one entry per chapter, each opening on its page. */
+export function addOutline(document: PDFDocument, entries: Array<[title: string, page: number]>): void {
+  const { context } = document;
+  const outlines = context.nextRef();
+  const refs: PDFRef[] = entries.map(() => context.nextRef());
+  entries.forEach(([title, page], index) => {
+    const item = context.obj({ Title: PDFHexString.fromText(title), Parent: outlines, Dest: [document.getPage(page - 1).ref, 'Fit'] });
+    if (index > 0) item.set(PDFName.of('Prev'), refs[index - 1]);
+    if (index < refs.length - 1) item.set(PDFName.of('Next'), refs[index + 1]);
+    context.assign(refs[index], item);
+  });
+  context.assign(outlines, context.obj({ Type: 'Outlines', First: refs[0], Last: refs.at(-1), Count: refs.length }));
+  document.catalog.set(PDFName.of('Outlines'), outlines);
+}
 
 /**
  * A publisher's file as another producer than ours makes it: a link from page 2 to page 4, and an
@@ -51,22 +66,10 @@ export async function publisherFile(): Promise<Uint8Array> {
     }),
   );
   second.node.set(PDFName.of('Annots'), document.context.obj([link]));
-  const { context } = document;
-  const outlines = context.nextRef();
-  const entries = (
-    [
-      ['الحركة', 0],
-      ['Energy', 1],
-      ['Waves', 3],
-    ] as const
-  ).map(([title, index]) => ({ ref: context.nextRef(), title, page: document.getPage(index).ref }));
-  entries.forEach((entry, index) => {
-    const item = context.obj({ Title: PDFHexString.fromText(entry.title), Parent: outlines, Dest: [entry.page, 'Fit'] });
-    if (index > 0) item.set(PDFName.of('Prev'), entries[index - 1].ref);
-    if (index < entries.length - 1) item.set(PDFName.of('Next'), entries[index + 1].ref);
-    context.assign(entry.ref, item);
-  });
-  context.assign(outlines, context.obj({ Type: 'Outlines', First: entries[0].ref, Last: entries[2].ref, Count: 3 }));
-  document.catalog.set(PDFName.of('Outlines'), outlines);
+  addOutline(document, [
+    ['الحركة', 1],
+    ['Energy', 2],
+    ['Waves', 4],
+  ]);
   return document.save();
 }
