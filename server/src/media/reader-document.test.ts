@@ -20,6 +20,21 @@ function objectsOf(document: PDFDocument): { fonts: string[]; images: number; fo
   return { fonts: fonts.sort(), images, fontFiles };
 }
 
+/** The same file with one resource dictionary, every page's fonts and pictures in it, shared by all pages. */
+async function sharingResources(bytes: Uint8Array): Promise<Uint8Array> {
+  const document = await PDFDocument.load(bytes);
+  const shared: Record<string, PDFDict> = { Font: document.context.obj({}), XObject: document.context.obj({}) };
+  for (const page of document.getPages()) {
+    for (const [kind, entries] of Object.entries(shared)) {
+      const own = page.node.Resources()?.lookupMaybe(PDFName.of(kind), PDFDict);
+      for (const [name, value] of own?.entries() ?? []) entries.set(name, value);
+    }
+  }
+  const resources = document.context.register(document.context.obj(shared));
+  for (const page of document.getPages()) page.node.set(PDFName.of('Resources'), resources);
+  return document.save();
+}
+
 describe('readerDocument', () => {
   let original: Uint8Array;
   let copy: Buffer;
@@ -45,10 +60,13 @@ describe('readerDocument', () => {
     ]);
   });
 
-  it('carries no font, picture or link of an unowned page among its objects', async () => {
-    const before = objectsOf(await PDFDocument.load(original));
-    expect(before).toMatchObject({ images: 1, fontFiles: 3 });
-    const document = await PDFDocument.load(copy);
+  it.each([
+    ['with resources of its own', (bytes: Uint8Array) => Promise.resolve(bytes)],
+    ['sharing one resource dictionary', sharingResources],
+  ])('carries no font, picture or link of an unowned page among its objects (each page %s)', async (_case, variant) => {
+    const file = await variant(original);
+    expect(objectsOf(await PDFDocument.load(file))).toMatchObject({ images: 1, fontFiles: 3 });
+    const document = await PDFDocument.load(await readerDocument(file, (page) => PAGES[page - 1].owned));
     expect(objectsOf(document)).toEqual({ fonts: ['/Almarai-Bold', '/Almarai-Regular', '/Helvetica'], images: 0, fontFiles: 2 });
     // The link to page 4 led to a page the reader does not own, so it is gone.
     expect(document.getPages()[1].node.Annots()?.size() ?? 0).toBe(0);

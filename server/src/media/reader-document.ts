@@ -1,10 +1,12 @@
 import {
+  decodePDFRawStream,
   PDFArray,
   PDFDict,
   PDFDocument,
   PDFName,
   PDFPage,
   PDFPageLeaf,
+  PDFRawStream,
   PDFRef,
   PDFStream,
   StandardFonts,
@@ -55,6 +57,42 @@ function keepOwnedAnnotations(document: PDFDocument, page: PDFPage, kept: Readon
   page.node.set(PDFName.of('Annots'), document.context.obj(owned));
 }
 
+// The resource kinds a content stream names its fonts, pictures and the like by.
+const NAMED_RESOURCES = ['Font', 'XObject', 'ExtGState', 'Pattern', 'Shading', 'ColorSpace', 'Properties'];
+
+/** The names a page's content streams use, as `/Name` tokens. */
+function namesUsedBy(document: PDFDocument, page: PDFPage): Set<string> {
+  const contents = page.node.Contents();
+  const streams = contents instanceof PDFArray ? contents.asArray().map((ref) => document.context.lookup(ref)) : [contents];
+  const names = new Set<string>();
+  for (const stream of streams) {
+    if (!(stream instanceof PDFRawStream)) continue;
+    const text = Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1');
+    for (const match of text.matchAll(/\/([^\s/[\]<>(){}%]+)/g)) names.add(match[1]);
+  }
+  return names;
+}
+
+/**
+ * Gives an owned page resources of its own holding only what its content names: producers often
+ * share one dictionary of every font and picture among all pages, which would otherwise carry
+ * those of unowned pages into the copy.
+ */
+function keepUsedResources(document: PDFDocument, page: PDFPage): void {
+  const resources = page.node.Resources();
+  if (!resources) return;
+  const used = namesUsedBy(document, page);
+  const own = resources.clone(document.context);
+  for (const kind of NAMED_RESOURCES) {
+    const entries = own.lookupMaybe(PDFName.of(kind), PDFDict);
+    if (!entries) continue;
+    const kept = entries.clone(document.context);
+    for (const key of kept.keys()) if (!used.has(key.decodeText())) kept.delete(key);
+    own.set(PDFName.of(kind), kept);
+  }
+  page.node.set(PDFName.of('Resources'), own);
+}
+
 /**
  * A page of the size the original shows (its rotation applied), drawn from nothing of the
  * original: a tinted sheet, a padlock and a line in a standard font that is not embedded.
@@ -86,7 +124,10 @@ export async function readerDocument(original: Uint8Array, owned: (pageNumber: n
   const pages = source.getPages();
   const ownedIndices = pages.flatMap((_page, index) => (owned(index + 1) ? [index] : []));
   const kept = new Set(ownedIndices.map((index) => pages[index].node));
-  for (const index of ownedIndices) keepOwnedAnnotations(source, pages[index], kept);
+  for (const index of ownedIndices) {
+    keepOwnedAnnotations(source, pages[index], kept);
+    keepUsedResources(source, pages[index]);
+  }
   const copies = new Map((await target.copyPages(source, ownedIndices)).map((copy, position) => [ownedIndices[position], copy]));
   let lockedFont: PDFFont | undefined;
   for (const [index, page] of pages.entries()) {
