@@ -115,6 +115,63 @@ describe('PublishingService', () => {
     expect(await db.first(db.query.selectFrom('books').select('id').where('id', '=', 'ranges'))).toBeUndefined();
   });
 
+  it('takes a new version of a book under its id, keeping its owners, their progress and its prices', async () => {
+    const manifest = (pages: number, ids: string[]) => ({
+      id: 'bio-11',
+      chapters: ids.map((id, index) => ({
+        id,
+        title: id,
+        startPage: index * 4 + 1,
+        endPage: index === ids.length - 1 ? pages : index * 4 + 4,
+      })),
+    });
+    await service.importBook(await bookFile(8, [['x', 1]], 'Biology'), { ...manifest(8, ['bio-a', 'bio-b']), chapterPrice: 25 });
+    await db.run(
+      db.query
+        .insertInto('users')
+        .values({ id: 'u2', email: 'u2@example.com', name: 'U', password_hash: null, balance: 0, created_at: 'now' }),
+    );
+    await db.run(db.query.insertInto('unlocks').values({ user_id: 'u2', chapter_id: 'bio-b', created_at: 'now' }));
+    await db.run(
+      db.query.insertInto('reading_progress').values({ user_id: 'u2', book_id: 'bio-11', chapter_id: 'bio-b', page: 6, read_at: 'now' }),
+    );
+
+    const second = await service.importBook(
+      await bookFile(11, [['x', 1]], 'Biology, second edition'),
+      manifest(11, ['bio-a', 'bio-b', 'bio-c']),
+    );
+    expect(second).toEqual({ bookId: 'bio-11', chapterIds: ['bio-a', 'bio-b', 'bio-c'], created: true });
+    expect((await service.list()).find((book) => book.id === 'bio-11')).toMatchObject({
+      title: 'Biology, second edition',
+      pageCount: 11,
+      chapters: [
+        { id: 'bio-a', price: 25, pages: '1-4' },
+        { id: 'bio-b', price: 25, pages: '5-8' },
+        { id: 'bio-c', price: 10, pages: '9-11' },
+      ],
+    });
+    expect(await db.all(db.query.selectFrom('unlocks').select('chapter_id').where('user_id', '=', 'u2'))).toEqual([
+      { chapter_id: 'bio-b' },
+    ]);
+    expect(await db.first(db.query.selectFrom('reading_progress').select('page').where('user_id', '=', 'u2'))).toEqual({ page: 6 });
+    await expect(service.importBook(await bookFile(4, [['x', 1]], 'Biology, short'), manifest(4, ['bio-a']))).rejects.toThrow(
+      'Readers own bio-b',
+    );
+    const demoBook = {
+      id: 'demo-1',
+      position: 99,
+      title: 'D',
+      description: '',
+      subject: '',
+      year: 2027,
+      semester: 1,
+      grade: 7,
+      page_count: 4,
+    };
+    await db.run(db.query.insertInto('books').values({ ...demoBook, source_file: null }));
+    await expect(service.importBook(await bookFile(4, [['x', 1]], 'Over a demo'), { id: 'demo-1' })).rejects.toThrow('is a demo book');
+  });
+
   it('refuses to remove a book a reader owns a chapter of, and removes it once nobody does', async () => {
     const { bookId, chapterIds } = await service.importBook(await bookFile(4, [['One', 1]], 'Owned'));
     await db.run(

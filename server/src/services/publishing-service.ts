@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Database } from '../db/database.ts';
+import type { Database, Transaction } from '../db/database.ts';
 import { keptName, type MediaStore } from '../media/media-store.ts';
 import { pdfFacts, UnusablePdf, type PdfFacts } from '../media/pdf-facts.ts';
 
@@ -96,41 +96,70 @@ export class PublishingService {
       const chapterIds = await this.db.all(q.selectFrom('chapters').select('id').where('book_id', '=', earlier.id).orderBy('order_index'));
       return { bookId: earlier.id, chapterIds: chapterIds.map((row) => row.id), created: false };
     }
-    if (await this.db.first(q.selectFrom('books').select('id').where('id', '=', bookId)))
-      throw new PublishingRefusal(`A book ${bookId} exists already, made from another file.`);
+    const existing = await this.db.first(q.selectFrom('books').select('source_file').where('id', '=', bookId));
+    if (existing && !existing.source_file) throw new PublishingRefusal(`The book ${bookId} is a demo book, not an imported one.`);
     await this.store.keep(ORIGINAL, bytes, 'pdf');
     const chapterIds = chapters.map((chapter, index) => chapter.id ?? `${bookId}-ch-${index + 1}`);
+    const row = {
+      title,
+      page_count: facts.pageCount,
+      source_file: sourceFile,
+      ...(manifest.description === undefined ? {} : { description: manifest.description }),
+      ...(manifest.subject === undefined ? {} : { subject: manifest.subject }),
+      ...(manifest.grade === undefined ? {} : { grade: manifest.grade }),
+      ...(manifest.semester === undefined ? {} : { semester: manifest.semester }),
+      ...(manifest.year === undefined ? {} : { year: manifest.year }),
+    };
     await this.db.transaction(async (tx) => {
-      const last = await tx.first(tx.query.selectFrom('books').select((eb) => eb.fn.max('position').as('position')));
-      await tx.run(
-        tx.query.insertInto('books').values({
-          id: bookId,
-          position: Number(last?.position ?? -1) + 1,
-          title,
-          description: manifest.description ?? '',
-          subject: manifest.subject ?? '',
-          grade: manifest.grade ?? 0,
-          semester: manifest.semester ?? 1,
-          year: manifest.year ?? new Date().getUTCFullYear(),
-          page_count: facts.pageCount,
-          source_file: sourceFile,
-        }),
-      );
-      await tx.run(
-        tx.query.insertInto('chapters').values(
-          chapters.map((chapter, index) => ({
-            id: chapterIds[index],
-            book_id: bookId,
-            title: chapter.title,
-            order_index: index + 1,
-            price: chapter.price ?? manifest.chapterPrice ?? DEFAULT_CHAPTER_PRICE,
-            start_page: chapter.startPage,
-            end_page: chapter.endPage,
-          })),
-        ),
-      );
+      if (existing) {
+        await tx.run(tx.query.updateTable('books').set(row).where('id', '=', bookId));
+        await this.dropLeftChapters(tx, bookId, chapterIds);
+      } else {
+        const last = await tx.first(tx.query.selectFrom('books').select((eb) => eb.fn.max('position').as('position')));
+        await tx.run(
+          tx.query.insertInto('books').values({
+            id: bookId,
+            position: Number(last?.position ?? -1) + 1,
+            description: '',
+            subject: '',
+            grade: 0,
+            semester: 1,
+            year: new Date().getUTCFullYear(),
+            ...row,
+          }),
+        );
+      }
+      for (const [index, chapter] of chapters.entries()) {
+        const pages = { title: chapter.title, order_index: index + 1, start_page: chapter.startPage, end_page: chapter.endPage };
+        const price = chapter.price ?? manifest.chapterPrice;
+        // A chapter kept by a new version keeps its owners, and its price unless the manifest gives one.
+        const changed = await tx.run(
+          tx.query
+            .updateTable('chapters')
+            .set(price === undefined ? pages : { ...pages, price })
+            .where('id', '=', chapterIds[index])
+            .where('book_id', '=', bookId),
+        );
+        if (changed === 0)
+          await tx.run(
+            tx.query
+              .insertInto('chapters')
+              .values({ id: chapterIds[index], book_id: bookId, price: price ?? DEFAULT_CHAPTER_PRICE, ...pages }),
+          );
+      }
     });
     return { bookId, chapterIds, created: true };
+  }
+
+  /** Removes the chapters a new version no longer has; one a reader owns must stay in it. */
+  private async dropLeftChapters(tx: Transaction, bookId: string, keptIds: string[]): Promise<void> {
+    const left = (await tx.all(tx.query.selectFrom('chapters').select('id').where('book_id', '=', bookId)))
+      .map((row) => row.id)
+      .filter((id) => !keptIds.includes(id));
+    if (left.length === 0) return;
+    const owned = await tx.first(tx.query.selectFrom('unlocks').select('chapter_id').where('chapter_id', 'in', left));
+    if (owned) throw new PublishingRefusal(`Readers own ${owned.chapter_id}: keep it (by its id) in the new version's manifest.`);
+    await tx.run(tx.query.deleteFrom('chapters').where('id', 'in', left));
   }
 
   /** Every imported book with its chapters, in catalogue order. */
