@@ -34,8 +34,10 @@ const documentOf = (headers: Record<string, string> = {}) =>
   });
 
 describe('an imported book', () => {
-  it('is in the catalogue with the chapters its outline opens', async () => {
+  it('is in the catalogue with a cover and the chapters its outline opens', async () => {
     const book = (await api.request('GET', `/catalog/books/${bookId}`, { token: reader.accessToken })).body;
+    const cover = await fetch(new URL(book.book.coverUrl, server.baseUrl));
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(
       book.chapters.map((chapter: { title: string; startPage: number; endPage: number }) => [
         chapter.title,
