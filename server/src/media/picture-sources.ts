@@ -2,8 +2,11 @@ import { mediaKey } from './media-store.ts';
 import { imageUrl } from './media-urls.ts';
 import type { ScaledKind } from './picture-variants.ts';
 
-/** What a cover is drawn from, hence what names its file. */
-export function coverSource(book: { id: string; subject: string; grade: number }) {
+type CoverBook = { id: string; subject: string; grade: number; source_file: string | null };
+
+/** What a cover is drawn from, hence what names its file: an imported book's first page, or its rows. */
+export function coverSource(book: CoverBook) {
+  if (book.source_file) return { id: book.id, sourceFile: book.source_file };
   return { id: book.id, subject: book.subject, grade: book.grade };
 }
 
@@ -31,7 +34,7 @@ export function pictureVersion(kind: ScaledKind, source: unknown): string {
 }
 
 /** A cover's address, naming its version, so that it can be kept for good. */
-export function coverUrl(book: { id: string; subject: string; grade: number }): string {
+export function coverUrl(book: CoverBook): string {
   return imageUrl('covers', book.id, pictureVersion('covers', coverSource(book)));
 }
 

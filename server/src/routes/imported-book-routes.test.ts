@@ -1,4 +1,5 @@
 import { PDFDocument, PDFName } from 'pdf-lib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCKED_PAGE_TEXT } from '../media/reader-document.ts';
 import { PublishingService } from '../services/publishing-service.ts';
@@ -34,10 +35,14 @@ const documentOf = (headers: Record<string, string> = {}) =>
   });
 
 describe('an imported book', () => {
-  it('is in the catalogue with a cover and the chapters its outline opens', async () => {
+  it('is in the catalogue with its first page for a cover and the chapters its outline opens', async () => {
     const book = (await api.request('GET', `/catalog/books/${bookId}`, { token: reader.accessToken })).body;
     const cover = await fetch(new URL(book.book.coverUrl, server.baseUrl));
     expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/png']);
+    // Drawn from the A4 first page at the cover's width, not the demo books' 480 x 640 drawing.
+    const picture = sharp(Buffer.from(await cover.arrayBuffer()));
+    expect(await picture.metadata()).toMatchObject({ width: 480, height: 679 });
+    expect((await picture.stats()).isOpaque).toBe(true);
     expect(
       book.chapters.map((chapter: { title: string; startPage: number; endPage: number }) => [
         chapter.title,

@@ -29,12 +29,13 @@ export interface BookJson {
 /** A book as every user sees it, before the asking user's unlocks are added. */
 export type PublicBookJson = Omit<BookJson, 'unlockedChapters'>;
 
-type BookRow = Pick<BookTable, 'id' | 'title' | 'description' | 'subject' | 'year' | 'semester' | 'grade'> & {
+type BookRow = Pick<BookTable, 'id' | 'source_file' | 'title' | 'description' | 'subject' | 'year' | 'semester' | 'grade'> & {
   totalChapters: number | null;
 };
 
 const bookColumns = [
   'books.id',
+  'books.source_file',
   'books.title',
   'books.description',
   'books.subject',

@@ -9,13 +9,14 @@ import type { ImageKind } from '../media/media-urls.ts';
 import { bannerSource, coverSource, pictureVersion, STORE_KIND } from '../media/picture-sources.ts';
 import { encodePicture, PICTURE_WIDTHS, pictureWidth, type PictureFormat, type ScaledKind } from '../media/picture-variants.ts';
 import { generateBookPdf, type DocumentSpec } from '../media/pdf-generator.ts';
+import { firstPagePicture } from '../media/first-page-picture.ts';
 import { readerDocument } from '../media/reader-document.ts';
 
 /** A cover or banner: what its file is made from and how. */
 interface ScaledPicture {
   kind: ScaledKind;
   source: unknown;
-  make: () => Buffer;
+  make: () => Buffer | Promise<Buffer>;
 }
 
 /** Makes the catalogue's documents and pictures from the database rows, through the store. */
@@ -108,8 +109,14 @@ export class MediaService {
   private async scaledPicture(kind: ScaledKind, id: string): Promise<ScaledPicture> {
     const q = this.db.query;
     if (kind === 'covers') {
-      const book = await this.db.first(q.selectFrom('books').select(['id', 'subject', 'grade']).where('id', '=', id));
+      const book = await this.db.first(q.selectFrom('books').select(['id', 'subject', 'grade', 'source_file']).where('id', '=', id));
       if (!book) throw new HttpError(404, 'not_found');
+      const { source_file: sourceFile } = book;
+      if (sourceFile) {
+        const original = () => this.store.named(sourceFile).then((file) => readFile(file.path));
+        const width = PICTURE_WIDTHS.covers[PICTURE_WIDTHS.covers.length - 1];
+        return { kind, source: coverSource(book), make: async () => firstPagePicture(new Uint8Array(await original()), width) };
+      }
       const subjectIndex = SUBJECTS.findIndex((subject) => subject.name === book.subject);
       return { kind, source: coverSource(book), make: () => coverImage(book.id, subjectIndex, book.grade) };
     }

@@ -1,0 +1,26 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { getDocument, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+// pdf.js draws on @napi-rs/canvas as on a browser's canvas.
+type Drawing = Parameters<PDFPageProxy['render']>[0];
+
+/** The first page of a PDF drawn by pdf.js `width` pixels wide, as a PNG: an imported book's cover. */
+export async function firstPagePicture(bytes: Uint8Array, width: number): Promise<Buffer> {
+  const loading = getDocument({ data: bytes, useSystemFonts: false, isEvalSupported: false, verbosity: 0 });
+  try {
+    const page = await (await loading.promise).getPage(1);
+    const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
+    const canvas = createCanvas(Math.round(viewport.width), Math.round(viewport.height));
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    await page.render({
+      canvas: canvas as unknown as Drawing['canvas'],
+      canvasContext: context as unknown as Drawing['canvasContext'],
+      viewport,
+    }).promise;
+    return canvas.toBuffer('image/png');
+  } finally {
+    await loading.destroy();
+  }
+}
