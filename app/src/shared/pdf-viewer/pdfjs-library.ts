@@ -78,11 +78,19 @@ class ReaderTransport extends PDFDataRangeTransport {
     super(reader.length, null);
   }
 
+  private aborted = false;
+
   override requestDataRange(begin: number, end: number): void {
     this.reader.read(begin, end).then(
-      (bytes) => this.onDataRange(begin, bytes),
-      (error: unknown) => this.onFailure(error),
+      // A piece that arrives after the document was closed has no reader left in pdf.js to take it.
+      (bytes) => !this.aborted && this.onDataRange(begin, bytes),
+      (error: unknown) => !this.aborted && this.onFailure(error),
     );
+  }
+
+  override abort(): void {
+    this.aborted = true;
+    super.abort();
   }
 }
 
