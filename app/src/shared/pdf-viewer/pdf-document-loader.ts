@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { FileSystem } from '../../core/platform/file-system';
 import type { PdfLoading } from './pdfjs-library';
-import type { PdfDocumentInfo, PdfPageSize, PdfRangeReader, PdfSource } from './pdf-viewer-types';
+import type { PdfRangeReader, PdfSource } from './pdf-viewer-types';
 
 /** An open document; `close` frees it in pdf.js. Closing twice does nothing. */
 export interface OpenedPdf {
@@ -99,20 +99,4 @@ export class PdfDocumentLoader {
 function onlyOnce(run: () => Promise<void>): () => Promise<void> {
   let running: Promise<void> | undefined;
   return () => (running ??= run());
-}
-
-/** Each page's size at scale 1 in the document's units, its rotation applied; pages 1 to n. */
-export async function readPageSizes(document: PDFDocumentProxy): Promise<Map<number, PdfPageSize>> {
-  const numbers = Array.from({ length: document.numPages }, (_, index) => index + 1);
-  const sizes = await Promise.all(
-    numbers.map(async (pageNumber) => {
-      const viewport = (await document.getPage(pageNumber)).getViewport({ scale: 1 });
-      return [pageNumber, { width: viewport.width, height: viewport.height }] as const;
-    }),
-  );
-  return new Map(sizes);
-}
-
-export function documentInfo(pageSizes: ReadonlyMap<number, PdfPageSize>): PdfDocumentInfo {
-  return { pageCount: pageSizes.size, pageSizes };
 }

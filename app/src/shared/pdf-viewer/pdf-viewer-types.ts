@@ -23,7 +23,10 @@ export interface PdfPageSize {
 
 export interface PdfDocumentInfo {
   readonly pageCount: number;
-  /** Keyed by 1-based page number. */
+  /**
+   * Keyed by 1-based page number. The document is loaded once its first page can be drawn: this
+   * map then holds that page and fills with the others as the viewer measures them.
+   */
   readonly pageSizes: ReadonlyMap<number, PdfPageSize>;
 }
 

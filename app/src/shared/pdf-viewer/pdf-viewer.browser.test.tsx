@@ -109,13 +109,16 @@ afterEach(() => {
 });
 
 describe('PdfViewer', () => {
-  it('reports the page count and every page size once the document is open, and draws the first page', async () => {
+  it('reports the page count and the first page size once the document is open, then every size, and draws the first page', async () => {
     const sizes = [A4, { width: 400, height: 300 }, { width: 612, height: 792 }];
     const viewer = mount({ kind: 'file', path: await writeDocument(sizes) });
 
     await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
     expect(viewer.loaded[0].pageCount).toBe(3);
-    expect([...viewer.loaded[0].pageSizes.entries()]).toEqual(sizes.map((size, index) => [index + 1, size]));
+    expect(viewer.loaded[0].pageSizes.get(1)).toEqual(A4);
+    await vi.waitFor(() =>
+      expect([...viewer.loaded[0].pageSizes.entries()].sort(([a], [b]) => a - b)).toEqual(sizes.map((size, index) => [index + 1, size])),
+    );
     await vi.waitFor(() => expect(drawnPage(1)).not.toBeNull());
     expect(viewer.pages).toEqual([1]);
     expect(viewer.failures).toEqual([]);

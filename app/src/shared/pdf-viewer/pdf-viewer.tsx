@@ -4,7 +4,7 @@ import type { PdfLayoutHandle } from './pdf-layout';
 import { PdfSinglePager } from './pdf-single-pager';
 import type { PdfTap, PdfViewerNavigation, PdfViewerProps } from './pdf-viewer-types';
 import { DEFAULT_MAX_ZOOM } from './pdf-zoom';
-import { useOpenedPdf } from './use-opened-pdf';
+import { useOpenedPdf, type OpenView } from './use-opened-pdf';
 import './pdf-viewer.css';
 
 /**
@@ -21,10 +21,13 @@ export function PdfViewer(props: PdfViewerProps) {
   const layoutHandle = useRef<PdfLayoutHandle>(null);
   const pendingPage = useRef<number | undefined>(undefined);
   const reportedPage = useRef<number | undefined>(undefined);
+  const opened = useRef<OpenView | undefined>(undefined);
 
   useEffect(() => {
     const navigation: PdfViewerNavigation = {
       jumpToPage: (page) => {
+        // A page not measured yet is drawn at the first page's size until its own is known.
+        opened.current?.want(Math.round(page));
         if (layoutHandle.current) layoutHandle.current.jumpToPage(page);
         else pendingPage.current = page;
       },
@@ -37,6 +40,9 @@ export function PdfViewer(props: PdfViewerProps) {
   }, [controller]);
 
   const open = useOpenedPdf(props.source, latest, pendingPage, layoutHandle);
+  useLayoutEffect(() => {
+    opened.current = open;
+  });
   const { foreground, background } = props.pageColors ?? {};
   useLayoutEffect(() => {
     open?.queue.setPageColors(foreground !== undefined && background !== undefined ? { foreground, background } : undefined);

@@ -1,7 +1,8 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { logger } from '../../core/utils/logger';
 import { defaultPdfDocumentLoader } from './default-pdf-document-loader';
-import { documentInfo, PdfOpenCancelled, readPageSizes, type OpenedPdf } from './pdf-document-loader';
+import { PdfOpenCancelled, type OpenedPdf } from './pdf-document-loader';
+import { PdfPageSizes } from './pdf-page-sizes';
 import type { PdfLayoutHandle } from './pdf-layout';
 import { clamp } from './pdf-page-geometry';
 import { PdfRenderQueue } from './pdf-render-queue';
@@ -12,12 +13,14 @@ export interface OpenView {
   readonly queue: PdfRenderQueue;
   readonly pageCount: number;
   readonly startPage: number;
-  /** Sizes measured so far; all pages once the document has loaded. */
+  /** Sizes measured so far (a new map as more come in); the others are drawn at `estimate`. */
   readonly sizes: ReadonlyMap<number, PdfPageSize>;
   readonly estimate: PdfPageSize;
+  /** Measures a page out of turn, for a jump to it. */
+  want(page: number): void;
 }
 
-// How long measuring the pages waits at most for the first page to be drawn.
+// How long measuring the other pages waits at most for the first page to be drawn.
 const FIRST_PAGE_HEAD_START_MS = 1500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -55,15 +58,20 @@ export function useOpenedPdf(
     const abort = new AbortController();
     let opened: OpenedPdf | undefined;
     let queue: PdfRenderQueue | undefined;
+    let stopSizes = () => {};
     const run = async () => {
       opened = await loader.open(latestRef.current.source, abort.signal);
       const document = opened.document;
       const pageCount = document.numPages;
       const startPage = clamp(Math.round(pendingPageRef.current ?? latestRef.current.initialPage), 1, pageCount);
       pendingPageRef.current = undefined;
-      const first = (await document.getPage(startPage)).getViewport({ scale: 1 });
+      const pageSizes = new PdfPageSizes(document, () => {
+        if (!abort.signal.aborted) setOpen((view) => view && { ...view, sizes: new Map(pageSizes.sizes) });
+      });
+      stopSizes = () => pageSizes.stop();
+      await pageSizes.want(startPage);
       if (abort.signal.aborted) return;
-      const estimate = { width: first.width, height: first.height };
+      const estimate = pageSizes.sizes.get(startPage)!;
       let drawnFirst = () => {};
       const firstDrawn = new Promise<void>((resolve) => (drawnFirst = resolve));
       queue = new PdfRenderQueue(document, {
@@ -75,14 +83,15 @@ export function useOpenedPdf(
       });
       // The first page is drawn in the reader's colours at once, not redrawn in them.
       queue.setPageColors(latestRef.current.pageColors);
-      setOpen({ queue, pageCount, startPage, sizes: new Map([[startPage, estimate]]), estimate });
-      // Measuring every page keeps pdf.js's worker busy; the first page is drawn before it starts.
+      const want = (page: number) => void pageSizes.want(page).catch(() => undefined);
+      setOpen({ queue, pageCount, startPage, sizes: new Map(pageSizes.sizes), estimate, want });
+      // Loaded as soon as the first page can be drawn: the screen's placement comes before the
+      // user can move, and the map it is given fills as the other pages are measured.
+      latestRef.current.onDocumentLoaded?.({ pageCount, pageSizes: pageSizes.sizes });
+      // Measuring the pages keeps pdf.js's worker busy; the first page is drawn before it starts.
       await Promise.race([firstDrawn, delay(FIRST_PAGE_HEAD_START_MS)]);
       if (abort.signal.aborted) return;
-      const sizes = await readPageSizes(document);
-      if (abort.signal.aborted) return;
-      setOpen((view) => view && { ...view, sizes });
-      latestRef.current.onDocumentLoaded?.(documentInfo(sizes));
+      await pageSizes.readAll(startPage);
     };
     run().catch((error: unknown) => {
       if (abort.signal.aborted || error instanceof PdfOpenCancelled) return;
@@ -91,6 +100,7 @@ export function useOpenedPdf(
     });
     return () => {
       abort.abort();
+      stopSizes();
       queue?.destroy();
       void opened?.close();
       setOpen(undefined);
@@ -102,6 +112,7 @@ export function useOpenedPdf(
   // A jump asked for after the start page was chosen but before the layout stood.
   useEffect(() => {
     if (!open || pendingPageRef.current === undefined) return;
+    open.want(Math.round(pendingPageRef.current));
     layoutHandleRef.current?.jumpToPage(pendingPageRef.current);
     pendingPageRef.current = undefined;
   }, [open, pendingPageRef, layoutHandleRef]);
