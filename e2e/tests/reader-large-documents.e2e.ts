@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { readerOfBookOne } from '../fixtures/book-one-reader';
+import { LANDSCAPE, mixedSizeDocument, NARROW, PORTRAIT } from '../fixtures/mixed-size-document';
+import { text, useLocale } from '../fixtures/locale';
+import { ReaderPage } from '../fixtures/pages/reader-page';
+import { expect, test } from '../fixtures/test';
+
+// These tests stand in for the book's document, which an app service worker could answer itself.
+test.use({ serviceWorkers: 'block' });
+
+const locale = 'ar';
+const label = (position: number, count: number) => text(locale, 'page_count_label', position, count);
+
+// Book one's second chapter is pages 11–20. Around it: a narrow page, a turned one, one of many
+// pictures, and landscape pages inside the chapter and at its end.
+const PAGES = {
+  12: NARROW,
+  13: { ...PORTRAIT, rotate: 90 },
+  14: { ...PORTRAIT, pictures: 90 },
+  17: LANDSCAPE,
+  20: LANDSCAPE,
+  21: LANDSCAPE,
+} as const;
+
+/** Book one's document replaced by a large one of mixed page sizes, read on a slow phone. */
+async function openLargeBook(page: Page, request: Parameters<typeof readerOfBookOne>[0], name: string): Promise<ReaderPage> {
+  const body = await mixedSizeDocument(1200, PAGES);
+  await page.route(
+    (url) => url.pathname.endsWith('/catalog/books/book-01/document'),
+    (route) => route.fulfill({ contentType: 'application/pdf', body }),
+  );
+  const user = await readerOfBookOne(request, name);
+  await useLocale(page, locale);
+  const reader = new ReaderPage(page);
+  await reader.signIn(user);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await reader.openBook('book-01');
+  return reader;
+}
+
+test('a move made as soon as the first page of a large book shows is kept', async ({ page, request }) => {
+  const reader = await openLargeBook(page, request, 'large-move');
+  await reader.openChapter('book-01-ch-2');
+  await expect(page.locator('canvas[data-page="11"]')).toBeAttached({ timeout: 20_000 });
+  await page.waitForTimeout(100);
+  await reader.slider().fill('5');
+  await expect.poll(() => reader.shownPage()).toBe(15);
+  // Long enough for every page of the book to be measured at this speed.
+  await page.waitForTimeout(3000);
+  expect(await reader.shownPage()).toBe(15);
+  await expect(reader.pageLabel()).toHaveText(label(5, 10));
+});
+
+test('the continuous layout settles on landscape pages and never rests outside the chapter at either end', async ({ page, request }) => {
+  const reader = await openLargeBook(page, request, 'large-column');
+  await reader.openChapter('book-01-ch-2');
+  await expect(reader.pageLabel()).toHaveText(label(1, 10));
+  await reader.rotate().click();
+  await expect(reader.viewer()).toHaveAttribute('data-layout', 'continuous');
+  await expect.poll(() => reader.shownPage()).toBe(11);
+
+  await reader.slider().fill('7');
+  await expect.poll(() => reader.shownPage()).toBe(17);
+  await expect(reader.pageLabel()).toHaveText(label(7, 10));
+
+  // The chapter ends on a landscape page, under which the next chapter begins with another.
+  await reader.slider().fill('10');
+  await expect.poll(() => reader.shownPage()).toBe(20);
+  await expect(reader.pageLabel()).toHaveText(label(10, 10));
+  const box = (await reader.document().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 500);
+  await expect.poll(() => reader.shownPage(), { timeout: 10_000 }).toBe(20);
+  await page.waitForTimeout(1000);
+  expect(await reader.shownPage()).toBe(20);
+  await expect(reader.pageLabel()).toHaveText(label(10, 10));
+
+  await reader.slider().fill('1');
+  await expect.poll(() => reader.shownPage()).toBe(11);
+  await page.mouse.wheel(0, -500);
+  await page.waitForTimeout(1000);
+  await expect.poll(() => reader.shownPage(), { timeout: 10_000 }).toBe(11);
+  await expect(reader.pageLabel()).toHaveText(label(1, 10));
+});
