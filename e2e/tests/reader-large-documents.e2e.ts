@@ -70,16 +70,20 @@ test('the continuous layout settles on landscape pages and never rests outside t
   await expect(reader.pageLabel()).toHaveText(label(10, 10));
   const box = (await reader.document().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const afterEnd = await reader.recordShownPages();
   await page.mouse.wheel(0, 500);
-  await expect.poll(() => reader.shownPage(), { timeout: 10_000 }).toBe(20);
+  // The view reaches the next chapter and is sent back to the landscape page ending this one.
+  await expect.poll(async () => (await afterEnd()).some((shown) => shown > 20)).toBe(true);
+  await expect.poll(async () => (await afterEnd()).at(-1), { timeout: 10_000 }).toBe(20);
   await page.waitForTimeout(1000);
   expect(await reader.shownPage()).toBe(20);
   await expect(reader.pageLabel()).toHaveText(label(10, 10));
 
   await reader.slider().fill('1');
   await expect.poll(() => reader.shownPage()).toBe(11);
+  const beforeStart = await reader.recordShownPages();
   await page.mouse.wheel(0, -500);
-  await page.waitForTimeout(1000);
-  await expect.poll(() => reader.shownPage(), { timeout: 10_000 }).toBe(11);
+  await expect.poll(async () => (await beforeStart()).some((shown) => shown < 11)).toBe(true);
+  await expect.poll(async () => (await beforeStart()).at(-1), { timeout: 10_000 }).toBe(11);
   await expect(reader.pageLabel()).toHaveText(label(1, 10));
 });

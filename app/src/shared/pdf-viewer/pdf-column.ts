@@ -36,3 +36,34 @@ export function pageAt(column: Column, y: number): number {
   }
   return low + 1;
 }
+
+/** Where a jump put a page: at the top of the view, or as near it as the column's end allows. */
+export interface ColumnJump {
+  readonly page: number;
+  readonly scrollTop: number;
+}
+
+// Scroll positions are rounded to device pixels.
+const JUMP_SLACK = 2;
+
+/**
+ * The page now read: the one a jump put at the top while the view stays where the jump left it,
+ * else the one taking up most of the view (the first of equals). Any page can be it, a landscape
+ * page shorter than half the view included.
+ */
+export function currentPageOf(column: Column, scrollTop: number, viewHeight: number, jump: ColumnJump | undefined): number {
+  if (jump && Math.abs(scrollTop - jump.scrollTop) <= JUMP_SLACK) return jump.page;
+  const bottom = scrollTop + viewHeight;
+  const last = pageAt(column, bottom);
+  let best = pageAt(column, scrollTop);
+  let bestShare = -1;
+  for (let page = best; page <= last; page++) {
+    const top = column.tops[page - 1];
+    const share = Math.min(top + column.heights[page - 1], bottom) - Math.max(top, scrollTop);
+    if (share > bestShare + 0.5) {
+      best = page;
+      bestShare = share;
+    }
+  }
+  return best;
+}

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
-import { layoutColumn, pageAt, type Column } from './pdf-column';
+import { currentPageOf, layoutColumn, pageAt, type Column, type ColumnJump } from './pdf-column';
 import { clamp, type Size } from './pdf-page-geometry';
 import type { PdfPageSize } from './pdf-viewer-types';
 import { useElementSize } from './use-element-size';
@@ -18,6 +18,7 @@ export interface ColumnLive {
   readonly current: number;
   readonly zoom: number;
   readonly area: Size;
+  readonly jump: ColumnJump | undefined;
 }
 
 export interface ColumnScroll {
@@ -25,7 +26,7 @@ export interface ColumnScroll {
   readonly scroller: RefObject<HTMLDivElement | null>;
   readonly area: Size;
   readonly column: Column;
-  /** The page in the middle of the view. */
+  /** The page now read (see `currentPageOf`). */
   readonly current: number;
   readonly zoom: number;
   readonly scrollTop: number;
@@ -57,10 +58,12 @@ export function useColumnScroll(
   const [renderZoom, setRenderZoom] = useState(1);
   const [scrollTop, setScrollTop] = useState(0);
   const column = useMemo(() => layoutColumn(pageCount, sizeOf, area.width * zoom), [pageCount, sizeOf, area.width, zoom]);
-  const current = area.height > 0 ? pageAt(column, scrollTop + area.height / 2) : clamp(initialPage, 1, pageCount);
-  const live = useRef<ColumnLive>({ column, current, zoom, area });
+  // The first page is placed at the top as a jump would; its position is known once laid out.
+  const [jump, setJump] = useState<ColumnJump | undefined>(() => ({ page: clamp(initialPage, 1, pageCount), scrollTop: -Infinity }));
+  const current = area.height > 0 ? currentPageOf(column, scrollTop, area.height, jump) : clamp(initialPage, 1, pageCount);
+  const live = useRef<ColumnLive>({ column, current, zoom, area, jump });
   useLayoutEffect(() => {
-    live.current = { column, current, zoom, area };
+    live.current = { column, current, zoom, area, jump };
   });
   const anchor = useRef<Anchor>({ page: clamp(initialPage, 1, pageCount), fraction: 0, viewY: 0 });
   const fling = useRef(0);
@@ -72,6 +75,8 @@ export function useColumnScroll(
     element.scrollTop = column.tops[target.page - 1] + target.fraction * column.heights[target.page - 1] - target.viewY;
     if (target.x) element.scrollLeft = target.x.content * column.width - target.x.view;
     setScrollTop(element.scrollTop);
+    // A page a jump put at the top stays there, and stays the one read, as sizes come in.
+    setJump((was) => (was && was.page === target.page && target.fraction === 0 && target.viewY === 0 ? { page: was.page, scrollTop: element.scrollTop } : was));
   }, [column]);
 
   const scrollToPage = useCallback(
@@ -79,8 +84,10 @@ export function useColumnScroll(
       const element = scroller.current;
       if (!element) return;
       cancelAnimationFrame(fling.current);
-      const top = live.current.column.tops[clamp(page, 1, pageCount) - 1];
-      anchor.current = { page: clamp(page, 1, pageCount), fraction: 0, viewY: 0 };
+      const target = clamp(page, 1, pageCount);
+      const top = live.current.column.tops[target - 1];
+      anchor.current = { page: target, fraction: 0, viewY: 0 };
+      setJump({ page: target, scrollTop: Math.max(0, Math.min(top, element.scrollHeight - element.clientHeight)) });
       element.scrollTo({ top, behavior: smooth ? 'smooth' : 'instant' });
       if (!smooth) setScrollTop(element.scrollTop);
     },

@@ -1,11 +1,11 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { pageAt } from './pdf-column';
+import { currentPageOf } from './pdf-column';
 import type { ColumnScroll } from './use-column-scroll';
 
 const SETTLE_MS = 140;
 
 /**
- * Reports the page in the middle once scrolling has stopped for a moment; the first one at once.
+ * Reports the page read once scrolling has stopped for a moment; the first one at once.
  * The page is read from the scroll position itself: this render's may be one the column's
  * anchoring has already moved on from.
  */
@@ -19,7 +19,8 @@ export function useColumnSettledPage(
   useEffect(() => {
     const settleNow = () => {
       const element = scrollerRef.current;
-      if (element) onSettle(pageAt(live.current.column, element.scrollTop + live.current.area.height / 2));
+      const { column, area, jump } = live.current;
+      if (element) onSettle(currentPageOf(column, element.scrollTop, area.height, jump));
     };
     if (area.height <= 0 || column.width <= 0) return;
     if (!settledOnce.current) {
