@@ -39,17 +39,25 @@ async function openLargeBook(page: Page, request: Parameters<typeof readerOfBook
   return reader;
 }
 
-test('a move made as soon as the first page of a large book shows is kept', async ({ page, request }) => {
+test('moves made as soon as the first page of a large book shows are kept', async ({ page, request }) => {
   const reader = await openLargeBook(page, request, 'large-move');
   await reader.openChapter('book-01-ch-2');
   await expect(page.locator('canvas[data-page="11"]')).toBeAttached({ timeout: 20_000 });
   await page.waitForTimeout(100);
+  // The slider is there to be moved by then: the book counts as loaded once its first page shows.
+  await expect(reader.slider()).toBeVisible({ timeout: 100 });
   await reader.slider().fill('5');
   await expect.poll(() => reader.shownPage()).toBe(15);
+  // In an Arabic book the next page comes in from the left.
+  await reader.swipe(220);
+  await expect.poll(() => reader.shownPage()).toBe(16);
   // Long enough for every page of the book to be measured at this speed.
   await page.waitForTimeout(3000);
-  expect(await reader.shownPage()).toBe(15);
-  await expect(reader.pageLabel()).toHaveText(label(5, 10));
+  expect(await reader.shownPage()).toBe(16);
+  await expect(reader.pageLabel()).toHaveText(label(6, 10));
+  // Past the page of ninety pictures, only the page read and its two neighbours hold a drawing.
+  await expect(page.locator('canvas[data-page="17"]')).toBeAttached();
+  expect(await page.locator('canvas').evaluateAll((canvases) => canvases.map((canvas) => Number((canvas as HTMLElement).dataset.page)).sort((a, b) => a - b))).toEqual([15, 16, 17]);
 });
 
 test('the continuous layout settles on landscape pages and never rests outside the chapter at either end', async ({ page, request }) => {
