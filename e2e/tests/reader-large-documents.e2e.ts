@@ -57,7 +57,11 @@ test('moves made as soon as the first page of a large book shows are kept', asyn
   await expect(reader.pageLabel()).toHaveText(label(6, 10));
   // Past the page of ninety pictures, only the page read and its two neighbours hold a drawing.
   await expect(page.locator('canvas[data-page="17"]')).toBeAttached();
-  expect(await page.locator('canvas').evaluateAll((canvases) => canvases.map((canvas) => Number((canvas as HTMLElement).dataset.page)).sort((a, b) => a - b))).toEqual([15, 16, 17]);
+  expect(
+    await page
+      .locator('canvas')
+      .evaluateAll((canvases) => canvases.map((canvas) => Number((canvas as HTMLElement).dataset.page)).sort((a, b) => a - b)),
+  ).toEqual([15, 16, 17]);
 });
 
 test('the continuous layout settles on landscape pages and never rests outside the chapter at either end', async ({ page, request }) => {

@@ -76,7 +76,11 @@ export function useColumnScroll(
     if (target.x) element.scrollLeft = target.x.content * column.width - target.x.view;
     setScrollTop(element.scrollTop);
     // A page a jump put at the top stays there, and stays the one read, as sizes come in.
-    setJump((was) => (was && was.page === target.page && target.fraction === 0 && target.viewY === 0 ? { page: was.page, scrollTop: element.scrollTop } : was));
+    setJump((was) =>
+      was && was.page === target.page && target.fraction === 0 && target.viewY === 0
+        ? { page: was.page, scrollTop: element.scrollTop }
+        : was,
+    );
   }, [column]);
 
   const scrollToPage = useCallback(
