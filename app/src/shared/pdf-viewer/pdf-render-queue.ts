@@ -37,6 +37,10 @@ interface Entry {
 // A canvas within this share of the wanted size is kept: a small resize is not worth a redraw.
 const REDRAW_TOLERANCE = 0.1;
 
+// A page jumped to is drawn first at this share of its width and height, which takes a fraction of
+// the time, and then sharp; pdf.js reads the page's drawing once for both.
+const PREVIEW_SCALE = 0.25;
+
 function freeCanvas(canvas: HTMLCanvasElement): void {
   // Zero sizes give the pixel memory back at once instead of at the next collection.
   canvas.width = 0;
@@ -61,6 +65,8 @@ export class PdfRenderQueue {
   private readonly entries = new Map<number, Entry>();
   private rendering: Entry | undefined;
   private destroyed = false;
+  // The document's first page goes straight to its sharp drawing: nothing is on screen to replace.
+  private drewOnce = false;
   private colors: PdfPageColors | undefined;
 
   constructor(
@@ -146,7 +152,12 @@ export class PdfRenderQueue {
 
   private async render(entry: Entry): Promise<void> {
     const pageNumber = entry.target.pageNumber;
-    const pixels = this.wantedPixels(entry.target);
+    const wanted = this.wantedPixels(entry.target);
+    // The page in view with nothing drawn yet (a jump to it) shows a rough drawing at once.
+    const preview = this.drewOnce && !entry.canvas && entry.target.priority === 0;
+    const pixels = preview
+      ? { width: Math.max(1, Math.round(wanted.width * PREVIEW_SCALE)), height: Math.max(1, Math.round(wanted.height * PREVIEW_SCALE)) }
+      : wanted;
     // Drawn off screen and swapped in when complete, so a sharper redraw never blanks the page.
     const canvas = document.createElement('canvas');
     canvas.className = 'pdf-page-canvas';
@@ -184,7 +195,9 @@ export class PdfRenderQueue {
       if (entry.canvas) freeCanvas(entry.canvas);
       entry.canvas = canvas;
       entry.drawn = pixels;
+      this.drewOnce = true;
       canvas.dataset.page = String(pageNumber);
+      if (preview) canvas.dataset.preview = '';
       entry.target.host.append(canvas);
       this.options.onRendered?.(pageNumber);
     } catch (error) {
