@@ -39,7 +39,10 @@ async function openLargeBook(page: Page, request: Parameters<typeof readerOfBook
   return reader;
 }
 
-test('moves made as soon as the first page of a large book shows are kept', async ({ page, request }) => {
+test('moves made as soon as the first page of a large book shows are kept, and a long jump shows a preview, then the sharp page', async ({
+  page,
+  request,
+}) => {
   const reader = await openLargeBook(page, request, 'large-move');
   await reader.openChapter('book-01-ch-2');
   await expect(page.locator('canvas[data-page="11"]')).toBeAttached({ timeout: 20_000 });
@@ -62,6 +65,19 @@ test('moves made as soon as the first page of a large book shows are kept', asyn
       .locator('canvas')
       .evaluateAll((canvases) => canvases.map((canvas) => Number((canvas as HTMLElement).dataset.page)).sort((a, b) => a - b)),
   ).toEqual([15, 16, 17]);
+
+  // A long jump shows the page roughly at once, then sharp.
+  await page.evaluate(() => {
+    const drawings: boolean[] = [];
+    (window as unknown as { drawings: boolean[] }).drawings = drawings;
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes]))
+        if (node instanceof HTMLCanvasElement && node.dataset.page === '20') drawings.push('preview' in node.dataset);
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await reader.slider().fill('10');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { drawings: boolean[] }).drawings)).toEqual([true, false]);
+  await expect(page.locator('canvas[data-page="20"]')).toHaveCount(1);
 });
 
 test('the continuous layout settles on landscape pages and never rests outside the chapter at either end', async ({ page, request }) => {
