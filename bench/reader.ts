@@ -15,6 +15,10 @@
  *   swipe:   finger released to the next page drawn in view, and to the page at rest
  *   heap:    peak JS heap (page and workers) while reading, as a multiple of the document size
  *   canvases: canvases alive after paging through 50 pages
+ *   large:   a 1,000-page document of mixed page sizes (portrait, landscape, narrow) to page 1 on
+ *            screen, against a 10-page one made the same way
+ *   jump:    in the 1,000-page document, a jump as the slider makes it to an undrawn page, to its
+ *            low-resolution preview on screen and to the sharp page
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +31,7 @@ import { chromeArgs, chromePath } from '../tools/chrome-path.ts';
 import { HeapProbe } from './heap-probe.ts';
 import { serveBenchPage } from './serve-bench-page.ts';
 import { generateTextbook } from './reader-textbook.ts';
+import { LANDSCAPE, mixedSizeDocument, NARROW, type FixturePage } from '../e2e/fixtures/mixed-size-document.ts';
 import type { ReaderBenchPage, SwipeRun } from './reader-page/reader-bench-page.ts';
 
 const MIB = 1024 * 1024;
@@ -35,7 +40,19 @@ const ROUNDS = Number(process.env.READER_BENCH_ROUNDS ?? 5);
 const SWIPES = 50;
 const SWIPE_PAUSE_MS = Number(process.env.READER_BENCH_SWIPE_PAUSE_MS ?? 250);
 const CPU_SLOWDOWN = 4;
-const TARGETS = { firstOpen: 1.5, open: 1.5, swipeMedian: 100, heap: 3, canvases: 3 };
+const TARGETS = { firstOpen: 1.5, open: 1.5, swipeMedian: 100, heap: 3, canvases: 3, largeOpen: 1.2, preview: 300, sharp: 1000 };
+const LARGE_PAGES = 1000;
+const JUMP_TO = 700;
+
+/** Every fifth page landscape, every seventh narrow, the rest portrait. */
+function mixedPages(count: number): Record<number, FixturePage> {
+  const pages: Record<number, FixturePage> = {};
+  for (let page = 1; page <= count; page++) {
+    if (page % 7 === 0) pages[page] = NARROW;
+    else if (page % 5 === 0) pages[page] = LANDSCAPE;
+  }
+  return pages;
+}
 // Runs at full speed, for the share of each figure the slow-down does not reach.
 const UNSLOWED_ROUNDS = 3;
 
@@ -145,6 +162,15 @@ async function main(): Promise<void> {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+    const large = (await mixedSizeDocument(LARGE_PAGES, mixedPages(LARGE_PAGES))).toString('base64');
+    const small = (await mixedSizeDocument(10, mixedPages(10))).toString('base64');
+    const largeRuns: Array<{ firstPage: number; preview: number; sharp: number }> = [];
+    const smallFirst: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      largeRuns.push(await call('openAndJump', large, JUMP_TO));
+      smallFirst.push((await call('openAndJump', small, 9)).firstPage);
+    }
+
     const probe = await HeapProbe.attach(cdp);
     await probe.collectGarbage();
     const baseline = await probe.now();
@@ -191,6 +217,16 @@ async function main(): Promise<void> {
     );
     console.log(
       `  canvases alive after paging through ${SWIPES} pages (now on page ${run.lastPage}): ${run.liveCanvases} (target ≤ ${TARGETS.canvases}: ${verdict(run.liveCanvases, TARGETS.canvases)})`,
+    );
+    const largeFirst = median(largeRuns.map((run) => run.firstPage));
+    const largeRatio = largeFirst / median(smallFirst);
+    const preview = median(largeRuns.map((run) => run.preview));
+    const sharp = median(largeRuns.map((run) => run.sharp));
+    console.log(
+      `  large   ${LARGE_PAGES}-page document of mixed page sizes to page 1 on screen ${ms(largeFirst)}   10 pages ${ms(median(smallFirst))}   ratio ${largeRatio.toFixed(2)} (target ≤ ${TARGETS.largeOpen}: ${verdict(largeRatio, TARGETS.largeOpen)}); rounds ${largeRuns.map((run) => run.firstPage.toFixed(0)).join('/')} vs ${smallFirst.map((v) => v.toFixed(0)).join('/')}`,
+    );
+    console.log(
+      `  jump    slider jump to undrawn page ${JUMP_TO} of ${LARGE_PAGES}: preview on screen ${ms(preview)} (target < ${TARGETS.preview} ms: ${verdict(preview, TARGETS.preview - 1)}), sharp page ${ms(sharp)} (target < ${TARGETS.sharp} ms: ${verdict(sharp, TARGETS.sharp - 1)}); rounds ${largeRuns.map((run) => `${run.preview.toFixed(0)}/${run.sharp.toFixed(0)}`).join(' ')}`,
     );
   } finally {
     await context.close();

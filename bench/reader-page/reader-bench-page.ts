@@ -34,6 +34,11 @@ export interface ReaderBenchPage {
    * own worker, range and stream loading as the server allows), until page 1 is on screen.
    */
   stockFirstPaint(url: string): Promise<number>;
+  /**
+   * Opens a document given whole (base64) from a file at page 1, then jumps to `jumpTo` as the
+   * slider does: mounting to page 1 on screen, and the jump to the page's preview and to it sharp.
+   */
+  openAndJump(base64: string, jumpTo: number): Promise<{ firstPage: number; preview: number; sharp: number }>;
   /** Opens the viewer and swipes through `count` pages; resolves with the timings and the canvases left. */
   swipeThrough(url: string, count: number, pauseMs: number): Promise<SwipeRun>;
 }
@@ -81,13 +86,18 @@ function inView(element: Element): boolean {
   return overlap >= rect.width / 2;
 }
 
-function mountViewer(path: string, onPage: (page: number) => void, source: PdfSource = { kind: 'file', path }): Root {
+function mountViewer(
+  path: string,
+  onPage: (page: number) => void,
+  source: PdfSource = { kind: 'file', path },
+  controller = new PdfViewerController(),
+): Root {
   const root = createRoot(stage);
   flushSync(() =>
     root.render(
       createElement(PdfViewer, {
         source,
-        controller: new PdfViewerController(),
+        controller,
         initialPage: 1,
         layout: 'single',
         readingDirection: 'rtl',
@@ -193,6 +203,26 @@ const page: ReaderBenchPage = {
     canvas.remove();
     await loading.destroy();
     return end - start;
+  },
+
+  async openAndJump(base64, jumpTo) {
+    const path = `${fileSystem.temporaryDirectory}/mixed-${crypto.randomUUID()}.pdf`;
+    await fileSystem.createDirectory(fileSystem.temporaryDirectory);
+    await fileSystem.writeFile(path, Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
+    preloadPdfViewer();
+    const controller = new PdfViewerController();
+    const start = performance.now();
+    const root = mountViewer(path, () => undefined, { kind: 'file', path }, controller);
+    const firstPage = (await untilPainted(() => drawn(1) !== null)) - start;
+    // The neighbours are drawn first, so the jump is timed alone.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const jumped = performance.now();
+    controller.jumpToPage(jumpTo);
+    const preview = (await untilPainted(() => drawn(jumpTo) !== null)) - jumped;
+    const sharp = (await untilPainted(() => stage.querySelector(`canvas[data-page="${jumpTo}"]:not([data-preview])`) !== null)) - jumped;
+    root.unmount();
+    await fileSystem.delete(path);
+    return { firstPage, preview, sharp };
   },
 
   async swipeThrough(url, count, pauseMs) {
