@@ -208,7 +208,10 @@ const page: ReaderBenchPage = {
   async openAndJump(base64, jumpTo) {
     const path = `${fileSystem.temporaryDirectory}/mixed-${crypto.randomUUID()}.pdf`;
     await fileSystem.createDirectory(fileSystem.temporaryDirectory);
-    await fileSystem.writeFile(path, Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
+    await fileSystem.writeFile(
+      path,
+      Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)),
+    );
     preloadPdfViewer();
     const controller = new PdfViewerController();
     const start = performance.now();
