@@ -18,7 +18,8 @@ async function measure(document: Pick<PDFDocumentProxy, 'getPage'>, page: number
  */
 export class PdfPageSizes {
   readonly sizes = new Map<number, PdfPageSize>();
-  private readonly asked = new Set<number>();
+  // Pages being measured, until their size is in.
+  private readonly asked = new Map<number, Promise<void>>();
   private stopped = false;
 
   constructor(
@@ -30,14 +31,19 @@ export class PdfPageSizes {
     return this.document.numPages;
   }
 
-  /** Reads one page's size now, unless it is known or on its way. */
-  async want(page: number): Promise<void> {
-    if (this.stopped || this.sizes.has(page) || this.asked.has(page) || page < 1 || page > this.pageCount) return;
-    this.asked.add(page);
-    const size = await measure(this.document, page);
-    if (this.stopped) return;
-    this.sizes.set(page, size);
-    this.onChange();
+  /** Reads one page's size now, unless it is known or on its way; resolves once it is known. */
+  want(page: number): Promise<void> {
+    if (this.stopped || this.sizes.has(page) || page < 1 || page > this.pageCount) return Promise.resolve();
+    let reading = this.asked.get(page);
+    if (!reading) {
+      reading = measure(this.document, page).then((size) => {
+        if (this.stopped) return;
+        this.sizes.set(page, size);
+        this.onChange();
+      });
+      this.asked.set(page, reading);
+    }
+    return reading;
   }
 
   /** Reads every other page from `start` on, then the ones before it; resolves when all are known. */
@@ -49,11 +55,14 @@ export class PdfPageSizes {
     for (let index = 0; index < order.length && !this.stopped; index += BATCH) {
       const batch = order.slice(index, index + BATCH).filter((page) => !this.sizes.has(page) && !this.asked.has(page));
       if (batch.length === 0) continue;
-      for (const page of batch) this.asked.add(page);
-      const sizes = await Promise.all(batch.map((page) => measure(this.document, page)));
-      if (this.stopped) return;
-      batch.forEach((page, at) => this.sizes.set(page, sizes[at]));
-      this.onChange();
+      const sizes = batch.map((page) => measure(this.document, page));
+      const all = Promise.all(sizes).then((measured) => {
+        if (this.stopped) return;
+        batch.forEach((page, at) => this.sizes.set(page, measured[at]));
+        this.onChange();
+      });
+      for (const page of batch) this.asked.set(page, all);
+      await all;
     }
   }
 

@@ -27,7 +27,7 @@ export function PdfViewer(props: PdfViewerProps) {
     const navigation: PdfViewerNavigation = {
       jumpToPage: (page) => {
         // A page not measured yet is drawn at the first page's size until its own is known.
-        opened.current?.want(Math.round(page));
+        void opened.current?.want(Math.round(page));
         if (layoutHandle.current) layoutHandle.current.jumpToPage(page);
         else pendingPage.current = page;
       },
@@ -51,10 +51,18 @@ export function PdfViewer(props: PdfViewerProps) {
   const sizes = open?.sizes;
   const estimate = open?.estimate;
   const sizeOf = useCallback((page: number) => sizes?.get(page) ?? estimate ?? { width: 1, height: 1 }, [sizes, estimate]);
+  const settledPage = useRef<number | undefined>(undefined);
   const onSettle = useCallback((page: number) => {
-    if (reportedPage.current === page) return;
-    reportedPage.current = page;
-    latest.current.onPageChanged?.(page);
+    settledPage.current = page;
+    const report = () => {
+      if (settledPage.current !== page || reportedPage.current === page) return;
+      reportedPage.current = page;
+      latest.current.onPageChanged?.(page);
+    };
+    // A page is reported with its size known, so the screen can lay out what it puts over it.
+    const view = opened.current;
+    if (!view || view.sizes.has(page)) report();
+    else void view.want(page).then(report);
   }, []);
   const onTap = useCallback((tap: PdfTap) => latest.current.onTap?.(tap), []);
   const reportedZoom = useRef(1);

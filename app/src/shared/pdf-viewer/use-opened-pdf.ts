@@ -16,8 +16,8 @@ export interface OpenView {
   /** Sizes measured so far (a new map as more come in); the others are drawn at `estimate`. */
   readonly sizes: ReadonlyMap<number, PdfPageSize>;
   readonly estimate: PdfPageSize;
-  /** Measures a page out of turn, for a jump to it. */
-  want(page: number): void;
+  /** Measures a page out of turn, for a jump to it; resolves once its size is known. */
+  want(page: number): Promise<void>;
 }
 
 // How long measuring the other pages waits at most for the first page to be drawn.
@@ -83,7 +83,7 @@ export function useOpenedPdf(
       });
       // The first page is drawn in the reader's colours at once, not redrawn in them.
       queue.setPageColors(latestRef.current.pageColors);
-      const want = (page: number) => void pageSizes.want(page).catch(() => undefined);
+      const want = (page: number) => pageSizes.want(page).catch(() => undefined);
       setOpen({ queue, pageCount, startPage, sizes: new Map(pageSizes.sizes), estimate, want });
       // Loaded as soon as the first page can be drawn: the screen's placement comes before the
       // user can move, and the map it is given fills as the other pages are measured.
@@ -112,7 +112,7 @@ export function useOpenedPdf(
   // A jump asked for after the start page was chosen but before the layout stood.
   useEffect(() => {
     if (!open || pendingPageRef.current === undefined) return;
-    open.want(Math.round(pendingPageRef.current));
+    void open.want(Math.round(pendingPageRef.current));
     layoutHandleRef.current?.jumpToPage(pendingPageRef.current);
     pendingPageRef.current = undefined;
   }, [open, pendingPageRef, layoutHandleRef]);
