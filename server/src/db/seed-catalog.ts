@@ -177,6 +177,19 @@ function reviewText(subject: Subject, bookTitle: string): string {
   ].join('\n');
 }
 
+/** A chapter's block with every optional column empty; each block fills in its own. */
+function blankBlock(chapterId: string) {
+  return {
+    chapter_id: chapterId,
+    text: null,
+    image_url: null,
+    caption: null,
+    manifest_url: null,
+    thumbnail_url: null,
+    duration_seconds: null,
+  };
+}
+
 function addReviewChapter(catalogue: SeedCatalogue, subject: Subject, bookId: string, bookTitle: string, orderIndex: number): void {
   const chapterId = `${bookId}-ch-${orderIndex}`;
   catalogue.chapters.push({
@@ -188,15 +201,7 @@ function addReviewChapter(catalogue: SeedCatalogue, subject: Subject, bookId: st
     start_page: null,
     end_page: null,
   });
-  const block = {
-    chapter_id: chapterId,
-    text: null,
-    image_url: null,
-    caption: null,
-    manifest_url: null,
-    thumbnail_url: null,
-    duration_seconds: null,
-  };
+  const block = blankBlock(chapterId);
   catalogue.blocks.push(
     { ...block, id: `${chapterId}-text`, order_index: 1, type: 'text', text: reviewText(subject, bookTitle) },
     {
@@ -258,15 +263,7 @@ export function buildSeedCatalogue(): SeedCatalogue {
         start_page: order * pagesPerChapter + 1,
         end_page: order === chapterCount - 1 ? pageCount : (order + 1) * pagesPerChapter,
       });
-      const block = {
-        chapter_id: chapterId,
-        text: null,
-        image_url: null,
-        caption: null,
-        manifest_url: null,
-        thumbnail_url: null,
-        duration_seconds: null,
-      };
+      const block = blankBlock(chapterId);
       catalogue.blocks.push({ ...block, id: `${chapterId}-text`, order_index: 1, type: 'text', text: chapterText(subject, topic, title) });
       if (order % 2 === 0) {
         catalogue.blocks.push({
