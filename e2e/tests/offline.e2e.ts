@@ -137,6 +137,12 @@ for (const locale of locales) {
       await saveScreen(page, `offline-notifications-${locale}`);
       await expectNoSeriousAxeViolations(page);
       expect(await unreadOnServer(request, user)).toBe(unread);
+
+      // The account the device last saw is who is shown signed in.
+      await notifications.back();
+      await page.getByTestId('bottom-nav-profile').click();
+      await expect(page.getByTestId('profile-email')).toHaveText(user.email);
+      await expect(page.getByTestId('profile-name')).toHaveText('E2E');
       await page.context().setOffline(false);
       await expect.poll(() => unreadOnServer(request, user), { timeout: 20_000 }).toBe(unread - 1);
     });

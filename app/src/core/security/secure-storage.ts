@@ -4,8 +4,9 @@ import type { SecureKeyValueStore } from '../platform/secure-key-value-store';
 const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';
 const USER_ID = 'user_id';
+const USER_PROFILE = 'user_profile';
 
-/** The session in the secure store: the two tokens and the signed-in user's id. */
+/** The session in the secure store: the two tokens, the signed-in user's id and last known profile. */
 export class SecureStorage {
   constructor(private readonly store: SecureKeyValueStore) {}
 
@@ -32,6 +33,15 @@ export class SecureStorage {
 
   getUserId(): Promise<string | null> {
     return guard('Failed to read user ID.', () => this.store.read(USER_ID));
+  }
+
+  /** The signed-in user's profile as last received, so an offline start can still show who is signed in. */
+  saveUserProfile(json: string): Promise<void> {
+    return guard('Failed to save user profile.', () => this.store.write(USER_PROFILE, json));
+  }
+
+  getUserProfile(): Promise<string | null> {
+    return guard('Failed to read user profile.', () => this.store.read(USER_PROFILE));
   }
 
   async hasActiveSession(): Promise<boolean> {

@@ -79,6 +79,15 @@ export class Session {
     return this.storage().getUserId();
   }
 
+  /** Keeps the signed-in user's profile (a JSON text) beside the session; emptied with it by `end`. */
+  storeProfile(json: string): Promise<void> {
+    return this.storage().saveUserProfile(json);
+  }
+
+  storedProfile(): Promise<string | null> {
+    return this.storage().getUserProfile();
+  }
+
   /**
    * Restores the stored session at start-up by renewing it. Gives `undefined` when there is none or
    * the server refused it (the store is then emptied); `user` is the answer's user read by `readUser`,

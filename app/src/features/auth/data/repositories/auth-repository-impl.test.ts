@@ -258,6 +258,27 @@ describe('AuthRepositoryImpl session restore', () => {
     expect(await bare.stored()).toEqual(['acc-1', 'ref-1', null]);
   });
 
+  it('an offline start shows the profile the device last received, only for the user it belongs to', async () => {
+    const { transport, store, storage, repository } = setup();
+    transport.on('POST /auth/login', signedIn);
+    await repository.login('demo@orvanta.app', 'Demo1234');
+    const restart = () => {
+      const session = new Session(
+        () => storage,
+        DioClient.createRefreshSender({ baseUrl: 'http://api.test/api/v1', transport: transport.adapter }),
+      );
+      const deviceInfo = new DeviceInfoService(store, { read: async () => ({ brand: 'b', model: 'm', osRelease: '1', platform: 'web' }) });
+      const client = DioClient.create(false, { baseUrl: 'http://api.test/api/v1', transport: transport.adapter, session });
+      return new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(client, deviceInfo), session, deviceInfo);
+    };
+    transport.on('POST /auth/refresh', 'offline', 'offline');
+    expect(valueOf(await restart().getSessionUser())?.equals(user)).toBe(true);
+
+    // A kept profile of someone else (a store left half-written) never stands in for the signed-in user.
+    await storage.saveUserId('u2');
+    expect(valueOf(await restart().getSessionUser())?.equals(new UserEntity('u2', '', '', false))).toBe(true);
+  });
+
   it.each<[string, (store: SecureKeyValueStore) => SecureKeyValueStore, string]>([
     ['the access token cannot be read', failing('read', 'access_token'), 'Failed to read access token.'],
     ['the refresh token cannot be read', failing('read', 'refresh_token'), 'Failed to read refresh token.'],

@@ -69,11 +69,11 @@ export class AuthRepositoryImpl extends AuthRepository {
   }
 
   updateName(name: string): Promise<Result<UserEntity>> {
-    return guard(async () => (this.cachedUser = await this.remote.updateName(name)));
+    return guard(async () => this.remember(await this.remote.updateName(name)));
   }
 
   confirmEmailChange(code: string, newEmail: string): Promise<Result<UserEntity>> {
-    return guard(async () => (this.cachedUser = await this.remote.confirmEmailChange(code, newEmail)));
+    return guard(async () => this.remember(await this.remote.confirmEmailChange(code, newEmail)));
   }
 
   deleteAccount(password?: string): Promise<Result<void>> {
@@ -118,11 +118,12 @@ export class AuthRepositoryImpl extends AuthRepository {
         // No verdict on the stored session (offline, no answer, a server fault): it stays, and the
         // student goes on with it to what the device keeps; it is renewed once the server answers.
         if (!isDioError(error)) throw error;
-        const userId = await this.session.storedUserId();
-        return userId ? Result.ok(new UserEntity(userId, '', '', false)) : Result.fail(mapAccountDioError(error));
+        const known = await this.lastKnownUser();
+        return known ? Result.ok(known) : Result.fail(mapAccountDioError(error));
       }
       if (!restored) return Result.ok(undefined);
-      return Result.ok((this.cachedUser = restored.user ?? (await this.fetchProfileOrStoredId())));
+      const user = restored.user ?? (await this.fetchProfileOrLastKnown());
+      return Result.ok(user && (await this.remember(user)));
     } catch (error) {
       return Result.fail(storageFailure('getSessionUser', error));
     }
@@ -137,18 +138,47 @@ export class AuthRepositoryImpl extends AuthRepository {
   /** Starts the session with the new tokens and hands the user over; a failed save fails the whole sign-in. */
   private async onAuthSuccess(result: AuthResult): Promise<AuthResult> {
     await this.session.start(result.tokens, result.user.id);
-    this.cachedUser = result.user;
+    await this.remember(result.user);
     return result;
   }
 
-  /** After a renewal without a user: the profile, or at least the stored id, keeps the user signed in. */
-  private async fetchProfileOrStoredId(): Promise<UserEntity | undefined> {
+  /** After a renewal without a user: the profile, or what the device last knew, keeps the user signed in. */
+  private async fetchProfileOrLastKnown(): Promise<UserEntity | undefined> {
     try {
       return await this.remote.getProfile();
     } catch (error) {
       logger.log('🔑 Session refreshed but profile fetch failed: ', error);
-      const userId = await this.session.storedUserId();
-      return userId ? new UserEntity(userId, '', '', false) : undefined;
+      return this.lastKnownUser();
+    }
+  }
+
+  /** Holds the user in memory and keeps the profile on the device for a start without the server. */
+  private async remember(user: UserEntity): Promise<UserEntity> {
+    this.cachedUser = user;
+    try {
+      await this.session.storeProfile(JSON.stringify(new UserModel(user.id, user.name, user.email, user.hasPassword).toJson()));
+    } catch (error) {
+      // Only an offline start misses it: it then shows the account without its name and e-mail.
+      logger.log('🔑 Profile could not be kept on the device: ', error);
+    }
+    return user;
+  }
+
+  /** The signed-in user as the device last knew them: the kept profile when it is this user's, else the id alone. */
+  private async lastKnownUser(): Promise<UserEntity | undefined> {
+    const userId = await this.session.storedUserId();
+    if (!userId) return undefined;
+    const kept = await this.keptProfile();
+    return kept?.id === userId ? kept : new UserEntity(userId, '', '', false);
+  }
+
+  private async keptProfile(): Promise<UserEntity | undefined> {
+    try {
+      const json = await this.session.storedProfile();
+      return json ? UserModel.fromJson(JSON.parse(json)) : undefined;
+    } catch (error) {
+      logger.log('🔑 Kept profile unreadable: ', error);
+      return undefined;
     }
   }
 }
