@@ -101,6 +101,23 @@ for (const locale of locales) {
       await other.close();
     });
 
+    test('a reader reloaded on its own address still keeps the place and moves between chapters', async ({ page, request }) => {
+      const user = await readerOfBookOne(request, `reload-${locale}`);
+      await useLocale(page, locale);
+      const reader = new ReaderPage(page);
+      await reader.signIn(user);
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-2');
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      await page.reload();
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      await reader.nextPage().click();
+      await expect(reader.pageLabel()).toHaveText(label(2, 10));
+      await expect.poll(() => serverPlace(request, user)).toEqual({ chapterId: 'book-01-ch-2', page: 2 });
+      await reader.previousChapter().click();
+      await expect.poll(() => serverPlace(request, user)).toEqual({ chapterId: 'book-01-ch-1', page: 1 });
+    });
+
     test('a place read offline is kept and sent once the connection is back', async ({ page, context, request }) => {
       const user = await readerOfBookOne(request, `offline-${locale}`);
       await useLocale(page, locale);

@@ -13,7 +13,7 @@ import { ContentViewerLoadRequested } from '../bloc/content-viewer-event';
 import type { ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
 import { fullDocumentUrl } from '../../domain/rules/full-document-url';
 import { TUNNEL_HEADERS } from './reader-document-preparer';
-import { chapterListOf } from './reader-chapter-list';
+import { useBookChapters } from './use-book-chapters';
 import { readerWindow } from './reader-window';
 import { useReaderActions, type ReaderActions } from './use-reader-actions';
 import { useReaderDocument } from './use-reader-document';
@@ -71,7 +71,7 @@ export function useContentViewerController(): ContentViewerController {
   const navigator = useAppNavigator();
   const { params, extra, query } = useRouteArgs();
   const id = params.id ?? '';
-  const [chapters] = useState(() => chapterListOf(extra));
+  const chapters = useBookChapters(extra);
   const chapterIndex = chapters ? chapters.findIndex((chapter) => chapter.id === id) : -1;
   // Declared before the effect that sends the first load, which may find the document cached.
   const readerDocument = useReaderDocument();
