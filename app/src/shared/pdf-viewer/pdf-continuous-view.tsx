@@ -29,6 +29,7 @@ export function PdfContinuousView({
   onSettle,
   onTap,
   onZoomSettled,
+  marksOf,
 }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const tr = useTranslate();
   const scroll = useColumnScroll(pageCount, initialPage, sizeOf, maxZoom);
@@ -87,6 +88,7 @@ export function PdfContinuousView({
                 baseSize={{ width: box.width / zoom, height: box.height / zoom }}
                 zoom={renderZoom}
                 priority={page === current ? 0 : Math.abs(page - current) + 1}
+                marks={marksOf(page)}
               />
             );
           })}

@@ -1,3 +1,4 @@
+import type { PageMark } from './pdf-page-marks';
 import type { PdfRenderQueue } from './pdf-render-queue';
 import type { PdfPageSize, PdfReadingDirection, PdfTap } from './pdf-viewer-types';
 
@@ -23,6 +24,8 @@ export interface PdfLayoutProps {
   readonly onTap: (tap: PdfTap) => void;
   /** The settled zoom, 1 for the fitted page. */
   readonly onZoomSettled: (zoom: number) => void;
+  /** The marks each page shows. */
+  readonly marksOf: (page: number) => ReadonlyArray<PageMark> | undefined;
 }
 
 export const OFF_PAGE_TAP: PdfTap = { pageNumber: -1, x: 0, y: 0 };

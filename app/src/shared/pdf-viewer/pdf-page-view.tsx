@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useTranslate } from '../../core/i18n/use-translate';
 import type { Rect, Size } from './pdf-page-geometry';
+import { PdfPageMarks, type PageMark } from './pdf-page-marks';
 import type { PdfRenderQueue } from './pdf-render-queue';
 
 export interface PdfPageViewProps {
@@ -13,13 +14,15 @@ export interface PdfPageViewProps {
   readonly zoom: number;
   /** Render order: lower first. */
   readonly priority: number;
+  /** Marks drawn over the page. */
+  readonly marks?: ReadonlyArray<PageMark>;
 }
 
 /**
  * One page: a white box at its drawn size with a loading mark, which the render queue fills with
- * the page's canvas while the page is shown and empties when it goes.
+ * the page's canvas while the page is shown and empties when it goes; its marks lie over the canvas.
  */
-export function PdfPageView({ pageNumber, queue, box, baseSize, zoom, priority }: PdfPageViewProps) {
+export function PdfPageView({ pageNumber, queue, box, baseSize, zoom, priority, marks }: PdfPageViewProps) {
   const tr = useTranslate();
   const host = useRef<HTMLDivElement>(null);
 
@@ -41,6 +44,7 @@ export function PdfPageView({ pageNumber, queue, box, baseSize, zoom, priority }
       aria-label={tr('pdf_page_label', pageNumber)}
     >
       <span className="pdf-page__loading" aria-hidden="true" />
+      {marks && marks.length > 0 && <PdfPageMarks marks={marks} />}
     </div>
   );
 }

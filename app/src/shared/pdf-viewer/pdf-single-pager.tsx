@@ -25,6 +25,7 @@ export function PdfSinglePager({
   onSettle,
   onTap,
   onZoomSettled,
+  marksOf,
 }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const viewport = useRef<HTMLDivElement>(null);
   const tr = useTranslate();
@@ -91,6 +92,7 @@ export function PdfSinglePager({
                     baseSize={box}
                     zoom={inView ? renderZoom : 1}
                     priority={inView ? 0 : page === current + 1 ? 1 : 2}
+                    marks={marksOf(page)}
                   />
                 </div>
               </div>

@@ -1,3 +1,5 @@
+import type { PageMark } from './pdf-page-marks';
+
 /** A document the viewer reads piece by piece; its owner opens and closes it. */
 export interface PdfRangeReader {
   /** The document's size in bytes. */
@@ -119,4 +121,8 @@ export interface PdfViewerProps {
    * comes; 1 is the page fitted whole. An overlay laid out for the fitted page matches only at 1.
    */
   onZoomChanged?(zoom: number): void;
+  /** Highlights and hits drawn over the pages, in any layout and zoom. */
+  readonly pageMarks?: ReadonlyArray<PageMark>;
+  /** A tap on a mark (the topmost under the finger); such a tap is not also reported to `onTap`. */
+  onPageMarkTap?(id: string): void;
 }

@@ -7,6 +7,7 @@ import { Localization } from '../../core/i18n/localization';
 import { HttpClient } from '../../core/network/http-client';
 import { FileSystemOpfs } from '../../core/platform/file-system-opfs';
 import { minimalPdf, type MinimalPdfPage } from './minimal-pdf.fixture';
+import type { PageMark } from './pdf-page-marks';
 import { PdfViewer } from './pdf-viewer';
 import {
   PdfViewerController,
@@ -34,12 +35,20 @@ interface Mounted {
   readonly pages: number[];
   readonly taps: PdfTap[];
   readonly zooms: number[];
+  readonly markTaps: string[];
   readonly view: ReturnType<typeof render>;
 }
 
 function mount(
   source: PdfSource,
-  { layout = 'single' as PdfLayout, readingDirection = 'ltr' as PdfReadingDirection, initialPage = 1, width = 400, height = 800 } = {},
+  {
+    layout = 'single' as PdfLayout,
+    readingDirection = 'ltr' as PdfReadingDirection,
+    initialPage = 1,
+    width = 400,
+    height = 800,
+    pageMarks = undefined as ReadonlyArray<PageMark> | undefined,
+  } = {},
 ): Mounted {
   const controller = new PdfViewerController();
   const mounted = {
@@ -49,6 +58,7 @@ function mount(
     pages: [] as number[],
     taps: [] as PdfTap[],
     zooms: [] as number[],
+    markTaps: [] as string[],
   };
   const view = render(
     <div style={{ position: 'relative', width, height }}>
@@ -63,6 +73,8 @@ function mount(
         onPageChanged={(page) => mounted.pages.push(page)}
         onTap={(tap) => mounted.taps.push(tap)}
         onZoomChanged={(zoom) => mounted.zooms.push(zoom)}
+        pageMarks={pageMarks}
+        onPageMarkTap={(id) => mounted.markTaps.push(id)}
       />
     </div>,
   );
@@ -183,6 +195,35 @@ describe('PdfViewer', () => {
       await vi.waitFor(() => expect(drawnPage(4)).not.toBeNull(), { timeout: 10_000 });
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(pages).toEqual([4]);
+    },
+  );
+
+  // A 600 x 800 page in a 400 x 800 area is drawn 400 x 533.33 (from 133.33 down in the single pager).
+  it.each<[PdfLayout]>([['single'], ['continuous']])(
+    'draws marks at their share of the page and sends a tap on one to onPageMarkTap (%s)',
+    async (layout) => {
+      const marks: PageMark[] = [
+        { id: 'a', page: 1, rects: [{ x: 0.25, y: 0.5, width: 0.5, height: 0.1 }], tone: 'yellow' },
+        { id: 'b', page: 2, rects: [{ x: 0, y: 0, width: 1, height: 1 }], tone: 'search' },
+      ];
+      const viewer = mount({ kind: 'file', path: await writeDocument([{ width: 600, height: 800 }, A4]) }, { layout, pageMarks: marks });
+      await vi.waitFor(() => expect(drawnPage(1)).not.toBeNull(), { timeout: 10_000 });
+
+      const page = document.querySelector<HTMLElement>('.pdf-page[data-page-number="1"]')!.getBoundingClientRect();
+      const drawn = document.querySelector<HTMLElement>('.pdf-page[data-page-number="1"] [data-mark-id="a"]')!.getBoundingClientRect();
+      expect(drawn.left - page.left).toBeCloseTo(100, 0);
+      expect(drawn.top - page.top).toBeCloseTo(266.67, 0);
+      expect(drawn.width).toBeCloseTo(200, 0);
+      expect(drawn.height).toBeCloseTo(53.33, 0);
+      expect(document.querySelector('.pdf-page[data-page-number="1"] [data-mark-id="b"]')).toBeNull();
+
+      const origin = viewport().getBoundingClientRect();
+      await userEvent.click(viewport(), { position: { x: drawn.left - origin.left + 20, y: drawn.top - origin.top + 20 } });
+      await vi.waitFor(() => expect(viewer.markTaps).toEqual(['a']));
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      await userEvent.click(viewport(), { position: { x: drawn.left - origin.left + 20, y: page.top - origin.top + 20 } });
+      await vi.waitFor(() => expect(viewer.taps).toHaveLength(1));
+      expect(viewer.markTaps).toEqual(['a']);
     },
   );
 

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { PdfContinuousView } from './pdf-continuous-view';
 import type { PdfLayoutHandle } from './pdf-layout';
+import { markAt, marksByPage } from './pdf-page-marks';
 import { PdfSinglePager } from './pdf-single-pager';
 import type { PdfTap, PdfViewerNavigation, PdfViewerProps } from './pdf-viewer-types';
 import { DEFAULT_MAX_ZOOM } from './pdf-zoom';
@@ -51,6 +52,10 @@ export function PdfViewer(props: PdfViewerProps) {
   const sizes = open?.sizes;
   const estimate = open?.estimate;
   const sizeOf = useCallback((page: number) => sizes?.get(page) ?? estimate ?? { width: 1, height: 1 }, [sizes, estimate]);
+  const sizeOfRef = useRef(sizeOf);
+  useLayoutEffect(() => {
+    sizeOfRef.current = sizeOf;
+  });
   const settledPage = useRef<number | undefined>(undefined);
   const onSettle = useCallback((page: number) => {
     settledPage.current = page;
@@ -64,7 +69,21 @@ export function PdfViewer(props: PdfViewerProps) {
     if (!view || view.sizes.has(page)) report();
     else void view.want(page).then(report);
   }, []);
-  const onTap = useCallback((tap: PdfTap) => latest.current.onTap?.(tap), []);
+  const marks = useMemo(() => marksByPage(props.pageMarks), [props.pageMarks]);
+  const marksOf = useCallback((page: number) => marks.get(page), [marks]);
+  const marksRef = useRef(marks);
+  useLayoutEffect(() => {
+    marksRef.current = marks;
+  });
+  const onTap = useCallback((tap: PdfTap) => {
+    const { onPageMarkTap, onTap: onPlainTap } = latest.current;
+    if (onPageMarkTap && tap.pageNumber >= 1) {
+      const size = sizeOfRef.current(tap.pageNumber);
+      const mark = markAt(marksRef.current.get(tap.pageNumber), tap.x / size.width, tap.y / size.height);
+      if (mark) return onPageMarkTap(mark.id);
+    }
+    onPlainTap?.(tap);
+  }, []);
   const reportedZoom = useRef(1);
   const onZoomSettled = useCallback((zoom: number) => {
     if (reportedZoom.current === zoom) return;
@@ -94,6 +113,7 @@ export function PdfViewer(props: PdfViewerProps) {
           onSettle={onSettle}
           onTap={onTap}
           onZoomSettled={onZoomSettled}
+          marksOf={marksOf}
         />
       ) : (
         <div className="pdf-viewer__opening">
