@@ -45,6 +45,7 @@ import type { RouteContext } from './routes/route-context.ts';
 import { walletRoutes } from './routes/wallet-routes.ts';
 import { AuthService } from './services/auth-service.ts';
 import { CatalogService } from './services/catalog-service.ts';
+import { CatalogVersion } from './services/catalog-version.ts';
 import { systemClock, type Clock } from './utils/clock.ts';
 import { CodeService } from './services/code-service.ts';
 import { DatabaseHashAdmission } from './db/database-hash-admission.ts';
@@ -154,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const tokens = new TokenService(db, clock);
   const notifications = new NotificationService(db, clock);
   const emailUndo = new EmailChangeUndo(db, clock);
+  const catalogVersion = new CatalogVersion(db);
   const publicOrigin = new URL(options.publicUrl ?? 'http://localhost:8080').origin;
   const context: RouteContext = {
     auth: new AuthService({
@@ -170,7 +172,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       onMailError: (error) => app.log.error({ err: error }, 'sending a mail failed'),
     }),
     tokens,
-    catalog: new CatalogService(db, signer),
+    catalog: new CatalogService(db, signer, catalogVersion),
+    catalogVersion,
     wallet: new WalletService(db, clock, notifications),
     notifications,
     progress: new ReadingProgressService(db, clock),

@@ -2,9 +2,10 @@
  * `npm run books -w server -- COMMAND`: the store operator's publishing commands, on the database
  * and media directory the server uses (DATABASE_PATH or DATABASE_URL, MEDIA_DIR).
  *
- *   import FILE.pdf [--manifest book.json]
+ *   import FILE.pdf [--manifest book.json] [--cover IMAGE]
  *   list
- *   update BOOK [--title T] [--description D] [--subject S] [--grade N] [--semester N] [--year N] [--price CHAPTER=CREDITS]...
+ *   update BOOK [--published yes|no] [--cover IMAGE] [--title T] [--description D] [--subject S] [--grade N] [--semester N]
+ *               [--year N] [--price CHAPTER=CREDITS]...
  *   remove BOOK
  */
 import { readFile } from 'node:fs/promises';
@@ -18,7 +19,7 @@ import { PublishingRefusal, PublishingService, type BookChanges, type BookManife
 import { StartupRefusal } from './utils/startup-checks.ts';
 
 const USAGE =
-  'Usage: npm run books -w server -- import FILE.pdf [--manifest book.json] | list | update BOOK [--title T] [--price CHAPTER=CREDITS]... | remove BOOK';
+  'Usage: npm run books -w server -- import FILE.pdf [--manifest book.json] [--cover IMAGE] | list | update BOOK [--published yes|no] [--cover IMAGE] [--title T] [--price CHAPTER=CREDITS]... | remove BOOK';
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // npm runs the script in server/; a relative FILE means where the command was typed.
 const typedPath = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
@@ -48,11 +49,25 @@ async function readManifest(path: string | undefined): Promise<BookManifest> {
   }
 }
 
+/** The bytes of a given cover image: a path typed, or one a manifest gives from its own folder. */
+async function readCover(path: string | undefined, from = process.env.INIT_CWD ?? process.cwd()): Promise<Uint8Array | undefined> {
+  if (path === undefined) return undefined;
+  const bytes = await readFile(resolve(from, path)).catch(() => refuse(`There is no readable cover image ${path}.`));
+  return new Uint8Array(bytes);
+}
+
+const YES_NO: Readonly<Record<string, boolean>> = { yes: true, no: false };
+
 async function run(service: PublishingService, [command, ...args]: string[]): Promise<void> {
   if (command === 'import' && args[0] !== undefined) {
     const flags = options(args.slice(1));
     const bytes = await readFile(typedPath(args[0])).catch(() => refuse(`There is no readable file ${args[0]}.`));
-    const result = await service.importBook(new Uint8Array(bytes), await readManifest(flags.get('manifest')?.[0]));
+    const manifestPath = flags.get('manifest')?.[0];
+    const manifest = await readManifest(manifestPath);
+    const cover = flags.has('cover')
+      ? await readCover(flags.get('cover')?.[0])
+      : await readCover(manifest.cover, manifestPath && dirname(typedPath(manifestPath)));
+    const result = await service.importBook(new Uint8Array(bytes), manifest, cover);
     process.stdout.write(
       result.created
         ? `Imported ${result.bookId} with chapters ${result.chapterIds.join(', ')}.\n`
@@ -60,7 +75,7 @@ async function run(service: PublishingService, [command, ...args]: string[]): Pr
     );
   } else if (command === 'list' && args.length === 0) {
     for (const book of await service.list()) {
-      process.stdout.write(`${book.id}  ${book.title}  (${book.pageCount} pages)\n`);
+      process.stdout.write(`${book.id}  ${book.title}  (${book.pageCount} pages, ${book.published ? 'published' : 'unpublished'})\n`);
       for (const chapter of book.chapters)
         process.stdout.write(`  ${chapter.id}  pages ${chapter.pages}  ${chapter.price} credits  ${chapter.title}\n`);
     }
@@ -69,13 +84,15 @@ async function run(service: PublishingService, [command, ...args]: string[]): Pr
     const changes: BookChanges = {};
     for (const key of ['title', 'description', 'subject'] as const) if (flags.has(key)) changes[key] = flags.get(key)?.[0];
     for (const key of ['grade', 'semester', 'year'] as const) if (flags.has(key)) changes[key] = Number(flags.get(key)?.[0]);
+    const published = flags.get('published')?.[0];
+    if (published !== undefined) changes.published = YES_NO[published] ?? refuse('--published takes yes or no.');
     const prices = Object.fromEntries(
       (flags.get('price') ?? []).map((pair) => {
         const [chapterId, credits] = pair.split('=');
         return [chapterId, Number(credits)];
       }),
     );
-    await service.update(args[0], changes, prices);
+    await service.update(args[0], changes, prices, await readCover(flags.get('cover')?.[0]));
     process.stdout.write(`Updated ${args[0]}.\n`);
   } else if (command === 'remove' && args.length === 1) {
     await service.remove(args[0]);

@@ -55,15 +55,27 @@ describe('the schema', () => {
     ['a page 0', '0, 3', false],
   ])('takes a chapter with %s: %s', async (_case, pages, accepted) => {
     await migrate(db);
-    await exec("INSERT INTO books VALUES ('b', 0, 'T', 'D', 'S', 2025, 1, 7, 40, NULL)");
+    await exec("INSERT INTO books VALUES ('b', 0, 'T', 'D', 'S', 2025, 1, 7, 40, NULL, 1, NULL)");
     const insert = exec(`INSERT INTO chapters VALUES ('c', 'b', 'One', 1, 0, ${pages})`);
     if (accepted) await insert;
     else await expect(insert).rejects.toThrow(/check constraint/i);
   });
 
+  it('keeps the books there before publishing came on sale, and takes only 0 or 1 for published', async () => {
+    await migrate(
+      db,
+      MIGRATIONS.filter((migration) => migration.version <= 14),
+    );
+    await exec("INSERT INTO books VALUES ('b', 0, 'T', 'D', 'S', 2025, 1, 7, 40, NULL)");
+    await migrate(db);
+    expect(await db.first(db.query.selectFrom('books').select(['published', 'cover_file']))).toEqual({ published: 1, cover_file: null });
+    expect(await db.first(db.query.selectFrom('catalog_version').select('version'))).toEqual({ version: 0 });
+    await expect(exec("UPDATE books SET published = 2 WHERE id = 'b'")).rejects.toThrow(/check constraint/i);
+  });
+
   it('keeps hotspot positions as exact as JavaScript numbers and counts as numbers', async () => {
     await migrate(db);
-    await exec("INSERT INTO books VALUES ('b', 0, 'T', 'D', 'S', 2025, 1, 7, 40, NULL)");
+    await exec("INSERT INTO books VALUES ('b', 0, 'T', 'D', 'S', 2025, 1, 7, 40, NULL, 1, NULL)");
     await exec("INSERT INTO hotspots VALUES ('h', 'b', 2, 0.1, 0.72, 0.8, 0.08, 'JUMP', '3')");
     expect(await db.first(db.query.selectFrom('hotspots').select(['x', 'y', 'width', 'height']))).toEqual({
       x: 0.1,

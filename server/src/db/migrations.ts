@@ -361,6 +361,19 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'imported books',
     sql: 'ALTER TABLE books ADD COLUMN source_file TEXT; CREATE UNIQUE INDEX books_source_file ON books(source_file);',
   },
+  {
+    version: 15,
+    // An imported book waits unpublished until its operator has checked it; the books already there
+    // stay on sale. A cover image the operator gives names its file under MEDIA_DIR. The publishing
+    // commands count every change they make to the catalogue, so running servers read it afresh.
+    name: 'publishing',
+    sql: `
+      ALTER TABLE books ADD COLUMN published INTEGER NOT NULL DEFAULT 1 CHECK (published IN (0, 1));
+      ALTER TABLE books ADD COLUMN cover_file TEXT;
+      CREATE TABLE catalog_version (id INTEGER PRIMARY KEY CHECK (id = 1), version BIGINT NOT NULL);
+      INSERT INTO catalog_version (id, version) VALUES (1, 0);
+    `,
+  },
 ];
 
 // Any fixed number: every instance that changes the schema or seeds takes this one lock.

@@ -78,6 +78,10 @@ export interface BookTable {
   page_count: number;
   /** The imported original's file name under the media directory; null for a seeded book. */
   source_file: string | null;
+  /** 1 when readers may find and buy it; 0 while only those who own some of it see it. */
+  published: Generated<number>;
+  /** The cover image its operator gave, under the media directory; null when its cover is drawn. */
+  cover_file: string | null;
 }
 
 export interface ChapterTable {
@@ -234,6 +238,12 @@ export interface ReadinessProbeTable {
   checked_at: number;
 }
 
+/** One row: how many changes the publishing commands have made to the catalogue. */
+export interface CatalogVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Schema {
   users: UserTable;
   sessions: SessionTable;
@@ -257,4 +267,5 @@ export interface Schema {
   study_cursors: StudyCursorTable;
   schema_migrations: MigrationTable;
   readiness_probe: ReadinessProbeTable;
+  catalog_version: CatalogVersionTable;
 }

@@ -1,3 +1,4 @@
+import type { Insertable } from 'kysely';
 import type { AdTable, BookTable, ChapterTable, ContentBlockTable, HotspotTable, OfferBookTable, OfferTable } from './schema.ts';
 import { imageUrl } from '../media/media-urls.ts';
 
@@ -123,7 +124,7 @@ const BOOK_COUNT = 32;
 export const REVIEW_CHAPTER_BOOK_ID = 'book-08';
 
 export interface SeedCatalogue {
-  books: BookTable[];
+  books: Array<Insertable<BookTable>>;
   chapters: ChapterTable[];
   blocks: ContentBlockTable[];
   hotspots: HotspotTable[];
@@ -246,6 +247,7 @@ export function buildSeedCatalogue(): SeedCatalogue {
       grade,
       page_count: pageCount,
       source_file: null,
+      published: 1,
     });
 
     const chapterCount = 4 + (index % 4);

@@ -2,10 +2,14 @@ import { mediaKey } from './media-store.ts';
 import { imageUrl } from './media-urls.ts';
 import type { ScaledKind } from './picture-variants.ts';
 
-type CoverBook = { id: string; subject: string; grade: number; source_file: string | null };
+type CoverBook = { id: string; subject: string; grade: number; source_file: string | null; cover_file: string | null };
 
-/** What a cover is drawn from, hence what names its file: an imported book's first page, or its rows. */
+/**
+ * What a cover is made from, hence what names its file: the image its operator gave, an imported
+ * book's first page, or its rows.
+ */
 export function coverSource(book: CoverBook) {
+  if (book.cover_file) return { id: book.id, coverFile: book.cover_file };
   if (book.source_file) return { id: book.id, sourceFile: book.source_file };
   return { id: book.id, subject: book.subject, grade: book.grade };
 }

@@ -138,11 +138,11 @@ function sendMade(reply: FastifyReply, text: string): FastifyReply {
 
 export async function catalogRoutes(server: FastifyInstance, context: RouteContext): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const { catalog, wallet, media, tokens } = context;
+  const { catalog, catalogVersion, wallet, media, tokens } = context;
   app.addHook('onRequest', requireUser(tokens));
 
-  // The library does not change once seeded, so a page of it or its filter values are the same for
-  // every user: each is read once. A page's answer also tells what the asking user has unlocked of
+  // The library changes only by the publishing commands, so a page of it or its filter values are the
+  // same for every user: each is read once for each count of their changes. A page's answer also tells what the asking user has unlocked of
   // its books; its text is written once for each such combination, which users share (most own
   // none of a page), so a request costs the count of the user's unlocks and no writing.
   const bookPages = new BoundedCache<Promise<PublicBookJson[]>>(1000);
@@ -155,7 +155,7 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
     async (request, reply) => {
       const filters = toFilters(request.query);
       const page = Number(request.query.page ?? '1');
-      const key = JSON.stringify([filters, page]);
+      const key = JSON.stringify([await catalogVersion.current(), filters, page]);
       const shown = await catalog.withUnlocks(userOf(request).userId, await bookPages.shared(key, () => catalog.books(filters, page)));
       const owned = shown.map((book) => book.unlockedChapters).join(',');
       return sendMade(
@@ -172,7 +172,9 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
   app.get('/catalog/filters', { schema: { response: answer(filterValues) } }, async (_request, reply) =>
     sendMade(
       reply,
-      await filterTexts.shared('', async () => String(reply.serialize((await catalog.filters()) satisfies Static<typeof filterValues>))),
+      await filterTexts.shared(String(await catalogVersion.current()), async () =>
+        String(reply.serialize((await catalog.filters()) satisfies Static<typeof filterValues>)),
+      ),
     ),
   );
   app.get('/catalog/offers', { schema: { response: answer(Type.Array(offer)) } }, (request) => catalog.offers(userOf(request).userId));

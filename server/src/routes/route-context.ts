@@ -4,6 +4,7 @@ import type { MediaService } from '../services/media-service.ts';
 import type { MediaUrlSigner } from '../media/media-url-signer.ts';
 import type { AuthService } from '../services/auth-service.ts';
 import type { CatalogService } from '../services/catalog-service.ts';
+import type { CatalogVersion } from '../services/catalog-version.ts';
 import type { EmailChangeUndo } from '../services/email-change-undo.ts';
 import type { NotificationService } from '../services/notification-service.ts';
 import type { ReadingProgressService } from '../services/reading-progress-service.ts';
@@ -16,6 +17,8 @@ export interface RouteContext {
   auth: AuthService;
   tokens: TokenService;
   catalog: CatalogService;
+  /** The count of the publishing commands' changes, which names cached catalogue answers. */
+  catalogVersion: CatalogVersion;
   wallet: WalletService;
   notifications: NotificationService;
   progress: ReadingProgressService;

@@ -4,6 +4,7 @@ import { migrate } from '../db/migrations.ts';
 import { MediaUrlSigner } from '../media/media-url-signer.ts';
 import { createTestDatabase, type TestDatabase } from '../testing/test-database.ts';
 import { CatalogService } from './catalog-service.ts';
+import { CatalogVersion } from './catalog-version.ts';
 import { systemClock } from '../utils/clock.ts';
 
 let database: TestDatabase;
@@ -36,7 +37,7 @@ beforeAll(async () => {
         book('b4', 3, 'الرياضيات', 'كتاب'),
       ]),
   );
-  catalog = new CatalogService(db, new MediaUrlSigner('k'.repeat(40), systemClock));
+  catalog = new CatalogService(db, new MediaUrlSigner('k'.repeat(40), systemClock), new CatalogVersion(db));
 });
 afterAll(async () => {
   await db.close();

@@ -7,6 +7,7 @@ import { API_PREFIX, documentUrl, documentVersion } from '../media/media-urls.ts
 import { bannerUrl, coverUrl } from '../media/picture-sources.ts';
 import { BoundedCache } from '../utils/bounded-cache.ts';
 import { FilteredBooksQuery, type BookFilters } from './book-filters.ts';
+import type { CatalogVersion } from './catalog-version.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 
 const PAGE_SIZE = 20;
@@ -29,13 +30,17 @@ export interface BookJson {
 /** A book as every user sees it, before the asking user's unlocks are added. */
 export type PublicBookJson = Omit<BookJson, 'unlockedChapters'>;
 
-type BookRow = Pick<BookTable, 'id' | 'source_file' | 'title' | 'description' | 'subject' | 'year' | 'semester' | 'grade'> & {
+type BookRow = Pick<
+  BookTable,
+  'id' | 'source_file' | 'cover_file' | 'title' | 'description' | 'subject' | 'year' | 'semester' | 'grade'
+> & {
   totalChapters: number | null;
 };
 
 const bookColumns = [
   'books.id',
   'books.source_file',
+  'books.cover_file',
   'books.title',
   'books.description',
   'books.subject',
@@ -77,10 +82,10 @@ export class CatalogService {
   private readonly bookPage: FilteredBooksQuery<[limit: number, offset: number], BookRow>;
   private readonly libraryBooks: FilteredBooksQuery<[userId: string], BookRow>;
   private readonly bookWithChapters;
-  private readonly unlockedOfBook;
   private readonly bookChapters;
-  // The library does not change once seeded: a book and its chapters are read once, and each
-  // request only asks which of them the user has unlocked.
+  // The library changes only by the publishing commands, which count their changes: a book and its
+  // chapters are read once for each count, and each request only asks which of them the user has
+  // unlocked.
   private readonly details = new BoundedCache<ReturnType<CatalogService['readBook']>>(1000);
   // A chapter's content is the same for every reader while its figures' signed addresses stay the same.
   private readonly contents = new BoundedCache<ReturnType<CatalogService['readChapterContent']>>(2000);
@@ -88,6 +93,7 @@ export class CatalogService {
   constructor(
     private readonly db: Database,
     private readonly signer: MediaUrlSigner,
+    private readonly version: CatalogVersion,
   ) {
     const q = db.query;
     // Every chapter of the asked chapter's book with this user's unlock: the access to the chapter and
@@ -109,7 +115,10 @@ export class CatalogService {
         .groupBy('chapters.book_id'),
     );
     this.bookPage = new FilteredBooksQuery(db, 2, (filter, limit: number, offset: number) =>
-      filter(q.selectFrom('books').select(bookColumns).select(chapterCount)).orderBy('books.position').limit(limit).offset(offset),
+      filter(q.selectFrom('books').select(bookColumns).select(chapterCount).where('books.published', '=', 1))
+        .orderBy('books.position')
+        .limit(limit)
+        .offset(offset),
     );
     this.libraryBooks = new FilteredBooksQuery(db, 1, (filter, userId: string) =>
       filter(
@@ -147,21 +156,13 @@ export class CatalogService {
         .where('books.id', '=', bookId)
         .orderBy('chapters.order_index'),
     );
-    this.unlockedOfBook = db.prepared((userId: string, bookId: string) =>
-      q
-        .selectFrom('unlocks')
-        .innerJoin('chapters', 'chapters.id', 'unlocks.chapter_id')
-        .select('unlocks.chapter_id')
-        .where('unlocks.user_id', '=', userId)
-        .where('chapters.book_id', '=', bookId),
-    );
-    // Whether the book exists, and its chapters' pages with this user's unlock.
+    // Whether the book exists and is published, and its chapters' pages with this user's unlock.
     this.bookChapters = db.prepared((userId: string, bookId: string) =>
       q
         .selectFrom('books')
         .leftJoin('chapters', 'chapters.book_id', 'books.id')
         .leftJoin('unlocks', (join) => join.onRef('unlocks.chapter_id', '=', 'chapters.id').on('unlocks.user_id', '=', userId))
-        .select(['chapters.id', 'chapters.start_page', 'chapters.end_page', 'unlocks.created_at as unlockedAt'])
+        .select(['books.published', 'chapters.id', 'chapters.start_page', 'chapters.end_page', 'unlocks.created_at as unlockedAt'])
         .where('books.id', '=', bookId),
     );
   }
@@ -185,7 +186,7 @@ export class CatalogService {
 
   /** The distinct values present in the catalogue, sorted. */
   async filters() {
-    const q = this.db.query.selectFrom('books');
+    const q = this.db.query.selectFrom('books').where('published', '=', 1);
     return {
       subjects: (await this.db.all(q.select('subject').distinct().orderBy('subject'))).map((row) => row.subject),
       years: (await this.db.all(q.select('year').distinct().orderBy('year'))).map((row) => row.year),
@@ -195,11 +196,12 @@ export class CatalogService {
   }
 
   async book(userId: string, bookId: string) {
+    const version = await this.version.current();
     const [detail, unlocked] = await Promise.all([
-      this.details.shared(bookId, () => this.readBook(bookId)),
-      this.unlockedOfBook.all(userId, bookId),
+      this.details.shared(`${version}\n${bookId}`, () => this.readBook(bookId)),
+      this.unlockedChapters(userId, bookId),
     ]);
-    const unlockedIds = new Set(unlocked.map((row) => row.chapter_id));
+    const unlockedIds = new Set(unlocked.map((chapter) => chapter.id));
     const chapters = detail.chapters.map((chapter) => ({ ...chapter, isUnlocked: unlockedIds.has(chapter.id) }));
     return { book: { ...detail.book, unlockedChapters: chapters.filter((chapter) => chapter.isUnlocked).length }, chapters };
   }
@@ -249,7 +251,8 @@ export class CatalogService {
     const asked = chapters.find((chapter) => chapter.id === chapterId);
     if (!asked) throw new HttpError(404, 'chapter_not_found');
     if (asked.unlockedAt === null) throw new HttpError(403, 'chapter_locked');
-    const content = await this.contents.shared(`${chapterId}\n${this.signer.currentExpiry()}`, () => this.readChapterContent(chapterId));
+    const key = `${await this.version.current()}\n${chapterId}\n${this.signer.currentExpiry()}`;
+    const content = await this.contents.shared(key, () => this.readChapterContent(chapterId));
     if (content.pdfUrl === null) return content;
     // Chapters without pages leave the document as it is.
     const paged = chapters.filter((chapter) => chapter.unlockedAt !== null && chapter.start_page !== null && chapter.end_page !== null);
@@ -332,6 +335,7 @@ export class CatalogService {
         .select(bookColumns)
         .select(chapterCount)
         .where('offer_books.offer_id', '=', offer.id)
+        .where('books.published', '=', 1)
         .orderBy('offer_books.position'),
     );
     return {
@@ -356,13 +360,17 @@ export class CatalogService {
     return url?.startsWith(`${API_PREFIX}/media/figures/`) ? this.signer.sign(url) : url;
   }
 
-  /** The chapters of the book the user has unlocked; refused when there is no such book. */
+  /**
+   * The chapters of the book the user has unlocked; refused when there is no such book, or when it
+   * is unpublished and the user owns none of it (readers who own some of it keep reading it).
+   */
   private async unlockedChapters(userId: string, bookId: string) {
     const rows = await this.bookChapters.all(userId, bookId);
-    if (rows.length === 0) throw new HttpError(404, 'book_not_found');
-    return rows.flatMap((row) =>
+    const unlocked = rows.flatMap((row) =>
       row.id !== null && row.unlockedAt !== null ? [{ id: row.id, start_page: row.start_page, end_page: row.end_page }] : [],
     );
+    if (rows.length === 0 || (rows[0].published !== 1 && unlocked.length === 0)) throw new HttpError(404, 'book_not_found');
+    return unlocked;
   }
 
   /** Chapters joined with this user's unlocks: a null `unlocks.created_at` means locked. */

@@ -10,6 +10,7 @@ import { bannerSource, coverSource, pictureVersion, STORE_KIND } from '../media/
 import { encodePicture, PICTURE_WIDTHS, pictureWidth, type PictureFormat, type ScaledKind } from '../media/picture-variants.ts';
 import { generateBookPdf, type DocumentSpec } from '../media/pdf-generator.ts';
 import { firstPagePicture } from '../media/first-page-picture.ts';
+import { givenCoverPicture } from '../media/given-cover.ts';
 import { readerDocument } from '../media/reader-document.ts';
 
 /** A cover or banner: what its file is made from and how. */
@@ -109,14 +110,15 @@ export class MediaService {
   private async scaledPicture(kind: ScaledKind, id: string): Promise<ScaledPicture> {
     const q = this.db.query;
     if (kind === 'covers') {
-      const book = await this.db.first(q.selectFrom('books').select(['id', 'subject', 'grade', 'source_file']).where('id', '=', id));
+      const book = await this.db.first(
+        q.selectFrom('books').select(['id', 'subject', 'grade', 'source_file', 'cover_file']).where('id', '=', id),
+      );
       if (!book) throw new HttpError(404, 'not_found');
-      const { source_file: sourceFile } = book;
-      if (sourceFile) {
-        const original = () => this.store.named(sourceFile).then((file) => readFile(file.path));
-        const width = PICTURE_WIDTHS.covers[PICTURE_WIDTHS.covers.length - 1];
-        return { kind, source: coverSource(book), make: async () => firstPagePicture(new Uint8Array(await original()), width) };
-      }
+      const { source_file: sourceFile, cover_file: coverFile } = book;
+      const width = PICTURE_WIDTHS.covers[PICTURE_WIDTHS.covers.length - 1];
+      const kept = (name: string) => this.store.named(name).then(async (file) => new Uint8Array(await readFile(file.path)));
+      if (coverFile) return { kind, source: coverSource(book), make: async () => givenCoverPicture(await kept(coverFile), width) };
+      if (sourceFile) return { kind, source: coverSource(book), make: async () => firstPagePicture(await kept(sourceFile), width) };
       const subjectIndex = SUBJECTS.findIndex((subject) => subject.name === book.subject);
       return { kind, source: coverSource(book), make: () => coverImage(book.id, subjectIndex, book.grade) };
     }

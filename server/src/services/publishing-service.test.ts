@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Database } from '../db/database.ts';
 import { migrate } from '../db/migrations.ts';
@@ -62,6 +63,7 @@ describe('PublishingService', () => {
         id: first.bookId,
         title: 'Physics 9',
         pageCount: 12,
+        published: false,
         chapters: [
           { id: `${first.bookId}-ch-1`, title: 'الحركة', price: 10, pages: '1-6' },
           { id: `${first.bookId}-ch-2`, title: 'Energy', price: 10, pages: '7-9' },
@@ -170,6 +172,54 @@ describe('PublishingService', () => {
     };
     await db.run(db.query.insertInto('books').values({ ...demoBook, source_file: null }));
     await expect(service.importBook(await bookFile(4, [['x', 1]], 'Over a demo'), { id: 'demo-1' })).rejects.toThrow('is a demo book');
+  });
+
+  it('imports a book unpublished unless its manifest says otherwise, and counts every change for the running servers', async () => {
+    const version = async () => (await db.first(db.query.selectFrom('catalog_version').select('version')))?.version;
+    const published = async (id: string) =>
+      (await db.first(db.query.selectFrom('books').select('published').where('id', '=', id)))?.published;
+    const before = Number(await version());
+    await service.importBook(await bookFile(2, [['x', 1]], 'Checked'), { id: 'checked' });
+    await service.importBook(await bookFile(2, [['x', 1]], 'Ready'), { id: 'ready', published: true });
+    expect([await published('checked'), await published('ready')]).toEqual([0, 1]);
+    await service.update('checked', { published: true });
+    // A new edition keeps the state its book has unless its manifest gives one.
+    await service.importBook(await bookFile(3, [['x', 1]], 'Checked, second edition'), { id: 'checked' });
+    expect(await published('checked')).toBe(1);
+    await service.update('ready', { published: false });
+    expect(await published('ready')).toBe(0);
+    expect(Number(await version())).toBe(before + 5);
+  });
+
+  it('keeps a given cover image by its hash in place of the drawn one', async () => {
+    const cover = new Uint8Array(
+      await sharp({ create: { width: 30, height: 40, channels: 3, background: '#336699' } })
+        .png()
+        .toBuffer(),
+    );
+    await service.importBook(await bookFile(2, [['x', 1]], 'Covered'), { id: 'covered' }, cover);
+    const row = await db.first(db.query.selectFrom('books').select('cover_file').where('id', '=', 'covered'));
+    expect(row?.cover_file).toMatch(/^given-cover-[0-9a-f]{64}\.png$/);
+    expect(readdirSync(mediaDir)).toContain(row?.cover_file);
+  });
+
+  it.each([
+    ['a text file', async () => new TextEncoder().encode('not a picture')],
+    [
+      'a cut-off JPEG',
+      async () =>
+        (
+          await sharp({ create: { width: 64, height: 64, channels: 3, background: '#888' } })
+            .jpeg()
+            .toBuffer()
+        ).subarray(0, 200),
+    ],
+    ['an SVG drawing', async () => new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>')],
+  ])('refuses %s for a cover with one line, and changes nothing', async (_name, make) => {
+    const refused = service.update('covered', { title: 'Changed' }, {}, new Uint8Array(await make()));
+    await expect(refused).rejects.toThrow(PublishingRefusal);
+    await expect(refused).rejects.toThrow('The cover is not a JPEG, PNG, WebP or AVIF image.');
+    expect(await db.first(db.query.selectFrom('books').select('title').where('id', '=', 'covered'))).toEqual({ title: 'Covered' });
   });
 
   it('refuses to remove a book a reader owns a chapter of, and removes it once nobody does', async () => {

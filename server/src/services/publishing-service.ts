@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Database, Transaction } from '../db/database.ts';
 import { keptName, type MediaStore } from '../media/media-store.ts';
+import { givenCoverExtension, UnusableCover } from '../media/given-cover.ts';
 import { pdfFacts, UnusablePdf, type PdfFacts } from '../media/pdf-facts.ts';
+import { countCatalogChange } from './catalog-version.ts';
 
 /** A refused operator's command, with the one line that says why. */
 export class PublishingRefusal extends Error {}
@@ -23,12 +25,16 @@ export interface BookManifest {
   grade?: number;
   semester?: number;
   year?: number;
+  /** Whether readers may find and buy it; a new book is not until its operator has checked it. */
+  published?: boolean;
+  /** A cover image in place of the drawing of the first page (the command reads the file). */
+  cover?: string;
   /** Each chapter's price when the manifest's chapters name none. */
   chapterPrice?: number;
   chapters?: ManifestChapter[];
 }
 
-export type BookChanges = Partial<Pick<BookManifest, 'title' | 'description' | 'subject' | 'grade' | 'semester' | 'year'>>;
+export type BookChanges = Partial<Pick<BookManifest, 'title' | 'description' | 'subject' | 'grade' | 'semester' | 'year' | 'published'>>;
 
 export interface ImportResult {
   bookId: string;
@@ -41,6 +47,7 @@ export interface ImportResult {
 // gives nothing away before its operator has priced it.
 const DEFAULT_CHAPTER_PRICE = 10;
 const ORIGINAL = 'original';
+const GIVEN_COVER = 'given-cover';
 
 /** Chapters from the manifest, or from the outline's top level, or one for the whole book. */
 function chaptersOf(manifest: BookManifest, facts: PdfFacts, title: string): ManifestChapter[] {
@@ -77,7 +84,8 @@ export class PublishingService {
     private readonly store: MediaStore,
   ) {}
 
-  async importBook(bytes: Uint8Array, manifest: BookManifest = {}): Promise<ImportResult> {
+  /** Imports a publisher's PDF, with the image `cover` for its cover when one is given. */
+  async importBook(bytes: Uint8Array, manifest: BookManifest = {}, cover?: Uint8Array): Promise<ImportResult> {
     let facts: PdfFacts;
     try {
       facts = await pdfFacts(bytes);
@@ -88,6 +96,7 @@ export class PublishingService {
     if (!title) throw new PublishingRefusal('The PDF names no title: give one in the manifest ("title").');
     const chapters = chaptersOf(manifest, facts, title);
     checkRanges(chapters, facts.pageCount);
+    const coverFile = cover && (await this.keepCover(cover));
     const sourceFile = keptName(ORIGINAL, bytes, 'pdf');
     const bookId = manifest.id ?? `book-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}`;
     const q = this.db.query;
@@ -109,6 +118,8 @@ export class PublishingService {
       ...(manifest.grade === undefined ? {} : { grade: manifest.grade }),
       ...(manifest.semester === undefined ? {} : { semester: manifest.semester }),
       ...(manifest.year === undefined ? {} : { year: manifest.year }),
+      ...(manifest.published === undefined ? {} : { published: manifest.published ? 1 : 0 }),
+      ...(coverFile === undefined ? {} : { cover_file: coverFile }),
     };
     await this.db.transaction(async (tx) => {
       if (existing) {
@@ -125,6 +136,7 @@ export class PublishingService {
             grade: 0,
             semester: 1,
             year: new Date().getUTCFullYear(),
+            published: 0,
             ...row,
           }),
         );
@@ -147,6 +159,7 @@ export class PublishingService {
               .values({ id: chapterIds[index], book_id: bookId, price: price ?? DEFAULT_CHAPTER_PRICE, ...pages }),
           );
       }
+      await countCatalogChange(tx);
     });
     return { bookId, chapterIds, created: true };
   }
@@ -164,11 +177,17 @@ export class PublishingService {
 
   /** Every imported book with its chapters, in catalogue order. */
   async list(): Promise<
-    Array<{ id: string; title: string; pageCount: number; chapters: Array<{ id: string; title: string; price: number; pages: string }> }>
+    Array<{
+      id: string;
+      title: string;
+      pageCount: number;
+      published: boolean;
+      chapters: Array<{ id: string; title: string; price: number; pages: string }>;
+    }>
   > {
     const q = this.db.query;
     const books = await this.db.all(
-      q.selectFrom('books').select(['id', 'title', 'page_count']).where('source_file', 'is not', null).orderBy('position'),
+      q.selectFrom('books').select(['id', 'title', 'page_count', 'published']).where('source_file', 'is not', null).orderBy('position'),
     );
     const result = [];
     for (const book of books) {
@@ -183,6 +202,7 @@ export class PublishingService {
         id: book.id,
         title: book.title,
         pageCount: book.page_count,
+        published: book.published === 1,
         chapters: chapters.map((chapter) => ({
           id: chapter.id,
           title: chapter.title,
@@ -194,14 +214,21 @@ export class PublishingService {
     return result;
   }
 
-  /** Changes an imported book's facts and its chapters' prices (by chapter id). */
-  async update(bookId: string, changes: BookChanges, prices: Record<string, number> = {}): Promise<void> {
+  /** Changes an imported book's facts, its chapters' prices (by chapter id) and its cover. */
+  async update(bookId: string, changes: BookChanges, prices: Record<string, number> = {}, cover?: Uint8Array): Promise<void> {
+    const { published, ...facts } = changes;
+    for (const key of ['grade', 'semester', 'year'] as const)
+      if (key in facts && !Number.isInteger(facts[key])) throw new PublishingRefusal(`The ${key} must be a whole number.`);
+    const coverFile = cover && (await this.keepCover(cover));
     await this.db.transaction(async (tx) => {
       const book = await tx.first(tx.query.selectFrom('books').select('source_file').where('id', '=', bookId));
       if (!book?.source_file) throw new PublishingRefusal(`There is no imported book ${bookId}.`);
-      for (const key of ['grade', 'semester', 'year'] as const)
-        if (key in changes && !Number.isInteger(changes[key])) throw new PublishingRefusal(`The ${key} must be a whole number.`);
-      if (Object.keys(changes).length > 0) await tx.run(tx.query.updateTable('books').set(changes).where('id', '=', bookId));
+      const row = {
+        ...facts,
+        ...(published === undefined ? {} : { published: published ? 1 : 0 }),
+        ...(coverFile === undefined ? {} : { cover_file: coverFile }),
+      };
+      if (Object.keys(row).length > 0) await tx.run(tx.query.updateTable('books').set(row).where('id', '=', bookId));
       for (const [chapterId, price] of Object.entries(prices)) {
         if (!Number.isInteger(price) || price < 0)
           throw new PublishingRefusal(`The price of ${chapterId} is not a whole number of credits.`);
@@ -210,6 +237,7 @@ export class PublishingService {
         );
         if (changed === 0) throw new PublishingRefusal(`The book ${bookId} has no chapter ${chapterId}.`);
       }
+      await countCatalogChange(tx);
     });
   }
 
@@ -228,6 +256,19 @@ export class PublishingService {
       if (owned) throw new PublishingRefusal(`Readers own ${bookId} or some of its chapters, so it stays.`);
       await tx.run(tx.query.deleteFrom('chapters').where('book_id', '=', bookId));
       await tx.run(tx.query.deleteFrom('books').where('id', '=', bookId));
+      await countCatalogChange(tx);
     });
+  }
+
+  /** Keeps a cover image once it is known to be one, by its hash; its file name. */
+  private async keepCover(bytes: Uint8Array): Promise<string> {
+    let extension: string;
+    try {
+      extension = await givenCoverExtension(bytes);
+    } catch (error) {
+      throw error instanceof UnusableCover ? new PublishingRefusal(error.message) : error;
+    }
+    await this.store.keep(GIVEN_COVER, bytes, extension);
+    return keptName(GIVEN_COVER, bytes, extension);
   }
 }

@@ -94,7 +94,8 @@ export class WalletService {
           .selectFrom('chapters')
           .innerJoin('books', 'books.id', 'chapters.book_id')
           .select(['chapters.id', 'chapters.title', 'chapters.price', 'books.title as bookTitle'])
-          .where('chapters.id', '=', chapterId),
+          .where('chapters.id', '=', chapterId)
+          .where('books.published', '=', 1),
       );
       if (!chapter) throw new HttpError(404, 'chapter_not_found');
       if ((await this.lockedAmong(tx, userId, [chapter.id])).length === 0) throw new HttpError(409, 'chapter_already_owned');
@@ -106,7 +107,7 @@ export class WalletService {
   unlockBook(userId: string, bookId: string): Promise<UnlockOutcome> {
     return this.db.transaction(async (tx) => {
       await this.lockUser(tx, userId);
-      const book = await tx.first(tx.query.selectFrom('books').select(['id', 'title']).where('id', '=', bookId));
+      const book = await tx.first(tx.query.selectFrom('books').select(['id', 'title']).where('id', '=', bookId).where('published', '=', 1));
       if (!book) throw new HttpError(404, 'book_not_found');
       const chapters = await lockedChaptersOf(tx, userId, [bookId]);
       if (chapters.length === 0) throw new HttpError(409, 'book_already_owned');
@@ -124,9 +125,17 @@ export class WalletService {
       await this.lockUser(tx, userId);
       const offer = await tx.first(tx.query.selectFrom('offers').select(['id', 'name', 'price']).where('id', '=', offerId));
       if (!offer) throw new HttpError(404, 'offer_not_found');
-      const bookIds = (await tx.all(tx.query.selectFrom('offer_books').select('book_id').where('offer_id', '=', offerId))).map(
-        (row) => row.book_id,
-      );
+      // An unpublished book of the offer is not sold with it.
+      const bookIds = (
+        await tx.all(
+          tx.query
+            .selectFrom('offer_books')
+            .innerJoin('books', 'books.id', 'offer_books.book_id')
+            .select('offer_books.book_id')
+            .where('offer_books.offer_id', '=', offerId)
+            .where('books.published', '=', 1),
+        )
+      ).map((row) => row.book_id);
       const chapters = await lockedChaptersOf(tx, userId, bookIds);
       if (chapters.length === 0) throw new HttpError(409, 'already_owned');
       return this.buy(tx, userId, chapters, offerPriceFor(offer.price, chapters), `شراء العرض: ${offer.name}`);
