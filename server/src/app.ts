@@ -203,7 +203,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Like the request limits, off when those are (tests, where every client is this machine).
   if (options.rateLimits !== false) capConnectionsPerClient(app.server, connections.perClient, proxyMatcher(options.trustedProxies ?? []));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await context.media.close();
+    await db.close();
+  });
   app.decorate('media', context.media);
   app.decorate('database', db);
   app.decorateRequest('principal', null);

@@ -8,7 +8,8 @@
  *               [--year N] [--price CHAPTER=CREDITS]...
  *   remove BOOK
  */
-import { readFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkedDatabaseUrl } from './db/database-url.ts';
@@ -49,11 +50,11 @@ async function readManifest(path: string | undefined): Promise<BookManifest> {
   }
 }
 
-/** The bytes of a given cover image: a path typed, or one a manifest gives from its own folder. */
-async function readCover(path: string | undefined, from = process.env.INIT_CWD ?? process.cwd()): Promise<Uint8Array | undefined> {
-  if (path === undefined) return undefined;
-  const bytes = await readFile(resolve(from, path)).catch(() => refuse(`There is no readable cover image ${path}.`));
-  return new Uint8Array(bytes);
+/** A file the command was given, refused when it cannot be read; a relative path is taken `from` a folder. */
+async function readablePath(path: string, from = process.env.INIT_CWD ?? process.cwd()): Promise<string> {
+  const absolute = resolve(from, path);
+  await access(absolute, constants.R_OK).catch(() => refuse(`There is no readable file ${path}.`));
+  return absolute;
 }
 
 const YES_NO: Readonly<Record<string, boolean>> = { yes: true, no: false };
@@ -61,13 +62,18 @@ const YES_NO: Readonly<Record<string, boolean>> = { yes: true, no: false };
 async function run(service: PublishingService, [command, ...args]: string[]): Promise<void> {
   if (command === 'import' && args[0] !== undefined) {
     const flags = options(args.slice(1));
-    const bytes = await readFile(typedPath(args[0])).catch(() => refuse(`There is no readable file ${args[0]}.`));
+    const file = await readablePath(args[0]);
     const manifestPath = flags.get('manifest')?.[0];
     const manifest = await readManifest(manifestPath);
-    const cover = flags.has('cover')
-      ? await readCover(flags.get('cover')?.[0])
-      : await readCover(manifest.cover, manifestPath && dirname(typedPath(manifestPath)));
-    const result = await service.importBook(new Uint8Array(bytes), manifest, cover);
+    // A cover the manifest names is beside the manifest.
+    const typedCover = flags.get('cover')?.[0];
+    const cover =
+      typedCover !== undefined
+        ? await readablePath(typedCover)
+        : manifest.cover !== undefined && manifestPath !== undefined
+          ? await readablePath(manifest.cover, dirname(typedPath(manifestPath)))
+          : undefined;
+    const result = await service.importBook(file, manifest, cover);
     process.stdout.write(
       result.created
         ? `Imported ${result.bookId} with chapters ${result.chapterIds.join(', ')}.\n`
@@ -92,7 +98,8 @@ async function run(service: PublishingService, [command, ...args]: string[]): Pr
         return [chapterId, Number(credits)];
       }),
     );
-    await service.update(args[0], changes, prices, await readCover(flags.get('cover')?.[0]));
+    const cover = flags.get('cover')?.[0];
+    await service.update(args[0], changes, prices, cover === undefined ? undefined : await readablePath(cover));
     process.stdout.write(`Updated ${args[0]}.\n`);
   } else if (command === 'remove' && args.length === 1) {
     await service.remove(args[0]);

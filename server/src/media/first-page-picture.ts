@@ -1,12 +1,13 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { getDocument, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { openPdfFile } from './pdf-source.ts';
 
 // pdf.js draws on @napi-rs/canvas as on a browser's canvas.
 type Drawing = Parameters<PDFPageProxy['render']>[0];
 
-/** The first page of a PDF drawn by pdf.js `width` pixels wide, as a PNG: an imported book's cover. */
-export async function firstPagePicture(bytes: Uint8Array, width: number): Promise<Buffer> {
-  const loading = getDocument({ data: bytes, useSystemFonts: false, isEvalSupported: false, verbosity: 0 });
+/** The first page of the PDF at `path` drawn by pdf.js `width` pixels wide, as a PNG: an imported book's cover. */
+export async function firstPagePicture(path: string, width: number): Promise<Buffer> {
+  const loading = openPdfFile(path);
   try {
     const page = await (await loading.promise).getPage(1);
     const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });

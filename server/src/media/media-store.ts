@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 // Part of every cache key: bump it when a generator's output changes.
 const GENERATOR_VERSION = 7;
@@ -13,9 +15,11 @@ export function mediaKey(kind: string, source: unknown): string {
     .slice(0, 32);
 }
 
-/** The name `MediaStore.keep` gives `bytes`: their SHA-256. */
-export function keptName(kind: string, bytes: Uint8Array, extension: string): string {
-  return `${kind}-${createHash('sha256').update(bytes).digest('hex')}.${extension}`;
+/** The SHA-256 of the file at `path`, read a piece at a time. */
+async function fileHash(path: string): Promise<string> {
+  const hash = createHash('sha256');
+  await pipeline(createReadStream(path), hash);
+  return hash.digest('hex');
 }
 
 export interface StoredFile {
@@ -43,9 +47,19 @@ export class MediaStore {
     return file;
   }
 
-  /** Keeps `bytes` as they are, named by their SHA-256; the same bytes kept again are written once. */
-  keep(kind: string, bytes: Uint8Array, extension: string): Promise<StoredFile> {
-    return this.load(join(this.directory, keptName(kind, bytes, extension)), () => Buffer.from(bytes));
+  /**
+   * Keeps a copy of the file at `path` as it is, named by its SHA-256 (`KIND-SHA256.EXTENSION`);
+   * the same bytes kept again are copied once. The file is streamed, never held whole.
+   */
+  async keepFile(kind: string, path: string, extension: string): Promise<{ name: string; sha256: string }> {
+    const sha256 = await fileHash(path);
+    const name = `${kind}-${sha256}.${extension}`;
+    const target = join(this.directory, name);
+    if (!(await stat(target).catch(() => undefined))?.isFile()) {
+      await mkdir(this.directory, { recursive: true });
+      await this.placed(target, (partial) => copyFile(path, partial));
+    }
+    return { name, sha256 };
   }
 
   /** A file `keep` stored, by the name it gave. */
@@ -59,16 +73,22 @@ export class MediaStore {
     if (existing?.isFile()) return { path, size: existing.size };
     const bytes = await make();
     await mkdir(this.directory, { recursive: true });
-    // Write beside and rename, so another process never reads a half-written file. The partial
-    // name is random: servers on other machines sharing the directory may have the same pid.
+    await this.placed(path, (partial) => writeFile(partial, bytes));
+    return { path, size: bytes.length };
+  }
+
+  /**
+   * Writes a file beside `path` and renames it there, so another process never reads a half-written
+   * file. The partial name is random: servers on other machines sharing the directory may have the same pid.
+   */
+  private async placed(path: string, write: (partial: string) => Promise<void>): Promise<void> {
     const partial = `${path}.${randomBytes(8).toString('hex')}.part`;
     try {
-      await writeFile(partial, bytes);
+      await write(partial);
       await rename(partial, path);
     } catch (error) {
       await rm(partial, { force: true });
       throw error;
     }
-    return { path, size: bytes.length };
   }
 }

@@ -1,5 +1,5 @@
-import { PDFDocument } from 'pdf-lib';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { stat } from 'node:fs/promises';
+import { openPdfFile } from './pdf-source.ts';
 
 /** A file that is not a PDF a reader could be given, with the one line that says why. */
 export class UnusablePdf extends Error {}
@@ -20,14 +20,13 @@ export interface PdfFacts {
 }
 
 /**
- * What an import needs to know of a PDF: it must open in pdf.js, hold pages and carry no
- * encryption (the copies made for readers are built from its objects).
+ * What an import needs to know of the PDF at `path`: it must open in pdf.js, hold pages and carry
+ * no encryption (the copies made for readers are built from its objects). Only the parts of the
+ * file these come from are read.
  */
-export async function pdfFacts(bytes: Uint8Array): Promise<PdfFacts> {
-  if (bytes.length === 0) throw new UnusablePdf('The file is empty.');
-  const structure = await PDFDocument.load(bytes, { updateMetadata: false, ignoreEncryption: true }).catch(() => undefined);
-  if (structure?.isEncrypted) throw new UnusablePdf(ENCRYPTED);
-  const loading = getDocument({ data: new Uint8Array(bytes), useSystemFonts: false, isEvalSupported: false, verbosity: 0 });
+export async function pdfFacts(path: string): Promise<PdfFacts> {
+  if ((await stat(path)).size === 0) throw new UnusablePdf('The file is empty.');
+  const loading = openPdfFile(path);
   let document;
   try {
     document = await loading.promise;
@@ -38,7 +37,9 @@ export async function pdfFacts(bytes: Uint8Array): Promise<PdfFacts> {
   }
   try {
     if (document.numPages === 0) throw new UnusablePdf('The PDF has no pages.');
-    const info = (await document.getMetadata()).info as { Title?: unknown };
+    const info = (await document.getMetadata()).info as { Title?: unknown; EncryptFilterName?: unknown };
+    // Without a password to ask for, pdf.js opens a file that is encrypted all the same.
+    if (info.EncryptFilterName) throw new UnusablePdf(ENCRYPTED);
     const outline: OutlineEntry[] = [];
     for (const item of (await document.getOutline()) ?? []) {
       const destination = typeof item.dest === 'string' ? await document.getDestination(item.dest) : item.dest;

@@ -141,5 +141,6 @@ export async function readerDocument(original: Uint8Array, owned: (pageNumber: n
     lockedFont ??= await target.embedFont(StandardFonts.Helvetica);
     addLockedPage(target, lockedFont, turned ? height : width, turned ? width : height);
   }
-  return Buffer.from(await target.save());
+  const saved = await target.save();
+  return Buffer.from(saved.buffer, saved.byteOffset, saved.byteLength);
 }

@@ -6,6 +6,7 @@ import { PublishingService } from '../services/publishing-service.ts';
 import { ApiClient, type Session } from '../testing/api-client.ts';
 import { pageTexts } from '../testing/pdf-text.ts';
 import { publisherFile } from '../testing/publisher-pdf.ts';
+import { savedFile } from '../testing/saved-file.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
 let server: TestServer;
@@ -17,7 +18,7 @@ beforeAll(async () => {
   server = await startTestServer();
   api = new ApiClient(server.baseUrl);
   const publishing = new PublishingService(server.database, server.media);
-  const imported = await publishing.importBook(await publisherFile(), { chapterPrice: 20 });
+  const imported = await publishing.importBook(await savedFile(await publisherFile()), { chapterPrice: 20 });
   bookId = imported.bookId;
   // The second chapter is given away, so a reader with no credits can own it.
   await publishing.update(bookId, { published: true }, { [imported.chapterIds[1]]: 0 });
@@ -104,7 +105,11 @@ describe('an unpublished book', () => {
 
   beforeAll(async () => {
     publishing = new PublishingService(server.database, server.media);
-    const imported = await publishing.importBook(await atlasFile(), { id: 'atlas', subject: 'Atlas studies', chapterPrice: 0 });
+    const imported = await publishing.importBook(await savedFile(await atlasFile()), {
+      id: 'atlas',
+      subject: 'Atlas studies',
+      chapterPrice: 0,
+    });
     await server.database.run(
       server.database.query.insertInto('offer_books').values({ offer_id: 'offer-1', book_id: 'atlas', position: 9 }),
     );
@@ -146,7 +151,7 @@ describe('an unpublished book', () => {
     const given = await sharp({ create: { width: 600, height: 900, channels: 3, background: '#C0392B' } })
       .jpeg()
       .toBuffer();
-    await publishing.update('atlas', { published: true }, {}, new Uint8Array(given));
+    await publishing.update('atlas', { published: true }, {}, await savedFile(given, 'jpg'));
     await expect.poll(() => searched(stranger), { timeout: 5000 }).toEqual(['atlas']);
     const { coverUrl } = (await get(stranger, '/catalog/books/atlas')).body.book;
     expect(coverUrl).not.toBe(drawn);

@@ -11,7 +11,8 @@ import { encodePicture, PICTURE_WIDTHS, pictureWidth, type PictureFormat, type S
 import { generateBookPdf, type DocumentSpec } from '../media/pdf-generator.ts';
 import { firstPagePicture } from '../media/first-page-picture.ts';
 import { givenCoverPicture } from '../media/given-cover.ts';
-import { readerDocument } from '../media/reader-document.ts';
+import type { ReaderDocumentTask } from '../media/reader-document-worker.ts';
+import { WorkerPool } from '../utils/worker-pool.ts';
 
 /** A cover or banner: what its file is made from and how. */
 interface ScaledPicture {
@@ -20,12 +21,25 @@ interface ScaledPicture {
   make: () => Buffer | Promise<Buffer>;
 }
 
+// Readers' copies are made beside the requests, a couple at a time: each holds its original in memory.
+const DOCUMENT_WORKERS = 2;
+
 /** Makes the catalogue's documents and pictures from the database rows, through the store. */
 export class MediaService {
+  private readonly documents = new WorkerPool<ReaderDocumentTask, Uint8Array>(
+    new URL('../media/reader-document-worker.ts', import.meta.url),
+    DOCUMENT_WORKERS,
+  );
+
   constructor(
     private readonly db: Database,
     private readonly store: MediaStore,
   ) {}
+
+  /** Stops the workers that make readers' copies. */
+  close(): Promise<void> {
+    return this.documents.close();
+  }
 
   /** The book's document as a reader owning exactly the `unlocked` chapters may receive it. */
   async bookDocument(bookId: string, unlocked: ReadonlySet<string>): Promise<StoredFile> {
@@ -33,10 +47,11 @@ export class MediaService {
     const original = sourceFile
       ? await this.store.named(sourceFile)
       : await this.store.get('original', spec, 'pdf', () => generateBookPdf(spec));
-    // The original's file name is its content's hash, so this copy is named by what it is made of.
+    // The original's file name is its content's hash, so this copy is named by what it is made of;
+    // requests for the same copy at once wait for one making.
     return this.store.get('document', [basename(original.path), ownedRanges], 'pdf', async () => {
-      const owned = (page: number) => ownedRanges.some(([start, end]) => page >= start && page <= end);
-      return readerDocument(await readFile(original.path), owned);
+      const copy = await this.documents.run({ originalPath: original.path, ownedRanges });
+      return Buffer.from(copy.buffer, copy.byteOffset, copy.byteLength);
     });
   }
 
@@ -116,7 +131,7 @@ export class MediaService {
       if (!book) throw new HttpError(404, 'not_found');
       const { source_file: sourceFile, cover_file: coverFile } = book;
       const width = PICTURE_WIDTHS.covers[PICTURE_WIDTHS.covers.length - 1];
-      const kept = (name: string) => this.store.named(name).then(async (file) => new Uint8Array(await readFile(file.path)));
+      const kept = async (name: string) => (await this.store.named(name)).path;
       if (coverFile) return { kind, source: coverSource(book), make: async () => givenCoverPicture(await kept(coverFile), width) };
       if (sourceFile) return { kind, source: coverSource(book), make: async () => firstPagePicture(await kept(sourceFile), width) };
       const subjectIndex = SUBJECTS.findIndex((subject) => subject.name === book.subject);

@@ -1,30 +1,37 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, PDFHexString } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Database } from '../db/database.ts';
 import { migrate } from '../db/migrations.ts';
 import { MediaStore } from '../media/media-store.ts';
 import { addOutline } from '../testing/publisher-pdf.ts';
+import { savedFile } from '../testing/saved-file.ts';
 import { createTestDatabase, type TestDatabase } from '../testing/test-database.ts';
 import { PublishingRefusal, PublishingService } from './publishing-service.ts';
 
 /** A publisher's file of `pages` pages whose outline's top level opens a chapter at each of `entries`. */
-async function bookFile(pages: number, entries: Array<[title: string, page: number]>, title = 'Physics 9'): Promise<Uint8Array> {
+async function bookFile(pages: number, entries: Array<[title: string, page: number]>, title = 'Physics 9'): Promise<string> {
   const document = await PDFDocument.create();
   document.setTitle(title);
   for (let page = 0; page < pages; page += 1) document.addPage([400, 600]);
   addOutline(document, entries);
-  return document.save({ useObjectStreams: false });
+  return savedFile(await document.save({ useObjectStreams: false }));
 }
 
 /** A file that says it is encrypted, as a protected publisher's file does. */
 async function encryptedFile(): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   document.addPage();
-  document.context.trailerInfo.Encrypt = document.context.register(document.context.obj({ Filter: 'Standard', V: 2, R: 3, Length: 128 }));
+  // Its keys are those of a password nobody gave us.
+  const key = (seed: number) =>
+    PDFHexString.of(Buffer.from(Array.from({ length: 32 }, (_value, index) => (index * seed) % 256)).toString('hex'));
+  document.context.trailerInfo.Encrypt = document.context.register(
+    document.context.obj({ Filter: 'Standard', V: 2, R: 3, Length: 128, P: -3904, O: key(7), U: key(11) }),
+  );
+  document.context.trailerInfo.ID = document.context.obj([key(3), key(3)]);
   // A cross-reference table: pdf-lib's cross-reference streams leave the trailer's Encrypt out.
   return document.save({ useObjectStreams: false });
 }
@@ -99,8 +106,9 @@ describe('PublishingService', () => {
     ['a broken file', async () => new TextEncoder().encode('%PDF-1.7\nnot really a PDF'), 'The file is not a readable PDF'],
     ['an encrypted file', encryptedFile, 'The PDF is encrypted'],
   ])('refuses %s with one line', async (_name, make, line) => {
-    await expect(service.importBook(await make())).rejects.toThrow(PublishingRefusal);
-    await expect(service.importBook(await make())).rejects.toThrow(line);
+    const file = await savedFile(await make());
+    await expect(service.importBook(file)).rejects.toThrow(PublishingRefusal);
+    await expect(service.importBook(file)).rejects.toThrow(line);
   });
 
   it.each([
@@ -192,10 +200,11 @@ describe('PublishingService', () => {
   });
 
   it('keeps a given cover image by its hash in place of the drawn one', async () => {
-    const cover = new Uint8Array(
+    const cover = await savedFile(
       await sharp({ create: { width: 30, height: 40, channels: 3, background: '#336699' } })
         .png()
         .toBuffer(),
+      'png',
     );
     await service.importBook(await bookFile(2, [['x', 1]], 'Covered'), { id: 'covered' }, cover);
     const row = await db.first(db.query.selectFrom('books').select('cover_file').where('id', '=', 'covered'));
@@ -216,7 +225,7 @@ describe('PublishingService', () => {
     ],
     ['an SVG drawing', async () => new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>')],
   ])('refuses %s for a cover with one line, and changes nothing', async (_name, make) => {
-    const refused = service.update('covered', { title: 'Changed' }, {}, new Uint8Array(await make()));
+    const refused = service.update('covered', { title: 'Changed' }, {}, await savedFile(await make(), 'png'));
     await expect(refused).rejects.toThrow(PublishingRefusal);
     await expect(refused).rejects.toThrow('The cover is not a JPEG, PNG, WebP or AVIF image.');
     expect(await db.first(db.query.selectFrom('books').select('title').where('id', '=', 'covered'))).toEqual({ title: 'Covered' });

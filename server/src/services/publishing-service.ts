@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Database, Transaction } from '../db/database.ts';
-import { keptName, type MediaStore } from '../media/media-store.ts';
+import type { MediaStore } from '../media/media-store.ts';
 import { givenCoverExtension, UnusableCover } from '../media/given-cover.ts';
 import { pdfFacts, UnusablePdf, type PdfFacts } from '../media/pdf-facts.ts';
 import { countCatalogChange } from './catalog-version.ts';
@@ -84,11 +83,14 @@ export class PublishingService {
     private readonly store: MediaStore,
   ) {}
 
-  /** Imports a publisher's PDF, with the image `cover` for its cover when one is given. */
-  async importBook(bytes: Uint8Array, manifest: BookManifest = {}, cover?: Uint8Array): Promise<ImportResult> {
+  /**
+   * Imports the publisher's PDF at `path`, with the image at `coverPath` for its cover when one is
+   * given. The file is read in parts and copied, never held whole, whatever its size.
+   */
+  async importBook(path: string, manifest: BookManifest = {}, coverPath?: string): Promise<ImportResult> {
     let facts: PdfFacts;
     try {
-      facts = await pdfFacts(bytes);
+      facts = await pdfFacts(path);
     } catch (error) {
       throw error instanceof UnusablePdf ? new PublishingRefusal(error.message) : error;
     }
@@ -96,9 +98,10 @@ export class PublishingService {
     if (!title) throw new PublishingRefusal('The PDF names no title: give one in the manifest ("title").');
     const chapters = chaptersOf(manifest, facts, title);
     checkRanges(chapters, facts.pageCount);
-    const coverFile = cover && (await this.keepCover(cover));
-    const sourceFile = keptName(ORIGINAL, bytes, 'pdf');
-    const bookId = manifest.id ?? `book-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}`;
+    const coverFile = coverPath && (await this.keepCover(coverPath));
+    // Named by its hash, so the same file kept again is not copied again.
+    const { name: sourceFile, sha256 } = await this.store.keepFile(ORIGINAL, path, 'pdf');
+    const bookId = manifest.id ?? `book-${sha256.slice(0, 12)}`;
     const q = this.db.query;
     const earlier = await this.db.first(q.selectFrom('books').select('id').where('source_file', '=', sourceFile));
     if (earlier) {
@@ -107,7 +110,6 @@ export class PublishingService {
     }
     const existing = await this.db.first(q.selectFrom('books').select('source_file').where('id', '=', bookId));
     if (existing && !existing.source_file) throw new PublishingRefusal(`The book ${bookId} is a demo book, not an imported one.`);
-    await this.store.keep(ORIGINAL, bytes, 'pdf');
     const chapterIds = chapters.map((chapter, index) => chapter.id ?? `${bookId}-ch-${index + 1}`);
     const row = {
       title,
@@ -214,12 +216,12 @@ export class PublishingService {
     return result;
   }
 
-  /** Changes an imported book's facts, its chapters' prices (by chapter id) and its cover. */
-  async update(bookId: string, changes: BookChanges, prices: Record<string, number> = {}, cover?: Uint8Array): Promise<void> {
+  /** Changes an imported book's facts, its chapters' prices (by chapter id) and its cover (the image at `coverPath`). */
+  async update(bookId: string, changes: BookChanges, prices: Record<string, number> = {}, coverPath?: string): Promise<void> {
     const { published, ...facts } = changes;
     for (const key of ['grade', 'semester', 'year'] as const)
       if (key in facts && !Number.isInteger(facts[key])) throw new PublishingRefusal(`The ${key} must be a whole number.`);
-    const coverFile = cover && (await this.keepCover(cover));
+    const coverFile = coverPath && (await this.keepCover(coverPath));
     await this.db.transaction(async (tx) => {
       const book = await tx.first(tx.query.selectFrom('books').select('source_file').where('id', '=', bookId));
       if (!book?.source_file) throw new PublishingRefusal(`There is no imported book ${bookId}.`);
@@ -260,15 +262,14 @@ export class PublishingService {
     });
   }
 
-  /** Keeps a cover image once it is known to be one, by its hash; its file name. */
-  private async keepCover(bytes: Uint8Array): Promise<string> {
+  /** Keeps the cover image at `path` once it is known to be one, by its hash; its file name. */
+  private async keepCover(path: string): Promise<string> {
     let extension: string;
     try {
-      extension = await givenCoverExtension(bytes);
+      extension = await givenCoverExtension(path);
     } catch (error) {
       throw error instanceof UnusableCover ? new PublishingRefusal(error.message) : error;
     }
-    await this.store.keep(GIVEN_COVER, bytes, extension);
-    return keptName(GIVEN_COVER, bytes, extension);
+    return (await this.store.keepFile(GIVEN_COVER, path, extension)).name;
   }
 }
