@@ -1,5 +1,5 @@
 import { stat } from 'node:fs/promises';
-import { openPdfFile } from './pdf-source.ts';
+import { withPdfFile } from './pdf-source.ts';
 
 /** A file that is not a PDF a reader could be given, with the one line that says why. */
 export class UnusablePdf extends Error {}
@@ -26,16 +26,7 @@ export interface PdfFacts {
  */
 export async function pdfFacts(path: string): Promise<PdfFacts> {
   if ((await stat(path)).size === 0) throw new UnusablePdf('The file is empty.');
-  const loading = openPdfFile(path);
-  let document;
-  try {
-    document = await loading.promise;
-  } catch (error) {
-    const name = (error as { name?: string }).name;
-    if (name === 'PasswordException') throw new UnusablePdf(ENCRYPTED);
-    throw new UnusablePdf(`The file is not a readable PDF (${error instanceof Error ? error.message : String(error)}).`);
-  }
-  try {
+  return withPdfFile(path, async (document) => {
     if (document.numPages === 0) throw new UnusablePdf('The PDF has no pages.');
     const info = (await document.getMetadata()).info as { Title?: unknown; EncryptFilterName?: unknown };
     // Without a password to ask for, pdf.js opens a file that is encrypted all the same.
@@ -51,7 +42,9 @@ export async function pdfFacts(path: string): Promise<PdfFacts> {
     outline.sort((a, b) => a.page - b.page);
     const title = typeof info.Title === 'string' && info.Title.trim() ? info.Title.trim() : undefined;
     return { pageCount: document.numPages, title, outline };
-  } finally {
-    await loading.destroy();
-  }
+  }).catch((error: unknown) => {
+    if (error instanceof UnusablePdf) throw error;
+    if ((error as { name?: string }).name === 'PasswordException') throw new UnusablePdf(ENCRYPTED);
+    throw new UnusablePdf(`The file is not a readable PDF (${error instanceof Error ? error.message : String(error)}).`);
+  });
 }
