@@ -10,6 +10,7 @@ const engineFreeTests = [
   'src/main.test.ts',
   'src/app.test.ts',
   'src/media/**',
+  'src/routes/large-book-routes.test.ts',
   'src/db/seed-catalog.test.ts',
   'src/http/storage-full.test.ts',
   'src/backup.test.ts',

@@ -29,7 +29,10 @@ const sharedMediaDir = join(tmpdir(), 'orvanta-test-media');
 export async function startTestServer({
   checkAnswers = true,
   ...overrides
-}: Pick<AppOptions, 'rateLimits' | 'clock' | 'connections' | 'mailer' | 'staticDir' | 'apiOrigins' | 'databaseUrl' | 'trustedProxies'> & {
+}: Pick<
+  AppOptions,
+  'rateLimits' | 'clock' | 'connections' | 'mailer' | 'staticDir' | 'apiOrigins' | 'databaseUrl' | 'trustedProxies' | 'mediaDir'
+> & {
   /** Off for benchmarks, which measure the server as it runs: the check serialises every answer twice. */
   checkAnswers?: boolean;
 } = {}): Promise<TestServer> {
@@ -58,7 +61,7 @@ export async function startTestServer({
   return {
     baseUrl: `http://127.0.0.1:${address.port}/api`,
     database: app.database,
-    media: new MediaStore(sharedMediaDir),
+    media: new MediaStore(overrides.mediaDir ?? sharedMediaDir),
     async close() {
       // Keep-alive sockets of the test's clients must not hold the shutdown open.
       const closing = app.close();
