@@ -35,7 +35,8 @@ for (const locale of locales) {
       await page.screenshot({ path: test.info().outputPath(`catalog-${locale}.png`) });
 
       await catalog.scrollToEnd();
-      await expect(catalog.cards()).toHaveCount(32);
+      // Every seeded book; an operator's test may have published one more by now.
+      await expect(catalog.cards().and(page.locator('[data-book-id^="book-"]'))).toHaveCount(32);
       await catalog.scrollToEnd();
       await page.waitForTimeout(300);
       expect(catalog.bookRequests.map((r) => queryOf(r).page)).toEqual(['1', '2']);
