@@ -2,7 +2,7 @@ import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pageTexts } from '../testing/pdf-text.ts';
 import { PUBLISHER_PAGES as PAGES, publisherFile } from '../testing/publisher-pdf.ts';
-import { LOCKED_PAGE_TEXT, readerDocument } from './reader-document.ts';
+import { LOCKED_PAGE_ARABIC_TEXT, LOCKED_PAGE_TEXT, readerDocument } from './reader-document.ts';
 
 /** The base font names and the number of pictures among all of a file's objects. */
 function objectsOf(document: PDFDocument): { fonts: string[]; images: number; fontFiles: number } {
@@ -47,6 +47,10 @@ describe('readerDocument', () => {
   it('copies the owned pages with their text, size and rotation, and locks the others at the size shown', async () => {
     const texts = await pageTexts(new Uint8Array(copy));
     expect(texts.map((text) => text.includes(LOCKED_PAGE_TEXT))).toEqual([true, false, false, true]);
+    // The Arabic line too, whichever way the extraction orders its letters.
+    const arabic = LOCKED_PAGE_ARABIC_TEXT.replace(/\s/g, '');
+    const lockedArabic = (text: string) => [arabic, [...arabic].reverse().join('')].some((line) => text.replace(/\s/g, '').includes(line));
+    expect(texts.map(lockedArabic)).toEqual([true, false, false, true]);
     expect(texts[1]).toContain('Chapter two words');
     expect(texts[2]).toContain('Second page of two');
     expect(texts[1].replace(/\s/g, '')).toMatch(/الطاقة|ةقاطلا/);
@@ -67,7 +71,12 @@ describe('readerDocument', () => {
     const file = await variant(original);
     expect(objectsOf(await PDFDocument.load(file))).toMatchObject({ images: 1, fontFiles: 3 });
     const document = await PDFDocument.load(await readerDocument(file, (page) => PAGES[page - 1].owned));
-    expect(objectsOf(document)).toEqual({ fonts: ['/Almarai-Bold', '/Almarai-Regular', '/Helvetica'], images: 0, fontFiles: 2 });
+    // The owned pages' two faces, and the locked pages' own: a standard one and our Arabic subset.
+    expect(objectsOf(document)).toEqual({
+      fonts: ['/Almarai-Bold', '/Almarai-Regular', '/Helvetica', '/OrvantaLocked-Arabic'],
+      images: 0,
+      fontFiles: 3,
+    });
     // The link to page 4 led to a page the reader does not own, so it is gone.
     expect(document.getPages()[1].node.Annots()?.size() ?? 0).toBe(0);
     expect(document.getTitle()).toBe('Physics 9');

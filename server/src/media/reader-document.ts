@@ -1,3 +1,6 @@
+import fontkit from '@pdf-lib/fontkit';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import {
   decodePDFRawStream,
   PDFArray,
@@ -16,6 +19,29 @@ import {
 
 /** The English line of every page that stands in for a page the reader does not own. */
 export const LOCKED_PAGE_TEXT = 'This chapter is locked.';
+/** Its Arabic line, above the English one, as the app says it. */
+export const LOCKED_PAGE_ARABIC_TEXT = 'هذا الفصل مقفل';
+
+// Our own face for the Arabic line, embedded as a subset of the glyphs that line uses, under a
+// name of its own (a fixed name keeps the copy the same bytes each time it is made).
+const ARABIC_FACE = createRequire(import.meta.url).resolve('@fontsource/almarai/files/almarai-arabic-400-normal.woff');
+const ARABIC_FACE_NAME = 'OrvantaLocked-Arabic';
+let arabicFace: Promise<Buffer> | undefined;
+
+/** The fonts of the locked pages: a standard Latin one that is not embedded, and our Arabic subset. */
+interface LockedFonts {
+  latin: PDFFont;
+  arabic: PDFFont;
+}
+
+async function embedLockedFonts(target: PDFDocument): Promise<LockedFonts> {
+  target.registerFontkit(fontkit);
+  arabicFace ??= readFile(ARABIC_FACE);
+  return {
+    latin: await target.embedFont(StandardFonts.Helvetica),
+    arabic: await target.embedFont(await arabicFace, { subset: true, customName: ARABIC_FACE_NAME }),
+  };
+}
 
 const BRAND = rgb(0x5b / 255, 0x3c / 255, 0xc4 / 255);
 const TINT = rgb(0xf5 / 255, 0xf3 / 255, 0xff / 255);
@@ -95,9 +121,9 @@ function keepUsedResources(document: PDFDocument, page: PDFPage): void {
 
 /**
  * A page of the size the original shows (its rotation applied), drawn from nothing of the
- * original: a tinted sheet, a padlock and a line in a standard font that is not embedded.
+ * original: a tinted sheet, a padlock and the line in Arabic and in English, in our own fonts.
  */
-function addLockedPage(target: PDFDocument, font: PDFFont, width: number, height: number): void {
+function addLockedPage(target: PDFDocument, fonts: LockedFonts, width: number, height: number): void {
   const page = target.addPage([width, height]);
   page.drawRectangle({ x: 0, y: 0, width, height, color: TINT });
   const centre = width / 2;
@@ -105,8 +131,12 @@ function addLockedPage(target: PDFDocument, font: PDFFont, width: number, height
   page.drawRectangle({ x: centre - 24, y: top - 40, width: 48, height: 40, color: BRAND });
   page.drawEllipse({ x: centre, y: top + 4, xScale: 15, yScale: 18, borderColor: BRAND, borderWidth: 6 });
   const size = Math.max(8, Math.min(16, width / 30));
-  const lineWidth = font.widthOfTextAtSize(LOCKED_PAGE_TEXT, size);
-  page.drawText(LOCKED_PAGE_TEXT, { x: centre - lineWidth / 2, y: top - 70, size, font, color: INK });
+  const lines: Array<[string, PDFFont, number]> = [
+    [LOCKED_PAGE_ARABIC_TEXT, fonts.arabic, top - 70],
+    [LOCKED_PAGE_TEXT, fonts.latin, top - 70 - size * 1.8],
+  ];
+  for (const [text, font, y] of lines)
+    page.drawText(text, { x: centre - font.widthOfTextAtSize(text, size) / 2, y, size, font, color: INK });
 }
 
 /**
@@ -129,7 +159,7 @@ export async function readerDocument(original: Uint8Array, owned: (pageNumber: n
     keepUsedResources(source, pages[index]);
   }
   const copies = new Map((await target.copyPages(source, ownedIndices)).map((copy, position) => [ownedIndices[position], copy]));
-  let lockedFont: PDFFont | undefined;
+  let lockedFonts: LockedFonts | undefined;
   for (const [index, page] of pages.entries()) {
     const copy = copies.get(index);
     if (copy) {
@@ -138,8 +168,8 @@ export async function readerDocument(original: Uint8Array, owned: (pageNumber: n
     }
     const { width, height } = page.getSize();
     const turned = page.getRotation().angle % 180 !== 0;
-    lockedFont ??= await target.embedFont(StandardFonts.Helvetica);
-    addLockedPage(target, lockedFont, turned ? height : width, turned ? width : height);
+    lockedFonts ??= await embedLockedFonts(target);
+    addLockedPage(target, lockedFonts, turned ? height : width, turned ? width : height);
   }
   const saved = await target.save();
   return Buffer.from(saved.buffer, saved.byteOffset, saved.byteLength);
