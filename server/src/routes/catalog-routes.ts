@@ -142,9 +142,10 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
   app.addHook('onRequest', requireUser(tokens));
 
   // The library changes only by the publishing commands, so a page of it or its filter values are the
-  // same for every user: each is read once for each count of their changes. A page's answer also tells what the asking user has unlocked of
-  // its books; its text is written once for each such combination, which users share (most own
-  // none of a page), so a request costs the count of the user's unlocks and no writing.
+  // same for every user: each is read once for each count of their changes. A page's answer also
+  // tells what the asking user has unlocked of its books; its text is written once for each such
+  // combination, which users share (most own none of a page), so a request costs the count of the
+  // user's unlocks and no writing.
   const bookPages = new BoundedCache<Promise<PublicBookJson[]>>(1000);
   const pageTexts = new BoundedCache<string>(1000);
   const filterTexts = new BoundedCache<Promise<string>>(1);

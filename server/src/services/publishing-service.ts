@@ -98,7 +98,7 @@ export class PublishingService {
     if (!title) throw new PublishingRefusal('The PDF names no title: give one in the manifest ("title").');
     const chapters = chaptersOf(manifest, facts, title);
     checkRanges(chapters, facts.pageCount);
-    const coverFile = coverPath && (await this.keepCover(coverPath));
+    const coverFile = coverPath === undefined ? undefined : await this.keepCover(coverPath);
     // Named by its hash, so the same file kept again is not copied again.
     const { name: sourceFile, sha256 } = await this.store.keepFile(ORIGINAL, path, 'pdf');
     const bookId = manifest.id ?? `book-${sha256.slice(0, 12)}`;
@@ -221,7 +221,7 @@ export class PublishingService {
     const { published, ...facts } = changes;
     for (const key of ['grade', 'semester', 'year'] as const)
       if (key in facts && !Number.isInteger(facts[key])) throw new PublishingRefusal(`The ${key} must be a whole number.`);
-    const coverFile = coverPath && (await this.keepCover(coverPath));
+    const coverFile = coverPath === undefined ? undefined : await this.keepCover(coverPath);
     await this.db.transaction(async (tx) => {
       const book = await tx.first(tx.query.selectFrom('books').select('source_file').where('id', '=', bookId));
       if (!book?.source_file) throw new PublishingRefusal(`There is no imported book ${bookId}.`);
