@@ -11,6 +11,7 @@ const engineFreeTests = [
   'src/app.test.ts',
   'src/media/**',
   'src/routes/large-book-routes.test.ts',
+  'src/utils/worker-pool.test.ts',
   'src/db/seed-catalog.test.ts',
   'src/http/storage-full.test.ts',
   'src/backup.test.ts',
