@@ -1,5 +1,5 @@
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
-import { fund, registerUser } from '../fixtures/funded-user';
+import { registerUser } from '../fixtures/funded-user';
 import { COVER_COLOUR, IMPORTED_BOOK, importAndPublish } from '../fixtures/imported-book';
 import { locales, text, useLocale } from '../fixtures/locale';
 import { BookDetailPage } from '../fixtures/pages/book-detail-page';
@@ -21,9 +21,11 @@ test.beforeAll(async () => {
 
 for (const locale of locales) {
   test.describe(`an imported book (${locale})`, () => {
-    test('is found in the catalogue with its first page for a cover, bought, and read within its chapter', async ({ page, request }) => {
+    test('is found in the catalogue with its first page for a cover and its prices, unlocked, and read within its chapter', async ({
+      page,
+      request,
+    }) => {
       const user = await registerUser(request, `imported-${locale}`);
-      await fund(request, user);
       await useLocale(page, locale);
       const reader = new ReaderPage(page);
       await reader.signIn(user);
@@ -50,6 +52,7 @@ for (const locale of locales) {
       const detail = new BookDetailPage(page);
       await expect(detail.title()).toHaveText(IMPORTED_BOOK.title);
       await expect(detail.chapters()).toHaveCount(3);
+      await expect(detail.chapter(IMPORTED_BOOK.priced.id)).toContainText(text(locale, 'points', IMPORTED_BOOK.priced.price));
       await detail.chapter(IMPORTED_BOOK.chapter.id).click();
       await expect(detail.chapterDialog.dialog()).toBeVisible();
       await detail.chapterDialog.confirm();
