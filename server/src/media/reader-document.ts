@@ -119,12 +119,35 @@ function keepUsedResources(document: PDFDocument, page: PDFPage): void {
   page.node.set(PDFName.of('Resources'), own);
 }
 
+/** The drawing of a locked page of one size: its content and resources, shared by every locked page of that size. */
+interface LockedDrawing {
+  contents: PDFRef;
+  resources: PDFRef;
+}
+
 /**
  * A page of the size the original shows (its rotation applied), drawn from nothing of the
  * original: a tinted sheet, a padlock and the line in Arabic and in English, in our own fonts.
+ * A size drawn before takes that drawing, so a book of hundreds of locked pages holds a few.
  */
-function addLockedPage(target: PDFDocument, fonts: LockedFonts, width: number, height: number): void {
+function addLockedPage(target: PDFDocument, fonts: LockedFonts, drawings: Map<string, LockedDrawing>, width: number, height: number) {
   const page = target.addPage([width, height]);
+  const size = `${width} ${height}`;
+  let drawing = drawings.get(size);
+  if (!drawing) {
+    drawLockedPage(page, fonts, width, height);
+    drawing = {
+      contents: target.context.register(page.node.get(PDFName.of('Contents')) as PDFArray),
+      resources: target.context.register(page.node.Resources() as PDFDict),
+    };
+    drawings.set(size, drawing);
+  }
+  page.node.set(PDFName.of('Contents'), drawing.contents);
+  page.node.set(PDFName.of('Resources'), drawing.resources);
+}
+
+/** The locked page's drawing itself. */
+function drawLockedPage(page: PDFPage, fonts: LockedFonts, width: number, height: number): void {
   page.drawRectangle({ x: 0, y: 0, width, height, color: TINT });
   const centre = width / 2;
   const top = height * 0.6;
@@ -160,6 +183,7 @@ export async function readerDocument(original: Uint8Array, owned: (pageNumber: n
   }
   const copies = new Map((await target.copyPages(source, ownedIndices)).map((copy, position) => [ownedIndices[position], copy]));
   let lockedFonts: LockedFonts | undefined;
+  const drawings = new Map<string, LockedDrawing>();
   for (const [index, page] of pages.entries()) {
     const copy = copies.get(index);
     if (copy) {
@@ -169,7 +193,7 @@ export async function readerDocument(original: Uint8Array, owned: (pageNumber: n
     const { width, height } = page.getSize();
     const turned = page.getRotation().angle % 180 !== 0;
     lockedFonts ??= await embedLockedFonts(target);
-    addLockedPage(target, lockedFonts, turned ? height : width, turned ? width : height);
+    addLockedPage(target, lockedFonts, drawings, turned ? height : width, turned ? width : height);
   }
   const saved = await target.save();
   return Buffer.from(saved.buffer, saved.byteOffset, saved.byteLength);
