@@ -16,10 +16,12 @@ export async function countCatalogChange(tx: Queries): Promise<void> {
 
 /**
  * The catalogue's version as the publishing commands count it (they run in processes of their
- * own), read again at most once a second: a cache of catalogue answers names it in its keys.
+ * own), read again once a second: a cache of catalogue answers names it in its keys. Requests never
+ * wait for the reading but the first: they take the version known, and a stale one is read again
+ * beside them, so a change shows within about a second.
  */
 export class CatalogVersion {
-  private known = -1;
+  private known: number | undefined;
   private readAt = -Infinity;
   private reading: Promise<number> | undefined;
 
@@ -28,12 +30,15 @@ export class CatalogVersion {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  current(): Promise<number> {
-    if (this.now() - this.readAt < FRESH_FOR_MS) return Promise.resolve(this.known);
+  async current(): Promise<number> {
+    if (this.known !== undefined && this.now() - this.readAt < FRESH_FOR_MS) return this.known;
     this.reading ??= this.read().finally(() => {
       this.reading = undefined;
     });
-    return this.reading;
+    if (this.known === undefined) return this.reading;
+    // A failed reading leaves the version known, and a later request tries again.
+    this.reading.catch(() => undefined);
+    return this.known;
   }
 
   private async read(): Promise<number> {
