@@ -154,7 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const tokens = new TokenService(db, clock);
   const notifications = new NotificationService(db, clock);
-  const emailUndo = new EmailChangeUndo(db, clock);
+  const emailUndo = new EmailChangeUndo(db, clock, tokens);
   const catalogVersion = new CatalogVersion(db);
   const publicOrigin = new URL(options.publicUrl ?? 'http://localhost:8080').origin;
   const context: RouteContext = {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { DEMO_BALANCE, REDEEM_CODES } from './db/seed.ts';
 import { ApiClient, type Session } from './testing/api-client.ts';
 import { postgresDatabases } from './testing/postgres-cluster.ts';
@@ -167,6 +167,17 @@ describe('two instances on one PostgreSQL database', () => {
       }),
     );
     expect(documents[0].equals(documents[1])).toBe(true);
+  });
+
+  it('refuses on each instance an access token both accepted, once it is signed out on one', async () => {
+    const { apis } = pair;
+    const session = await apis[0].login();
+    const profile = (api: ApiClient) => api.request('GET', '/auth/profile', { token: session.accessToken });
+    expect((await Promise.all(apis.map(profile))).map((answer) => answer.status)).toEqual([200, 200]);
+    expect((await apis[0].request('POST', '/auth/logout', { body: { refreshToken: session.refreshToken } })).status).toBe(204);
+    expect((await profile(apis[0])).status).toBe(401);
+    // The other instance hears of it from the database, a moment after the commit.
+    await vi.waitFor(async () => expect((await profile(apis[1])).status).toBe(401), { timeout: 2_000, interval: 20 });
   });
 
   it("admits one client's password hashes up to one share across both instances, not one share on each", async () => {

@@ -4,7 +4,8 @@ import type pg from 'pg';
 import { StartupRefusal } from '../utils/startup-checks.ts';
 import { maskedDatabaseUrl } from './database-url.ts';
 import { postgresStatement, sqliteStatement } from './direct-statement.ts';
-import { postgresPool } from './postgres-pool.ts';
+import { listenOn, type Listening } from './postgres-listener.ts';
+import { postgresClientConfig, postgresPool } from './postgres-pool.ts';
 import type { Schema } from './schema.ts';
 import { ImmediateSqliteDialect, openSqliteFile } from './sqlite-connection.ts';
 
@@ -111,11 +112,14 @@ const RETRIED_CODES = new Set<unknown>(['40P01', '40001']);
  * connection (the default), or a pool of connections to PostgreSQL shared by several instances.
  */
 export class Database extends Runner {
+  private readonly listening = new Set<Listening>();
+
   private constructor(
     engine: Engine,
     query: Kysely<Schema>,
     private readonly sqliteFile: BetterSqlite3.Database | undefined,
     private readonly pool?: pg.Pool,
+    private readonly url?: string,
   ) {
     super(engine, query);
   }
@@ -126,7 +130,7 @@ export class Database extends Runner {
       return new Database('sqlite', new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(file) }), file);
     }
     const pool = postgresPool(location.url);
-    const db = new Database('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), undefined, pool);
+    const db = new Database('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), undefined, pool, location.url);
     try {
       await sql`SELECT 1`.execute(db.query);
     } catch (error) {
@@ -191,7 +195,19 @@ export class Database extends Runner {
     return builder.execute((trx) => work(new Transaction(this.engine, trx, this.sqliteFile)));
   }
 
+  /**
+   * What other instances on the same PostgreSQL database send on `channel` (see `listenOn`). A
+   * SQLite database serves one process, which hears nothing and misses nothing.
+   */
+  listen(channel: string, onMessage: (payload: string) => void, onGap: () => void): Listening {
+    if (this.url === undefined) return { live: true, close: async () => undefined };
+    const listening = listenOn(postgresClientConfig(this.url), channel, onMessage, onGap);
+    this.listening.add(listening);
+    return listening;
+  }
+
   async close(): Promise<void> {
+    await Promise.all([...this.listening].map((listening) => listening.close()));
     await this.query.destroy();
   }
 }

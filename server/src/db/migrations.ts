@@ -374,6 +374,24 @@ export const MIGRATIONS: readonly Migration[] = [
       INSERT INTO catalog_version (id, version) VALUES (1, 0);
     `,
   },
+  {
+    version: 16,
+    // Instances keep the access tokens they have checked: PostgreSQL tells every instance whose
+    // sessions ended or were revoked, by whatever statement (a deleted account's too). SQLite
+    // serves one process, which knows its own changes.
+    name: 'sessions ended',
+    sql: 'SELECT 1;',
+    postgres: `
+      CREATE FUNCTION notify_sessions_ended() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_notify('sessions_ended', OLD.user_id);
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER sessions_ended AFTER DELETE OR UPDATE OF revoked_at ON sessions
+        FOR EACH ROW EXECUTE FUNCTION notify_sessions_ended();
+    `,
+  },
 ];
 
 // Any fixed number: every instance that changes the schema or seeds takes this one lock.

@@ -3,7 +3,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../db/seed.ts';
 import { errorMessages } from '../utils/error-messages.ts';
 import { DevMailer } from '../mail/dev-mailer.ts';
 import type { MailMessage } from '../mail/mailer.ts';
-import { ApiClient } from '../testing/api-client.ts';
+import { ApiClient, type Session } from '../testing/api-client.ts';
 import { answerFrom, postAndLeave, postFrom } from '../testing/request-from.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
@@ -155,6 +155,59 @@ describe('tokens', () => {
     // The pair given again has been used by now, so the old token is a reuse.
     expect((await refresh()).status).toBe(401);
     expect((await api.request('GET', '/auth/profile', { token: next.body.tokens.accessToken })).status).toBe(401);
+  });
+
+  // Each token is accepted first, so that the server has it among those it has checked.
+  it.each<[string, (session: Session, email: string) => Promise<unknown>]>([
+    ['signed out', (session) => api.request('POST', '/auth/logout', { body: { refreshToken: session.refreshToken } })],
+    ['signed in again on the same device', (_session, email) => api.login(email, 'Passw0rd1', 'cached-device')],
+    [
+      'revoked from another device',
+      async (_session, email) => {
+        const other = await api.login(email, 'Passw0rd1', 'other-device');
+        const sessions = await api.request('GET', '/auth/sessions', { token: other.accessToken });
+        const own = sessions.body.find((item: { device: { deviceId: string } }) => item.device.deviceId === 'cached-device');
+        return api.request('DELETE', `/auth/sessions/${own.id}`, { token: other.accessToken });
+      },
+    ],
+    [
+      'ended by a reused refresh token',
+      async (session) => {
+        await api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken }, headers: { 'user-agent': 'thief' } });
+        await api.request('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
+      },
+    ],
+    [
+      'ended by a password reset',
+      async (_session, email) => {
+        const { challengeId } = (await api.request('POST', '/auth/forgot-password', { body: { email } })).body;
+        const code = await api.latestCode(email);
+        return api.request('POST', '/auth/reset-password', { body: { email, code, challengeId, newPassword: 'N3wPassword' } });
+      },
+    ],
+  ])('refuses an access token it has just accepted once its session is %s', async (ending, end) => {
+    const email = `cached.${ending.replace(/\W+/g, '-')}@example.com`;
+    await api.register(email);
+    const session = await api.login(email, 'Passw0rd1', 'cached-device');
+    expect((await api.request('GET', '/auth/profile', { token: session.accessToken })).status).toBe(200);
+    await end(session, email);
+    expect((await api.request('GET', '/auth/profile', { token: session.accessToken })).status).toBe(401);
+  });
+
+  it('refuses an access token it has accepted once it expires', async () => {
+    let now = Date.now();
+    const timed = await startTestServer({ clock: () => new Date(now) });
+    try {
+      const client = new ApiClient(timed.baseUrl);
+      const { accessToken } = await client.login();
+      expect((await client.request('GET', '/auth/profile', { token: accessToken })).status).toBe(200);
+      now += 15 * 60 * 1000 - 1;
+      expect((await client.request('GET', '/auth/profile', { token: accessToken })).status).toBe(200);
+      now += 1;
+      expect((await client.request('GET', '/auth/profile', { token: accessToken })).status).toBe(401);
+    } finally {
+      await timed.close();
+    }
   });
 
   it('gives two simultaneous refreshes with the same token of one client the same pair', async () => {

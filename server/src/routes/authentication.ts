@@ -15,6 +15,11 @@ export function requireUser(tokens: TokenService) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim()) : null;
     if (!match) return done(new HttpError(401, 'unauthorized'));
+    const known = tokens.known(match[1]);
+    if (known) {
+      request.principal = known;
+      return done();
+    }
     tokens.authenticate(match[1]).then((principal) => {
       if (!principal) return done(new HttpError(401, 'unauthorized'));
       request.principal = principal;

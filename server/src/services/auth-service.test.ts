@@ -5,6 +5,7 @@ import { createTestDatabase, type TestDatabase } from '../testing/test-database.
 import { AuthService, type AuthServiceDeps } from './auth-service.ts';
 import { CodeService } from './code-service.ts';
 import { PasswordHasher } from '../utils/password-hasher.ts';
+import { TokenService } from './token-service.ts';
 
 let database: TestDatabase;
 let db: Database;
@@ -26,7 +27,13 @@ describe('AuthService with the password hasher busy', () => {
     // One hash at a time and nobody may wait: a second hash meanwhile is refused as busy.
     const hasher = new PasswordHasher(1, { maxWaiting: 0 });
     // Only what a password reset uses is real here; the rest is never reached.
-    const auth = new AuthService({ db, codes, hasher, clock: () => now } as unknown as AuthServiceDeps);
+    const auth = new AuthService({
+      db,
+      codes,
+      hasher,
+      clock: () => now,
+      tokens: new TokenService(db, () => now),
+    } as unknown as AuthServiceDeps);
     await db.run(
       db.query
         .insertInto('users')

@@ -180,6 +180,7 @@ export class AuthService {
       return true;
     });
     if (!done) throw new HttpError(400, 'otp_invalid');
+    this.deps.tokens.sessionsChanged(userId);
   }
 
   /** A hash that cannot run (the server is busy, the client has gone) gives the code back, so a retry needs no new mail. */
@@ -254,6 +255,7 @@ export class AuthService {
       if (!(await this.deps.hasher.verify(password, user.password_hash, turn))) throw new HttpError(403, 'wrong_password');
     }
     await this.deps.db.run(this.deps.db.query.deleteFrom('users').where('id', '=', userId));
+    this.deps.tokens.sessionsChanged(userId);
   }
 
   private findByEmail(email: string, queries: Queries = this.deps.db) {

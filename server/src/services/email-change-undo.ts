@@ -1,6 +1,7 @@
 import { isUniqueViolation, type Database, type Queries } from '../db/database.ts';
 import { isoAfter, type Clock } from '../utils/clock.ts';
 import { newToken, sha256 } from '../utils/secrets.ts';
+import type { TokenService } from './token-service.ts';
 
 const UNDO_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -15,6 +16,7 @@ export class EmailChangeUndo {
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
+    private readonly tokens: TokenService,
   ) {}
 
   /** Records a change on `tx`, the caller's transaction, and returns the token of its undo link. */
@@ -37,9 +39,9 @@ export class EmailChangeUndo {
    * Puts the old address back, signs every session out and voids the codes sent in the meantime,
    * so whoever changed it cannot finish a password reset. One transaction; each link works once.
    */
-  undo(token: string): Promise<UndoOutcome> {
+  async undo(token: string): Promise<UndoOutcome> {
     const now = this.clock().toISOString();
-    return this.db
+    const outcome = await this.db
       .transaction(async (tx) => {
         // Locked, so that a link pressed twice at once puts the address back once.
         const row = await tx.first(
@@ -52,11 +54,11 @@ export class EmailChangeUndo {
               .where('expires_at', '>', now),
           ),
         );
-        if (!row) return 'invalid';
+        if (!row) return 'invalid' as const;
         const owner = await tx.first(tx.query.selectFrom('users').select('id').where('email', '=', row.old_email));
-        if (owner && owner.id !== row.user_id) return 'address-taken';
+        if (owner && owner.id !== row.user_id) return 'address-taken' as const;
         if ((await tx.run(tx.query.updateTable('users').set({ email: row.old_email }).where('id', '=', row.user_id))) !== 1)
-          return 'invalid';
+          return 'invalid' as const;
         await tx.run(tx.query.deleteFrom('sessions').where('user_id', '=', row.user_id));
         await tx.run(
           tx.query
@@ -68,12 +70,15 @@ export class EmailChangeUndo {
         await tx.run(
           tx.query.updateTable('email_change_undos').set({ used_at: now }).where('user_id', '=', row.user_id).where('used_at', 'is', null),
         );
-        return 'undone' as const;
+        return { signedOut: row.user_id };
       })
       .catch((error: unknown) => {
         // Taken by a registration on another instance after the check above.
         if (isUniqueViolation(error)) return 'address-taken' as const;
         throw error;
       });
+    if (typeof outcome === 'string') return outcome;
+    this.tokens.sessionsChanged(outcome.signedOut);
+    return 'undone';
   }
 }

@@ -1,13 +1,20 @@
 import type { Database, PreparedQuery, Queries } from '../db/database.ts';
+import type { Listening } from '../db/postgres-listener.ts';
 import { HttpError } from '../utils/http-error.ts';
 import { isoAfter, type Clock } from '../utils/clock.ts';
 import { openPair, sealPair } from '../utils/sealed-pair.ts';
 import { newId, newToken, sha256 } from '../utils/secrets.ts';
+import { VerifiedTokens } from './verified-tokens.ts';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 const REFRESH_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
 // A client whose refresh answer was lost retries at once; a thief's copy arrives later or from elsewhere.
 const ANSWER_AGAIN_MS = 30_000;
+// A few times the devices signed in at once on one instance.
+const VERIFIED_TOKENS = 20_000;
+// The database names the user on this channel whenever a session of theirs ends or is revoked,
+// whichever instance or statement did it (see the migration "sessions ended").
+const SESSIONS_ENDED = 'sessions_ended';
 
 export interface Device {
   deviceId: string;
@@ -29,7 +36,12 @@ export interface Principal {
 /** Sessions and their tokens. Only SHA-256 digests of tokens are stored. */
 export class TokenService {
   // Every API request asks this first.
-  private readonly principalOf: PreparedQuery<[tokenHash: string, now: string], Principal>;
+  private readonly principalOf: PreparedQuery<[tokenHash: string, now: string], Principal & { expiresAt: string }>;
+  // Asking the database is most of a small request's cost, so a token it confirmed is kept until it
+  // expires or its user's sessions change: this instance forgets them as soon as its own
+  // transaction ending them commits, and hears of other instances' from the database.
+  private readonly verified = new VerifiedTokens(VERIFIED_TOKENS);
+  private readonly sessionsEnded: Listening;
 
   constructor(
     private readonly db: Database,
@@ -39,17 +51,23 @@ export class TokenService {
       db.query
         .selectFrom('access_tokens')
         .innerJoin('sessions', 'sessions.id', 'access_tokens.session_id')
-        .select(['sessions.id as sessionId', 'sessions.user_id as userId'])
+        .select(['sessions.id as sessionId', 'sessions.user_id as userId', 'access_tokens.expires_at as expiresAt'])
         .where('access_tokens.token_hash', '=', tokenHash)
         .where('access_tokens.expires_at', '>', now)
         .where('sessions.revoked_at', 'is', null),
     );
+    // Nothing is kept while a message could be missed.
+    this.sessionsEnded = db.listen(
+      SESSIONS_ENDED,
+      (userId) => this.verified.forgetUser(userId),
+      () => this.verified.forgetAll(),
+    );
   }
 
   /** Signs a device in: its earlier session on this account ends, a new one starts. */
-  startSession(userId: string, device: Device): Promise<TokenPair> {
+  async startSession(userId: string, device: Device): Promise<TokenPair> {
     const now = this.clock().toISOString();
-    return this.db.transaction(async (tx) => {
+    const tokens = await this.db.transaction(async (tx) => {
       // Sign-ins of one account follow one another, so a device keeps one session.
       await tx.first(tx.locked(tx.query.selectFrom('users').select('id').where('id', '=', userId)));
       // Expired tokens are of no further use, not even for reuse detection.
@@ -71,10 +89,33 @@ export class TokenService {
       );
       return this.issue(tx, sessionId);
     });
+    // The device's earlier session has ended.
+    this.sessionsChanged(userId);
+    return tokens;
   }
 
-  authenticate(accessToken: string): Promise<Principal | undefined> {
-    return this.principalOf.first(sha256(accessToken), this.clock().toISOString());
+  /** The principal of a live access token confirmed earlier, without asking the database; else undefined. */
+  known(accessToken: string): Principal | undefined {
+    return this.sessionsEnded.live ? this.verified.get(accessToken, this.clock().getTime()) : undefined;
+  }
+
+  async authenticate(accessToken: string): Promise<Principal | undefined> {
+    const known = this.known(accessToken);
+    if (known) return known;
+    const mark = this.verified.mark();
+    const row = await this.principalOf.first(sha256(accessToken), this.clock().toISOString());
+    if (!row) return undefined;
+    const principal = { userId: row.userId, sessionId: row.sessionId };
+    if (this.sessionsEnded.live) this.verified.keep(accessToken, principal, Date.parse(row.expiresAt), mark);
+    return principal;
+  }
+
+  /**
+   * To be called once a transaction that ended or revoked sessions of the user has committed: the
+   * user's tokens are asked for again. Other instances learn of it from the database.
+   */
+  sessionsChanged(userId: string): void {
+    this.verified.forgetUser(userId);
   }
 
   /**
@@ -113,7 +154,7 @@ export class TokenService {
             : undefined;
         if (again) return { userId: row.userId, tokens: again };
         await this.revoke(tx, row.sessionId, nowText);
-        return { reused: true as const };
+        return { reused: true as const, userId: row.userId };
       }
       const tokens = await this.issue(tx, row.sessionId);
       const claimed = await tx.run(
@@ -127,6 +168,7 @@ export class TokenService {
       await tx.run(tx.query.updateTable('sessions').set({ last_used_at: nowText }).where('id', '=', row.sessionId));
       return { userId: row.userId, tokens };
     });
+    if (outcome && 'reused' in outcome) this.sessionsChanged(outcome.userId);
     if (!outcome || 'reused' in outcome) throw new HttpError(401, 'session_expired');
     return outcome;
   }
@@ -152,10 +194,18 @@ export class TokenService {
   /** Ends the session a refresh token belongs to; an unknown token changes nothing. */
   async endSessionOf(refreshToken: string): Promise<void> {
     const now = this.clock().toISOString();
-    await this.db.transaction(async (tx) => {
-      const row = await tx.first(tx.query.selectFrom('refresh_tokens').select('session_id').where('token_hash', '=', sha256(refreshToken)));
-      if (row) await this.revoke(tx, row.session_id, now);
+    const userId = await this.db.transaction(async (tx) => {
+      const row = await tx.first(
+        tx.query
+          .selectFrom('refresh_tokens')
+          .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
+          .select(['sessions.id', 'sessions.user_id'])
+          .where('refresh_tokens.token_hash', '=', sha256(refreshToken)),
+      );
+      if (row) await this.revoke(tx, row.id, now);
+      return row?.user_id;
     });
+    if (userId !== undefined) this.sessionsChanged(userId);
   }
 
   listSessions(userId: string) {
@@ -171,9 +221,9 @@ export class TokenService {
   }
 
   /** Revokes one of the user's own sessions; false when the user has no such session. */
-  revokeSession(userId: string, sessionId: string): Promise<boolean> {
+  async revokeSession(userId: string, sessionId: string): Promise<boolean> {
     const now = this.clock().toISOString();
-    return this.db.transaction(async (tx) => {
+    const revoked = await this.db.transaction(async (tx) => {
       const owned = await tx.first(
         tx.query
           .selectFrom('sessions')
@@ -186,6 +236,8 @@ export class TokenService {
       await this.revoke(tx, sessionId, now);
       return true;
     });
+    if (revoked) this.sessionsChanged(userId);
+    return revoked;
   }
 
   private async revoke(tx: Queries, sessionId: string, now: string): Promise<void> {
