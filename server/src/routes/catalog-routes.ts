@@ -136,6 +136,19 @@ function sendMade(reply: FastifyReply, text: string): FastifyReply {
   return reply.type(JSON_TYPE).send(text);
 }
 
+// The service hands out the same object for answers that users share; each is written once.
+const sharedTexts = new WeakMap<object, string>();
+
+/** Sends an answer the service keeps, written by the route's serialiser the first time only. */
+function sendShared(reply: FastifyReply, answer: object): FastifyReply {
+  let text = sharedTexts.get(answer);
+  if (text === undefined) {
+    text = String(reply.serialize(answer));
+    sharedTexts.set(answer, text);
+  }
+  return sendMade(reply, text);
+}
+
 export async function catalogRoutes(server: FastifyInstance, context: RouteContext): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { catalog, catalogVersion, wallet, media, tokens } = context;
@@ -181,8 +194,8 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
   app.get('/catalog/offers', { schema: { response: answer(Type.Array(offer)) } }, (request) => catalog.offers(userOf(request).userId));
   app.get('/catalog/ads', { schema: { response: answer(Type.Array(ad)) } }, () => catalog.ads());
 
-  app.get('/catalog/books/:id', { schema: { params: idParams, response: answer(bookWithChapters) } }, (request) =>
-    catalog.book(userOf(request).userId, request.params.id),
+  app.get('/catalog/books/:id', { schema: { params: idParams, response: answer(bookWithChapters) } }, async (request, reply) =>
+    sendShared(reply, (await catalog.book(userOf(request).userId, request.params.id)) satisfies Static<typeof bookWithChapters>),
   );
 
   app.get('/catalog/books/:id/hotspots', { schema: { params: idParams, response: answer(Type.Array(hotspot)) } }, (request) =>
@@ -207,8 +220,8 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
     catalog.offer(userOf(request).userId, request.params.id),
   );
 
-  app.get('/catalog/chapters/:id/content', { schema: { params: idParams, response: answer(chapterContent) } }, (request) =>
-    catalog.chapterContent(userOf(request).userId, request.params.id),
+  app.get('/catalog/chapters/:id/content', { schema: { params: idParams, response: answer(chapterContent) } }, async (request, reply) =>
+    sendShared(reply, (await catalog.chapterContent(userOf(request).userId, request.params.id)) satisfies Static<typeof chapterContent>),
   );
 
   app.post('/catalog/chapters/:id/unlock', { schema: { params: idParams, response: answer(unlocked) } }, (request) =>

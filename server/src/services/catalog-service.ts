@@ -6,6 +6,7 @@ import type { MediaUrlSigner } from '../media/media-url-signer.ts';
 import { API_PREFIX, documentUrl, documentVersion } from '../media/media-urls.ts';
 import { bannerUrl, coverUrl } from '../media/picture-sources.ts';
 import { BoundedCache } from '../utils/bounded-cache.ts';
+import { Variants } from '../utils/variants.ts';
 import { FilteredBooksQuery, type BookFilters } from './book-filters.ts';
 import type { CatalogVersion } from './catalog-version.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
@@ -72,6 +73,10 @@ function toBookJson(row: BookRow): PublicBookJson {
   };
 }
 
+type BookDetail = Awaited<ReturnType<CatalogService['readBook']>>;
+type BookAnswer = { book: BookJson; chapters: Array<BookDetail['chapters'][number] & { isUnlocked: boolean }> };
+type ChapterContent = Awaited<ReturnType<CatalogService['readChapterContent']>>;
+
 /** Read side of the catalogue, with each chapter's state for the signed-in user. */
 export class CatalogService {
   private readonly bookAccess: PreparedQuery<
@@ -89,6 +94,10 @@ export class CatalogService {
   private readonly details = new BoundedCache<ReturnType<CatalogService['readBook']>>(1000);
   // A chapter's content is the same for every reader while its figures' signed addresses stay the same.
   private readonly contents = new BoundedCache<ReturnType<CatalogService['readChapterContent']>>(2000);
+  // Answers for each combination of a book's chapters unlocked, which users share: each is made once
+  // and handed out as the same object, so that its text, too, is written once (see the routes).
+  private readonly bookAnswers = new Variants<BookDetail, BookAnswer>(64);
+  private readonly contentAnswers = new Variants<ChapterContent, ChapterContent>(64);
 
   constructor(
     private readonly db: Database,
@@ -202,8 +211,11 @@ export class CatalogService {
       this.unlockedChapters(userId, bookId),
     ]);
     const unlockedIds = new Set(unlocked.map((chapter) => chapter.id));
-    const chapters = detail.chapters.map((chapter) => ({ ...chapter, isUnlocked: unlockedIds.has(chapter.id) }));
-    return { book: { ...detail.book, unlockedChapters: chapters.filter((chapter) => chapter.isUnlocked).length }, chapters };
+    const owned = detail.chapters.map((chapter) => (unlockedIds.has(chapter.id) ? '1' : '0')).join('');
+    return this.bookAnswers.getOrMake(detail, owned, () => {
+      const chapters = detail.chapters.map((chapter) => ({ ...chapter, isUnlocked: unlockedIds.has(chapter.id) }));
+      return { book: { ...detail.book, unlockedChapters: chapters.filter((chapter) => chapter.isUnlocked).length }, chapters };
+    });
   }
 
   /** A known book and its chapters; an unknown one is refused, and not kept. */
@@ -246,7 +258,7 @@ export class CatalogService {
    * now, so a copy cached on a device before a chapter of the book was unlocked elsewhere is not
    * taken for the current one.
    */
-  async chapterContent(userId: string, chapterId: string) {
+  async chapterContent(userId: string, chapterId: string): Promise<ChapterContent> {
     const chapters = await this.bookAccess.all(userId, chapterId);
     const asked = chapters.find((chapter) => chapter.id === chapterId);
     if (!asked) throw new HttpError(404, 'chapter_not_found');
@@ -256,7 +268,8 @@ export class CatalogService {
     if (content.pdfUrl === null) return content;
     // Chapters without pages leave the document as it is.
     const paged = chapters.filter((chapter) => chapter.unlockedAt !== null && chapter.start_page !== null && chapter.end_page !== null);
-    return { ...content, pdfUrl: documentUrl(content.bookId, documentVersion(paged.map((chapter) => chapter.id))) };
+    const version = documentVersion(paged.map((chapter) => chapter.id));
+    return this.contentAnswers.getOrMake(content, version, () => ({ ...content, pdfUrl: documentUrl(content.bookId, version) }));
   }
 
   private async readChapterContent(chapterId: string) {
