@@ -14,6 +14,7 @@ export type Encoding = 'br' | 'gzip';
 
 /** The best encoding the client accepts (q > 0), Brotli first; undefined for none. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  if (!acceptEncoding) return undefined;
   const weights = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -68,6 +69,7 @@ export function registerCompression(app: FastifyInstance): void {
 }
 
 function appendVary(current: unknown): string {
+  if (current === undefined) return 'Accept-Encoding';
   const values = String(current ?? '')
     .split(',')
     .map((value) => value.trim())

@@ -268,8 +268,11 @@ export class CatalogService {
     if (content.pdfUrl === null) return content;
     // Chapters without pages leave the document as it is.
     const paged = chapters.filter((chapter) => chapter.unlockedAt !== null && chapter.start_page !== null && chapter.end_page !== null);
-    const version = documentVersion(paged.map((chapter) => chapter.id));
-    return this.contentAnswers.getOrMake(content, version, () => ({ ...content, pdfUrl: documentUrl(content.bookId, version) }));
+    const ids = paged.map((chapter) => chapter.id).sort();
+    return this.contentAnswers.getOrMake(content, ids.join('\n'), () => ({
+      ...content,
+      pdfUrl: documentUrl(content.bookId, documentVersion(ids)),
+    }));
   }
 
   private async readChapterContent(chapterId: string) {
