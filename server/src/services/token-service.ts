@@ -105,7 +105,8 @@ export class TokenService {
     const mark = this.verified.mark();
     const row = await this.principalOf.first(sha256(accessToken), this.clock().toISOString());
     if (!row) return undefined;
-    const principal = { userId: row.userId, sessionId: row.sessionId };
+    // Requests that show the same token share it.
+    const principal = Object.freeze({ userId: row.userId, sessionId: row.sessionId });
     if (this.sessionsEnded.live) this.verified.keep(accessToken, principal, Date.parse(row.expiresAt), mark);
     return principal;
   }
