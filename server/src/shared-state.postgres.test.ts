@@ -1,11 +1,14 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { DatabaseWindows } from './http/database-windows.ts';
 import { DatabaseOutbox } from './mail/database-outbox.ts';
 import { DatabaseHashAdmission } from './db/database-hash-admission.ts';
+import { TokenService } from './services/token-service.ts';
 import { createTestDatabase, type TestDatabase } from './testing/test-database.ts';
+import { systemClock } from './utils/clock.ts';
+import { newId } from './utils/secrets.ts';
 
 // Two pools on one database stand for two server instances.
 let database: TestDatabase;
@@ -81,5 +84,38 @@ describe('the development outbox in the database', () => {
       { to: 'sara@example.com', subject: 'Link', code: '', link: 'https://orvanta.example/undo', sentAt: '2026-01-01T00:00:01.000Z' },
       { to: 'sara@example.com', subject: 'Code', code: '111111', sentAt: '2026-01-01T00:00:00.000Z' },
     ]);
+  });
+});
+
+describe('access tokens kept by each instance', () => {
+  it('keeps none while its connection listening for ended sessions is down, and forgets what it kept', async () => {
+    const [here, there] = instances.map((instance) => new TokenService(instance, systemClock));
+    const userId = newId();
+    await instances[0].run(
+      instances[0].query.insertInto('users').values({
+        id: userId,
+        email: `${userId}@example.com`,
+        name: 'U',
+        password_hash: null,
+        balance: 0,
+        created_at: new Date().toISOString(),
+      }),
+    );
+    const device = (deviceId: string) => ({ deviceId, deviceName: 'n', platform: 'android' });
+    const [ending, staying] = [await here.startSession(userId, device('a')), await here.startSession(userId, device('b'))];
+    const kept = (token: string) =>
+      vi.waitFor(async () => expect((await there.authenticate(token), there.known(token))).toBeDefined(), { timeout: 5_000 });
+    await kept(ending.accessToken);
+
+    // Its messages are lost while the connections are cut: the instance stops trusting what it kept.
+    await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'listening on sessions_ended' AND datname = current_database()`.execute(
+      instances[0].query,
+    );
+    await vi.waitFor(() => expect(there.known(ending.accessToken)).toBeUndefined());
+    await here.endSessionOf(ending.refreshToken);
+
+    // Listening again, it keeps what it confirms, but not the token ended meanwhile.
+    await kept(staying.accessToken);
+    expect(await there.authenticate(ending.accessToken)).toBeUndefined();
   });
 });
