@@ -18,3 +18,5 @@ export { prefetchPdfViewer, preloadPdfViewer } from './preload-pdf-viewer';
 // The fit rule the viewer draws a page by, for overlays that must lie exactly over it.
 export { fitContain, type Rect, type Size } from './pdf-page-geometry';
 export { useElementSize } from './use-element-size';
+// A document's text, for search: read beside the viewer, never through it.
+export { openPdfText, type PdfPageText, type PdfTextDocument, type PdfTextItem } from './pdf-text-document';

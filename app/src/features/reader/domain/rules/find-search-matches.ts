@@ -1,4 +1,4 @@
-import { normalizeForSearch, normalizeWithOffsets } from './normalize-for-search';
+import { normalizeForSearch, normalizeWithOffsets, type NormalizedText } from './normalize-for-search';
 
 /** A hit as a span of the original text, `end` exclusive. */
 export interface SearchMatch {
@@ -13,14 +13,15 @@ export interface SearchSnippet {
   readonly after: string;
 }
 
-/**
- * Where `query` occurs in `original` as search compares text (see normalizeForSearch), as spans of
- * the original, in order and not overlapping; none for a query that normalises to nothing.
- */
-export function findSearchMatches(original: string, query: string, limit = Number.POSITIVE_INFINITY): SearchMatch[] {
-  const needle = normalizeForSearch(query).trim();
+/** The query as the text it is looked for: normalised, without white space at either end. */
+export function searchNeedle(query: string): string {
+  return normalizeForSearch(query).trim();
+}
+
+/** Where `needle` (see searchNeedle) occurs in an already normalised text, as spans of its original. */
+export function findNormalizedMatches(normalized: NormalizedText, needle: string, limit = Number.POSITIVE_INFINITY): SearchMatch[] {
   if (needle === '') return [];
-  const { text, starts, ends } = normalizeWithOffsets(original);
+  const { text, starts, ends } = normalized;
   const matches: SearchMatch[] = [];
   let from = text.indexOf(needle);
   while (from !== -1 && matches.length < limit) {
@@ -32,6 +33,15 @@ export function findSearchMatches(original: string, query: string, limit = Numbe
     from = text.indexOf(needle, from + needle.length);
   }
   return matches;
+}
+
+/**
+ * Where `query` occurs in `original` as search compares text (see normalizeForSearch), as spans of
+ * the original, in order and not overlapping; none for a query that normalises to nothing.
+ */
+export function findSearchMatches(original: string, query: string, limit = Number.POSITIVE_INFINITY): SearchMatch[] {
+  const needle = searchNeedle(query);
+  return needle === '' ? [] : findNormalizedMatches(normalizeWithOffsets(original), needle, limit);
 }
 
 /** The match with up to `context` characters of the original on either side, cut at white space when it can be. */

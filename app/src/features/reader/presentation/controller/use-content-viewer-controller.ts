@@ -15,7 +15,9 @@ import { fullDocumentUrl } from '../../domain/rules/full-document-url';
 import { TUNNEL_HEADERS } from './reader-document-preparer';
 import { useBookChapters } from './use-book-chapters';
 import { readerWindow } from './reader-window';
+import { hitOfQuery, useBookSearch, type SearchMark } from './use-book-search';
 import { useReaderActions, type ReaderActions } from './use-reader-actions';
+import { useReaderSearchSheet } from './use-reader-search-sheet';
 import { useReaderDocument } from './use-reader-document';
 import { useReaderOrientation, type ReaderOrientation } from './use-reader-orientation';
 import { useReaderPaging, type ReaderPaging } from './use-reader-paging';
@@ -49,6 +51,8 @@ export interface ContentViewerController extends ReaderOrientation {
   /** The bars (app bar, chapter bar, page arrows); a tap on the page that hits no hotspot hides or shows them. */
   readonly barsShown: boolean;
   readonly theme: ReaderThemeChoice;
+  /** The search of the book, and the mark of the hit last jumped to. */
+  readonly search: { open(): void; readonly mark: SearchMark | undefined };
   documentEvents(content: ChapterContentEntity, hotspots: readonly HotspotEntity[]): ReaderDocumentEvents;
   back(): void;
   retry(): void;
@@ -58,6 +62,13 @@ export interface ContentViewerController extends ReaderOrientation {
 function askedPageOf(query: URLSearchParams): number | undefined {
   const text = query.get('page') ?? '';
   return /^[1-9][0-9]{0,5}$/.test(text) ? Number(text) : undefined;
+}
+
+/** A search hit the route brings from another chapter's reader: its page's position and its span there. */
+function askedHitOf(query: URLSearchParams) {
+  const position = askedPageOf(query);
+  const span = hitOfQuery(query.get('hit'));
+  return position === undefined || span === undefined ? undefined : { position, ...span };
 }
 
 /**
@@ -96,14 +107,17 @@ export function useContentViewerController(): ContentViewerController {
   }, [bloc, id]);
 
   const loadedTitle = useReaderStateReactions(chapters, readerDocument);
-  const actions = useReaderActions(chapters, paging, shown);
+  const search = useBookSearch(chapters, readerDocument.status.documentRanges, askedHitOf(query));
+  const actions = useReaderActions(chapters, paging, shown, search.markHit);
+  const title = loadedTitle ?? tr('reading_content');
+  const openSearch = useReaderSearchSheet(search, chapters, title, actions);
 
   return {
     ...orientation,
     id,
     chapters,
     chapterIndex,
-    title: loadedTitle ?? tr('reading_content'),
+    title,
     documentStatus: readerDocument.status,
     // Before preparation starts, and wherever it failed, the viewer opens the address itself.
     documentSource: (pdfUrl) =>
@@ -114,6 +128,7 @@ export function useContentViewerController(): ContentViewerController {
     actions,
     barsShown,
     theme,
+    search: { open: openSearch, mark: search.mark },
     documentEvents: (content, hotspots) => ({
       onDocumentLoaded: (info) => paging.onDocumentLoaded(info, content),
       onDocumentLoadFailed: (error) => {

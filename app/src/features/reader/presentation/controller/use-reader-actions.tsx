@@ -18,11 +18,14 @@ import { executeHotspotAction, type HotspotActionTarget } from './execute-hotspo
 import { HotspotTextDialog } from '../widgets/hotspot-text-dialog';
 import { InReaderUnlockDialog } from '../widgets/in-reader-unlock-dialog';
 import { VideoSheet } from '../widgets/video-sheet';
+import type { MarkedSpan } from './use-book-search';
 import type { ReaderPaging } from './use-reader-paging';
 
 export interface ReaderActions {
   /** Replaces this reader by the reader of an unlocked chapter, at its first page or at `position` within it. */
   openChapter(chapter: ChapterEntity, position?: number): void;
+  /** Goes to a search hit's page, in this chapter or in the owned chapter holding it, and marks the hit there. */
+  jumpToHit(hit: MarkedSpan): void;
   /** The in-reader unlock dialog; a confirmation sends the unlock of that chapter. */
   askToUnlock(chapter: ChapterEntity): Promise<void>;
   openVideo(block: VideoContentBlock): void;
@@ -37,6 +40,8 @@ export function useReaderActions(
   chapters: readonly ChapterEntity[] | undefined,
   paging: ReaderPaging,
   shown: RefObject<boolean>,
+  /** Marks a hit on a page of this chapter. */
+  markHit: (hit: MarkedSpan) => void,
 ): ReaderActions {
   const tr = useTranslate();
   const bloc = useBloc(ContentViewerBloc);
@@ -62,20 +67,24 @@ export function useReaderActions(
     });
   };
 
-  const openChapter = (chapter: ChapterEntity, position?: number) =>
+  // A hit to mark travels to the other chapter's reader in its route, as "start-end" of its page's text.
+  const openChapter = (chapter: ChapterEntity, position?: number, hit?: MarkedSpan) =>
     navigator.pushReplacing('chapter-content', {
       params: { id: chapter.id },
-      query: position === undefined ? undefined : { page: String(position) },
+      query: position === undefined ? undefined : { page: String(position), ...(hit ? { hit: `${hit.start}-${hit.end}` } : {}) },
       extra: chapters,
     });
 
   // A page of another chapter opens that chapter there, or offers to unlock it; never a silent stop at this chapter's end.
-  const jumpToPage = (page: number) => {
+  const jumpToPage = (page: number, hit?: MarkedSpan) => {
     const currentId = bloc.state instanceof ContentViewerLoaded ? bloc.state.content.chapterId : '';
     const destination = jumpDestination(page, currentId, chapters);
-    if (destination.kind === 'open') openChapter(destination.chapter, destination.position);
+    if (destination.kind === 'open') openChapter(destination.chapter, destination.position, hit);
     else if (destination.kind === 'unlock') void askToUnlock(destination.chapter);
-    else paging.pdfViewerController.jumpToPage(page);
+    else {
+      paging.pdfViewerController.jumpToPage(page);
+      if (hit) markHit(hit);
+    }
   };
 
   const hotspotTarget: HotspotActionTarget = {
@@ -96,6 +105,7 @@ export function useReaderActions(
 
   return {
     openChapter,
+    jumpToHit: (hit) => jumpToPage(hit.page, hit),
     askToUnlock,
     openVideo,
     showVideos: (videos) =>

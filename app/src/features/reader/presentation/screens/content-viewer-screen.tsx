@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useBlocState } from '../../../../core/bloc';
 import { ContentViewerBloc } from '../bloc/content-viewer-bloc';
-import { ContentViewerUnlockLoading } from '../bloc/content-viewer-state';
+import { ContentViewerLoaded, ContentViewerUnlockLoading } from '../bloc/content-viewer-state';
 import { useContentViewerController } from '../controller/use-content-viewer-controller';
 import { ReaderAppBar } from '../widgets/reader-app-bar';
 import { ReaderBody } from './reader-body';
@@ -25,6 +25,7 @@ export function ContentViewerScreen() {
         isLandscapeForced={reader.isLandscapeForced}
         onBack={reader.back}
         onRotate={reader.rotate}
+        onSearch={state instanceof ContentViewerLoaded && state.content.pdfUrl ? reader.search.open : undefined}
       />
       <IonContent className="orv-reader__content" scrollY={false}>
         <ReaderBody state={state} reader={reader} />

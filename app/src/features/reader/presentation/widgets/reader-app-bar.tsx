@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, cafeOutline, moonOutline, phonePortraitOutline, sunnyOutline, syncOutline } from 'ionicons/icons';
+import { arrowBack, cafeOutline, moonOutline, phonePortraitOutline, searchOutline, sunnyOutline, syncOutline } from 'ionicons/icons';
 import type { ReaderTheme } from '../../domain/entities/reader-theme';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 
@@ -15,12 +15,24 @@ export interface ReaderAppBarProps {
   isLandscapeForced: boolean;
   onBack: () => void;
   onRotate: () => void;
+  /** Opens the search of the book; no search button without it (a chapter without a document). */
+  onSearch?: () => void;
 }
 
 const themeIcons: Record<ReaderTheme, string> = { day: sunnyOutline, sepia: cafeOutline, night: moonOutline };
 
-/** The reader's flat bar: back, the title centred, the reading theme and the rotate button. */
-export function ReaderAppBar({ hidden, theme, onNextTheme, title, compact, isLandscapeForced, onBack, onRotate }: ReaderAppBarProps) {
+/** The reader's flat bar: back and search, the title centred, the reading theme and the rotate button. */
+export function ReaderAppBar({
+  hidden,
+  theme,
+  onNextTheme,
+  title,
+  compact,
+  isLandscapeForced,
+  onBack,
+  onRotate,
+  onSearch,
+}: ReaderAppBarProps) {
   const tr = useTranslate();
   return (
     <header className={`orv-reader-bar${compact ? ' orv-reader-bar--compact' : ''}`} hidden={hidden} data-testid="reader-app-bar">
@@ -33,8 +45,21 @@ export function ReaderAppBar({ hidden, theme, onNextTheme, title, compact, isLan
       >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
-      {/* As wide as the second button on the other side, so that the title stays centred. */}
-      <span className="orv-reader-bar__button" aria-hidden="true" />
+      {onSearch ? (
+        <button
+          type="button"
+          className="orv-reader-bar__button"
+          aria-label={tr('book_search')}
+          title={tr('book_search')}
+          onClick={onSearch}
+          data-testid="reader-search"
+        >
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+        </button>
+      ) : (
+        // As wide as the second button on the other side, so that the title stays centred.
+        <span className="orv-reader-bar__button" aria-hidden="true" />
+      )}
       <h1 className="orv-reader-bar__title" data-testid="reader-title">
         {title}
       </h1>

@@ -1,0 +1,38 @@
+import { useRef } from 'react';
+import { useTranslate } from '../../../../core/i18n/use-translate';
+import { useOverlays } from '../../../../core/presentation/overlays/use-overlays';
+import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-entity';
+import { ReaderSearchSheet } from '../widgets/reader-search-sheet';
+import type { BookSearch } from './use-book-search';
+import type { ReaderActions } from './use-reader-actions';
+
+/** Opens the search of the book; a hit picked closes it and jumps there. The last query is kept for the next opening. */
+export function useReaderSearchSheet(
+  search: BookSearch,
+  chapters: readonly ChapterEntity[] | undefined,
+  currentTitle: string,
+  actions: ReaderActions,
+): () => void {
+  const tr = useTranslate();
+  const overlays = useOverlays();
+  const lastQuery = useRef('');
+  const chapterTitleOf = (page: number) =>
+    chapters?.find((chapter) => (chapter.startPage ?? Infinity) <= page && page <= (chapter.endPage ?? -Infinity))?.title ?? currentTitle;
+  return () =>
+    void overlays.open(
+      (close) => (
+        <ReaderSearchSheet
+          index={search.index}
+          initialQuery={lastQuery.current}
+          chapterTitleOf={chapterTitleOf}
+          onSearched={(query) => (lastQuery.current = query)}
+          onPick={(hit) => {
+            close();
+            actions.jumpToHit(hit);
+          }}
+          onClose={() => close()}
+        />
+      ),
+      { kind: 'sheet', label: tr('book_search'), testId: 'book-search-sheet' },
+    );
+}
