@@ -306,7 +306,8 @@ function lessonPage(
     .text(ENGLISH_PARAGRAPHS[page % ENGLISH_PARAGRAPHS.length], MARGIN, y, { width, align: 'left' });
   y = doc.y + 16;
   doc.rect(MARGIN, y, width, 70).lineWidth(0.8).strokeColor('#E5E7EB').stroke();
-  body.paragraph(`تمرين ${page}: لخّص فكرة ${chapter.title} في ثلاث جمل قصيرة.`, {
+  // The exercise's word is voweled, as a school book writes a term it teaches.
+  body.paragraph(`تَمْرِين ${page}: لخّص فكرة ${chapter.title} في ثلاث جمل قصيرة.`, {
     x: MARGIN + 12,
     y: y + 14,
     width: width - 24,
