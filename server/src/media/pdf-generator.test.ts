@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pageTexts } from '../testing/pdf-text.ts';
 import { generateBookPdf } from './pdf-generator.ts';
 
 describe('generateBookPdf', () => {
@@ -16,5 +17,23 @@ describe('generateBookPdf', () => {
     expect(text.match(/\/Type \/Page\b/g)).toHaveLength(41);
     // Both faces are embedded: Arabic for the Arabic lines, Latin for numbers and English.
     expect(text.match(/\/FontFile2?\b/g)?.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('writes Arabic text that reads back as written: lam-alef ligatures in order, vowels kept', async () => {
+    const pdf = await generateBookPdf({
+      book: {
+        title: 'الرياضيات للصف الأول',
+        subject: 'الرياضيات',
+        subjectEnglish: 'Mathematics',
+        grade: 1,
+        semester: 1,
+        year: 2025,
+        pageCount: 5,
+      },
+      chapters: [{ orderIndex: 1, title: 'الأعداد الحقيقية', englishTitle: 'Real numbers', startPage: 1, endPage: 5 }],
+      hotspots: [],
+    });
+    const text = (await pageTexts(new Uint8Array(pdf)))[4];
+    for (const word of ['الأعداد', 'ثلاث', 'تَمْرِين']) expect(text).toContain(word);
   });
 });

@@ -364,6 +364,22 @@ export async function generateBookPdf(spec: DocumentSpec): Promise<Buffer> {
     }
     footer(doc, page, total);
   }
+  readableLigatures(doc);
   doc.end();
   return finished;
+}
+
+/**
+ * The Arabic lines are written in visual order, and text extraction (pdf.js, for one) turns a
+ * right-to-left line around to reading order; a ligature's letters (lam-alef) are mapped in reading
+ * order already and would come out reversed, "ثلاث" read as "ثالث". They are mapped in visual order
+ * instead, so the document's text reads as it is written. Runs before the fonts are written out.
+ */
+function readableLigatures(doc: PDFKit.PDFDocument): void {
+  const families = (doc as unknown as { _fontFamilies: Record<string, { unicode?: number[][] }> })._fontFamilies;
+  // A font is listed under its registered name and under its own: each is mended once.
+  for (const font of new Set(Object.values(families)))
+    for (const codePoints of font.unicode ?? [])
+      if (codePoints && codePoints.length > 1 && codePoints.every((point) => ARABIC_SCRIPT.test(String.fromCodePoint(point))))
+        codePoints.reverse();
 }

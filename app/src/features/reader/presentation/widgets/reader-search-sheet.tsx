@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { SearchField } from '../../../../shared/widgets/search-field';
 import type { SearchHit } from '../../domain/rules/book-text-index';
@@ -28,6 +28,12 @@ const noSubscription = () => () => undefined;
 export function ReaderSearchSheet({ index, initialQuery, chapterTitleOf, onSearched, onPick, onClose }: ReaderSearchSheetProps) {
   const tr = useTranslate();
   const [query, setQuery] = useState(initialQuery);
+  // What the field holds now: Enter may come before the field's new text has been drawn.
+  const typed = useRef(initialQuery);
+  const change = (value: string) => {
+    typed.current = value;
+    setQuery(value);
+  };
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
   const progress = useSyncExternalStore(
     index ? (listener) => index.subscribe(listener) : noSubscription,
@@ -58,14 +64,14 @@ export function ReaderSearchSheet({ index, initialQuery, chapterTitleOf, onSearc
       </div>
       <SearchField
         value={query}
-        onChange={setQuery}
-        onSubmit={() => run(query)}
+        onChange={change}
+        onSubmit={() => run(typed.current)}
         label={tr('book_search_field')}
         placeholder={tr('book_search_field')}
         testId="book-search-field"
         className="orv-book-search__field"
         onClear={() => {
-          setQuery('');
+          change('');
           setPhase({ kind: 'idle' });
         }}
         clearLabel={tr('clear_search')}

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../fixtures/axe';
+import { readerOfBookOne } from '../fixtures/book-one-reader';
+import { locales, text, useLocale, type Locale } from '../fixtures/locale';
+import { ReaderPage } from '../fixtures/pages/reader-page';
+import { fillIonInput, ionInput } from '../fixtures/ion-input';
+import { saveScreen, settled } from '../fixtures/screenshot';
+import { expect, test } from '../fixtures/test';
+
+class SearchSheet {
+  constructor(private readonly page: Page) {}
+
+  readonly sheet = () => this.page.getByTestId('book-search-sheet');
+  readonly field = () => ionInput(this.page, 'book-search-field');
+  readonly progress = () => this.page.getByTestId('book-search-progress');
+  readonly hits = () => this.page.getByTestId('book-search-hit');
+  readonly empty = () => this.page.getByTestId('book-search-empty');
+  readonly close = () => this.page.getByTestId('book-search-close');
+
+  async open(): Promise<void> {
+    await this.page.getByTestId('reader-search').click();
+    await expect(this.sheet()).toBeVisible();
+  }
+
+  /** Types the query and presses Enter, as the keyboard's search key does. */
+  async search(query: string): Promise<void> {
+    await fillIonInput(this.page, 'book-search-field', query);
+    await this.field().press('Enter');
+  }
+}
+
+async function readyToSearch(search: SearchSheet, locale: Locale, pages: number): Promise<void> {
+  // Indexing runs in the background while the sheet is open; it says when every owned page is in.
+  await expect(search.progress()).toHaveText(text(locale, 'book_search_ready', pages), { timeout: 30_000 });
+}
+
+for (const locale of locales) {
+  const label = (position: number, count: number) => text(locale, 'page_count_label', position, count);
+
+  test.describe(`search in the book (${locale})`, () => {
+    test('a word of page 5 is found with and without its vowels, and the hit opens page 5 of the other chapter marked', async ({
+      page,
+      request,
+    }) => {
+      // Owns the first two chapters (pages 1–20) of book-01's 40; the third and fourth are locked.
+      const user = await readerOfBookOne(request, `search-${locale}`);
+      await useLocale(page, locale);
+      const reader = new ReaderPage(page);
+      const search = new SearchSheet(page);
+      await reader.signIn(user);
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-2');
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+
+      await search.open();
+      await readyToSearch(search, locale, 20);
+      await settled(page);
+      await saveScreen(page, `book-search-empty-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+
+      // Voweled as the page prints it, with an Arabic-Indic digit.
+      await search.search('تَمْرِين ٥');
+      await expect(search.hits()).toHaveCount(1);
+      await expect(search.hits()).toHaveAttribute('data-page', '5');
+      await expect(search.hits().locator('mark')).toHaveText('تَمْرِين 5');
+      await expect(search.hits()).toContainText(text(locale, 'book_search_hit_page', 5));
+      await saveScreen(page, `book-search-hit-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+
+      // The locked pages' stand-in line is never found: their text is neither searched nor kept.
+      await search.search('This chapter is locked');
+      await expect(search.empty()).toHaveText(text(locale, 'book_search_empty'));
+
+      // Without vowels and with a Latin digit, the same hit.
+      await search.search('تمرين 5');
+      await expect(search.hits()).toHaveCount(1);
+      await search.hits().click();
+      await expect(search.sheet()).toHaveCount(0);
+      // Page 5 is in the first chapter: its reader replaces this one, at that page.
+      await expect(page.getByTestId('reader-part-label').filter({ hasText: text(locale, 'part_label', 1, 4) })).toBeVisible();
+      await expect(reader.screen()).toHaveCount(1);
+      await expect.poll(() => reader.shownPage()).toBe(5);
+      await expect(reader.pageLabel()).toHaveText(label(5, 10));
+      await saveScreen(page, `book-search-landed-${locale}`);
+
+      // The query is kept for the next search in this reader.
+      await search.open();
+      await expect(search.field()).toHaveValue('تمرين 5');
+    });
+
+    test('the search closes by its button, Escape and the back action, and searches again in English words', async ({ page, request }) => {
+      const user = await readerOfBookOne(request, `search-close-${locale}`);
+      await useLocale(page, locale);
+      const reader = new ReaderPage(page);
+      const search = new SearchSheet(page);
+      await reader.signIn(user);
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-1');
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+
+      const closings: [string, () => Promise<void>][] = [
+        ['its button', () => search.close().click()],
+        ['Escape', () => page.keyboard.press('Escape')],
+        ['the back action', async () => void (await page.goBack())],
+      ];
+      for (const [, close] of closings) {
+        await search.open();
+        await close();
+        await expect(search.sheet()).toHaveCount(0);
+        await expect(reader.screen()).toBeVisible();
+      }
+
+      await search.open();
+      await readyToSearch(search, locale, 20);
+      // Latin text ignores case; the footer "Page 5 of 40" is on page 5 alone.
+      await search.search('PAGE 5 OF');
+      await expect(search.hits()).toHaveCount(1);
+      await expect(search.hits()).toHaveAttribute('data-page', '5');
+      await search.hits().click();
+      await expect.poll(() => reader.shownPage()).toBe(5);
+      await expect(reader.pageLabel()).toHaveText(label(5, 10));
+    });
+  });
+}
