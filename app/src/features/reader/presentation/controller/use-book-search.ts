@@ -12,11 +12,12 @@ import { searchHitRects, type PageRect } from '../../domain/rules/search-hit-rec
 import { ContentViewerBloc } from '../bloc/content-viewer-bloc';
 import { ContentViewerLoaded } from '../bloc/content-viewer-state';
 
-/** A span of one page's text to mark: a search hit. */
+/** A span of one page's text to mark: a search hit, with the query that found it. */
 export interface MarkedSpan {
   readonly page: number;
   readonly start: number;
   readonly end: number;
+  readonly query?: string;
 }
 
 /** A hit's boxes on its page, as shares of the shown page. */
@@ -30,8 +31,10 @@ export interface BookSearch {
   readonly index: BookSearchIndex | undefined;
   /** The hit last jumped to, once its boxes are known. */
   readonly mark: SearchMark | undefined;
-  /** Marks a hit of this chapter's pages; a span given by position within the chapter waits for it to load. */
+  /** Marks a hit of this chapter's pages. */
   markHit(span: MarkedSpan): void;
+  /** The query of the hit the route brought, for the next search here; else empty. */
+  readonly broughtQuery: string;
 }
 
 /** "start-end" of a hit within its page, as a route carries it to the chapter it opens. */
@@ -50,7 +53,7 @@ export function hitOfQuery(text: string | null): { start: number; end: number } 
 export function useBookSearch(
   chapters: readonly ChapterEntity[] | undefined,
   ranges: PdfRangeReader | undefined,
-  asked: { position: number; start: number; end: number } | undefined,
+  asked: { position: number; start: number; end: number; query: string } | undefined,
 ): BookSearch {
   const state = useBlocState(ContentViewerBloc);
   const content = state instanceof ContentViewerLoaded ? state.content : undefined;
@@ -117,5 +120,5 @@ export function useBookSearch(
     };
   }, [span, text]);
 
-  return { index, mark, markHit: setSpan };
+  return { index, mark, markHit: setSpan, broughtQuery: asked?.query ?? '' };
 }

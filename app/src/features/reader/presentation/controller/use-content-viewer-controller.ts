@@ -68,7 +68,7 @@ function askedPageOf(query: URLSearchParams): number | undefined {
 function askedHitOf(query: URLSearchParams) {
   const position = askedPageOf(query);
   const span = hitOfQuery(query.get('hit'));
-  return position === undefined || span === undefined ? undefined : { position, ...span };
+  return position === undefined || span === undefined ? undefined : { position, ...span, query: query.get('find') ?? '' };
 }
 
 /**

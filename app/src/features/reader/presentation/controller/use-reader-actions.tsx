@@ -67,11 +67,14 @@ export function useReaderActions(
     });
   };
 
-  // A hit to mark travels to the other chapter's reader in its route, as "start-end" of its page's text.
+  // A hit to mark travels to the other chapter's reader in its route, as "start-end" of its page's text with its query.
   const openChapter = (chapter: ChapterEntity, position?: number, hit?: MarkedSpan) =>
     navigator.pushReplacing('chapter-content', {
       params: { id: chapter.id },
-      query: position === undefined ? undefined : { page: String(position), ...(hit ? { hit: `${hit.start}-${hit.end}` } : {}) },
+      query:
+        position === undefined
+          ? undefined
+          : { page: String(position), ...(hit ? { hit: `${hit.start}-${hit.end}`, find: hit.query ?? '' } : {}) },
       extra: chapters,
     });
 

@@ -15,7 +15,7 @@ export function useReaderSearchSheet(
 ): () => void {
   const tr = useTranslate();
   const overlays = useOverlays();
-  const lastQuery = useRef('');
+  const lastQuery = useRef(search.broughtQuery);
   const chapterTitleOf = (page: number) =>
     chapters?.find((chapter) => (chapter.startPage ?? Infinity) <= page && page <= (chapter.endPage ?? -Infinity))?.title ?? currentTitle;
   return () =>
@@ -28,7 +28,7 @@ export function useReaderSearchSheet(
           onSearched={(query) => (lastQuery.current = query)}
           onPick={(hit) => {
             close();
-            actions.jumpToHit(hit);
+            actions.jumpToHit({ ...hit, query: lastQuery.current });
           }}
           onClose={() => close()}
         />
