@@ -19,6 +19,10 @@
  *            screen, against a 10-page one made the same way
  *   jump:    in the 1,000-page document, a jump as the slider makes it to an undrawn page, to its
  *            low-resolution preview on screen and to the sharp page
+ *   index:   the search index of the 300-page book built from nothing (each page's text read, joined
+ *            and normalised in the index's worker, kept sealed on the device, in idle moments), against
+ *            stock pdf.js reading the text of every page; and the kept index opened to a first answer
+ *   search:  one search through the whole indexed book, for a word on every page and a rare one
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,7 +44,19 @@ const ROUNDS = Number(process.env.READER_BENCH_ROUNDS ?? 5);
 const SWIPES = 50;
 const SWIPE_PAUSE_MS = Number(process.env.READER_BENCH_SWIPE_PAUSE_MS ?? 250);
 const CPU_SLOWDOWN = 4;
-const TARGETS = { firstOpen: 1.5, open: 1.5, swipeMedian: 100, heap: 3, canvases: 3, largeOpen: 1.2, preview: 300, sharp: 1000 };
+const TARGETS = {
+  firstOpen: 1.5,
+  open: 1.5,
+  swipeMedian: 100,
+  heap: 3,
+  canvases: 3,
+  largeOpen: 1.2,
+  preview: 300,
+  sharp: 1000,
+  search: 300,
+};
+// A word of every page (at most the hit limit is listed) and one of a single page.
+const SEARCH_QUERIES = ['the', 'Figure 150:'];
 const LARGE_PAGES = 1000;
 const JUMP_TO = 700;
 
@@ -176,6 +192,8 @@ async function main(): Promise<void> {
     const baseline = await probe.now();
     const { peak, result: run } = await probe.peakDuring<SwipeRun>(() => call('swipeThrough', url, SWIPES, SWIPE_PAUSE_MS));
 
+    const searchRun = await call('indexAndSearch', url, SEARCH_QUERIES, ROUNDS);
+
     const openRatio = median(viewer) / median(stock);
     const firstOpenRatio = median(firstOpen) / median(stockOpen);
     const viewerAlone = median(viewer.map((total, index) => total - copies[index]));
@@ -227,6 +245,14 @@ async function main(): Promise<void> {
     );
     console.log(
       `  jump    slider jump to undrawn page ${JUMP_TO} of ${LARGE_PAGES}: preview on screen ${ms(preview)} (target < ${TARGETS.preview} ms: ${verdict(preview, TARGETS.preview - 1)}), sharp page ${ms(sharp)} (target < ${TARGETS.sharp} ms: ${verdict(sharp, TARGETS.sharp - 1)}); rounds ${largeRuns.map((run) => `${run.preview.toFixed(0)}/${run.sharp.toFixed(0)}`).join(' ')}`,
+    );
+    const searchMedians = searchRun.searches.map((search) => median(search.times));
+    const slowestSearch = Math.max(...searchMedians);
+    console.log(
+      `  index   ${searchRun.pages} pages built from nothing ${ms(searchRun.indexing)} (${ms(searchRun.indexing / searchRun.pages)} a page)   stock pdf.js reading every page's text ${ms(searchRun.stockText)}   ratio ${(searchRun.indexing / searchRun.stockText).toFixed(2)}; the kept index opened by a new reader to its first answer ${ms(searchRun.reopened)} [worker: joining, normalising and searching run in the index's worker, not slowed ${CPU_SLOWDOWN}x]`,
+    );
+    console.log(
+      `  search  the indexed ${searchRun.pages}-page book: ${searchRun.searches.map((search, i) => `"${search.query}" ${search.hits} hits ${ms(searchMedians[i])} (worst ${ms(Math.max(...search.times))})`).join(', ')} (target median < ${TARGETS.search} ms: ${verdict(slowestSearch, TARGETS.search - 1)})`,
     );
   } finally {
     await context.close();

@@ -9,6 +9,10 @@ import { Localization } from '../../app/src/core/i18n/localization';
 import { FileSystemOpfs } from '../../app/src/core/platform/file-system-opfs';
 import { WebSecureKeyValueStore } from '../../app/src/core/platform/web-secure-key-value-store';
 import { SecurePdfCacheManager } from '../../app/src/core/security/secure-pdf-cache-manager';
+import { openAnswer, sealAnswer } from '../../app/src/core/security/stored-answer-cipher';
+import { StoredAnswers } from '../../app/src/core/storage/stored-answers';
+import { BookSearchIndex, workerIndexPort } from '../../app/src/features/reader/data/search/book-search-index';
+import { openPdfText } from '../../app/src/shared/pdf-viewer/pdf-text-document';
 import { canvasPixels, fitContain } from '../../app/src/shared/pdf-viewer/pdf-page-geometry';
 import { PdfViewerController, type PdfSource, type PdfViewerProps } from '../../app/src/shared/pdf-viewer/pdf-viewer-types';
 import { preloadPdfViewer } from '../../app/src/shared/pdf-viewer/preload-pdf-viewer';
@@ -41,6 +45,21 @@ export interface ReaderBenchPage {
   openAndJump(base64: string, jumpTo: number): Promise<{ firstPage: number; preview: number; sharp: number }>;
   /** Opens the viewer and swipes through `count` pages; resolves with the timings and the canvases left. */
   swipeThrough(url: string, count: number, pauseMs: number): Promise<SwipeRun>;
+  /**
+   * The reader's search index of the cached book built from nothing (every page's text read, joined,
+   * normalised in its worker and kept sealed on the device, in the page's idle moments), against stock
+   * pdf.js reading the text of every page of the address; then the kept index opened by a new reader
+   * to its first answer, and `rounds` searches of each query once indexed.
+   */
+  indexAndSearch(url: string, queries: string[], rounds: number): Promise<SearchRun>;
+}
+
+export interface SearchRun {
+  readonly pages: number;
+  readonly indexing: number;
+  readonly stockText: number;
+  readonly reopened: number;
+  readonly searches: ReadonlyArray<{ readonly query: string; readonly hits: number; readonly times: number[] }>;
 }
 
 export interface SwipeRun {
@@ -66,6 +85,15 @@ const manager = new SecurePdfCacheManager(axios.create(), new WebSecureKeyValueS
 });
 GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
 const localization = Localization.init();
+const BENCH_USER = 'reader-bench-user';
+const answers = new StoredAnswers(
+  fileSystem,
+  {
+    seal: async (plain) => sealAnswer(await manager.storedAnswerKey(), plain),
+    open: async (sealed) => openAnswer(await manager.storedAnswerKey(), sealed),
+  },
+  async () => BENCH_USER,
+);
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
@@ -246,6 +274,49 @@ const page: ReaderBenchPage = {
     root.unmount();
     await manager.deleteTempFile(copy);
     return { painted, settled, liveCanvases, lastPage: current };
+  },
+
+  async indexAndSearch(url, queries, rounds) {
+    const ranges = await manager.openCachedPdf(url, CACHE_KEY);
+    if (!ranges) throw new Error('The document is not cached');
+    const text = await openPdfText({ kind: 'ranges', reader: ranges }, new AbortController().signal);
+    const pages = Array.from({ length: text.pageCount }, (_, index) => index + 1);
+    const indexOf = () => new BookSearchIndex({ bookId: CACHE_KEY, pages, source: text, store: answers, port: workerIndexPort() });
+    await answers.forgetUser(BENCH_USER);
+    const start = performance.now();
+    const built = indexOf();
+    await built.run();
+    const indexing = performance.now() - start;
+    built.stop();
+
+    const stockStart = performance.now();
+    const loading = getDocument(url);
+    const stock = await loading.promise;
+    for (const number of pages) await (await stock.getPage(number)).getTextContent();
+    const stockText = performance.now() - stockStart;
+    await loading.destroy();
+
+    const reopenStart = performance.now();
+    const index = indexOf();
+    await index.run();
+    await index.search(queries[0]);
+    const reopened = performance.now() - reopenStart;
+    const searches = [];
+    for (const query of queries) {
+      const times: number[] = [];
+      let hits = 0;
+      for (let round = 0; round < rounds; round++) {
+        const searchStart = performance.now();
+        hits = (await index.search(query)).length;
+        times.push(performance.now() - searchStart);
+      }
+      searches.push({ query, hits, times });
+    }
+    index.stop();
+    await text.close();
+    await ranges.close();
+    await answers.forgetUser(BENCH_USER);
+    return { pages: pages.length, indexing, stockText, reopened, searches };
   },
 };
 

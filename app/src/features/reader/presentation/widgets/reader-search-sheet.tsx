@@ -22,6 +22,10 @@ export interface ReaderSearchSheetProps {
 type Phase = { kind: 'idle' } | { kind: 'searching' } | { kind: 'done'; hits: readonly SearchHit[] };
 
 const noProgress = { indexed: 0, total: 0 };
+const ARABIC_LETTER = /\p{Script=Arabic}/u;
+
+// A snippet reads in the direction of what was found, whatever language the line before it is in.
+const directionOf = (match: string) => (ARABIC_LETTER.test(match) ? 'rtl' : 'ltr');
 const noSubscription = () => () => undefined;
 
 /** The search of the book: a field, how far the index has come, and the hits to jump to. */
@@ -143,7 +147,7 @@ function SearchBody({
                 <span className="orv-book-search__chapter">{chapterTitleOf(hit.page)}</span>
                 <span className="orv-book-search__page">{tr('book_search_hit_page', hit.page)}</span>
               </span>
-              <span className="orv-book-search__snippet" dir="auto" data-testid="book-search-snippet">
+              <span className="orv-book-search__snippet" dir={directionOf(hit.snippet.match)} data-testid="book-search-snippet">
                 {hit.snippet.before}
                 <mark className="orv-book-search__match">{hit.snippet.match}</mark>
                 {hit.snippet.after}
