@@ -29,6 +29,33 @@ class SearchSheet {
   }
 }
 
+/** The search mark on page 5, as shares of the page's box. */
+async function markBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const mark = page.locator('.pdf-page[data-page-number="5"] .pdf-page-mark--search');
+  await expect(mark).toHaveCount(1);
+  const pageBox = await page.locator('.pdf-page[data-page-number="5"]').boundingBox();
+  const box = await mark.boundingBox();
+  if (!pageBox || !box) throw new Error('page 5 or its mark is not on screen');
+  return {
+    x: (box.x - pageBox.x) / pageBox.width,
+    y: (box.y - pageBox.y) / pageBox.height,
+    width: box.width / pageBox.width,
+    height: box.height / pageBox.height,
+  };
+}
+
+/** The exercise line "تَمْرِين 5:" of page 5 starts at its right margin, some way below the middle. */
+async function expectMarkOverHit(page: Page): Promise<void> {
+  const box = await markBox(page);
+  expect(box.x + box.width).toBeGreaterThan(0.8);
+  expect(box.x + box.width).toBeLessThan(0.95);
+  expect(box.y).toBeGreaterThan(0.45);
+  expect(box.y).toBeLessThan(0.6);
+  // One word and a number: a short mark, a line high.
+  expect(box.width).toBeLessThan(0.15);
+  expect(box.height).toBeLessThan(0.04);
+}
+
 async function readyToSearch(search: SearchSheet, locale: Locale, pages: number): Promise<void> {
   // Indexing runs in the background while the sheet is open; it says when every owned page is in.
   await expect(search.progress()).toHaveText(text(locale, 'book_search_ready', pages), { timeout: 30_000 });
@@ -81,6 +108,7 @@ for (const locale of locales) {
       await expect(reader.screen()).toHaveCount(1);
       await expect.poll(() => reader.shownPage()).toBe(5);
       await expect(reader.pageLabel()).toHaveText(label(5, 10));
+      await expectMarkOverHit(page);
       await saveScreen(page, `book-search-landed-${locale}`);
 
       // The query is kept for the next search in this reader.
@@ -119,6 +147,10 @@ for (const locale of locales) {
       await search.hits().click();
       await expect.poll(() => reader.shownPage()).toBe(5);
       await expect(reader.pageLabel()).toHaveText(label(5, 10));
+      // The footer line "Page 5 of 40" stands at the bottom left of the page.
+      const box = await markBox(page);
+      expect(box.x).toBeLessThan(0.25);
+      expect(box.y).toBeGreaterThan(0.9);
     });
   });
 }

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc } from '../../../../core/bloc';
 import { EnvConfig } from '../../../../core/config/env-config';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { useAppNavigator } from '../../../../core/routing/app-navigator';
 import { useRouteArgs } from '../../../../core/routing/use-route-args';
-import { preloadPdfViewer, type PdfDocumentInfo, type PdfSource, type PdfTap } from '../../../../shared/pdf-viewer';
+import { preloadPdfViewer, type PageMark, type PdfDocumentInfo, type PdfSource, type PdfTap } from '../../../../shared/pdf-viewer';
 import type { ChapterContentEntity } from '../../../catalog/domain/entities/chapter-content-entity';
 import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-entity';
 import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
@@ -52,7 +52,7 @@ export interface ContentViewerController extends ReaderOrientation {
   readonly barsShown: boolean;
   readonly theme: ReaderThemeChoice;
   /** The search of the book, and the mark of the hit last jumped to. */
-  readonly search: { open(): void; readonly mark: SearchMark | undefined };
+  readonly search: { open(): void; readonly marks: readonly PageMark[] };
   documentEvents(content: ChapterContentEntity, hotspots: readonly HotspotEntity[]): ReaderDocumentEvents;
   back(): void;
   retry(): void;
@@ -62,6 +62,13 @@ export interface ContentViewerController extends ReaderOrientation {
 function askedPageOf(query: URLSearchParams): number | undefined {
   const text = query.get('page') ?? '';
   return /^[1-9][0-9]{0,5}$/.test(text) ? Number(text) : undefined;
+}
+
+const noMarks: readonly PageMark[] = [];
+
+/** The viewer's mark of the search hit jumped to. */
+function searchMarks(mark: SearchMark | undefined): readonly PageMark[] {
+  return mark ? [{ id: 'search-hit', page: mark.page, rects: mark.rects, tone: 'search' }] : noMarks;
 }
 
 /** A search hit the route brings from another chapter's reader: its page's position and its span there. */
@@ -111,6 +118,7 @@ export function useContentViewerController(): ContentViewerController {
   const actions = useReaderActions(chapters, paging, shown, search.markHit);
   const title = loadedTitle ?? tr('reading_content');
   const openSearch = useReaderSearchSheet(search, chapters, title, actions);
+  const marks = useMemo(() => searchMarks(search.mark), [search.mark]);
 
   return {
     ...orientation,
@@ -128,7 +136,7 @@ export function useContentViewerController(): ContentViewerController {
     actions,
     barsShown,
     theme,
-    search: { open: openSearch, mark: search.mark },
+    search: { open: openSearch, marks },
     documentEvents: (content, hotspots) => ({
       onDocumentLoaded: (info) => paging.onDocumentLoaded(info, content),
       onDocumentLoadFailed: (error) => {

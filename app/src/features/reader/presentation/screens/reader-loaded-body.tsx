@@ -55,6 +55,7 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
             }}
             barsShown={reader.barsShown}
             pageColors={reader.theme.pageColors}
+            pageMarks={reader.search.marks}
             pageLabel={progress.pageLabel}
             pageHotspots={hotspots.filter((hotspot) => hotspot.pageNumber === currentPage)}
             pageSize={paging.pageSizes.get(currentPage)}

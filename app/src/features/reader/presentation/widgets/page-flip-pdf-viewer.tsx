@@ -12,6 +12,7 @@ import {
   type PdfSource,
   type PdfTap,
   type PdfViewerController,
+  type PageMark,
 } from '../../../../shared/pdf-viewer';
 import { PageArrowButton } from './page-arrow-button';
 import { ARROW_STRIP_GAP, pageArrowTop } from './page-arrow-placement';
@@ -41,6 +42,8 @@ export interface PageFlipPdfViewerProps {
   barsShown: boolean;
   /** The reading theme's page colours; none for the book's own. */
   pageColors: PdfPageColors | undefined;
+  /** Marks drawn over the pages (the search hit jumped to). */
+  pageMarks?: readonly PageMark[];
   /** The label of the pill; empty before the document has loaded. */
   pageLabel: string;
   /** The hotspots of the page now shown, and that page's size. */
@@ -82,6 +85,7 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
           readingDirection={readingDirection}
           maxZoom={5}
           pageColors={props.pageColors}
+          pageMarks={props.pageMarks}
           onDocumentLoaded={props.onDocumentLoaded}
           onDocumentLoadFailed={props.onDocumentLoadFailed}
           onPageChanged={props.onPageChanged}
