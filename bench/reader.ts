@@ -22,7 +22,8 @@
  *   index:   the search index of the 300-page book built from nothing (each page's text read, joined
  *            and normalised in the index's worker, kept sealed on the device, in idle moments), against
  *            stock pdf.js reading the text of every page; and the kept index opened to a first answer
- *   search:  one search through the whole indexed book, for a word on every page and a rare one
+ *   search:  one search through the whole indexed book, for a word on every page and a rare one;
+ *            and swipes while the index is built from nothing, against the same swipes without
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,6 +58,7 @@ const TARGETS = {
 };
 // A word of every page (at most the hit limit is listed) and one of a single page.
 const SEARCH_QUERIES = ['the', 'Figure 150:'];
+const SWIPES_WHILE_INDEXING = 15;
 const LARGE_PAGES = 1000;
 const JUMP_TO = 700;
 
@@ -193,6 +195,9 @@ async function main(): Promise<void> {
     const { peak, result: run } = await probe.peakDuring<SwipeRun>(() => call('swipeThrough', url, SWIPES, SWIPE_PAUSE_MS));
 
     const searchRun = await call('indexAndSearch', url, SEARCH_QUERIES, ROUNDS);
+    // The same swipes with and without the index being built from nothing meanwhile.
+    const quiet = await call('swipeThrough', url, SWIPES_WHILE_INDEXING, SWIPE_PAUSE_MS, false);
+    const busy = await call('swipeThrough', url, SWIPES_WHILE_INDEXING, SWIPE_PAUSE_MS, true);
 
     const openRatio = median(viewer) / median(stock);
     const firstOpenRatio = median(firstOpen) / median(stockOpen);
@@ -253,6 +258,11 @@ async function main(): Promise<void> {
     );
     console.log(
       `  search  the indexed ${searchRun.pages}-page book: ${searchRun.searches.map((search, i) => `"${search.query}" ${search.hits} hits ${ms(searchMedians[i])} (worst ${ms(Math.max(...search.times))})`).join(', ')} (target median < ${TARGETS.search} ms: ${verdict(slowestSearch, TARGETS.search - 1)})`,
+    );
+    const quietMedian = median(quiet.painted);
+    const busyMedian = median(busy.painted);
+    console.log(
+      `          page turns while indexing (${busy.indexedPages} of ${searchRun.pages} pages indexed during ${SWIPES_WHILE_INDEXING} swipes): release to next page drawn median ${ms(busyMedian)}, worst ${ms(Math.max(...busy.painted))}   without indexing ${ms(quietMedian)}, worst ${ms(Math.max(...quiet.painted))}   ratio ${(busyMedian / quietMedian).toFixed(2)} (target median < ${TARGETS.swipeMedian} ms: ${verdict(busyMedian, TARGETS.swipeMedian - 1)})`,
     );
   } finally {
     await context.close();

@@ -43,8 +43,12 @@ export interface ReaderBenchPage {
    * slider does: mounting to page 1 on screen, and the jump to the page's preview and to it sharp.
    */
   openAndJump(base64: string, jumpTo: number): Promise<{ firstPage: number; preview: number; sharp: number }>;
-  /** Opens the viewer and swipes through `count` pages; resolves with the timings and the canvases left. */
-  swipeThrough(url: string, count: number, pauseMs: number): Promise<SwipeRun>;
+  /**
+   * Opens the viewer and swipes through `count` pages; resolves with the timings and the canvases
+   * left. With `indexing`, the book's search index is built from nothing meanwhile, as a first
+   * reading does.
+   */
+  swipeThrough(url: string, count: number, pauseMs: number, indexing?: boolean): Promise<SwipeRun>;
   /**
    * The reader's search index of the cached book built from nothing (every page's text read, joined,
    * normalised in its worker and kept sealed on the device, in the page's idle moments), against stock
@@ -69,6 +73,8 @@ export interface SwipeRun {
   readonly settled: number[];
   readonly liveCanvases: number;
   readonly lastPage: number;
+  /** Pages the search index took in while the swipes ran (0 without indexing). */
+  readonly indexedPages: number;
 }
 
 // Taken in through the bundler, which compiles the component's JSX; the benchmark's own type check
@@ -160,6 +166,28 @@ async function swipeForward(): Promise<number> {
   const released = performance.now();
   fire('pointerup', to);
   return released;
+}
+
+/** Builds the cached book's search index from nothing in the background; `stop` ends it and tells how far it came. */
+async function startIndexing(url: string): Promise<{ stop(): Promise<number> }> {
+  const ranges = await manager.openCachedPdf(url, CACHE_KEY);
+  if (!ranges) throw new Error('The document is not cached');
+  const text = await openPdfText({ kind: 'ranges', reader: ranges }, new AbortController().signal);
+  await answers.forgetUser(BENCH_USER);
+  const pages = Array.from({ length: text.pageCount }, (_, index) => index + 1);
+  const index = new BookSearchIndex({ bookId: CACHE_KEY, pages, source: text, store: answers, port: workerIndexPort() });
+  const running = index.run();
+  return {
+    async stop() {
+      const indexed = index.progress.indexed;
+      index.stop();
+      await running;
+      await text.close();
+      await ranges.close();
+      await answers.forgetUser(BENCH_USER);
+      return indexed;
+    },
+  };
 }
 
 const page: ReaderBenchPage = {
@@ -256,7 +284,8 @@ const page: ReaderBenchPage = {
     return { firstPage, preview, sharp };
   },
 
-  async swipeThrough(url, count, pauseMs) {
+  async swipeThrough(url, count, pauseMs, indexing = false) {
+    const search = indexing ? await startIndexing(url) : undefined;
     const copy = await copyFromCache(url);
     let current = 1;
     const root = mountViewer(copy, (page) => (current = page));
@@ -273,7 +302,8 @@ const page: ReaderBenchPage = {
     const liveCanvases = stage.querySelectorAll('canvas').length;
     root.unmount();
     await manager.deleteTempFile(copy);
-    return { painted, settled, liveCanvases, lastPage: current };
+    const indexedPages = (await search?.stop()) ?? 0;
+    return { painted, settled, liveCanvases, lastPage: current, indexedPages };
   },
 
   async indexAndSearch(url, queries, rounds) {

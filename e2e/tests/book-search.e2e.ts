@@ -56,6 +56,27 @@ async function expectMarkOverHit(page: Page): Promise<void> {
   expect(box.height).toBeLessThan(0.04);
 }
 
+/** The bytes of book-01's kept search index (the one signed-in user's), read as text. */
+async function keptIndex(page: Page): Promise<string> {
+  const read = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const answers = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('stored_answers');
+      for await (const user of (answers as unknown as { values(): AsyncIterable<FileSystemDirectoryHandle> }).values()) {
+        try {
+          const book = await (await user.getDirectoryHandle('books')).getDirectoryHandle('book-01');
+          const file = await (await book.getFileHandle('search_index.enc')).getFile();
+          return new TextDecoder('latin1').decode(await file.arrayBuffer());
+        } catch {
+          // Not this user's: the next.
+        }
+      }
+      return '';
+    });
+  await expect.poll(read).not.toBe('');
+  return read();
+}
+
 async function readyToSearch(search: SearchSheet, locale: Locale, pages: number): Promise<void> {
   // Indexing runs in the background while the sheet is open; it says when every owned page is in.
   await expect(search.progress()).toHaveText(text(locale, 'book_search_ready', pages), { timeout: 30_000 });
@@ -140,6 +161,11 @@ for (const locale of locales) {
 
       await search.open();
       await readyToSearch(search, locale, 20);
+      // The index is kept on the device sealed, like the rest of the paid content: no page text in it.
+      const kept = await keptIndex(page);
+      expect(kept.length).toBeGreaterThan(1000);
+      expect(kept).not.toContain('Page 5 of 40');
+      expect(kept).not.toContain('Lesson');
       // Latin text ignores case; the footer "Page 5 of 40" is on page 5 alone.
       await search.search('PAGE 5 OF');
       await expect(search.hits()).toHaveCount(1);
