@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { readerOfBookOne } from '../fixtures/book-one-reader';
+import { fund } from '../fixtures/funded-user';
 import { locales, text, useLocale, type Locale } from '../fixtures/locale';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { fillIonInput, ionInput } from '../fixtures/ion-input';
@@ -135,6 +136,36 @@ for (const locale of locales) {
       // The query is kept for the next search in this reader.
       await search.open();
       await expect(search.field()).toHaveValue('تمرين 5');
+    });
+
+    test('a locked page is never searched; unlocking its chapter extends the index to it', async ({ page, request }) => {
+      const user = await readerOfBookOne(request, `search-unlock-${locale}`);
+      await fund(request, user);
+      await useLocale(page, locale);
+      const reader = new ReaderPage(page);
+      const search = new SearchSheet(page);
+      await reader.signIn(user);
+      await reader.openBook('book-01');
+      await reader.openChapter('book-01-ch-2');
+      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+
+      await search.open();
+      await readyToSearch(search, locale, 20);
+      // Page 25 is the third chapter's, still locked: its exercise is not found.
+      await search.search('تمرين 25');
+      await expect(search.empty()).toHaveText(text(locale, 'book_search_empty'));
+      await search.close().click();
+
+      await reader.nextChapter().click();
+      await page.getByTestId('unlock-chapter-confirm').click();
+      await expect(page.getByTestId('reader-part-label').filter({ hasText: text(locale, 'part_label', 3, 4) })).toBeVisible();
+      await expect(reader.screen()).toHaveCount(1);
+      await search.open();
+      // The twenty pages kept, and the ten the unlock brought.
+      await readyToSearch(search, locale, 30);
+      await search.search('تمرين 25');
+      await expect(search.hits()).toHaveCount(1);
+      await expect(search.hits()).toHaveAttribute('data-page', '25');
     });
 
     test('the search closes by its button, Escape and the back action, and searches again in English words', async ({ page, request }) => {
