@@ -168,7 +168,10 @@ for (const locale of locales) {
       await expect(search.hits()).toHaveAttribute('data-page', '25');
     });
 
-    test('the search closes by its button, Escape and the back action, and searches again in English words', async ({ page, request }) => {
+    test('the search closes by its button, a tap outside, Escape and the back action; English words are found too', async ({
+      page,
+      request,
+    }) => {
       const user = await readerOfBookOne(request, `search-close-${locale}`);
       await useLocale(page, locale);
       const reader = new ReaderPage(page);
@@ -180,6 +183,7 @@ for (const locale of locales) {
 
       const closings: [string, () => Promise<void>][] = [
         ['its button', () => search.close().click()],
+        ['a tap outside', () => page.getByTestId('book-search-sheet-backdrop').click({ position: { x: 8, y: 8 } })],
         ['Escape', () => page.keyboard.press('Escape')],
         ['the back action', async () => void (await page.goBack())],
       ];

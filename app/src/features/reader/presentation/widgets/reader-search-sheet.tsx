@@ -1,15 +1,21 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { SearchField } from '../../../../shared/widgets/search-field';
 import type { SearchHit } from '../../domain/rules/book-text-index';
 import type { BookSearchIndex } from '../../data/search/book-search-index';
 import './reader-search-sheet.css';
 
+/** The book's index as it is now, absent while the book is not open from the device, and its changes. */
+export interface SearchIndexSource {
+  readonly current: Pick<BookSearchIndex, 'progress' | 'subscribe' | 'search'> | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface ReaderSearchSheetProps {
-  /** Absent while the book is not open from the device: search then says when it will be there. */
-  index: BookSearchIndex | undefined;
+  /** Without an index, search says when it will be there. */
+  index: SearchIndexSource;
   /** The query searched last in this reader, searched again as the sheet opens. */
   initialQuery: string;
   /** The title of the chapter holding a page. */
@@ -29,8 +35,9 @@ const directionOf = (match: string) => (ARABIC_LETTER.test(match) ? 'rtl' : 'ltr
 const noSubscription = () => () => undefined;
 
 /** The search of the book: a field, how far the index has come, and the hits to jump to. */
-export function ReaderSearchSheet({ index, initialQuery, chapterTitleOf, onSearched, onPick, onClose }: ReaderSearchSheetProps) {
+export function ReaderSearchSheet({ index: source, initialQuery, chapterTitleOf, onSearched, onPick, onClose }: ReaderSearchSheetProps) {
   const tr = useTranslate();
+  const index = useSyncExternalStore(source.subscribe, () => source.current);
   const [query, setQuery] = useState(initialQuery);
   // What the field holds now: Enter may come before the field's new text has been drawn.
   const typed = useRef(initialQuery);
@@ -43,19 +50,23 @@ export function ReaderSearchSheet({ index, initialQuery, chapterTitleOf, onSearc
     index ? (listener) => index.subscribe(listener) : noSubscription,
     () => index?.progress ?? noProgress,
   );
-  const [asked, setAsked] = useState(false);
+  const asked = useRef(false);
+  const searches = useRef(0);
 
   const run = (text: string) => {
     if (!index || text.trim() === '') return;
     onSearched(text);
     setPhase({ kind: 'searching' });
-    void index.search(text).then((hits) => setPhase({ kind: 'done', hits }));
+    // Only the latest search is shown, whichever answer comes last.
+    const search = ++searches.current;
+    void index.search(text).then((hits) => search === searches.current && setPhase({ kind: 'done', hits }));
   };
-  // The last query is searched again once, as the sheet opens.
-  if (!asked && index && initialQuery.trim() !== '') {
-    setAsked(true);
+  // The last query is searched again once, as the sheet opens (or once the index is there).
+  useEffect(() => {
+    if (asked.current || !index || initialQuery.trim() === '') return;
+    asked.current = true;
     run(initialQuery);
-  }
+  });
 
   const indexing = index !== undefined && progress.indexed < progress.total;
   return (
