@@ -85,11 +85,12 @@ describe('BookSearchIndex', () => {
     expect((store.kept.get('book-1/search_index') as { pages: unknown[] }).pages).toHaveLength(3);
   });
 
-  it('never searches a kept page the user no longer owns', async () => {
+  it('never searches nor keeps a kept page the user no longer owns', async () => {
     const store = memoryStore();
     await indexed({ pages: [1, 2], source: documentOf({ 2: 'secret' }), store });
     const index = await indexed({ pages: [1], source: documentOf({}), store });
     expect(await pagesOf(index, 'secret')).toEqual([]);
+    expect(JSON.stringify(store.kept.get('book-1/search_index'))).not.toContain('secret');
   });
 
   it('passes over a page it cannot read and still comes to its end', async () => {

@@ -110,12 +110,14 @@ export class BookSearchIndex {
   /** Loads the kept index and indexes what it lacks; resolves when done or stopped. */
   async run(): Promise<void> {
     const { bookId, store, port } = this.options;
-    const kept = storedPages(await store.recall(placeOf(bookId))).filter(([page]) => this.owned.has(page));
+    const stored = storedPages(await store.recall(placeOf(bookId)));
+    const kept = stored.filter(([page]) => this.owned.has(page));
     if (this.stopped) return;
     for (const [page, text] of kept) this.texts.set(page, text);
     port.post({ type: 'load', pages: kept });
     this.publish();
-    let unsaved = 0;
+    // The text of a page no longer owned is not kept either.
+    let unsaved = stored.length - kept.length;
     for (const page of this.options.pages) {
       if (this.texts.has(page)) continue;
       await (this.options.idle ?? waitForIdle)();

@@ -3,7 +3,7 @@ import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { SearchField } from '../../../../shared/widgets/search-field';
-import type { SearchHit } from '../../domain/rules/book-text-index';
+import { SEARCH_HIT_LIMIT, type SearchHit } from '../../domain/rules/book-text-index';
 import type { BookSearchIndex } from '../../data/search/book-search-index';
 import './reader-search-sheet.css';
 
@@ -142,7 +142,7 @@ function SearchBody({
   return (
     <>
       <p className="orv-book-search__count" role="status" data-testid="book-search-count">
-        {tr('book_search_results', phase.hits.length)}
+        {tr('book_search_results', phase.hits.length >= SEARCH_HIT_LIMIT ? `${SEARCH_HIT_LIMIT}+` : phase.hits.length)}
       </p>
       <ul className="orv-book-search__hits">
         {phase.hits.map((hit) => (
