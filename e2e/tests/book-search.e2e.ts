@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { readerOfBookOne } from '../fixtures/book-one-reader';
-import { fund } from '../fixtures/funded-user';
+import { registerUser } from '../fixtures/funded-user';
 import { locales, text, useLocale, type Locale } from '../fixtures/locale';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { fillIonInput, ionInput } from '../fixtures/ion-input';
@@ -139,33 +139,37 @@ for (const locale of locales) {
     });
 
     test('a locked page is never searched; unlocking its chapter extends the index to it', async ({ page, request }) => {
-      const user = await readerOfBookOne(request, `search-unlock-${locale}`);
-      await fund(request, user);
+      // Owns the first chapter of book-01 only; the second (pages 11–20) is free but not added yet.
+      const user = await registerUser(request, `search-unlock-${locale}`);
+      const unlocked = await request.post('/api/v1/catalog/chapters/book-01-ch-1/unlock', {
+        headers: { Authorization: `Bearer ${user.accessToken}` },
+      });
+      expect(unlocked.ok()).toBe(true);
       await useLocale(page, locale);
       const reader = new ReaderPage(page);
       const search = new SearchSheet(page);
       await reader.signIn(user);
       await reader.openBook('book-01');
-      await reader.openChapter('book-01-ch-2');
+      await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
 
       await search.open();
-      await readyToSearch(search, locale, 20);
-      // Page 25 is the third chapter's, still locked: its exercise is not found.
-      await search.search('تمرين 25');
+      await readyToSearch(search, locale, 10);
+      // Page 15 belongs to the second chapter, not owned: its exercise is not found.
+      await search.search('تمرين 15');
       await expect(search.empty()).toHaveText(text(locale, 'book_search_empty'));
       await search.close().click();
 
       await reader.nextChapter().click();
       await page.getByTestId('unlock-chapter-confirm').click();
-      await expect(page.getByTestId('reader-part-label').filter({ hasText: text(locale, 'part_label', 3, 4) })).toBeVisible();
+      await expect(page.getByTestId('reader-part-label').filter({ hasText: text(locale, 'part_label', 2, 4) })).toBeVisible();
       await expect(reader.screen()).toHaveCount(1);
       await search.open();
-      // The twenty pages kept, and the ten the unlock brought.
-      await readyToSearch(search, locale, 30);
-      await search.search('تمرين 25');
+      // The ten pages kept, and the ten the unlock brought.
+      await readyToSearch(search, locale, 20);
+      await search.search('تمرين 15');
       await expect(search.hits()).toHaveCount(1);
-      await expect(search.hits()).toHaveAttribute('data-page', '25');
+      await expect(search.hits()).toHaveAttribute('data-page', '15');
     });
 
     test('the search closes by its button, a tap outside, Escape and the back action; English words are found too', async ({
