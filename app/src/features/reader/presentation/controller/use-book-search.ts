@@ -5,7 +5,7 @@ import { StoredAnswers } from '../../../../core/storage/stored-answers';
 import { logger } from '../../../../core/utils/logger';
 import { openPdfText, type PdfRangeReader, type PdfTextDocument } from '../../../../shared/pdf-viewer';
 import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-entity';
-import { BookSearchIndex, workerIndexPort } from '../../data/search/book-search-index';
+import { BookSearchIndex, waitForQuiet, workerIndexPort } from '../../data/search/book-search-index';
 import { joinPageText } from '../../domain/rules/join-page-text';
 import { searchablePages } from '../../domain/rules/searchable-pages';
 import { searchHitRects, type PageRect } from '../../domain/rules/search-hit-rects';
@@ -53,6 +53,10 @@ export function hitOfQuery(text: string | null): { start: number; end: number } 
 export function useBookSearch(
   chapters: readonly ChapterEntity[] | undefined,
   ranges: PdfRangeReader | undefined,
+  /** Whether the viewer has opened the document: indexing waits for it, so the first page comes first. */
+  documentShown: boolean,
+  /** The page now shown: indexing goes on only while the reader rests on one. */
+  currentPage: number,
   asked: { position: number; start: number; end: number; query: string } | undefined,
 ): BookSearch {
   const state = useBlocState(ContentViewerBloc);
@@ -66,31 +70,45 @@ export function useBookSearch(
   const bookId = content?.bookId;
   const startPage = content?.startPage;
   const endPage = content?.endPage;
+  const lastMove = useRef(0);
+  useEffect(() => {
+    lastMove.current = performance.now();
+  }, [currentPage]);
+  // Once shown, a viewer rebuilt (the phone turned) does not start the index again.
+  const [viewerReady, setViewerReady] = useState(documentShown);
+  if (documentShown && !viewerReady) setViewerReady(true);
 
   useEffect(() => {
-    if (!ranges || bookId === undefined) return;
+    if (!ranges || bookId === undefined || !viewerReady) return;
     const abort = new AbortController();
     let opened: PdfTextDocument | undefined;
     let created: BookSearchIndex | undefined;
-    openPdfText({ kind: 'ranges', reader: ranges }, abort.signal).then(
-      (document) => {
-        opened = document;
-        if (abort.signal.aborted) return void document.close();
-        created = new BookSearchIndex({
-          bookId,
-          pages: searchablePages({ startPage, endPage }, chaptersRef.current, document.pageCount),
-          source: document,
-          store: sl.get(StoredAnswers),
-          port: workerIndexPort(),
-        });
-        setText(document);
-        setIndex(created);
-        created.run().catch((error: unknown) => logger.log('⚠️ The book could not be indexed for search: ', error));
-      },
-      (error: unknown) => {
-        if (!abort.signal.aborted) logger.log('⚠️ The book could not be opened for search: ', error);
-      },
-    );
+    const quiet = waitForQuiet(() => lastMove.current);
+    quiet()
+      .then(() => {
+        if (abort.signal.aborted) throw new Error('The reader closed');
+        return openPdfText({ kind: 'ranges', reader: ranges }, abort.signal);
+      })
+      .then(
+        (document) => {
+          opened = document;
+          if (abort.signal.aborted) return void document.close();
+          created = new BookSearchIndex({
+            bookId,
+            pages: searchablePages({ startPage, endPage }, chaptersRef.current, document.pageCount),
+            source: document,
+            store: sl.get(StoredAnswers),
+            port: workerIndexPort(),
+            idle: quiet,
+          });
+          setText(document);
+          setIndex(created);
+          created.run().catch((error: unknown) => logger.log('⚠️ The book could not be indexed for search: ', error));
+        },
+        (error: unknown) => {
+          if (!abort.signal.aborted) logger.log('⚠️ The book could not be opened for search: ', error);
+        },
+      );
     return () => {
       abort.abort();
       created?.stop();
@@ -98,7 +116,7 @@ export function useBookSearch(
       setIndex(undefined);
       setText(undefined);
     };
-  }, [ranges, bookId, startPage, endPage]);
+  }, [ranges, bookId, startPage, endPage, viewerReady]);
 
   // A hit brought by the route belongs to the page at its position within this chapter.
   useEffect(() => {

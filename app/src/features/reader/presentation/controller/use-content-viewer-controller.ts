@@ -114,7 +114,13 @@ export function useContentViewerController(): ContentViewerController {
   }, [bloc, id]);
 
   const loadedTitle = useReaderStateReactions(chapters, readerDocument);
-  const search = useBookSearch(chapters, readerDocument.status.documentRanges, askedHitOf(query));
+  const search = useBookSearch(
+    chapters,
+    readerDocument.status.documentRanges,
+    paging.totalPages > 0,
+    paging.currentPage,
+    askedHitOf(query),
+  );
   const actions = useReaderActions(chapters, paging, shown, search.markHit);
   const title = loadedTitle ?? tr('reading_content');
   const openSearch = useReaderSearchSheet(search, chapters, title, actions);
