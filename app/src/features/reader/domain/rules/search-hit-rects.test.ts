@@ -50,6 +50,8 @@ describe('searchHitRects', () => {
     ['part of a run, in proportion to its characters', page([run('Page 5 of 6', 100, 700, 110)]), '5', [[150, 92, 10, 10]]],
     // A right-to-left run's first characters stand at its right end.
     ['the start of a right-to-left run', page([run('تمرين', 400, 700, 50, { rtl: true })]), 'تم', [[430, 92, 20, 10]]],
+    // Five letters of 8 each; the vowel marks between them take no room.
+    ['part of a voweled run, by its letters', page([run('تَمْرِين', 400, 700, 40, { rtl: true })]), 'تَمْرِ', [[416, 92, 24, 10]]],
     [
       'a hit over two runs of one line is one box, the space between included',
       page([run('تمرين', 450, 700, 50, { rtl: true }), run('5', 435, 700, 10)]),

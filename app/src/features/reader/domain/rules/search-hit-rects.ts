@@ -20,7 +20,7 @@ function partOf(item: PageTextItem, from: number, to: number, page: PageText): P
   const height = Math.hypot(c, d) || 1;
   const along: Point = [a / length, b / length];
   const up: Point = [c / height, d / height];
-  // Characters are taken as equally wide; a right-to-left run starts at its right end.
+  // Letters are taken as equally wide; a right-to-left run starts at its right end.
   const [begin, end] = item.rtl ? [1 - to, 1 - from] : [from, to];
   const corners: Point[] = [];
   for (const share of [begin, end])
@@ -55,9 +55,26 @@ function union(one: PageRect, two: PageRect): PageRect {
   };
 }
 
+const MARK = /\p{M}/u;
+
+/** The share of a run's advance taken by its characters before `index`: marks (tashkeel) take none. */
+function shareBefore(text: string, index: number): number {
+  let before = 0;
+  let all = 0;
+  let at = 0;
+  for (const char of text) {
+    if (!MARK.test(char)) {
+      all += 1;
+      if (at < index) before += 1;
+    }
+    at += char.length;
+  }
+  return all === 0 ? index / Math.max(1, text.length) : before / all;
+}
+
 /**
  * The boxes that cover the characters `start` to `end` (exclusive) of a page's joined text: one per
- * line the span crosses, each run's part taken in proportion to its characters.
+ * line the span crosses, each run's part taken in proportion to its letters (marks take no room).
  */
 export function searchHitRects(page: PageText, joined: JoinedPageText, start: number, end: number): PageRect[] {
   const rects: PageRect[] = [];
@@ -67,7 +84,7 @@ export function searchHitRects(page: PageText, joined: JoinedPageText, start: nu
     const from = Math.max(start, itemStart);
     const to = Math.min(end, itemStart + count);
     if (count === 0 || to <= from || page.width <= 0 || page.height <= 0) return;
-    const rect = partOf(item, (from - itemStart) / count, (to - itemStart) / count, page);
+    const rect = partOf(item, shareBefore(item.text, from - itemStart), shareBefore(item.text, to - itemStart), page);
     const last = rects.at(-1);
     if (last && sameLine(last, rect)) rects[rects.length - 1] = union(last, rect);
     else rects.push(rect);
