@@ -65,7 +65,6 @@ export function useBookSearch(
   const [text, setText] = useState<PdfTextDocument | undefined>(undefined);
   const [span, setSpan] = useState<MarkedSpan | undefined>(undefined);
   const [mark, setMark] = useState<SearchMark | undefined>(undefined);
-  const chaptersRef = useRef(chapters);
   const askedRef = useRef(asked);
   const bookId = content?.bookId;
   const startPage = content?.startPage;
@@ -95,7 +94,7 @@ export function useBookSearch(
           if (abort.signal.aborted) return void document.close();
           created = new BookSearchIndex({
             bookId,
-            pages: searchablePages({ startPage, endPage }, chaptersRef.current, document.pageCount),
+            pages: searchablePages({ startPage, endPage }, chapters, document.pageCount),
             source: document,
             store: sl.get(StoredAnswers),
             port: workerIndexPort(),
@@ -116,7 +115,8 @@ export function useBookSearch(
       setIndex(undefined);
       setText(undefined);
     };
-  }, [ranges, bookId, startPage, endPage, viewerReady]);
+    // The book's chapters may come after the chapter (a reader opened by its address): the index then starts again with them.
+  }, [ranges, bookId, startPage, endPage, viewerReady, chapters]);
 
   // A hit brought by the route belongs to the page at its position within this chapter.
   useEffect(() => {
