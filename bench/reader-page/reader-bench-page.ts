@@ -11,7 +11,8 @@ import { WebSecureKeyValueStore } from '../../app/src/core/platform/web-secure-k
 import { SecurePdfCacheManager } from '../../app/src/core/security/secure-pdf-cache-manager';
 import { openAnswer, sealAnswer } from '../../app/src/core/security/stored-answer-cipher';
 import { StoredAnswers } from '../../app/src/core/storage/stored-answers';
-import { BookSearchIndex, workerIndexPort } from '../../app/src/features/reader/data/search/book-search-index';
+import { BookSearchIndex } from '../../app/src/features/reader/data/search/book-search-index';
+import { workerIndexPort } from '../../app/src/features/reader/data/search/book-text-index-port';
 import { openPdfText } from '../../app/src/shared/pdf-viewer/pdf-text-document';
 import { canvasPixels, fitContain } from '../../app/src/shared/pdf-viewer/pdf-page-geometry';
 import { PdfViewerController, type PdfSource, type PdfViewerProps } from '../../app/src/shared/pdf-viewer/pdf-viewer-types';

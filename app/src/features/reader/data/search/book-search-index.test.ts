@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageText, PageTextSource } from '../../domain/entities/page-text';
 import { bookTextIndexHandler } from './book-text-index-handler';
-import { BookSearchIndex, type BookTextIndexPort } from './book-search-index';
+import { BookSearchIndex } from './book-search-index';
+import type { BookTextIndexPort } from './book-text-index-port';
 import type { BookTextIndexResponse } from './book-text-index-messages';
 
 /** The worker's own handler, answering on a later task as a worker would. */

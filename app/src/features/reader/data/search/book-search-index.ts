@@ -2,55 +2,9 @@ import type { AnswerPlace, StoredAnswers } from '../../../../core/storage/stored
 import { logger } from '../../../../core/utils/logger';
 import type { PageTextSource } from '../../domain/entities/page-text';
 import type { SearchHit } from '../../domain/rules/book-text-index';
-import type { BookTextIndexRequest, BookTextIndexResponse, IndexedPage } from './book-text-index-messages';
-
-/** The index worker, or a stand-in that answers the same messages. */
-export interface BookTextIndexPort {
-  post(request: BookTextIndexRequest): void;
-  listen(onResponse: (response: BookTextIndexResponse) => void): void;
-  close(): void;
-}
-
-/** The module worker the index lives in. */
-export function workerIndexPort(): BookTextIndexPort {
-  const worker = new Worker(new URL('./book-text-index.worker.ts', import.meta.url), { type: 'module' });
-  return {
-    post: (request) => worker.postMessage(request),
-    listen: (onResponse) => {
-      worker.onmessage = (event: MessageEvent<BookTextIndexResponse>) => onResponse(event.data);
-    },
-    close: () => worker.terminate(),
-  };
-}
-
-/** Resolves when the page has a moment to spare. */
-export type WaitForIdle = () => Promise<void>;
-
-const IDLE_TIMEOUT_MS = 5000;
-// How long the reader must rest on a page before the index goes on.
-const QUIET_MS = 1500;
-
-/** The browser's idle time, or a short pause where it has none. */
-export const waitForIdle: WaitForIdle = () =>
-  new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, 16);
-  });
-
-/**
- * Idle time once the reader has rested a while since `lastMove` (a page change, a scroll): reading
- * a page's text keeps pdf.js's worker busy, which the pages being turned to need more.
- */
-export function waitForQuiet(lastMove: () => number): WaitForIdle {
-  return async () => {
-    for (;;) {
-      const rested = performance.now() - lastMove();
-      if (rested < QUIET_MS) await new Promise((resolve) => setTimeout(resolve, QUIET_MS - rested));
-      await waitForIdle();
-      if (performance.now() - lastMove() >= QUIET_MS) return;
-    }
-  };
-}
+import type { BookTextIndexResponse, IndexedPage } from './book-text-index-messages';
+import type { BookTextIndexPort } from './book-text-index-port';
+import { waitForIdle, type WaitForIdle } from './wait-for-idle';
 
 export interface BookSearchProgress {
   /** Owned pages whose text is in the index (or could not be read). */
