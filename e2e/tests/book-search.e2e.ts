@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../fixtures/axe';
 import { readerOfBookOne } from '../fixtures/book-one-reader';
-import { registerUser } from '../fixtures/funded-user';
+import { registerUser, type TestUser } from '../fixtures/funded-user';
 import { locales, text, useLocale, type Locale } from '../fixtures/locale';
 import { ReaderPage } from '../fixtures/pages/reader-page';
 import { fillIonInput, ionInput } from '../fixtures/ion-input';
@@ -86,6 +86,17 @@ async function readyToSearch(search: SearchSheet, locale: Locale, pages: number)
 for (const locale of locales) {
   const label = (position: number, count: number) => text(locale, 'page_count_label', position, count);
 
+  /** Signs the user in and opens the chapter of book-01 at its first page, with the search to hand. */
+  async function readChapter(page: Page, user: TestUser, chapterId: string): Promise<{ reader: ReaderPage; search: SearchSheet }> {
+    await useLocale(page, locale);
+    const reader = new ReaderPage(page);
+    await reader.signIn(user);
+    await reader.openBook('book-01');
+    await reader.openChapter(chapterId);
+    await expect(reader.pageLabel()).toHaveText(label(1, 10));
+    return { reader, search: new SearchSheet(page) };
+  }
+
   test.describe(`search in the book (${locale})`, () => {
     test('a word of page 5 is found with and without its vowels, and the hit opens page 5 of the other chapter marked', async ({
       page,
@@ -93,13 +104,7 @@ for (const locale of locales) {
     }) => {
       // Owns the first two chapters (pages 1–20) of book-01's 40; the third and fourth are locked.
       const user = await readerOfBookOne(request, `search-${locale}`);
-      await useLocale(page, locale);
-      const reader = new ReaderPage(page);
-      const search = new SearchSheet(page);
-      await reader.signIn(user);
-      await reader.openBook('book-01');
-      await reader.openChapter('book-01-ch-2');
-      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      const { reader, search } = await readChapter(page, user, 'book-01-ch-2');
 
       await search.open();
       await readyToSearch(search, locale, 20);
@@ -145,13 +150,7 @@ for (const locale of locales) {
         headers: { Authorization: `Bearer ${user.accessToken}` },
       });
       expect(unlocked.ok()).toBe(true);
-      await useLocale(page, locale);
-      const reader = new ReaderPage(page);
-      const search = new SearchSheet(page);
-      await reader.signIn(user);
-      await reader.openBook('book-01');
-      await reader.openChapter('book-01-ch-1');
-      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      const { reader, search } = await readChapter(page, user, 'book-01-ch-1');
 
       await search.open();
       await readyToSearch(search, locale, 10);
@@ -177,13 +176,7 @@ for (const locale of locales) {
       request,
     }) => {
       const user = await readerOfBookOne(request, `search-close-${locale}`);
-      await useLocale(page, locale);
-      const reader = new ReaderPage(page);
-      const search = new SearchSheet(page);
-      await reader.signIn(user);
-      await reader.openBook('book-01');
-      await reader.openChapter('book-01-ch-1');
-      await expect(reader.pageLabel()).toHaveText(label(1, 10));
+      const { reader, search } = await readChapter(page, user, 'book-01-ch-1');
 
       const closings: [string, () => Promise<void>][] = [
         ['its button', () => search.close().click()],
