@@ -125,6 +125,16 @@ for (const locale of locales) {
       await search.search('This chapter is locked');
       await expect(search.empty()).toHaveText(text(locale, 'book_search_empty'));
 
+      // A word of every lesson page: one hit a place, in page order, the list scrolling.
+      await search.search('الدرس');
+      await expect(search.hits().first()).toHaveAttribute('data-page', '3');
+      expect(await search.hits().count()).toBeGreaterThan(15);
+      await saveScreen(page, `book-search-many-${locale}`);
+      // The field stays in reach at the end of the list.
+      await search.hits().last().scrollIntoViewIfNeeded();
+      await expect(search.field()).toBeInViewport();
+      await saveScreen(page, `book-search-many-end-${locale}`);
+
       // Without vowels and with a Latin digit, the same hit.
       await search.search('تمرين 5');
       await expect(search.hits()).toHaveCount(1);

@@ -71,43 +71,52 @@ export function ReaderSearchSheet({ index: source, initialQuery, chapterTitleOf,
   const indexing = index !== undefined && progress.indexed < progress.total;
   return (
     <div className="orv-book-search" data-testid="book-search">
-      <div className="orv-book-search__head">
-        <h2 className="orv-book-search__title">{tr('book_search')}</h2>
-        <button type="button" className="orv-book-search__close" aria-label={tr('close')} onClick={onClose} data-testid="book-search-close">
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
-      <SearchField
-        value={query}
-        onChange={change}
-        onSubmit={() => run(typed.current)}
-        label={tr('book_search_field')}
-        placeholder={tr('book_search_field')}
-        testId="book-search-field"
-        className="orv-book-search__field"
-        onClear={() => {
-          change('');
-          setPhase({ kind: 'idle' });
-        }}
-        clearLabel={tr('clear_search')}
-      />
-      {index === undefined ? (
-        <p className="orv-book-search__note" data-testid="book-search-unavailable">
-          {tr('book_search_unavailable')}
-        </p>
-      ) : (
-        <p className="orv-book-search__note" data-testid="book-search-progress" data-indexing={indexing}>
-          {indexing ? tr('book_search_indexing', progress.indexed, progress.total) : tr('book_search_ready', progress.total)}
-        </p>
-      )}
-      {indexing && (
-        <progress
-          className="orv-book-search__progress"
-          max={progress.total}
-          value={progress.indexed}
-          aria-label={tr('book_search_indexing', progress.indexed, progress.total)}
+      {/* The field stays in reach while a long list of hits scrolls under it. */}
+      <div className="orv-book-search__top">
+        <div className="orv-book-search__head">
+          <h2 className="orv-book-search__title">{tr('book_search')}</h2>
+          <button
+            type="button"
+            className="orv-book-search__close"
+            aria-label={tr('close')}
+            onClick={onClose}
+            data-testid="book-search-close"
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        </div>
+        <SearchField
+          value={query}
+          onChange={change}
+          onSubmit={() => run(typed.current)}
+          label={tr('book_search_field')}
+          placeholder={tr('book_search_field')}
+          testId="book-search-field"
+          className="orv-book-search__field"
+          onClear={() => {
+            change('');
+            setPhase({ kind: 'idle' });
+          }}
+          clearLabel={tr('clear_search')}
         />
-      )}
+        {index === undefined ? (
+          <p className="orv-book-search__note" data-testid="book-search-unavailable">
+            {tr('book_search_unavailable')}
+          </p>
+        ) : (
+          <p className="orv-book-search__note" data-testid="book-search-progress" data-indexing={indexing}>
+            {indexing ? tr('book_search_indexing', progress.indexed, progress.total) : tr('book_search_ready', progress.total)}
+          </p>
+        )}
+        {indexing && (
+          <progress
+            className="orv-book-search__progress"
+            max={progress.total}
+            value={progress.indexed}
+            aria-label={tr('book_search_indexing', progress.indexed, progress.total)}
+          />
+        )}
+      </div>
       <SearchBody phase={phase} indexing={indexing} chapterTitleOf={chapterTitleOf} onPick={onPick} />
     </div>
   );
