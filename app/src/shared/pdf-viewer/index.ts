@@ -5,11 +5,13 @@ export {
   type PdfDocumentInfo,
   type PdfLayout,
   type PdfPageColors,
+  type PdfPageText,
   type PdfPageSize,
   type PdfRangeReader,
   type PdfReadingDirection,
   type PdfSource,
   type PdfTap,
+  type PdfTextSelection,
   type PdfViewerNavigation,
   type PdfViewerProps,
 } from './pdf-viewer-types';

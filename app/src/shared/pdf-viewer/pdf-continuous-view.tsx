@@ -30,6 +30,7 @@ export function PdfContinuousView({
   onTap,
   onZoomSettled,
   marksOf,
+  onTextReady,
 }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const tr = useTranslate();
   const scroll = useColumnScroll(pageCount, initialPage, sizeOf, maxZoom);
@@ -89,6 +90,7 @@ export function PdfContinuousView({
                 zoom={renderZoom}
                 priority={page === current ? 0 : Math.abs(page - current) + 1}
                 marks={marksOf(page)}
+                onTextReady={onTextReady}
               />
             );
           })}

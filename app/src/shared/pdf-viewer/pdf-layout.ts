@@ -26,6 +26,8 @@ export interface PdfLayoutProps {
   readonly onZoomSettled: (zoom: number) => void;
   /** The marks each page shows. */
   readonly marksOf: (page: number) => ReadonlyArray<PageMark> | undefined;
+  /** A page's text layer is laid out. */
+  readonly onTextReady: (page: number, layer: HTMLElement) => void;
 }
 
 export const OFF_PAGE_TAP: PdfTap = { pageNumber: -1, x: 0, y: 0 };

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useTranslate } from '../../core/i18n/use-translate';
 import type { Rect, Size } from './pdf-page-geometry';
 import { PdfPageMarks, type PageMark } from './pdf-page-marks';
+import { PdfPageText } from './pdf-page-text';
 import type { PdfRenderQueue } from './pdf-render-queue';
 
 export interface PdfPageViewProps {
@@ -16,13 +17,15 @@ export interface PdfPageViewProps {
   readonly priority: number;
   /** Marks drawn over the page. */
   readonly marks?: ReadonlyArray<PageMark>;
+  /** The page's text layer is laid out. */
+  readonly onTextReady?: (pageNumber: number, layer: HTMLElement) => void;
 }
 
 /**
  * One page: a white box at its drawn size with a loading mark, which the render queue fills with
- * the page's canvas while the page is shown and empties when it goes; its marks lie over the canvas.
+ * the page's canvas while the page is shown and empties when it goes; its marks lie over the canvas, and its text (transparent, for selecting) over both.
  */
-export function PdfPageView({ pageNumber, queue, box, baseSize, zoom, priority, marks }: PdfPageViewProps) {
+export function PdfPageView({ pageNumber, queue, box, baseSize, zoom, priority, marks, onTextReady }: PdfPageViewProps) {
   const tr = useTranslate();
   const host = useRef<HTMLDivElement>(null);
 
@@ -45,6 +48,7 @@ export function PdfPageView({ pageNumber, queue, box, baseSize, zoom, priority, 
     >
       <span className="pdf-page__loading" aria-hidden="true" />
       {marks && marks.length > 0 && <PdfPageMarks marks={marks} />}
+      <PdfPageText pageNumber={pageNumber} queue={queue} width={box.width} onReady={onTextReady} />
     </div>
   );
 }

@@ -1,7 +1,15 @@
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, PageViewport, RenderTask } from 'pdfjs-dist';
 import { canvasPixels, MAX_CANVAS_PIXELS, type Size } from './pdf-page-geometry';
 import type { PdfPageColors } from './pdf-viewer-types';
 import { restorePictures } from './restore-pictures';
+
+/** A page's text and what lays it out, for its text layer. */
+export interface PdfPageTextContent {
+  readonly content: Awaited<ReturnType<PDFPageProxy['getTextContent']>>;
+  /** The page at scale 1 (PDF points). */
+  readonly viewport: PageViewport;
+  readonly TextLayer: typeof import('pdfjs-dist').TextLayer;
+}
 
 /** A page the viewer shows: where its canvas goes and how large the page is drawn there. */
 export interface PdfRenderTarget {
@@ -68,6 +76,7 @@ export class PdfRenderQueue {
   // The document's first page goes straight to its sharp drawing: nothing is on screen to replace.
   private drewOnce = false;
   private colors: PdfPageColors | undefined;
+  private textLaidOut = false;
 
   constructor(
     private readonly document: Pick<PDFDocumentProxy, 'getPage'>,
@@ -102,6 +111,15 @@ export class PdfRenderQueue {
     this.pump();
   }
 
+  /** A page's text, or undefined once the queue is destroyed. */
+  async textOf(pageNumber: number): Promise<PdfPageTextContent | undefined> {
+    if (this.destroyed) return undefined;
+    this.textLaidOut = true;
+    const [{ TextLayer }, page] = await Promise.all([import('./pdfjs-library'), this.document.getPage(pageNumber)]);
+    const content = await page.getTextContent();
+    return this.destroyed ? undefined : { content, viewport: page.getViewport({ scale: 1 }), TextLayer };
+  }
+
   /** Stops showing a page: its drawing is cancelled and its canvas freed. */
   hide(pageNumber: number): void {
     const entry = this.entries.get(pageNumber);
@@ -123,6 +141,8 @@ export class PdfRenderQueue {
   destroy(): void {
     this.destroyed = true;
     for (const pageNumber of [...this.entries.keys()]) this.hide(pageNumber);
+    // The text layers' measuring canvas goes too, unless another document still lays text out.
+    if (this.textLaidOut) void import('./pdfjs-library').then(({ TextLayer }) => TextLayer.cleanup());
   }
 
   private wantedPixels(target: PdfRenderTarget): Size {

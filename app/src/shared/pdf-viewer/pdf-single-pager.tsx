@@ -26,6 +26,7 @@ export function PdfSinglePager({
   onTap,
   onZoomSettled,
   marksOf,
+  onTextReady,
 }: PdfLayoutProps & { ref?: Ref<PdfLayoutHandle> }) {
   const viewport = useRef<HTMLDivElement>(null);
   const tr = useTranslate();
@@ -93,6 +94,7 @@ export function PdfSinglePager({
                     zoom={inView ? renderZoom : 1}
                     priority={inView ? 0 : page === current + 1 ? 1 : 2}
                     marks={marksOf(page)}
+                    onTextReady={onTextReady}
                   />
                 </div>
               </div>

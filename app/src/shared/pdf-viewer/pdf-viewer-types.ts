@@ -1,4 +1,4 @@
-import type { PageMark } from './pdf-page-marks';
+import type { PageMark, PageMarkRect } from './pdf-page-marks';
 
 /** A document the viewer reads piece by piece; its owner opens and closes it. */
 export interface PdfRangeReader {
@@ -90,6 +90,24 @@ export interface PdfPageColors {
   readonly background: string;
 }
 
+/**
+ * Text selected on a page: characters `start` (included) to `end` (not included) of the page's text
+ * as its text layer holds it, and where it lies as shares of the page.
+ */
+export interface PdfTextSelection {
+  readonly page: number;
+  readonly start: number;
+  readonly end: number;
+  readonly quote: string;
+  readonly rects: ReadonlyArray<PageMarkRect>;
+}
+
+/** A page whose text is laid out: where a piece of its text lies, as shares of the page. */
+export interface PdfPageText {
+  readonly page: number;
+  rectsOf(start: number, end: number): PageMarkRect[];
+}
+
 export type PdfLayout = 'single' | 'continuous';
 export type PdfReadingDirection = 'rtl' | 'ltr';
 
@@ -125,4 +143,8 @@ export interface PdfViewerProps {
   readonly pageMarks?: ReadonlyArray<PageMark>;
   /** A tap on a mark (the topmost under the finger); such a tap is not also reported to `onTap`. */
   onPageMarkTap?(id: string): void;
+  /** The text selected on a page once it settles, and null when nothing is selected any more. */
+  onTextSelected?(selection: PdfTextSelection | null): void;
+  /** A page's text is laid out (again each time the page is mounted). */
+  onPageText?(text: PdfPageText): void;
 }

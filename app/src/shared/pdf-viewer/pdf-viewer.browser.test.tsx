@@ -15,7 +15,9 @@ import {
   type PdfLayout,
   type PdfReadingDirection,
   type PdfSource,
+  type PdfPageText,
   type PdfTap,
+  type PdfTextSelection,
 } from './pdf-viewer-types';
 
 const fileSystem = new FileSystemOpfs();
@@ -81,7 +83,8 @@ function mount(
   return { ...mounted, view };
 }
 
-const canvases = () => document.querySelectorAll('canvas').length;
+// The page canvases (pdf.js measures text on a hidden one of its own).
+const canvases = () => document.querySelectorAll('canvas:not(.hiddenCanvasElement)').length;
 const drawnPage = (page: number) => document.querySelector(`canvas[data-page="${page}"]`);
 const viewport = () => document.querySelector<HTMLElement>('.pdf-pager, .pdf-continuous')!;
 
@@ -224,6 +227,56 @@ describe('PdfViewer', () => {
       await userEvent.click(viewport(), { position: { x: drawn.left - origin.left + 20, y: page.top - origin.top + 20 } });
       await vi.waitFor(() => expect(viewer.taps).toHaveLength(1));
       expect(viewer.markTaps).toEqual(['a']);
+    },
+  );
+
+  // "Page 1" is set at 20 pt from the left, its baseline half way down the page, in 24 pt Helvetica.
+  it.each<[PdfLayout]>([['single'], ['continuous']])(
+    'lays the page text out over the drawing and reports a selection of it in shares of the page (%s)',
+    async (layout) => {
+      const texts: PdfPageText[] = [];
+      const selections: (PdfTextSelection | null)[] = [];
+      render(
+        <div style={{ position: 'relative', width: 400, height: 800 }}>
+          <PdfViewer
+            source={{ kind: 'file', path: await writeDocument([{ width: 600, height: 800 }]) }}
+            controller={new PdfViewerController()}
+            initialPage={1}
+            layout={layout}
+            readingDirection="ltr"
+            onPageText={(text) => texts.push(text)}
+            onTextSelected={(selection) => selections.push(selection)}
+          />
+        </div>,
+      );
+      await vi.waitFor(() => expect(texts.map((text) => text.page)).toContain(1), { timeout: 10_000 });
+      const layer = document.querySelector<HTMLElement>('.pdf-page-text[data-page-text="1"]')!;
+      expect(layer.textContent).toBe('Page 1');
+
+      const range = document.createRange();
+      range.setStart(layer.querySelector('span')!.firstChild!, 0);
+      range.setEnd(layer.querySelector('span')!.firstChild!, 4);
+      act(() => document.getSelection()!.setBaseAndExtent(range.startContainer, range.startOffset, range.endContainer, range.endOffset));
+      await vi.waitFor(() => expect(selections).toHaveLength(1));
+      const selected = selections[0]!;
+      expect({ page: selected.page, start: selected.start, end: selected.end, quote: selected.quote }).toEqual({
+        page: 1,
+        start: 0,
+        end: 4,
+        quote: 'Page',
+      });
+      expect(selected.rects).toHaveLength(1);
+      const [rect] = selected.rects;
+      expect(rect.x).toBeCloseTo(20 / 600, 2);
+      expect(rect.y).toBeGreaterThan(0.45);
+      expect(rect.y + rect.height).toBeLessThan(0.52);
+      expect(rect.width).toBeGreaterThan(0.05);
+      // The same piece found from its offsets lies where the selection was.
+      const [again] = texts.at(-1)!.rectsOf(0, 4);
+      for (const key of ['x', 'y', 'width', 'height'] as const) expect(again[key]).toBeCloseTo(rect[key], 3);
+
+      act(() => document.getSelection()!.removeAllRanges());
+      await vi.waitFor(() => expect(selections).toEqual([selected, null]));
     },
   );
 

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSPrope
 import { PdfContinuousView } from './pdf-continuous-view';
 import type { PdfLayoutHandle } from './pdf-layout';
 import { markAt, marksByPage } from './pdf-page-marks';
+import { pageFractionRects, textRangeOf } from './pdf-text-geometry';
 import { PdfSinglePager } from './pdf-single-pager';
 import type { PdfTap, PdfViewerNavigation, PdfViewerProps } from './pdf-viewer-types';
 import { DEFAULT_MAX_ZOOM } from './pdf-zoom';
 import { useOpenedPdf, type OpenView } from './use-opened-pdf';
+import { useTextSelection } from './use-text-selection';
 import './pdf-viewer.css';
 
 /**
@@ -91,9 +93,22 @@ export function PdfViewer(props: PdfViewerProps) {
     latest.current.onZoomChanged?.(zoom);
   }, []);
 
+  const root = useRef<HTMLDivElement>(null);
+  useTextSelection(root, props.onTextSelected);
+  const onTextReady = useCallback((page: number, layer: HTMLElement) => {
+    latest.current.onPageText?.({
+      page,
+      rectsOf: (start, end) => {
+        const range = textRangeOf(layer, start, end);
+        return range && layer.isConnected ? pageFractionRects(range.getClientRects(), layer.getBoundingClientRect()) : [];
+      },
+    });
+  }, []);
+
   const Layout = layout === 'single' ? PdfSinglePager : PdfContinuousView;
   return (
     <div
+      ref={root}
       className="pdf-viewer"
       data-testid="pdf-viewer"
       data-layout={layout}
@@ -114,6 +129,7 @@ export function PdfViewer(props: PdfViewerProps) {
           onTap={onTap}
           onZoomSettled={onZoomSettled}
           marksOf={marksOf}
+          onTextReady={onTextReady}
         />
       ) : (
         <div className="pdf-viewer__opening">

@@ -1,4 +1,7 @@
 import { getDocument, PDFDataRangeTransport, PDFWorker, type PDFDocumentLoadingTask } from 'pdfjs-dist';
+
+// The page text's layout, for the viewer's text layer.
+export { TextLayer } from 'pdfjs-dist';
 import type { PdfRangeReader } from './pdf-viewer-types';
 import PdfJsWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker';
 import { PdfBinaryData } from './pdf-binary-data';

@@ -1,0 +1,60 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { pageFractionRects, textOffsetOf } from './pdf-text-geometry';
+import type { PdfTextSelection } from './pdf-viewer-types';
+
+// The selection is reported once it has rested this long (a finger dragging its ends changes it often).
+const SETTLE_MS = 120;
+
+/** The text selected in one of the viewer's page text layers, cut at the end of the page it starts on. */
+export function textSelectionIn(root: HTMLElement, selection: Selection | null): PdfTextSelection | null {
+  if (!selection || selection.isCollapsed || selection.rangeCount === 0) return null;
+  const range = selection.getRangeAt(0);
+  const start = range.startContainer;
+  const layer = (start instanceof Element ? start : start.parentElement)?.closest<HTMLElement>('.pdf-page-text');
+  if (!layer || !root.contains(layer)) return null;
+  const clipped = range.cloneRange();
+  if (!layer.contains(range.endContainer)) clipped.setEnd(layer, layer.childNodes.length);
+  const quote = clipped.toString();
+  if (quote.trim() === '') return null;
+  const from = textOffsetOf(layer, clipped.startContainer, clipped.startOffset);
+  return {
+    page: Number(layer.dataset.pageText),
+    start: from,
+    end: from + quote.length,
+    quote,
+    rects: pageFractionRects(clipped.getClientRects(), layer.getBoundingClientRect()),
+  };
+}
+
+/** Tells `onSelected` what is selected in the viewer's pages whenever it settles, and null once nothing is. */
+export function useTextSelection(
+  rootRef: RefObject<HTMLElement | null>,
+  onSelected: ((selection: PdfTextSelection | null) => void) | undefined,
+) {
+  const latest = useRef(onSelected);
+  useLayoutEffect(() => {
+    latest.current = onSelected;
+  });
+  const wanted = onSelected !== undefined;
+  useEffect(() => {
+    if (!wanted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let reported: PdfTextSelection | null = null;
+    const onChange = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const root = rootRef.current;
+        const now = root ? textSelectionIn(root, document.getSelection()) : null;
+        if (now === null && reported === null) return;
+        if (now && reported && now.page === reported.page && now.start === reported.start && now.end === reported.end) return;
+        reported = now;
+        latest.current?.(now);
+      }, SETTLE_MS);
+    };
+    document.addEventListener('selectionchange', onChange);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('selectionchange', onChange);
+    };
+  }, [rootRef, wanted]);
+}
