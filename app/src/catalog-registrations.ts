@@ -8,6 +8,7 @@ import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager'
 import { openAnswer, sealAnswer } from './core/security/stored-answer-cipher';
 import { Session } from './core/session/session';
 import { BookOfflineSaver } from './core/storage/book-offline-saver';
+import { OfflineQueue } from './core/storage/offline-queue';
 import { OfflineStorage } from './core/storage/offline-storage';
 import { StoredAnswers } from './core/storage/stored-answers';
 import { logger } from './core/utils/logger';
@@ -38,6 +39,11 @@ import { ReadingProgressRemoteDataSource } from './features/reader/data/datasour
 import { ReadingProgressRemoteDataSourceImpl } from './features/reader/data/datasources/reading-progress-remote-data-source-impl';
 import { ReadingProgressRepositoryImpl } from './features/reader/data/repositories/reading-progress-repository-impl';
 import { ReadingProgressRepository } from './features/reader/domain/repositories/reading-progress-repository';
+import { StudyItemLocalDataSource } from './features/reader/data/datasources/study-item-local-data-source';
+import { StudyItemRemoteDataSource } from './features/reader/data/datasources/study-item-remote-data-source';
+import { StudyItemRemoteDataSourceImpl } from './features/reader/data/datasources/study-item-remote-data-source-impl';
+import { StudyItemRepositoryImpl } from './features/reader/data/repositories/study-item-repository-impl';
+import { StudyItemRepository } from './features/reader/domain/repositories/study-item-repository';
 import { ReadingProgressBloc } from './features/reader/presentation/bloc/reading-progress-bloc';
 import { ReadingProgressResetRequested, ReadingProgressSendRequested } from './features/reader/presentation/bloc/reading-progress-event';
 import { AuthBloc } from './features/auth/presentation/bloc/auth-bloc';
@@ -142,6 +148,20 @@ export function register(): void {
   sl.get(AuthBloc).subscribe((state) => {
     if (state instanceof AuthUnauthenticated) sl.get(ReadingProgressBloc).add(new ReadingProgressResetRequested());
   });
+  sl.registerLazySingleton(StudyItemRemoteDataSource, () => new StudyItemRemoteDataSourceImpl(sl.get(HttpClient)));
+  sl.registerLazySingleton(
+    StudyItemRepository,
+    () =>
+      new StudyItemRepositoryImpl(
+        sl.get(StudyItemRemoteDataSource),
+        new StudyItemLocalDataSource(openSecureKeyValueStore(), () => sl.get(SecureStorage).getUserId()),
+        sl.get(OfflineQueue),
+      ),
+  );
+  // Made now, so that the offline queue has its senders: bookmarks and notes queued while this code
+  // had not loaded yet go out at once instead of at the next reconnection.
+  sl.get(StudyItemRepository);
+  void sl.get(OfflineQueue).flush();
   sl.registerFactory(
     ContentViewerBloc,
     () => new ContentViewerBloc(sl.get(GetChapterContentUseCase), sl.get(UnlockChapterUseCase), sl.get(GetHotspotsUseCase)),

@@ -5,6 +5,7 @@ import { HttpClient } from './core/network/http-client';
 import { SecurePdfCacheManager } from './core/security/secure-pdf-cache-manager';
 import { SecureStorage } from './core/security/secure-storage';
 import { DeviceInfoService } from './core/services/device-info-service';
+import { OfflineQueue } from './core/storage/offline-queue';
 import { logger } from './core/utils/logger';
 import { CatalogRepositoryImpl } from './features/catalog/data/repositories/catalog-repository-impl';
 import { CatalogRepository } from './features/catalog/domain/repositories/catalog-repository';
@@ -14,6 +15,8 @@ import { UnlockChapterUseCase } from './features/catalog/domain/usecases/unlock-
 import { BookDetailBloc } from './features/catalog/presentation/bloc/book-detail-bloc';
 import { OfferDetailBloc } from './features/catalog/presentation/bloc/offer-detail-bloc';
 import { LibraryBloc } from './features/library/presentation/bloc/library-bloc';
+import { StudyItemRepositoryImpl } from './features/reader/data/repositories/study-item-repository-impl';
+import { StudyItemRepository } from './features/reader/domain/repositories/study-item-repository';
 import { catalogRegistrations, initDependencies, sl } from './injection_container';
 
 afterEach(() => sl.reset());
@@ -57,6 +60,19 @@ describe('initDependencies', () => {
     expect(sl.get(CatalogRepository)).toBe(sl.get(CatalogRepository));
     const useCases: Array<ServiceKey<unknown>> = [GetBooksUseCase, UnlockChapterUseCase, GetAdsUseCase];
     for (const useCase of useCases) expect(sl.get(useCase)).toBe(sl.get(useCase));
+  });
+
+  it('gives the offline queue its study item senders before the catalogue rows flush it', async () => {
+    EnvConfig.load('API_BASE_URL=https://api.example.com/api');
+    await initDependencies();
+    const calls: string[] = [];
+    const handle = vi.spyOn(OfflineQueue.prototype, 'handle').mockImplementation((kind) => void calls.push(`handle ${kind}`));
+    const flush = vi.spyOn(OfflineQueue.prototype, 'flush').mockImplementation(async () => void calls.push('flush'));
+    await catalogRegistrations.ensure();
+    handle.mockRestore();
+    flush.mockRestore();
+    expect(calls).toEqual(['handle study-item-save', 'handle study-item-remove', 'flush']);
+    expect(sl.get(StudyItemRepository)).toBeInstanceOf(StudyItemRepositoryImpl);
   });
 
   const screenMachines: Array<ServiceKey<object>> = [LibraryBloc, BookDetailBloc, OfferDetailBloc];
