@@ -31,6 +31,8 @@ export interface ReaderActions {
   openVideo(block: VideoContentBlock): void;
   showVideos(videos: readonly VideoContentBlock[]): void;
   runHotspot(hotspot: HotspotEntity): void;
+  /** Goes to a page of the book: in this chapter, or by opening (or offering to unlock) the chapter it is in. */
+  jumpToPage(page: number): void;
   /** The viewer's tap test: runs the first of the page's hotspots the tap hits; false when it hits none. */
   tapHotspot(tap: PdfTap, hotspots: readonly HotspotEntity[]): boolean;
 }
@@ -117,6 +119,7 @@ export function useReaderActions(
         label: tr('watch_video_btn'),
         testId: 'video-sheet',
       }),
+    jumpToPage,
     runHotspot: (hotspot) => executeHotspotAction(hotspot, hotspotTarget),
     tapHotspot: (tap, hotspots) => {
       if (hotspots.length === 0) return false;

@@ -3,12 +3,16 @@ import { VideoContentBlock } from '../../../catalog/domain/entities/content-bloc
 import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
 import { shownRange } from '../../domain/rules/reader-page-range';
 import type { ContentViewerController } from '../controller/use-content-viewer-controller';
+import { useStudyTools } from '../controller/use-study-tools';
 import { ChapterNavigationBar } from '../widgets/chapter-navigation-bar';
 import { CompletionBar } from '../widgets/completion-bar';
 import { ReaderBlockList } from '../widgets/reader-block-list';
 import { ReaderDocumentView } from '../widgets/reader-document-view';
 import { ReaderNoContentView } from '../widgets/reader-no-content-view';
 import { ReaderPagesMissingView } from '../widgets/reader-pages-missing-view';
+import { SelectionToolbar } from '../widgets/selection-toolbar';
+import '../widgets/study-tools.css';
+import { StudyPageActions } from '../widgets/study-page-actions';
 import { WatchVideoButton } from '../widgets/watch-video-button';
 
 export interface ReaderLoadedBodyProps {
@@ -19,6 +23,11 @@ export interface ReaderLoadedBodyProps {
 
 /** A loaded chapter: its document or its blocks, the video button, and the bar to move on. */
 export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBodyProps) {
+  const study = useStudyTools(
+    { bookId: content.bookId, chapterId: content.chapterId, chapterTitle: content.title },
+    reader.chapters,
+    reader.actions.jumpToPage,
+  );
   const pdfUrl = content.pdfUrl ?? '';
   const hasDocument = pdfUrl !== '';
   const hasBlocks = content.content.length > 0;
@@ -32,6 +41,13 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
   const missing = pages.kind === 'missing';
   // A chapter whose pages the document lacks counts no page at all.
   const progress = missing ? { ...paging.progressOf(undefined), hasPages: false, position: 1, count: 1 } : paging.progressOf(range);
+  const pageActions = hasDocument && !missing && (
+    <StudyPageActions
+      bookmarked={study.isBookmarked(currentPage)}
+      onToggleBookmark={() => study.toggleBookmark(currentPage)}
+      onShowLists={study.showLists}
+    />
+  );
   const videos = content.content.filter((block): block is VideoContentBlock => block instanceof VideoContentBlock);
 
   return (
@@ -60,6 +76,8 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
             pageHotspots={hotspots.filter((hotspot) => hotspot.pageNumber === currentPage)}
             pageSize={paging.pageSizes.get(currentPage)}
             {...reader.documentEvents(content, hotspots)}
+            study={study.viewer}
+            selectionTools={study.selection && <SelectionToolbar onHighlight={study.highlightSelection} onNote={study.noteOnSelection} />}
           />
         ) : (
           <ReaderBlockList blocks={content.content} onOpenVideo={actions.openVideo} />
@@ -75,9 +93,10 @@ export function ReaderLoadedBody({ content, hotspots, reader }: ReaderLoadedBody
           onOpen={(chapter) => actions.openChapter(chapter)}
           onUnlock={(chapter) => void actions.askToUnlock(chapter)}
           onFinish={reader.back}
+          pageActions={pageActions}
         />
       ) : (
-        <CompletionBar compact={compact} progress={progress} onFinish={reader.back} />
+        <CompletionBar compact={compact} progress={progress} onFinish={reader.back} pageActions={pageActions} />
       )}
     </div>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-entity';
 import { ChapterNavButton } from './chapter-nav-button';
@@ -13,10 +14,12 @@ export interface ChapterNavigationBarProps {
   onOpen: (chapter: ChapterEntity) => void;
   onUnlock: (chapter: ChapterEntity) => void;
   onFinish: () => void;
+  /** The page's own buttons, beside its label. */
+  pageActions?: ReactNode;
 }
 
 /** Previous and next chapter around the chapter's place in the book and the page slider. */
-export function ChapterNavigationBar({ chapters, index, compact, progress, onOpen, onUnlock, onFinish }: ChapterNavigationBarProps) {
+export function ChapterNavigationBar({ chapters, index, compact, progress, onOpen, onUnlock, onFinish, pageActions }: ChapterNavigationBarProps) {
   const tr = useTranslate();
   const previous = index >= 1 ? chapters[index - 1] : undefined;
   const next = index < chapters.length - 1 ? chapters[index + 1] : undefined;
@@ -38,6 +41,7 @@ export function ChapterNavigationBar({ chapters, index, compact, progress, onOpe
               {progress.pageLabel}
             </span>
           )}
+          {progress.hasPages && pageActions}
         </div>
         {progress.count < 2 ? (
           <div

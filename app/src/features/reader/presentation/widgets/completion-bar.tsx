@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { AppGradients } from '../../../../core/theme/app-gradients';
 import { GradientButton } from '../../../../shared/widgets/gradient-button';
@@ -8,10 +9,12 @@ export interface CompletionBarProps {
   compact: boolean;
   progress: ReaderProgress;
   onFinish: () => void;
+  /** The page's own buttons, beside its label. */
+  pageActions?: ReactNode;
 }
 
 /** The bottom bar of a reader opened without its book's chapter list: the page slider and "finished". */
-export function CompletionBar({ compact, progress, onFinish }: CompletionBarProps) {
+export function CompletionBar({ compact, progress, onFinish, pageActions }: CompletionBarProps) {
   const tr = useTranslate();
   return (
     <div
@@ -25,6 +28,7 @@ export function CompletionBar({ compact, progress, onFinish }: CompletionBarProp
             <span className="orv-reader-bottom__chip" data-testid="reader-chip-page-label">
               {progress.pageLabel}
             </span>
+            {pageActions}
           </div>
           <PageSlider
             position={progress.position}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
 import {
@@ -14,6 +14,7 @@ import {
   type PdfViewerController,
   type PageMark,
 } from '../../../../shared/pdf-viewer';
+import type { StudyViewerLayer } from '../controller/use-study-tools';
 import { PageArrowButton } from './page-arrow-button';
 import { ARROW_STRIP_GAP, pageArrowTop } from './page-arrow-placement';
 import { QrHotspotOverlay } from './qr-hotspot-overlay';
@@ -54,6 +55,10 @@ export interface PageFlipPdfViewerProps {
   onPageChanged: (page: number) => void;
   onTap: (tap: PdfTap) => void;
   onHotspotTap: (hotspot: HotspotEntity) => void;
+  /** The highlights drawn on the pages and the page text's events. */
+  study: StudyViewerLayer;
+  /** What a selection of the page's text offers, while there is one. */
+  selectionTools?: ReactNode;
 }
 
 /** The document in its layout, with the hotspot targets, the page arrows and the page pill over it. */
@@ -90,6 +95,7 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
           onDocumentLoadFailed={props.onDocumentLoadFailed}
           onPageChanged={props.onPageChanged}
           onTap={props.onTap}
+          {...props.study}
         />
         {/* The targets match the page only where it is shown whole and centred: one page at a time. */}
         {!compact && (
@@ -119,6 +125,7 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
           />
         </>
       )}
+      {props.selectionTools}
       {!barsShown && totalPages > 0 && (
         <div className="orv-page-flip__pill" data-testid="reader-page-label">
           {pageLabel}
