@@ -48,7 +48,11 @@ const clearDocumentSelection = () => document.getSelection()?.removeAllRanges();
  * device's copy first, the server's changes when the reader opens, when the connection returns and
  * when the lists open), changed on the device at once and sent or queued by the repository.
  */
-export function useStudyTools(place: StudyPlace, chapters: readonly ChapterEntity[] | undefined, jumpToPage: (page: number) => void): StudyTools {
+export function useStudyTools(
+  place: StudyPlace,
+  chapters: readonly ChapterEntity[] | undefined,
+  jumpToPage: (page: number) => void,
+): StudyTools {
   const tr = useTranslate();
   const overlays = useOverlays();
   const repository = sl.get(StudyItemRepository);
@@ -91,8 +95,13 @@ export function useStudyTools(place: StudyPlace, chapters: readonly ChapterEntit
   const save = (item: StudyItem) => apply(repository.save(item), (now) => [...now.filter((other) => other.id !== item.id), item]);
   const remove = (id: string) => apply(repository.remove(id, new Date()), (now) => now.filter((other) => other.id !== id));
 
-  const create = (fields: { page: number; kind: StudyItem['kind']; colour: StudyColour | null; note: string | null; passage: StudyPassage | null }) =>
-    new StudyItem({ id: crypto.randomUUID(), bookId, chapterId, updatedAt: new Date(), deletedAt: null, ...fields });
+  const create = (fields: {
+    page: number;
+    kind: StudyItem['kind'];
+    colour: StudyColour | null;
+    note: string | null;
+    passage: StudyPassage | null;
+  }) => new StudyItem({ id: crypto.randomUUID(), bookId, chapterId, updatedAt: new Date(), deletedAt: null, ...fields });
 
   /** The item as the dialog left it: a note when it has text, else a plain highlight. */
   const edited = (item: StudyItem, result: Exclude<StudyItemDialogResult, 'remove'>) =>
@@ -148,7 +157,8 @@ export function useStudyTools(place: StudyPlace, chapters: readonly ChapterEntit
     return marks;
   }, [items, texts, placed]);
 
-  const chapterTitle = (id: string) => (id === chapterId ? place.chapterTitle : (chapters?.find((chapter) => chapter.id === id)?.title ?? ''));
+  const chapterTitle = (id: string) =>
+    id === chapterId ? place.chapterTitle : (chapters?.find((chapter) => chapter.id === id)?.title ?? '');
 
   return {
     viewer: {
@@ -173,7 +183,8 @@ export function useStudyTools(place: StudyPlace, chapters: readonly ChapterEntit
     },
     noteOnSelection: () => {
       const chosen = takeSelection();
-      if (chosen) void openDialog(create({ page: chosen.page, kind: 'highlight', colour: 'yellow', note: null, passage: passageOf(chosen) }), false);
+      if (chosen)
+        void openDialog(create({ page: chosen.page, kind: 'highlight', colour: 'yellow', note: null, passage: passageOf(chosen) }), false);
     },
     showLists: () => {
       void overlays

@@ -19,7 +19,16 @@ export interface ChapterNavigationBarProps {
 }
 
 /** Previous and next chapter around the chapter's place in the book and the page slider. */
-export function ChapterNavigationBar({ chapters, index, compact, progress, onOpen, onUnlock, onFinish, pageActions }: ChapterNavigationBarProps) {
+export function ChapterNavigationBar({
+  chapters,
+  index,
+  compact,
+  progress,
+  onOpen,
+  onUnlock,
+  onFinish,
+  pageActions,
+}: ChapterNavigationBarProps) {
   const tr = useTranslate();
   const previous = index >= 1 ? chapters[index - 1] : undefined;
   const next = index < chapters.length - 1 ? chapters[index + 1] : undefined;

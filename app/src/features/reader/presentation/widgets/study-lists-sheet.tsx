@@ -108,7 +108,12 @@ export function StudyListsSheet({ items, refresh, chapterTitle, onOpen, onShare,
                   {(index === 0 || notes[index - 1].chapterId !== item.chapterId) && (
                     <h3 className="orv-study-sheet__chapter">{chapterTitle(item.chapterId)}</h3>
                   )}
-                  <button type="button" className="orv-study-row orv-study-row--note" onClick={() => onOpen(item)} data-testid="study-note-row">
+                  <button
+                    type="button"
+                    className="orv-study-row orv-study-row--note"
+                    onClick={() => onOpen(item)}
+                    data-testid="study-note-row"
+                  >
                     <span className={`orv-study-row__swatch orv-study-swatch--${item.colour ?? 'yellow'}`} aria-hidden="true" />
                     <span className="orv-study-row__main">
                       <span className="orv-study-row__page">{tr('study_page', item.page)}</span>

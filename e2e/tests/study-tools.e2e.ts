@@ -1,0 +1,199 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../fixtures/axe';
+import { readerOfBookOne } from '../fixtures/book-one-reader';
+import type { TestUser } from '../fixtures/funded-user';
+import { locales, text, useLocale, type Locale } from '../fixtures/locale';
+import { ReaderPage } from '../fixtures/pages/reader-page';
+import { StudyTools } from '../fixtures/pages/study-tools';
+import { saveScreen, settled } from '../fixtures/screenshot';
+import { expect, test } from '../fixtures/test';
+
+// Page 4 of book-01 (in its first chapter) holds Arabic paragraphs and one English sentence.
+const PAGE = 4;
+const passage: Record<Locale, [string, string]> = { ar: ['نبدأ', '،'], en: ['Practice:', 'chapter.'] };
+const notes: Record<Locale, string> = { ar: 'راجع هذه الفقرة قبل الاختبار <b>مهم</b>', en: 'Review before the test <b>important</b>' };
+
+/** Another device of the same user: a browser context of its own, as phone-sized and touch as the first. */
+async function secondDevice(browser: Browser, locale: Locale): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await useLocale(page, locale);
+  return { context, page };
+}
+
+/** Signs in, opens book-01's first chapter and goes to `pageNumber`. */
+async function openAt(page: Page, user: TestUser, locale: Locale, pageNumber: number): Promise<ReaderPage> {
+  const reader = new ReaderPage(page);
+  await reader.signIn(user);
+  await reader.openBook('book-01');
+  await reader.openChapter('book-01-ch-1');
+  await expect(reader.pageLabel()).toHaveText(text(locale, 'page_count_label', 1, 10));
+  await reader.slider().fill(String(pageNumber));
+  await expect.poll(() => reader.shownPage()).toBe(pageNumber);
+  return reader;
+}
+
+for (const locale of locales) {
+  test.describe(`study tools (${locale})`, () => {
+    test('a bookmark reaches a second device; a highlight and a note stay after a reload, drawn on the page and listed', async ({
+      page,
+      browser,
+      request,
+    }) => {
+      const user = await readerOfBookOne(request, `study-${locale}`);
+      await useLocale(page, locale);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      const reader = await openAt(page, user, locale, PAGE);
+      const study = new StudyTools(page);
+
+      await expect(study.bookmark()).toHaveAttribute('aria-pressed', 'false');
+      await expect(study.bookmark()).toHaveAccessibleName(text(locale, 'study_bookmark_page'));
+      await study.bookmark().click();
+      await expect(study.bookmark()).toHaveAttribute('aria-pressed', 'true');
+      await saveScreen(page, `study-bookmarked-${locale}`);
+
+      // The other device lists it with its chapter and page, and opens the reader there.
+      const other = await secondDevice(browser, locale);
+      const otherReader = await openAt(other.page, user, locale, 1);
+      const otherStudy = new StudyTools(other.page);
+      await expect(otherStudy.bookmark()).toHaveAttribute('aria-pressed', 'false');
+      await otherStudy.openLists('bookmarks');
+      await expect(otherStudy.bookmarkRows()).toHaveCount(1);
+      await expect(otherStudy.bookmarkRows()).toContainText(text(locale, 'study_page', PAGE));
+      await settled(other.page);
+      await saveScreen(other.page, `study-bookmarks-${locale}`);
+      await expectNoSeriousAxeViolations(other.page);
+      await otherStudy.bookmarkRows().click();
+      await expect(otherStudy.sheet()).toHaveCount(0);
+      await expect.poll(() => otherReader.shownPage()).toBe(PAGE);
+      await expect(otherStudy.bookmark()).toHaveAttribute('aria-pressed', 'true');
+
+      // Unmarking takes one more tap, on either device.
+      await otherStudy.bookmark().click();
+      await expect(otherStudy.bookmark()).toHaveAttribute('aria-pressed', 'false');
+      await other.context.close();
+
+      // A highlight in green straight from the selection.
+      const [from, to] = passage[locale];
+      const highlighted = await study.select(PAGE, from, to);
+      await saveScreen(page, `study-selection-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      await page.getByTestId('highlight-green').click();
+      await expect(study.toolbar()).toHaveCount(0);
+      await expect(study.marks(PAGE).first()).toHaveClass(/pdf-page-mark--green/);
+
+      // A note on another passage, through the dialog; Enter saves it.
+      const second = locale === 'ar' ? await study.select(PAGE, 'اقرأ', '،') : await study.select(PAGE, 'then check', 'chapter.');
+      await page.getByTestId('selection-add-note').click();
+      await expect(study.dialog()).toBeVisible();
+      await expect(study.dialog().getByTestId('study-dialog-quote')).toHaveText(second);
+      await study.dialog().getByTestId('study-colour-pink').check();
+      await study.noteInput().fill(notes[locale]);
+      await settled(page);
+      await saveScreen(page, `study-note-dialog-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      await study.noteInput().press('Enter');
+      await expect(study.dialog()).toHaveCount(0);
+
+      await page.reload();
+      await expect(reader.pageLabel()).toHaveText(text(locale, 'page_count_label', 1, 10));
+      await reader.slider().fill(String(PAGE));
+      await expect.poll(() => reader.shownPage()).toBe(PAGE);
+      await expect(study.marks(PAGE).locator('xpath=self::*[contains(@class, "pdf-page-mark--green")]')).not.toHaveCount(0);
+      await expect(study.marks(PAGE).locator('xpath=self::*[contains(@class, "pdf-page-mark--pink")]')).not.toHaveCount(0);
+      await settled(page);
+      await saveScreen(page, `study-highlights-${locale}`);
+
+      await study.openLists('notes');
+      await expect(study.noteRows()).toHaveCount(2);
+      await expect(study.noteRows().nth(0)).toContainText(highlighted);
+      // The note is shown as the text it is, tags and all.
+      await expect(study.sheet().getByTestId('study-note-text')).toHaveText(notes[locale]);
+      await settled(page);
+      await saveScreen(page, `study-notes-${locale}`);
+      await expectNoSeriousAxeViolations(page);
+      await page.getByTestId('study-share').click();
+      await expect(page.getByTestId('study-share-status')).toHaveText(text(locale, 'study_copied'));
+      const shared = await page.evaluate(() => navigator.clipboard.readText());
+      expect(shared).toContain(notes[locale]);
+      expect(shared).toContain(`“${highlighted}”`);
+      expect(shared).toContain(text(locale, 'study_page', PAGE));
+      await page.keyboard.press('Escape');
+      await expect(study.sheet()).toHaveCount(0);
+
+      // Tapping a highlight opens it: the note can be changed, or the highlight removed.
+      await study.tapMark(PAGE);
+      await expect(study.dialog()).toBeVisible();
+      await study.dialog().getByTestId('study-item-cancel').click();
+      await expect(study.dialog()).toHaveCount(0);
+      const before = await study.marks(PAGE).count();
+      await study.tapMark(PAGE);
+      await study.dialog().getByTestId('study-item-remove').click();
+      await expect(study.dialog()).toHaveCount(0);
+      await expect.poll(() => study.marks(PAGE).count()).toBeLessThan(before);
+    });
+
+    test('a note made offline reaches the other device once back online; a refused note is explained', async ({
+      page,
+      browser,
+      request,
+    }) => {
+      const user = await readerOfBookOne(request, `study-offline-${locale}`);
+      await useLocale(page, locale);
+      await openAt(page, user, locale, PAGE);
+      const study = new StudyTools(page);
+      const other = await secondDevice(browser, locale);
+      await openAt(other.page, user, locale, PAGE);
+      const otherStudy = new StudyTools(other.page);
+
+      await page.context().setOffline(true);
+      await expect(page.getByTestId('connectivity-banner-offline')).toBeVisible({ timeout: 10_000 });
+      const [from, to] = passage[locale];
+      await study.select(PAGE, from, to);
+      await page.getByTestId('selection-add-note').click();
+      await study.noteInput().fill(`${notes[locale]} (offline)`);
+      await study.dialog().getByTestId('study-item-save').click();
+      await expect(study.dialog()).toHaveCount(0);
+      await expect(study.marks(PAGE)).not.toHaveCount(0);
+      await study.openLists('notes');
+      await expect(study.sheet().getByTestId('study-note-text')).toHaveText(`${notes[locale]} (offline)`);
+      await page.keyboard.press('Escape');
+
+      await otherStudy.openLists('notes');
+      await expect(otherStudy.noteRows()).toHaveCount(0);
+      await other.page.keyboard.press('Escape');
+
+      await page.context().setOffline(false);
+      await expect
+        .poll(
+          async () => {
+            await otherStudy.openLists('notes');
+            const rows = await otherStudy.sheet().getByTestId('study-note-text').allTextContents();
+            await other.page.keyboard.press('Escape');
+            await expect(otherStudy.sheet()).toHaveCount(0);
+            return rows;
+          },
+          { timeout: 20_000 },
+        )
+        .toEqual([`${notes[locale]} (offline)`]);
+      await expect(otherStudy.marks(PAGE)).not.toHaveCount(0);
+
+      // Direction override characters are refused by the server, with its message in the reader's language.
+      await study.select(PAGE, 'Page', 'of');
+      await page.getByTestId('selection-add-note').click();
+      await study.noteInput().fill('abc\u202Edef');
+      await study.dialog().getByTestId('study-item-save').click();
+      await expect(page.getByTestId('error-dialog-text')).toHaveText(text(locale, 'study_text_characters_error'));
+      await saveScreen(page, `study-refused-${locale}`);
+      await page.getByTestId('error-dialog-confirm').click();
+      await study.openLists('notes');
+      await expect(study.noteRows()).toHaveCount(1);
+      await other.context.close();
+    });
+  });
+}
