@@ -62,7 +62,7 @@ test('moves made as soon as the first page of a large book shows are kept, and a
   await expect(page.locator('canvas[data-page="17"]')).toBeAttached();
   expect(
     await page
-      .locator('canvas')
+      .locator('canvas.pdf-page-canvas')
       .evaluateAll((canvases) => canvases.map((canvas) => Number((canvas as HTMLElement).dataset.page)).sort((a, b) => a - b)),
   ).toEqual([15, 16, 17]);
 
