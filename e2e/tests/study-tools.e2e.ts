@@ -40,6 +40,8 @@ async function openAt(page: Page, user: TestUser, locale: Locale, pageNumber: nu
 
 for (const locale of locales) {
   test.describe(`study tools (${locale})`, () => {
+    // Two devices, a reload and each screen looked at: longer than one screen's test.
+    test.describe.configure({ timeout: 90_000 });
     test('a bookmark reaches a second device; a highlight and a note stay after a reload, drawn on the page and listed', async ({
       page,
       browser,
@@ -78,6 +80,21 @@ for (const locale of locales) {
       await expect(otherStudy.bookmark()).toHaveAttribute('aria-pressed', 'false');
       await other.context.close();
 
+      // The text over the page leaves the page's own touch alone: a swipe across it turns the page
+      // and selects nothing, a tap on it hides the bars and another brings them back.
+      await study.pageText(PAGE);
+      await study.swipeOnText(PAGE, locale === 'ar' ? 220 : -220);
+      await expect.poll(() => reader.shownPage()).toBe(PAGE + 1);
+      await study.swipeOnText(PAGE + 1, locale === 'ar' ? -220 : 220);
+      await expect.poll(() => reader.shownPage()).toBe(PAGE);
+      expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
+      await expect(study.toolbar()).toHaveCount(0);
+      const paragraph = (await page.locator(`.pdf-page-text[data-page-text="${PAGE}"] span`).nth(8).boundingBox())!;
+      await page.touchscreen.tap(paragraph.x + paragraph.width / 2, paragraph.y + paragraph.height / 2);
+      await expect(reader.appBar()).toBeHidden();
+      await page.touchscreen.tap(paragraph.x + paragraph.width / 2, paragraph.y + paragraph.height / 2);
+      await expect(reader.appBar()).toBeVisible();
+
       // A highlight in green straight from the selection.
       const [from, to] = passage[locale];
       const highlighted = await study.select(PAGE, from, to);
@@ -88,7 +105,7 @@ for (const locale of locales) {
       await expect(study.marks(PAGE).first()).toHaveClass(/pdf-page-mark--green/);
 
       // A note on another passage, through the dialog; Enter saves it.
-      const second = locale === 'ar' ? await study.select(PAGE, 'اقرأ', '،') : await study.select(PAGE, 'then check', 'chapter.');
+      const second = locale === 'ar' ? await study.select(PAGE, 'اقرأ', '،') : await study.select(PAGE, 'Lesson 2', 'Sequences');
       await page.getByTestId('selection-add-note').click();
       await expect(study.dialog()).toBeVisible();
       await expect(study.dialog().getByTestId('study-dialog-quote')).toHaveText(second);
@@ -104,14 +121,14 @@ for (const locale of locales) {
       await expect(reader.pageLabel()).toHaveText(text(locale, 'page_count_label', 1, 10));
       await reader.slider().fill(String(PAGE));
       await expect.poll(() => reader.shownPage()).toBe(PAGE);
-      await expect(study.marks(PAGE).locator('xpath=self::*[contains(@class, "pdf-page-mark--green")]')).not.toHaveCount(0);
-      await expect(study.marks(PAGE).locator('xpath=self::*[contains(@class, "pdf-page-mark--pink")]')).not.toHaveCount(0);
+      await expect(study.marks(PAGE, 'green')).not.toHaveCount(0);
+      await expect(study.marks(PAGE, 'pink')).not.toHaveCount(0);
       await settled(page);
       await saveScreen(page, `study-highlights-${locale}`);
 
       await study.openLists('notes');
       await expect(study.noteRows()).toHaveCount(2);
-      await expect(study.noteRows().nth(0)).toContainText(highlighted);
+      await expect(study.noteRows().filter({ hasText: highlighted })).toHaveCount(1);
       // The note is shown as the text it is, tags and all.
       await expect(study.sheet().getByTestId('study-note-text')).toHaveText(notes[locale]);
       await settled(page);
@@ -131,11 +148,15 @@ for (const locale of locales) {
       await expect(study.dialog()).toBeVisible();
       await study.dialog().getByTestId('study-item-cancel').click();
       await expect(study.dialog()).toHaveCount(0);
-      const before = await study.marks(PAGE).count();
-      await study.tapMark(PAGE);
+      await study.tapMark(PAGE, 'pink');
+      await expect(study.noteInput()).toHaveValue(notes[locale]);
+      await page.mouse.click(8, 8);
+      await expect(study.dialog()).toHaveCount(0);
+      await study.tapMark(PAGE, 'green');
       await study.dialog().getByTestId('study-item-remove').click();
       await expect(study.dialog()).toHaveCount(0);
-      await expect.poll(() => study.marks(PAGE).count()).toBeLessThan(before);
+      await expect(study.marks(PAGE, 'green')).toHaveCount(0);
+      await expect(study.marks(PAGE, 'pink')).not.toHaveCount(0);
     });
 
     test('a note made offline reaches the other device once back online; a refused note is explained', async ({

@@ -54,6 +54,16 @@ describe('PdfGestureTracker', () => {
       ['drag start', 'drag end -2.0'],
     ],
     [
+      'a long press that then moves selects text: no drag and no tap',
+      [
+        ['down', 1, 100, 10],
+        ['move', 1, 60, 10, 550],
+        ['move', 1, 20, 10, 20],
+        ['up', 1, 20, 10, 20],
+      ],
+      [],
+    ],
+    [
       'two fingers make a pinch, and lifting them is no tap',
       [
         ['down', 1, 100, 100],

@@ -23,6 +23,11 @@ export interface PdfGestureOptions {
   readonly tapMaxMs?: number;
   /** Longest gap (ms) between the taps of a double tap. */
   readonly doubleTapMs?: number;
+  /**
+   * A press held still this long (ms) is the browser's: it selects the page's text there, and
+   * moving afterwards extends that selection instead of dragging.
+   */
+  readonly longPressMs?: number;
   /** Time source, in ms; `performance.now` unless set. */
   readonly now?: () => number;
 }
@@ -42,7 +47,8 @@ const VELOCITY_WINDOW_MS = 100;
 /**
  * Sorts pointer input into taps, double taps, one-finger drags and two-finger pinches. A press
  * that moved or that became a pinch never counts as a tap, and a pinch that loses a finger does not
- * turn into a drag (the gesture is spent until every finger is up).
+ * turn into a drag (the gesture is spent until every finger is up); nor does a long press that then
+ * moves, which is selecting text.
  */
 export class PdfGestureTracker {
   private readonly pointers = new Map<number, Pointer>();
@@ -53,6 +59,7 @@ export class PdfGestureTracker {
   private readonly tapSlop: number;
   private readonly tapMaxMs: number;
   private readonly doubleTapMs: number;
+  private readonly longPressMs: number;
   private readonly now: () => number;
 
   /** Replaceable at any time; a layout sets them after each render. */
@@ -62,6 +69,7 @@ export class PdfGestureTracker {
     this.tapSlop = options.tapSlop ?? 10;
     this.tapMaxMs = options.tapMaxMs ?? 600;
     this.doubleTapMs = options.doubleTapMs ?? 300;
+    this.longPressMs = options.longPressMs ?? 500;
     this.now = options.now ?? (() => performance.now());
   }
 
@@ -93,6 +101,10 @@ export class PdfGestureTracker {
     pointer.x = x;
     pointer.y = y;
     if (this.mode === 'press' && Math.hypot(x - pointer.startX, y - pointer.startY) > this.tapSlop) {
+      if (this.now() - pointer.startTime >= this.longPressMs) {
+        this.mode = 'spent';
+        return;
+      }
       this.mode = 'drag';
       this.handlers.onDragStart?.();
     }
