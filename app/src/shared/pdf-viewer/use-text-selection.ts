@@ -26,7 +26,7 @@ export function textSelectionIn(root: HTMLElement, selection: Selection | null):
   };
 }
 
-/** Tells `onSelected` what is selected in the viewer's pages whenever it settles, and null once nothing is. */
+/** Tells `onSelected` what is selected in the viewer's pages whenever it settles, and null as soon as nothing is. */
 export function useTextSelection(
   rootRef: RefObject<HTMLElement | null>,
   onSelected: ((selection: PdfTextSelection | null) => void) | undefined,
@@ -40,16 +40,19 @@ export function useTextSelection(
     if (!wanted) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let reported: PdfTextSelection | null = null;
+    const report = () => {
+      const root = rootRef.current;
+      const now = root ? textSelectionIn(root, document.getSelection()) : null;
+      if (now === null && reported === null) return;
+      if (now && reported && now.page === reported.page && now.start === reported.start && now.end === reported.end) return;
+      reported = now;
+      latest.current?.(now);
+    };
     const onChange = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        const root = rootRef.current;
-        const now = root ? textSelectionIn(root, document.getSelection()) : null;
-        if (now === null && reported === null) return;
-        if (now && reported && now.page === reported.page && now.start === reported.start && now.end === reported.end) return;
-        reported = now;
-        latest.current?.(now);
-      }, SETTLE_MS);
+      // A selection let go of is reported at once, so the next one is never taken for it.
+      if (document.getSelection()?.isCollapsed ?? true) report();
+      else timer = setTimeout(report, SETTLE_MS);
     };
     document.addEventListener('selectionchange', onChange);
     return () => {

@@ -70,11 +70,27 @@ export function useStudyTools(
     };
   }, []);
 
+  // Escape lets go of the selection, and its toolbar with it.
+  const selecting = selection !== null;
+  useEffect(() => {
+    if (!selecting) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || document.querySelector('[role="dialog"]')) return;
+      clearDocumentSelection();
+      setSelection(null);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [selecting]);
+
+  // Counts the changes made here: a read that a change overtook is not shown (the change reads again).
+  const edits = useRef(0);
   const load = useCallback(async (): Promise<readonly StudyItem[] | undefined> => {
     if (bookId === '') return undefined;
+    const at = edits.current;
     const result = await repository.itemsOf(bookId);
     const fresh = result.isOk ? result.getOrElse(() => []) : undefined;
-    if (fresh && alive.current) setItems(fresh);
+    if (fresh && alive.current && edits.current === at) setItems(fresh);
     return fresh;
   }, [bookId, repository]);
 
@@ -83,12 +99,12 @@ export function useStudyTools(
     if (state.status === 'connected') void load();
   });
 
-  /** Shows a change at once, then keeps it; a refusal is explained and the kept items shown again. */
+  /** Shows a change at once, then the items as kept once it is (a refusal is explained). */
   const apply = (change: Promise<Result<void>>, shown: (now: readonly StudyItem[]) => readonly StudyItem[]) => {
+    edits.current += 1;
     setItems(shown);
     void change.then((result) => {
-      if (result.isOk) return;
-      ErrorDialog.show(result.failure!.message);
+      if (!result.isOk) ErrorDialog.show(result.failure!.message);
       void load();
     });
   };
