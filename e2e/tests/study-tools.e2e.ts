@@ -97,6 +97,9 @@ for (const locale of locales) {
 
       // A highlight in green straight from the selection.
       const [from, to] = passage[locale];
+      await study.select(PAGE, from, to);
+      await page.keyboard.press('Escape');
+      await expect(study.toolbar()).toHaveCount(0);
       const highlighted = await study.select(PAGE, from, to);
       await saveScreen(page, `study-selection-${locale}`);
       await expectNoSeriousAxeViolations(page);
@@ -218,3 +221,48 @@ for (const locale of locales) {
     });
   });
 }
+
+test('at the limit of highlights and notes in a book a new one is refused with the server’s message, in both languages', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const user = await readerOfBookOne(request, 'study-limit');
+  // Filled through the API, as many devices over a long time would.
+  const headers = { Authorization: `Bearer ${user.accessToken}` };
+  const ids = Array.from({ length: 5000 }, (_, n) => `limit-${n}`);
+  for (let at = 0; at < ids.length; at += 50) {
+    await Promise.all(
+      ids.slice(at, at + 50).map(async (id) => {
+        const response = await request.put(`/api/v1/study-items/${id}`, {
+          headers,
+          data: { bookId: 'book-01', chapterId: 'book-01-ch-1', kind: 'note', page: 1, note: 'n', ageMs: 0 },
+        });
+        expect(response.ok()).toBe(true);
+      }),
+    );
+  }
+  for (const locale of locales) {
+    const device = await secondDevice(browser, locale);
+    await openAt(device.page, user, locale, PAGE);
+    const study = new StudyTools(device.page);
+    const [from, to] = passage[locale];
+    await study.select(PAGE, from, to);
+    await device.page.getByTestId('highlight-yellow').click();
+    await expect(device.page.getByTestId('error-dialog-text')).toHaveText(text(locale, 'study_items_limit_error'));
+    await saveScreen(device.page, `study-limit-${locale}`);
+    await device.page.getByTestId('error-dialog-confirm').click();
+    // The refused highlight is not kept: the page shows none.
+    await expect(study.marks(PAGE)).toHaveCount(0);
+    // A bookmark is not one of them and is still taken.
+    await study.bookmark().click();
+    await expect(study.bookmark()).toHaveAttribute('aria-pressed', 'true');
+    // Closed only once the server has the removal, so the next device starts without the bookmark.
+    await Promise.all([
+      device.page.waitForResponse((response) => response.request().method() === 'DELETE' && response.url().includes('/study-items/')),
+      study.bookmark().click(),
+    ]);
+    await expect(study.bookmark()).toHaveAttribute('aria-pressed', 'false');
+    await device.context.close();
+  }
+});
