@@ -128,6 +128,16 @@ for (const locale of locales) {
       await expect(study.marks(PAGE, 'pink')).not.toHaveCount(0);
       await settled(page);
       await saveScreen(page, `study-highlights-${locale}`);
+      // In the night colours the highlights lie over the dark paper instead of darkening it.
+      await page.getByTestId('reader-theme').click();
+      await page.getByTestId('reader-theme').click();
+      await expect(page.getByTestId('reader-theme')).toHaveAttribute('data-theme', 'night');
+      await expect(reader.viewer()).toHaveAttribute('data-recoloured', '');
+      await expect(study.marks(PAGE, 'pink').first()).toHaveCSS('mix-blend-mode', 'normal');
+      await settled(page);
+      await saveScreen(page, `study-highlights-night-${locale}`);
+      await page.getByTestId('reader-theme').click();
+      await expect(page.getByTestId('reader-theme')).toHaveAttribute('data-theme', 'day');
 
       await study.openLists('notes');
       await expect(study.noteRows()).toHaveCount(2);

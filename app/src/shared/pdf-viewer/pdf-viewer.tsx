@@ -113,6 +113,7 @@ export function PdfViewer(props: PdfViewerProps) {
       data-testid="pdf-viewer"
       data-layout={layout}
       data-page-count={open?.pageCount ?? 0}
+      data-recoloured={background === undefined ? undefined : ''}
       dir="ltr"
       style={background === undefined ? undefined : ({ '--pdf-page-paper': background } as CSSProperties)}
     >
