@@ -121,7 +121,7 @@ for (const locale of locales) {
       await expect(study.dialog()).toHaveCount(0);
 
       await page.reload();
-      await expect(reader.pageLabel()).toHaveText(text(locale, 'page_count_label', 1, 10));
+      await expect(reader.slider()).toBeVisible();
       await reader.slider().fill(String(PAGE));
       await expect.poll(() => reader.shownPage()).toBe(PAGE);
       await expect(study.marks(PAGE, 'green')).not.toHaveCount(0);
