@@ -77,6 +77,8 @@ export class PdfRenderQueue {
   private drewOnce = false;
   private colors: PdfPageColors | undefined;
   private textLaidOut = false;
+  // Who waits for a page to be drawn, by page: its text is laid out after its drawing, never before.
+  private readonly drawnWaiters = new Map<number, (() => void)[]>();
 
   constructor(
     private readonly document: Pick<PDFDocumentProxy, 'getPage'>,
@@ -111,17 +113,29 @@ export class PdfRenderQueue {
     this.pump();
   }
 
-  /** A page's text, or undefined once the queue is destroyed. */
+  /**
+   * A page's text once the page is drawn (so reading it never delays a drawing), or undefined when
+   * the page stops being shown or the queue is destroyed first.
+   */
   async textOf(pageNumber: number): Promise<PdfPageTextContent | undefined> {
-    if (this.destroyed) return undefined;
+    if (!this.entries.get(pageNumber)?.canvas) {
+      await new Promise<void>((resolve) => this.drawnWaiters.set(pageNumber, [...(this.drawnWaiters.get(pageNumber) ?? []), resolve]));
+    }
+    if (this.destroyed || !this.entries.get(pageNumber)?.canvas) return undefined;
     this.textLaidOut = true;
     const [{ TextLayer }, page] = await Promise.all([import('./pdfjs-library'), this.document.getPage(pageNumber)]);
     const content = await page.getTextContent();
     return this.destroyed ? undefined : { content, viewport: page.getViewport({ scale: 1 }), TextLayer };
   }
 
+  private wake(pageNumber: number): void {
+    for (const resolve of this.drawnWaiters.get(pageNumber) ?? []) resolve();
+    this.drawnWaiters.delete(pageNumber);
+  }
+
   /** Stops showing a page: its drawing is cancelled and its canvas freed. */
   hide(pageNumber: number): void {
+    this.wake(pageNumber);
     const entry = this.entries.get(pageNumber);
     if (!entry) return;
     this.entries.delete(pageNumber);
@@ -220,6 +234,7 @@ export class PdfRenderQueue {
       if (preview) canvas.dataset.preview = '';
       entry.target.host.append(canvas);
       this.options.onRendered?.(pageNumber);
+      this.wake(pageNumber);
     } catch (error) {
       entry.task = undefined;
       freeCanvas(canvas);
