@@ -128,6 +128,18 @@ for (const locale of locales) {
       await expect(study.marks(PAGE, 'pink')).not.toHaveCount(0);
       await settled(page);
       await saveScreen(page, `study-highlights-${locale}`);
+      // The highlights lie on their text in the continuous layout too (the phone turned).
+      const noteWords = locale === 'ar' ? 'اقرأ' : 'Lesson';
+      expect(await study.markLiesOn(PAGE, 'pink', noteWords)).toBe(true);
+      await reader.rotate().click();
+      await expect(reader.viewer()).toHaveAttribute('data-layout', 'continuous');
+      await expect(study.marks(PAGE, 'pink')).not.toHaveCount(0);
+      await expect.poll(() => study.markLiesOn(PAGE, 'pink', noteWords)).toBe(true);
+      await saveScreen(page, `study-highlights-continuous-${locale}`);
+      await reader.rotate().click();
+      await expect(reader.viewer()).toHaveAttribute('data-layout', 'single');
+      await expect.poll(() => reader.shownPage()).toBe(PAGE);
+
       // In the night colours the highlights lie over the dark paper instead of darkening it.
       await page.getByTestId('reader-theme').click();
       await page.getByTestId('reader-theme').click();
