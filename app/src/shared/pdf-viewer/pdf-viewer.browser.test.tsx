@@ -227,6 +227,28 @@ describe('PdfViewer', () => {
       await userEvent.click(viewport(), { position: { x: drawn.left - origin.left + 20, y: page.top - origin.top + 20 } });
       await vi.waitFor(() => expect(viewer.taps).toHaveLength(1));
       expect(viewer.markTaps).toEqual(['a']);
+
+      // Zoomed in twice, the mark still covers the same share of the page.
+      const area = viewport().getBoundingClientRect();
+      act(() => {
+        viewport().dispatchEvent(
+          new WheelEvent('wheel', {
+            ctrlKey: true,
+            deltaY: -200 * Math.LN2,
+            clientX: area.left + 200,
+            clientY: area.top + 300,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      });
+      const pageBox = () => document.querySelector<HTMLElement>('.pdf-page[data-page-number="1"]')!.getBoundingClientRect();
+      await vi.waitFor(() => expect(pageBox().width).toBeCloseTo(800, 0));
+      const zoomed = document.querySelector<HTMLElement>('.pdf-page[data-page-number="1"] [data-mark-id="a"]')!.getBoundingClientRect();
+      expect((zoomed.left - pageBox().left) / pageBox().width).toBeCloseTo(0.25, 3);
+      expect((zoomed.top - pageBox().top) / pageBox().height).toBeCloseTo(0.5, 3);
+      expect(zoomed.width / pageBox().width).toBeCloseTo(0.5, 3);
+      expect(zoomed.height / pageBox().height).toBeCloseTo(0.1, 3);
     },
   );
 
@@ -277,6 +299,26 @@ describe('PdfViewer', () => {
 
       act(() => document.getSelection()!.removeAllRanges());
       await vi.waitFor(() => expect(selections).toEqual([selected, null]));
+
+      // Zoomed in, the text is laid out at the page's new size and lies at the same shares of it.
+      const area = document.querySelector<HTMLElement>('.pdf-pager, .pdf-continuous')!.getBoundingClientRect();
+      act(() => {
+        document
+          .querySelector('.pdf-pager, .pdf-continuous')!
+          .dispatchEvent(
+            new WheelEvent('wheel', {
+              ctrlKey: true,
+              deltaY: -200 * Math.LN2,
+              clientX: area.left + 200,
+              clientY: area.top + 300,
+              bubbles: true,
+              cancelable: true,
+            }),
+          );
+      });
+      await vi.waitFor(() => expect(layer.getBoundingClientRect().width).toBeCloseTo(800, 0));
+      const [zoomed] = texts.at(-1)!.rectsOf(0, 4);
+      for (const key of ['x', 'y', 'width', 'height'] as const) expect(zoomed[key]).toBeCloseTo(rect[key], 2);
     },
   );
 
