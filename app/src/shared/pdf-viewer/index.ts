@@ -15,7 +15,7 @@ export {
   type PdfViewerNavigation,
   type PdfViewerProps,
 } from './pdf-viewer-types';
-export { type PageMark, type PageMarkRect } from './pdf-page-marks';
+export { type PageMark, type PageMarkRect } from './pdf-page-mark';
 export { prefetchPdfViewer, preloadPdfViewer } from './preload-pdf-viewer';
 // The fit rule the viewer draws a page by, for overlays that must lie exactly over it.
 export { fitContain, type Rect, type Size } from './pdf-page-geometry';

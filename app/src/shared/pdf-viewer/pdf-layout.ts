@@ -1,4 +1,4 @@
-import type { PageMark } from './pdf-page-marks';
+import type { PageMark } from './pdf-page-mark';
 import type { PdfRenderQueue } from './pdf-render-queue';
 import type { PdfPageSize, PdfReadingDirection, PdfTap } from './pdf-viewer-types';
 

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useTranslate } from '../../core/i18n/use-translate';
 import type { Rect, Size } from './pdf-page-geometry';
-import { PdfPageMarks, type PageMark } from './pdf-page-marks';
+import type { PageMark } from './pdf-page-mark';
+import { PdfPageMarks } from './pdf-page-marks';
 import { PdfPageText } from './pdf-page-text';
 import type { PdfRenderQueue } from './pdf-render-queue';
 

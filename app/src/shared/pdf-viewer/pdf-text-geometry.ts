@@ -1,4 +1,4 @@
-import type { PageMarkRect } from './pdf-page-marks';
+import type { PageMarkRect } from './pdf-page-mark';
 
 /** A box in client pixels, as `getBoundingClientRect` and `getClientRects` give them. */
 export interface ClientBox {

@@ -1,4 +1,4 @@
-import type { PageMark, PageMarkRect } from './pdf-page-marks';
+import type { PageMark, PageMarkRect } from './pdf-page-mark';
 
 /** A document the viewer reads piece by piece; its owner opens and closes it. */
 export interface PdfRangeReader {

@@ -7,7 +7,7 @@ import { Localization } from '../../core/i18n/localization';
 import { HttpClient } from '../../core/network/http-client';
 import { FileSystemOpfs } from '../../core/platform/file-system-opfs';
 import { minimalPdf, type MinimalPdfPage } from './minimal-pdf.fixture';
-import type { PageMark } from './pdf-page-marks';
+import type { PageMark } from './pdf-page-mark';
 import { PdfViewer } from './pdf-viewer';
 import {
   PdfViewerController,
@@ -303,18 +303,16 @@ describe('PdfViewer', () => {
       // Zoomed in, the text is laid out at the page's new size and lies at the same shares of it.
       const area = document.querySelector<HTMLElement>('.pdf-pager, .pdf-continuous')!.getBoundingClientRect();
       act(() => {
-        document
-          .querySelector('.pdf-pager, .pdf-continuous')!
-          .dispatchEvent(
-            new WheelEvent('wheel', {
-              ctrlKey: true,
-              deltaY: -200 * Math.LN2,
-              clientX: area.left + 200,
-              clientY: area.top + 300,
-              bubbles: true,
-              cancelable: true,
-            }),
-          );
+        document.querySelector('.pdf-pager, .pdf-continuous')!.dispatchEvent(
+          new WheelEvent('wheel', {
+            ctrlKey: true,
+            deltaY: -200 * Math.LN2,
+            clientX: area.left + 200,
+            clientY: area.top + 300,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
       });
       await vi.waitFor(() => expect(layer.getBoundingClientRect().width).toBeCloseTo(800, 0));
       const [zoomed] = texts.at(-1)!.rectsOf(0, 4);

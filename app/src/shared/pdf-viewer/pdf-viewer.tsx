@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { PdfContinuousView } from './pdf-continuous-view';
 import type { PdfLayoutHandle } from './pdf-layout';
-import { markAt, marksByPage } from './pdf-page-marks';
+import { markAt, marksByPage } from './pdf-page-mark';
 import { pageFractionRects, textRangeOf } from './pdf-text-geometry';
 import { PdfSinglePager } from './pdf-single-pager';
 import type { PdfTap, PdfViewerNavigation, PdfViewerProps } from './pdf-viewer-types';
