@@ -104,7 +104,7 @@ export function useStudyTools(
     edits.current += 1;
     setItems(shown);
     void change.then((result) => {
-      if (!result.isOk) ErrorDialog.show(result.failure!.message);
+      if (!result.isOk && alive.current) ErrorDialog.show(result.failure!.message);
       void load();
     });
   };
