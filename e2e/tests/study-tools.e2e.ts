@@ -13,6 +13,8 @@ const PAGE = 4;
 const passage: Record<Locale, [string, string]> = { ar: ['نبدأ', '،'], en: ['Practice:', 'chapter.'] };
 const notes: Record<Locale, string> = { ar: 'راجع هذه الفقرة قبل الاختبار <b>مهم</b>', en: 'Review before the test <b>important</b>' };
 
+const withoutSpaces = (text: string) => text.replace(/\s+/g, '');
+
 /** Another device of the same user: a browser context of its own, as phone-sized and touch as the first. */
 async function secondDevice(browser: Browser, locale: Locale): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -111,7 +113,11 @@ for (const locale of locales) {
       const second = locale === 'ar' ? await study.select(PAGE, 'اقرأ', '،') : await study.select(PAGE, 'Lesson 2', 'Sequences');
       await page.getByTestId('selection-add-note').click();
       await expect(study.dialog()).toBeVisible();
-      await expect(study.dialog().getByTestId('study-dialog-quote')).toHaveText(second);
+      // The passage as on the page: its characters, with its words spaced even where the
+      // document sets them one by one without spaces (the Arabic of this book).
+      const quote = (await study.dialog().getByTestId('study-dialog-quote').textContent()) ?? '';
+      expect(withoutSpaces(quote)).toBe(withoutSpaces(second));
+      expect(quote.split(' ').length).toBeGreaterThan(3);
       await study.dialog().getByTestId('study-colour-pink').check();
       await study.noteInput().fill(notes[locale]);
       await settled(page);
@@ -153,7 +159,9 @@ for (const locale of locales) {
 
       await study.openLists('notes');
       await expect(study.noteRows()).toHaveCount(2);
-      await expect(study.noteRows().filter({ hasText: highlighted })).toHaveCount(1);
+      expect(
+        (await study.noteRows().allTextContents()).filter((row) => withoutSpaces(row).includes(withoutSpaces(highlighted))),
+      ).toHaveLength(1);
       // The note is shown as the text it is, tags and all.
       await expect(study.sheet().getByTestId('study-note-text')).toHaveText(notes[locale]);
       await settled(page);
@@ -163,7 +171,7 @@ for (const locale of locales) {
       await expect(page.getByTestId('study-share-status')).toHaveText(text(locale, 'study_copied'));
       const shared = await page.evaluate(() => navigator.clipboard.readText());
       expect(shared).toContain(notes[locale]);
-      expect(shared).toContain(`“${highlighted}”`);
+      expect(withoutSpaces(shared)).toContain(`“${withoutSpaces(highlighted)}”`);
       expect(shared).toContain(text(locale, 'study_page', PAGE));
       await page.keyboard.press('Escape');
       await expect(study.sheet()).toHaveCount(0);

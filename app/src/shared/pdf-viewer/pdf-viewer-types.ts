@@ -92,7 +92,8 @@ export interface PdfPageColors {
 
 /**
  * Text selected on a page: characters `start` (included) to `end` (not included) of the page's text
- * as its text layer holds it, and where it lies as shares of the page.
+ * as its text layer holds it, that text with its words spaced as on the page, and where it lies as
+ * shares of the page.
  */
 export interface PdfTextSelection {
   readonly page: number;
