@@ -5,7 +5,7 @@ export {
   type PdfDocumentInfo,
   type PdfLayout,
   type PdfPageColors,
-  type PdfPageText,
+  type PdfLaidOutText,
   type PdfPageSize,
   type PdfRangeReader,
   type PdfReadingDirection,

@@ -3,7 +3,7 @@ import { useTranslate } from '../../core/i18n/use-translate';
 import type { Rect, Size } from './pdf-page-geometry';
 import type { PageMark } from './pdf-page-mark';
 import { PdfPageMarks } from './pdf-page-marks';
-import { PdfPageText } from './pdf-page-text';
+import { PdfPageTextLayer } from './pdf-page-text-layer';
 import type { PdfRenderQueue } from './pdf-render-queue';
 
 export interface PdfPageViewProps {
@@ -49,7 +49,7 @@ export function PdfPageView({ pageNumber, queue, box, baseSize, zoom, priority, 
     >
       <span className="pdf-page__loading" aria-hidden="true" />
       {marks && marks.length > 0 && <PdfPageMarks marks={marks} />}
-      <PdfPageText pageNumber={pageNumber} queue={queue} width={box.width} onReady={onTextReady} />
+      <PdfPageTextLayer pageNumber={pageNumber} queue={queue} width={box.width} onReady={onTextReady} />
     </div>
   );
 }

@@ -104,7 +104,7 @@ export interface PdfTextSelection {
 }
 
 /** A page whose text is laid out: where a piece of its text lies, as shares of the page. */
-export interface PdfPageText {
+export interface PdfLaidOutText {
   readonly page: number;
   rectsOf(start: number, end: number): PageMarkRect[];
 }
@@ -147,5 +147,5 @@ export interface PdfViewerProps {
   /** The text selected on a page once it settles, and null when nothing is selected any more. */
   onTextSelected?(selection: PdfTextSelection | null): void;
   /** A page's text is laid out (again each time the page is mounted). */
-  onPageText?(text: PdfPageText): void;
+  onPageText?(text: PdfLaidOutText): void;
 }

@@ -15,7 +15,7 @@ import {
   type PdfLayout,
   type PdfReadingDirection,
   type PdfSource,
-  type PdfPageText,
+  type PdfLaidOutText,
   type PdfTap,
   type PdfTextSelection,
 } from './pdf-viewer-types';
@@ -256,7 +256,7 @@ describe('PdfViewer', () => {
   it.each<[PdfLayout]>([['single'], ['continuous']])(
     'lays the page text out over the drawing and reports a selection of it in shares of the page (%s)',
     async (layout) => {
-      const texts: PdfPageText[] = [];
+      const texts: PdfLaidOutText[] = [];
       const selections: (PdfTextSelection | null)[] = [];
       render(
         <div style={{ position: 'relative', width: 400, height: 800 }}>

@@ -6,7 +6,7 @@ import { useTranslate } from '../../../../core/i18n/use-translate';
 import { ConnectivityBloc } from '../../../../core/network/connectivity-bloc';
 import { useOverlays } from '../../../../core/presentation/overlays/use-overlays';
 import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog';
-import type { PageMark, PageMarkRect, PdfPageText, PdfTextSelection } from '../../../../shared/pdf-viewer';
+import type { PageMark, PageMarkRect, PdfLaidOutText, PdfTextSelection } from '../../../../shared/pdf-viewer';
 import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-entity';
 import { StudyItem, type StudyColour, type StudyPassage } from '../../domain/entities/study-item';
 import { StudyItemRepository } from '../../domain/repositories/study-item-repository';
@@ -27,7 +27,7 @@ export interface StudyViewerLayer {
   readonly pageMarks: readonly PageMark[];
   onPageMarkTap(id: string): void;
   onTextSelected(selection: PdfTextSelection | null): void;
-  onPageText(text: PdfPageText): void;
+  onPageText(text: PdfLaidOutText): void;
 }
 
 export interface StudyTools {
@@ -59,7 +59,7 @@ export function useStudyTools(
   const { bookId, chapterId } = place;
   const [items, setItems] = useState<readonly StudyItem[]>([]);
   const [selection, setSelection] = useState<PdfTextSelection | null>(null);
-  const [texts, setTexts] = useState<ReadonlyMap<number, PdfPageText>>(new Map());
+  const [texts, setTexts] = useState<ReadonlyMap<number, PdfLaidOutText>>(new Map());
   // Where each passage lies on its page, found once: shares of the page hold at any size.
   const [placed] = useState(() => new Map<string, PageMarkRect[]>());
   const alive = useRef(true);

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import type { HotspotEntity } from '../../../catalog/domain/entities/hotspot-entity';
 import {
@@ -77,6 +77,10 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
   const { currentPage, totalPages, firstPage, lastPage } = placement;
   // A document of the device (read by ranges from the cache) or one straight from its address.
   const sourceName = source.kind === 'url' ? 'pdf_net_' : 'pdf_file_';
+  // The highlights under the search hit, which is drawn last, on top.
+  const { pageMarks: studyMarks, ...studyEvents } = props.study;
+  const searchMarks = props.pageMarks;
+  const pageMarks = useMemo(() => [...studyMarks, ...(searchMarks ?? [])], [studyMarks, searchMarks]);
 
   return (
     <div ref={area} className={`orv-page-flip${compact ? ' orv-page-flip--compact' : ''}`} data-testid="reader-document">
@@ -90,12 +94,12 @@ export function PageFlipPdfViewer(props: PageFlipPdfViewerProps) {
           readingDirection={readingDirection}
           maxZoom={5}
           pageColors={props.pageColors}
-          pageMarks={props.pageMarks}
+          pageMarks={pageMarks}
           onDocumentLoaded={props.onDocumentLoaded}
           onDocumentLoadFailed={props.onDocumentLoadFailed}
           onPageChanged={props.onPageChanged}
           onTap={props.onTap}
-          {...props.study}
+          {...studyEvents}
         />
         {/* The targets match the page only where it is shown whole and centred: one page at a time. */}
         {!compact && (

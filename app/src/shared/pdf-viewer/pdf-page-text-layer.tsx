@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { PdfRenderQueue } from './pdf-render-queue';
 
-export interface PdfPageTextProps {
+export interface PdfPageTextLayerProps {
   readonly pageNumber: number;
   readonly queue: PdfRenderQueue;
   /** The page's drawn width in CSS pixels: the text's size follows it. */
@@ -15,7 +15,7 @@ export interface PdfPageTextProps {
  * selected (right to left where it is written so). Its size is a share of the page's, so it lies
  * over the drawing at any size and zoom.
  */
-export function PdfPageText({ pageNumber, queue, width, onReady }: PdfPageTextProps) {
+export function PdfPageTextLayer({ pageNumber, queue, width, onReady }: PdfPageTextLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const pageWidth = useRef(0);
   const latestReady = useRef(onReady);
