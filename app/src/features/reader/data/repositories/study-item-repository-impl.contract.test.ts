@@ -23,8 +23,7 @@ let server: Awaited<ReturnType<typeof startTestServer>>;
 let phone: Device;
 let tablet: Device;
 
-function deviceOn(http: AxiosInstance): Device {
-  const store = new MemoryStore();
+function deviceOn(http: AxiosInstance, store = new MemoryStore()): Device {
   const queue = new OfflineQueue(store, async () => 'demo');
   const device: Device = { repository: undefined as unknown as StudyItemRepositoryImpl, queue, online: true };
   http.interceptors.request.use((config) => {
@@ -112,6 +111,19 @@ describe('study items of two devices against the reference server', () => {
 
     valueOf(await tablet.repository.remove('n2', new Date()));
     expect((await notesOf(phone)).map(([id]) => id)).toEqual(['n1', 'n3']);
+  });
+
+  it('sends a change the app was closed on while its request was on the way', async () => {
+    const store = new MemoryStore();
+    const local = new StudyItemLocalDataSource(store, async () => 'demo');
+    const kept = await local.read();
+    kept.items.set('n4', { item: note('n4', 'written as the app closed'), pending: true });
+    await local.write(kept);
+
+    const reopened = deviceOn(await signInDemo(server.baseUrl, 'study-reopened'), store);
+    expect(await notesOf(reopened)).toContainEqual(['n4', 'written as the app closed']);
+    expect(await notesOf(tablet)).toContainEqual(['n4', 'written as the app closed']);
+    valueOf(await reopened.repository.remove('n4', new Date()));
   });
 
   it('gives the server’s refusal and keeps nothing of the refused note', async () => {

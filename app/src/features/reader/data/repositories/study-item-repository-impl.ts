@@ -17,6 +17,8 @@ const MAX_PAGES = 50;
 export class StudyItemRepositoryImpl extends StudyItemRepository {
   /** Every change of the device's copy runs after the one before, so none is lost. */
   private chain: Promise<unknown> = Promise.resolve();
+  /** The items whose change is on its way to the server now. */
+  private readonly sending = new Set<string>();
 
   constructor(
     private readonly remote: StudyItemRemoteDataSource,
@@ -49,6 +51,7 @@ export class StudyItemRepositoryImpl extends StudyItemRepository {
   }
 
   async sync(): Promise<void> {
+    await this.sendWaiting();
     await this.serially(async () => {
       let kept = await this.local.read();
       for (let page = 0; page < MAX_PAGES; page += 1) {
@@ -58,6 +61,22 @@ export class StudyItemRepositoryImpl extends StudyItemRepository {
         if (!changes.more) return;
       }
     });
+  }
+
+  /**
+   * Sends again the changes kept as waiting that no request is carrying: the app was closed while
+   * one was on its way, so it never reached the queue. Unreached, they wait for the next sync.
+   */
+  private async sendWaiting(): Promise<void> {
+    const kept = await this.serially(() => this.local.read());
+    for (const { item, pending } of kept.items.values()) {
+      if (!pending || this.sending.has(item.id)) continue;
+      try {
+        await this.send(item);
+      } catch (error) {
+        if (isUnreached(error)) return;
+      }
+    }
   }
 
   /** Keeps the change on the device as waiting, then sends it or, unreached, queues it. */
@@ -83,6 +102,15 @@ export class StudyItemRepositoryImpl extends StudyItemRepository {
    * start again, so that it shows the server's version of the item (or none).
    */
   private async send(item: StudyItem): Promise<void> {
+    this.sending.add(item.id);
+    try {
+      await this.sendAndKeep(item);
+    } finally {
+      this.sending.delete(item.id);
+    }
+  }
+
+  private async sendAndKeep(item: StudyItem): Promise<void> {
     const ageMs = Math.max(0, this.now() - item.updatedAt.getTime());
     let stored: StudyItem;
     try {
