@@ -1,5 +1,5 @@
 import { sql, type Compilable, type SelectQueryBuilder } from 'kysely';
-import type { Database, Engine, Parameter, PreparedQuery } from '../db/database.ts';
+import type { Database, Engine, Parameter, PreparedQuery, Queries } from '../db/database.ts';
 import type { Schema } from '../db/schema.ts';
 
 export interface BookFilters {
@@ -34,6 +34,67 @@ function filterValues(filters: BookFilters): FilterValues {
     grade: filters.grade,
     pattern: search ? `%${escapeLike(search)}%` : undefined,
   };
+}
+
+/** A published book as the filters see it, its texts in their searchable form. */
+export interface FilterableBook {
+  subject: string;
+  year: number;
+  semester: number;
+  grade: number;
+  searchableTitle: string;
+  searchableDescription: string;
+}
+
+/** Latin capitals in lower case: the only case SQLite's LIKE, and ILIKE under the C character type, ignore. */
+function foldLatinCase(text: string): string {
+  return text.replace(/[A-Z]+/g, (capitals) => capitals.toLowerCase());
+}
+
+/** A book's title or description as the LIKE of `applyFilters` compares it. */
+export function searchableText(text: string): string {
+  // SQLite's LIKE reads a text up to its first NUL (PostgreSQL holds none).
+  return foldLatinCase(text.split('\0', 1)[0]);
+}
+
+// A NUL ends SQLite's pattern early and is refused by PostgreSQL; a lone surrogate is sent as U+FFFD.
+const sentAsIs = (text: string | undefined) => text === undefined || !/[\0\p{Cs}]/u.test(text);
+
+/**
+ * The filters as a test of a kept book, with the SQL's outcome for every book, or undefined for
+ * filters whose outcome it does not match (the SQL answers those). Holds only where the database
+ * ignores the case of Latin letters alone (see `likeFoldsLatinOnly`).
+ */
+export function keptBookFilter(filters: BookFilters): ((book: FilterableBook) => boolean) | undefined {
+  const { subject, year, semester, grade } = filters;
+  const search = filters.search?.trim();
+  if (!sentAsIs(subject) || !sentAsIs(search)) return undefined;
+  if (![year, semester, grade].every((number) => number === undefined || (Number.isInteger(number) && Math.abs(number) < 2 ** 31)))
+    return undefined;
+  const needle = search ? foldLatinCase(search) : undefined;
+  return (book) =>
+    (subject === undefined || book.subject === subject) &&
+    (year === undefined || book.year === year) &&
+    (semester === undefined || book.semester === semester) &&
+    (grade === undefined || book.grade === grade) &&
+    (needle === undefined || book.searchableTitle.includes(needle) || book.searchableDescription.includes(needle));
+}
+
+/**
+ * Whether the search of `applyFilters` ignores the case of Latin letters and nothing else: always on
+ * SQLite; on PostgreSQL when the books' texts take the database's character type and it is C or
+ * POSIX from the C library (any other folds other letters as its locale says).
+ */
+export async function likeFoldsLatinOnly(db: Queries): Promise<boolean> {
+  if (db.engine === 'sqlite') return true;
+  const { rows } = await sql<{ latinOnly: boolean }>`
+    SELECT coalesce(to_jsonb(d) ->> 'datlocprovider', 'c') = 'c' AND d.datctype IN ('C', 'POSIX')
+      AND NOT EXISTS (
+        SELECT 1 FROM pg_attribute a
+        WHERE a.attrelid = 'books'::regclass AND a.attname IN ('title', 'description') AND a.attcollation <> 100
+      ) AS "latinOnly"
+    FROM pg_database d WHERE d.datname = current_database()`.execute(db.query);
+  return rows[0]?.latinOnly === true;
 }
 
 function applyFilters<O>(engine: Engine, query: SelectQueryBuilder<Schema, 'books', O>, filters: FilterValues) {

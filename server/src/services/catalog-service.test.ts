@@ -64,6 +64,8 @@ describe('catalogue search', () => {
         .insertInto('chapters')
         .values({ id: 'c1', book_id: 'b1', title: 'T', order_index: 1, price: 0, start_page: 1, end_page: 40 }),
     );
-    expect((await catalog.books({ search: 'Basics' }, 1))[0].totalChapters).toBe(1);
+    // The catalogue is kept for each count of the publishing commands' changes: read it afresh.
+    const afresh = new CatalogService(db, new MediaUrlSigner('k'.repeat(40), systemClock), new CatalogVersion(db));
+    expect((await afresh.books({ search: 'Basics' }, 1))[0].totalChapters).toBe(1);
   });
 });

@@ -9,6 +9,7 @@ import { BoundedCache } from '../utils/bounded-cache.ts';
 import { Variants } from '../utils/variants.ts';
 import { FilteredBooksQuery, type BookFilters } from './book-filters.ts';
 import type { CatalogVersion } from './catalog-version.ts';
+import { KeptBooks } from './kept-books.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 
 const PAGE_SIZE = 20;
@@ -85,6 +86,9 @@ export class CatalogService {
   >;
   private readonly unlockCounts: PreparedQuery<[userId: string], { book_id: string; count: number }>;
   private readonly bookPage: FilteredBooksQuery<[limit: number, offset: number], BookRow>;
+  // Pages of the catalogue, searched or not, are found among its books kept in memory for each count
+  // of the publishing commands' changes: a search then costs no query.
+  private readonly keptBooks: KeptBooks<PublicBookJson>;
   private readonly libraryBooks: FilteredBooksQuery<[userId: string], BookRow>;
   private readonly bookWithChapters;
   private readonly bookChapters;
@@ -123,11 +127,13 @@ export class CatalogService {
         .where('unlocks.user_id', '=', userId)
         .groupBy('chapters.book_id'),
     );
+    // Books of the same position, in the order of their ids in both.
+    const published = () => q.selectFrom('books').select(bookColumns).select(chapterCount).where('books.published', '=', 1);
     this.bookPage = new FilteredBooksQuery(db, 2, (filter, limit: number, offset: number) =>
-      filter(q.selectFrom('books').select(bookColumns).select(chapterCount).where('books.published', '=', 1))
-        .orderBy('books.position')
-        .limit(limit)
-        .offset(offset),
+      filter(published()).orderBy('books.position').orderBy('books.id').limit(limit).offset(offset),
+    );
+    this.keptBooks = new KeptBooks(db, version, async () =>
+      (await db.all(published().orderBy('books.position').orderBy('books.id'))).map((row) => ({ ...row, answer: toBookJson(row) })),
     );
     this.libraryBooks = new FilteredBooksQuery(db, 1, (filter, userId: string) =>
       filter(
@@ -178,7 +184,8 @@ export class CatalogService {
 
   /** One page of the catalogue as every user sees it; `withUnlocks` adds what one user owns. */
   async books(filters: BookFilters, page: number): Promise<PublicBookJson[]> {
-    return (await this.bookPage.all(filters, PAGE_SIZE, (page - 1) * PAGE_SIZE)).map(toBookJson);
+    const offset = (page - 1) * PAGE_SIZE;
+    return (await this.keptBooks.page(filters, PAGE_SIZE, offset)) ?? (await this.bookPage.all(filters, PAGE_SIZE, offset)).map(toBookJson);
   }
 
   /** The books with the number of chapters of each that the user has unlocked. */
