@@ -42,8 +42,8 @@ export interface FilterableBook {
   year: number;
   semester: number;
   grade: number;
-  searchableTitle: string;
-  searchableDescription: string;
+  /** Its title and description in the form `searchableText` gives them. */
+  searchable: string;
 }
 
 /** Latin capitals in lower case: the only case SQLite's LIKE, and ILIKE under the C character type, ignore. */
@@ -51,10 +51,13 @@ function foldLatinCase(text: string): string {
   return text.replace(/[A-Z]+/g, (capitals) => capitals.toLowerCase());
 }
 
-/** A book's title or description as the LIKE of `applyFilters` compares it. */
-export function searchableText(text: string): string {
+/**
+ * A book's title and description as the LIKE of `applyFilters` compares them, apart by a NUL, which
+ * no search that `keptBookFilter` takes holds: it finds a search in either, never across both.
+ */
+export function searchableText(title: string, description: string): string {
   // SQLite's LIKE reads a text up to its first NUL (PostgreSQL holds none).
-  return foldLatinCase(text.split('\0', 1)[0]);
+  return [title, description].map((text) => foldLatinCase(text.split('\0', 1)[0])).join('\0');
 }
 
 // A NUL ends SQLite's pattern early and is refused by PostgreSQL; a lone surrogate is sent as U+FFFD.
@@ -77,7 +80,7 @@ export function keptBookFilter(filters: BookFilters): ((book: FilterableBook) =>
     (year === undefined || book.year === year) &&
     (semester === undefined || book.semester === semester) &&
     (grade === undefined || book.grade === grade) &&
-    (needle === undefined || book.searchableTitle.includes(needle) || book.searchableDescription.includes(needle));
+    (needle === undefined || book.searchable.includes(needle));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Database } from '../db/database.ts';
 import { migrate } from '../db/migrations.ts';
@@ -47,7 +48,7 @@ const terms = [
   ...['ß', 'SS', 'strasse', 'σ', 'Σ', 'ς', 'σοφία', 'ΣΟΦΊΑ', 'i', 'I', 'İ', 'ı', 'istanbul', 'ILIK'],
   ...['الرياضيات', 'الري', 'كتاب', 'ﻻ', 'ǆ', 'Ǆ', 'ǅ', 'ａｂｃ', 'ＡＢＣ', 'abc', 'K', 'k', '😀', 'SMILE'],
   ...['%', '50%', '_', 'e_c', 'E_C', '\\', 'C:\\', '\\P', 'back\\s', '%_', '\\%', ' and ', 'and  ', 'spaced  words', 'tab\th'],
-  ...['before', 'after', 'nul', 'no such thing', 'x'.repeat(200), 'physicsx'],
+  ...['basicsnumbers', 'basics numbers', 'before', 'after', 'nul', 'no such thing', 'x'.repeat(200), 'physicsx'],
 ];
 
 const filterSets: BookFilters[] = [
@@ -107,5 +108,12 @@ describe('books kept in memory', () => {
   it.each([['a\0b'], ['\0'], ['\uD800'], ['x\uDC00y']])('leave a search for %j to the SQL, which sends it otherwise', async (search) => {
     expect(await kept.page({ search }, 2, 0)).toBeUndefined();
     expect(await kept.page({ subject: search }, 2, 0)).toBeUndefined();
+  });
+
+  // Last: it changes the table.
+  it.runIf(testEngine() === 'postgres')('leave every page to the SQL where the texts take a collation of their own', async () => {
+    await sql`ALTER TABLE books ALTER COLUMN title TYPE TEXT COLLATE "C"`.execute(db.query);
+    const afresh = new KeptBooks(db, new CatalogVersion(db), () => Promise.reject(new Error('not to be read')));
+    expect(await afresh.page({ search: 'math' }, 2, 0)).toBeUndefined();
   });
 });

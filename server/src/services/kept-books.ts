@@ -50,8 +50,7 @@ export class KeptBooks<T> {
         year,
         semester,
         grade,
-        searchableTitle: searchableText(title),
-        searchableDescription: searchableText(description),
+        searchable: searchableText(title, description),
       })),
     );
     const page: T[] = [];
