@@ -64,23 +64,29 @@ export function searchableText(title: string, description: string): string {
 const sentAsIs = (text: string | undefined) => text === undefined || !/[\0\p{Cs}]/u.test(text);
 
 /**
- * The filters as a test of a kept book, with the SQL's outcome for every book, or undefined for
+ * The filters as a test of a kept book, with the SQL's outcome for every book, and the text a book's
+ * searchable text must hold (if any), or undefined for
  * filters whose outcome it does not match (the SQL answers those). Holds only where the database
  * ignores the case of Latin letters alone (see `likeFoldsLatinOnly`).
  */
-export function keptBookFilter(filters: BookFilters): ((book: FilterableBook) => boolean) | undefined {
+export function keptBookFilter(
+  filters: BookFilters,
+): { passes: (book: FilterableBook) => boolean; searched: string | undefined } | undefined {
   const { subject, year, semester, grade } = filters;
   const search = filters.search?.trim();
   if (!sentAsIs(subject) || !sentAsIs(search)) return undefined;
   if (![year, semester, grade].every((number) => number === undefined || (Number.isInteger(number) && Math.abs(number) < 2 ** 31)))
     return undefined;
   const needle = search ? foldLatinCase(search) : undefined;
-  return (book) =>
-    (subject === undefined || book.subject === subject) &&
-    (year === undefined || book.year === year) &&
-    (semester === undefined || book.semester === semester) &&
-    (grade === undefined || book.grade === grade) &&
-    (needle === undefined || book.searchable.includes(needle));
+  return {
+    passes: (book) =>
+      (subject === undefined || book.subject === subject) &&
+      (year === undefined || book.year === year) &&
+      (semester === undefined || book.semester === semester) &&
+      (grade === undefined || book.grade === grade) &&
+      (needle === undefined || book.searchable.includes(needle)),
+    searched: needle,
+  };
 }
 
 /**
