@@ -1,12 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
 import { OrvantaApp } from './app/orvanta-app';
+import { prefetchForStoredSession } from './app/screen-prefetch';
 import { EnvConfig } from './core/config/env-config';
 import { LocalizationProvider } from './core/i18n/localization-provider';
 import { Localization } from './core/i18n/localization';
 import { Orientation } from './core/platform/orientation';
 import { Platform } from './core/platform/platform';
 import { logger } from './core/utils/logger';
-import { initDependencies } from './injection_container';
+import { GetSessionUserUseCase } from './features/auth/domain/usecases/get-session-user-use-case';
+import { initDependencies, sl } from './injection_container';
 
 /**
  * The start-up sequence: each step finishes before the next, its log line written first. A failing
@@ -35,6 +37,10 @@ export async function startApp(envText: string, container: HTMLElement): Promise
 
   logger.log('💉 Initializing dependencies...');
   await initDependencies();
+  // The saved session's renewal leaves now, while the language and the first screen load (the
+  // splash screen's restore takes its outcome), and with it the code of the screen it leads to.
+  sl.get(GetSessionUserUseCase).start();
+  prefetchForStoredSession();
 
   logger.log('🌍 Initializing Localization...');
   await Localization.init();

@@ -1,7 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useBlocListener } from '../core/bloc';
+import { sl } from '../core/di/service-locator';
 import { Localization } from '../core/i18n/localization';
+import { HttpClient } from '../core/network/http-client';
+import { ResponsePrefetch } from '../core/network/response-prefetch';
 import { MessageBar } from '../core/presentation/widgets/message-bar';
+import { Session } from '../core/session/session';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth-bloc';
 import { AuthAuthenticated, AuthLoginLoading, AuthUnauthenticated } from '../features/auth/presentation/bloc/auth-state';
 import { beforeSignIn, lazyScreens } from './lazy-screens';
@@ -9,6 +13,8 @@ import type { LazyScreen } from './lazy-screen';
 
 /** Long enough for the sign-in screen's entrance to finish on a slow phone. */
 const SETTLE_MS = 1000;
+/** The longest the rest of the code waits for an idle moment once the opening screen has its data. */
+const FIRST_SCREEN_IDLE_MS = 1000;
 
 function fetchAll(screens: LazyScreen[]): void {
   // A failed prefetch is not an error yet: the screen fetches its code again when opened.
@@ -26,6 +32,38 @@ function afterSettling(run: () => void): () => void {
     clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
   };
+}
+
+/**
+ * Runs `run` once the answers the opening screen asked for ahead (see `prefetchFirstLoad`) are in
+ * and the page is next idle, past the frames that draw them: until then the screen's data and its
+ * drawing have the network's connections and the main thread to themselves.
+ */
+function afterFirstScreen(run: () => void): () => void {
+  let cancelled = false;
+  let idle: number | undefined;
+  const answered = sl.isRegistered(HttpClient) ? ResponsePrefetch.answered(sl.get(HttpClient)) : Promise.resolve();
+  void answered.then(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: FIRST_SCREEN_IDLE_MS });
+    else run();
+  });
+  return () => {
+    cancelled = true;
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/**
+ * At start-up, when a session is stored: the catalogue's code travels alongside the session's
+ * renewal, so that the screen a signed-in start opens is there once the renewal answers.
+ */
+export function prefetchForStoredSession(): void {
+  sl.get(Session)
+    .storedRefreshToken()
+    .then((token) => token && fetchAll([lazyScreens.Catalog]))
+    // An unreadable store is the session restore's to report.
+    .catch(() => undefined);
 }
 
 /**
@@ -49,8 +87,8 @@ export function ScreenPrefetch() {
       fetchAll([lazyScreens.Catalog]);
     } else if (state instanceof AuthAuthenticated) {
       // The catalogue first, alone, since it is the screen opening on a phone's few connections;
-      // then at once the rest: a connection lost right after sign-in must not leave the tabs
-      // without their code.
+      // then the rest as soon as the opening screen has its first data and has drawn it: a
+      // connection lost right after sign-in must not leave the tabs without their code.
       cancel.current?.();
       const rest = () => {
         fetchAll(Object.values(lazyScreens));
@@ -58,7 +96,10 @@ export function ScreenPrefetch() {
         // The other language too, so that switching in the profile applies at once.
         Localization.prefetchAll();
       };
-      lazyScreens.Catalog.prefetch().then(rest, rest);
+      const afterFirstData = () => {
+        cancel.current = afterFirstScreen(rest);
+      };
+      lazyScreens.Catalog.prefetch().then(afterFirstData, afterFirstData);
     }
   });
   return null;

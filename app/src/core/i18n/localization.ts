@@ -101,8 +101,9 @@ export const Localization = {
     applyToDocument(locale);
   },
 
+  /** The language shown; before `init`, the one this start opens in (requests may leave earlier). */
   get currentLocale(): Locale {
-    return isLocale(instance.language) ? instance.language : startLocale;
+    return isLocale(instance.language) ? instance.language : savedLocale();
   },
 
   /**

@@ -95,12 +95,17 @@ export class Session {
    */
   async restore<U>(readUser: (json: unknown) => U): Promise<{ user: U | undefined } | undefined> {
     const storage = this.storage();
-    const hasSession = await storage.hasActiveSession();
-    const refreshToken = await storage.getRefreshToken();
+    // Read together: each read is a round of the store's own (a database and a decryption).
+    const [hasSession, refreshToken, access, owner] = await Promise.all([
+      storage.hasActiveSession(),
+      storage.getRefreshToken(),
+      storage.getAccessToken(),
+      storage.getUserId(),
+    ]);
     if (!hasSession && !refreshToken) return undefined;
-    const stored = (await storage.getAccessToken()) ?? '';
+    const stored = access ?? '';
     if (stored !== '') this.bearer = stored;
-    this.owner = await storage.getUserId();
+    this.owner = owner;
     // A stored access token alone never restores a session.
     if (!refreshToken) return undefined;
     const outcome = await this.renew(stored, { failureLine: '🔑 Session refresh failed: ', announce: false });
@@ -150,7 +155,8 @@ export class Session {
   /** Gives the renewal answer's body, or `undefined` when the store already holds a newer pair. */
   private async renewHoldingLock(stale: string): Promise<Record<string, unknown> | undefined> {
     const storage = this.storage();
-    const stored = (await storage.getAccessToken()) ?? '';
+    const [access, refreshToken] = await Promise.all([storage.getAccessToken(), storage.getRefreshToken()]);
+    const stored = access ?? '';
     if (stored !== '' && stored !== stale) {
       // Rotated while this tab waited for the lock: use that pair, present nothing. A pair another
       // tab got by signing in as someone else is not this tab's to use.
@@ -158,7 +164,6 @@ export class Session {
       this.bearer = stored;
       return undefined;
     }
-    const refreshToken = await storage.getRefreshToken();
     if (!refreshToken) throw new NoSessionToRenew();
     const body = asObject(await this.sendRefresh(refreshToken), 'response body');
     const tokens = readSessionTokens(body.tokens);
