@@ -11,7 +11,10 @@
  *   signed-in start: with the session kept and the HTTP cache cleared, navigation start to the
  *            catalogue's first book card visible, against a bare page that renews the session and
  *            fetches and draws the same first page of books; on loopback and on a phone-like network
- *            (150 ms latency, 1.5 MB/s), with the bytes and requests started before the card
+ *            (150 ms latency, 1.5 MB/s), with the bytes and requests started before the card. The
+ *            app's service worker is kept out of these rows, so that its code travels as the bare
+ *            page's does; a last row, not held to the target, starts the app from the service
+ *            worker's copy of the build (an installed web app's start) on the phone-like network
  *
  * "Visible" is taken in the page, at the first animation frame that shows the element (a box of its
  * own, not hidden): Playwright's own waiting polls at growing intervals, up to 500 ms apart, which
@@ -217,8 +220,11 @@ function signedInTargets(app: Target, bare: Target): SignedInTarget[] {
   ];
 }
 
-async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+async function phonePage(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -259,10 +265,13 @@ async function measureSignedIn(
   target: SignedInTarget,
   network: typeof PHONE_NETWORK | undefined,
   rounds: number,
+  serviceWorkers: 'allow' | 'block',
 ): Promise<SignedInSample[]> {
-  const { context, page, cdp } = await phonePage(browser);
+  const { context, page, cdp } = await phonePage(browser, serviceWorkers);
   try {
     await target.signIn(page);
+    // Its copy of the build complete, the worker is active and answers the starts below.
+    if (serviceWorkers === 'allow') await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     if (network) await cdp.send('Network.emulateNetworkConditions', network);
     const samples: SignedInSample[] = [];
     // The first start is not counted: the server's first answers for this session.
@@ -334,29 +343,39 @@ async function signedInTable(browser: Browser, targets: SignedInTarget[]): Promi
   process.stdout.write(
     `\nSigned-in start (session kept, HTTP cache cleared) to the first book card, CPU ${CPU_SLOWDOWN}x slower, median of ${ROUNDS}\n`,
   );
+  const measured = async (target: SignedInTarget, network: typeof PHONE_NETWORK | undefined, serviceWorkers: 'allow' | 'block') => {
+    const runs = await measureSignedIn(browser, target, network, ROUNDS, serviceWorkers);
+    return {
+      ms: median(runs.map((run) => run.ms)),
+      bytes: median(runs.map((run) => run.bytes)),
+      requests: median(runs.map((run) => run.requests)),
+    };
+  };
+  const line = (label: string, name: string, sample: SignedInSample) =>
+    process.stdout.write(
+      `  ${label.padEnd(17)} ${name.padEnd(10)} ${ms(sample.ms).padStart(8)}   ${kb(sample.bytes).padStart(10)}   ${String(sample.requests).padStart(4)} requests\n`,
+    );
+  let barePhone: SignedInSample | undefined;
   for (const [label, network] of [
     ['loopback', undefined],
     ['150 ms, 1.5 MB/s', PHONE_NETWORK],
   ] as const) {
     const medians = new Map<string, SignedInSample>();
-    for (const target of targets) {
-      const runs = await measureSignedIn(browser, target, network, ROUNDS);
-      medians.set(target.name, {
-        ms: median(runs.map((run) => run.ms)),
-        bytes: median(runs.map((run) => run.bytes)),
-        requests: median(runs.map((run) => run.requests)),
-      });
-    }
-    for (const [name, sample] of medians) {
-      process.stdout.write(
-        `  ${label.padEnd(17)} ${name.padEnd(10)} ${ms(sample.ms).padStart(8)}   ${kb(sample.bytes).padStart(10)}   ${String(sample.requests).padStart(4)} requests\n`,
-      );
-    }
+    for (const target of targets) medians.set(target.name, await measured(target, network, 'block'));
+    for (const [name, sample] of medians) line(label, name, sample);
     const ratio = (medians.get('app')?.ms ?? NaN) / (medians.get('bare page')?.ms ?? NaN);
     process.stdout.write(
       `  ${label}: ${ratio.toFixed(2)}x the bare page (target <= ${SIGNED_IN_TARGET}x: ${verdict(ratio, SIGNED_IN_TARGET)})\n`,
     );
+    if (network) barePhone = medians.get('bare page');
   }
+  const app = targets.find((target) => target.name === 'app');
+  if (!app) return;
+  const installed = await measured(app, PHONE_NETWORK, 'allow');
+  line('150 ms, 1.5 MB/s', 'app, installed', installed);
+  process.stdout.write(
+    `  from the service worker's copy: ${(installed.ms / (barePhone?.ms ?? NaN)).toFixed(2)}x the bare page above (no target: the bare page has no such copy)\n`,
+  );
 }
 
 async function main(): Promise<void> {
