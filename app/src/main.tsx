@@ -2,7 +2,6 @@ import envText from '../.env?raw';
 import { Localization } from './core/i18n/localization';
 import { warmUpSecureKeyValueStore } from './core/platform/secure-key-value-store';
 import { SystemTextSize } from './core/platform/system-text-size';
-import { loadStartFaces } from './core/theme/fonts';
 import { logger } from './core/utils/logger';
 import { AppUpdates } from './service-worker/app-updates';
 import { startApp } from './start-app';
@@ -17,10 +16,9 @@ if (!container) throw new Error('index.html has no #root element');
 // makes an attached inspector (the browser tests, the start-up benchmark) re-read the whole script
 // to note where it came from.
 queueMicrotask(() => {
-  // The language table and the sign-in screen's faces travel, and the secure store opens, while the
-  // earlier start-up steps run.
+  // The language table travels, and the secure store opens, while the earlier start-up steps run
+  // (the first screen's faces or code follow once the store has been read, see start-app.tsx).
   Localization.prefetchSaved();
-  loadStartFaces(Localization.savedLocale);
   warmUpSecureKeyValueStore();
   // Off the start-up steps: text at the WebView's own zoom is readable until it is applied.
   SystemTextSize.follow().catch((error: unknown) => logger.log('🔠 System text size not applied: ', error));

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { OrvantaApp } from './app/orvanta-app';
-import { prefetchForStoredSession } from './app/screen-prefetch';
+import { prefetchFirstScreen } from './app/screen-prefetch';
 import { EnvConfig } from './core/config/env-config';
 import { LocalizationProvider } from './core/i18n/localization-provider';
 import { Localization } from './core/i18n/localization';
@@ -38,9 +38,9 @@ export async function startApp(envText: string, container: HTMLElement): Promise
   logger.log('💉 Initializing dependencies...');
   await initDependencies();
   // The saved session's renewal leaves now, while the language and the first screen load (the
-  // splash screen's restore takes its outcome), and with it the code of the screen it leads to.
+  // splash screen's restore takes its outcome), and with it what the screen it leads to needs.
   sl.get(GetSessionUserUseCase).start();
-  prefetchForStoredSession();
+  prefetchFirstScreen();
 
   logger.log('🌍 Initializing Localization...');
   await Localization.init();

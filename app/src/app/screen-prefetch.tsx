@@ -6,6 +6,7 @@ import { HttpClient } from '../core/network/http-client';
 import { ResponsePrefetch } from '../core/network/response-prefetch';
 import { MessageBar } from '../core/presentation/widgets/message-bar';
 import { Session } from '../core/session/session';
+import { loadStartFaces } from '../core/theme/fonts';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth-bloc';
 import { AuthAuthenticated, AuthLoginLoading, AuthUnauthenticated } from '../features/auth/presentation/bloc/auth-state';
 import { beforeSignIn, lazyScreens } from './lazy-screens';
@@ -55,15 +56,17 @@ function afterFirstScreen(run: () => void): () => void {
 }
 
 /**
- * At start-up, when a session is stored: the catalogue's code travels alongside the session's
- * renewal, so that the screen a signed-in start opens is there once the renewal answers.
+ * At start-up, once the store has said whether a session is kept: with one, the catalogue's code
+ * travels alongside the session's renewal, so that it is there once the renewal answers; without,
+ * the sign-in screen's faces, which would otherwise hold the few connections of a phone's network
+ * that the renewal and the catalogue need.
  */
-export function prefetchForStoredSession(): void {
+export function prefetchFirstScreen(): void {
   sl.get(Session)
     .storedRefreshToken()
-    .then((token) => token && fetchAll([lazyScreens.Catalog]))
-    // An unreadable store is the session restore's to report.
-    .catch(() => undefined);
+    // An unreadable store is the session restore's to report; the sign-in screen follows it.
+    .catch(() => null)
+    .then((token) => (token ? fetchAll([lazyScreens.Catalog]) : loadStartFaces(Localization.savedLocale)));
 }
 
 /**

@@ -32,7 +32,9 @@ export function FiltersRow({ subjects, selectedSubject, onAll, onSubject, onOpen
 
   useLayoutEffect(() => {
     const row = chips.current;
-    if (!row) return;
+    // A row at its start shows "all", its first chip: nothing to move, and measuring would lay out
+    // the whole screen before its first frame (a grid of cards on a first load).
+    if (!row || (scrollMemoryRef.current === 0 && selectedSubject === undefined)) return;
     row.scrollLeft = scrollMemoryRef.current;
     // The selected chip is kept in view: centred when it lies even partly outside the row.
     const selected = row.querySelector<HTMLElement>('[aria-pressed="true"]');
