@@ -57,16 +57,22 @@ function afterFirstScreen(run: () => void): () => void {
 
 /**
  * At start-up, once the store has said whether a session is kept: with one, the catalogue's code
- * travels alongside the session's renewal, so that it is there once the renewal answers; without,
+ * follows the session's renewal request at once, so that it is there once the renewal answers; without,
  * the sign-in screen's faces, which would otherwise hold the few connections of a phone's network
  * that the renewal and the catalogue need.
  */
 export function prefetchFirstScreen(): void {
-  sl.get(Session)
+  const session = sl.get(Session);
+  session
     .storedRefreshToken()
     // An unreadable store is the session restore's to report; the sign-in screen follows it.
     .catch(() => null)
-    .then((token) => (token ? fetchAll([lazyScreens.Catalog]) : loadStartFaces(Localization.savedLocale)));
+    .then((token) => {
+      if (!token) return loadStartFaces(Localization.savedLocale);
+      // In the task after the renewal's request, which thus has the first free connection. A
+      // renewal that is never sent (another tab's was) leaves the catalogue to `ScreenPrefetch`.
+      void session.firstRenewalSent.then(() => setTimeout(() => fetchAll([lazyScreens.Catalog])));
+    });
 }
 
 /**

@@ -44,6 +44,12 @@ export class Session {
   /** The user whose session this tab holds; null when not known (nobody signed in yet). */
   private owner: string | null = null;
   private renewing: Promise<RenewalOutcome> | undefined;
+  private markSent: () => void = () => undefined;
+  /**
+   * Settles once this tab has sent its first renewal request (at start-up, the restore's): what
+   * else start-up fetches can wait for it, so that the renewal has the first free connection.
+   */
+  readonly firstRenewalSent: Promise<void> = new Promise((resolve) => (this.markSent = resolve));
 
   constructor(
     private readonly storage: () => SecureStorage,
@@ -165,7 +171,9 @@ export class Session {
       return undefined;
     }
     if (!refreshToken) throw new NoSessionToRenew();
-    const body = asObject(await this.sendRefresh(refreshToken), 'response body');
+    const answer = this.sendRefresh(refreshToken);
+    this.markSent();
+    const body = asObject(await answer, 'response body');
     const tokens = readSessionTokens(body.tokens);
     await storage.saveTokens(tokens.accessToken, tokens.refreshToken);
     this.bearer = tokens.accessToken;
