@@ -2,8 +2,6 @@ import { useEffect, useRef } from 'react';
 import { useBlocListener } from '../core/bloc';
 import { sl } from '../core/di/service-locator';
 import { Localization } from '../core/i18n/localization';
-import { HttpClient } from '../core/network/http-client';
-import { ResponsePrefetch } from '../core/network/response-prefetch';
 import { MessageBar } from '../core/presentation/widgets/message-bar';
 import { Session } from '../core/session/session';
 import { loadStartFaces } from '../core/theme/fonts';
@@ -14,8 +12,6 @@ import type { LazyScreen } from './lazy-screen';
 
 /** Long enough for the sign-in screen's entrance to finish on a slow phone. */
 const SETTLE_MS = 1000;
-/** The longest the rest of the code waits for an idle moment once the opening screen has its data. */
-const FIRST_SCREEN_IDLE_MS = 1000;
 
 function fetchAll(screens: LazyScreen[]): void {
   // A failed prefetch is not an error yet: the screen fetches its code again when opened.
@@ -31,26 +27,6 @@ function afterSettling(run: () => void): () => void {
   }, SETTLE_MS);
   return () => {
     clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
-
-/**
- * Runs `run` once the answers the opening screen asked for ahead (see `prefetchFirstLoad`) are in
- * and the page is next idle, past the frames that draw them: until then the screen's data and its
- * drawing have the network's connections and the main thread to themselves.
- */
-function afterFirstScreen(run: () => void): () => void {
-  let cancelled = false;
-  let idle: number | undefined;
-  const answered = sl.isRegistered(HttpClient) ? ResponsePrefetch.answered(sl.get(HttpClient)) : Promise.resolve();
-  void answered.then(() => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: FIRST_SCREEN_IDLE_MS });
-    else run();
-  });
-  return () => {
-    cancelled = true;
     if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
@@ -96,8 +72,9 @@ export function ScreenPrefetch() {
       fetchAll([lazyScreens.Catalog]);
     } else if (state instanceof AuthAuthenticated) {
       // The catalogue first, alone, since it is the screen opening on a phone's few connections;
-      // then the rest as soon as the opening screen has its first data and has drawn it: a
-      // connection lost right after sign-in must not leave the tabs without their code.
+      // then at once the rest, in the task after, so that the opening screen's first requests
+      // (sent as it is navigated to) are ahead of it: a connection lost right after sign-in must
+      // not leave the tabs without their code.
       cancel.current?.();
       const rest = () => {
         fetchAll(Object.values(lazyScreens));
@@ -105,10 +82,11 @@ export function ScreenPrefetch() {
         // The other language too, so that switching in the profile applies at once.
         Localization.prefetchAll();
       };
-      const afterFirstData = () => {
-        cancel.current = afterFirstScreen(rest);
+      const afterFirstRequests = () => {
+        const timer = setTimeout(rest);
+        cancel.current = () => clearTimeout(timer);
       };
-      lazyScreens.Catalog.prefetch().then(afterFirstData, afterFirstData);
+      lazyScreens.Catalog.prefetch().then(afterFirstRequests, afterFirstRequests);
     }
   });
   return null;
