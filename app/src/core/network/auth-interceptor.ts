@@ -24,7 +24,7 @@ export class AuthInterceptor {
   /** Registers the request phase; `attachErrorPhase` is separate because axios orders the phases differently. */
   attachRequestPhase(client: AxiosInstance): void {
     this.client = client;
-    client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.request.use((config) => this.onRequest(config), undefined, { synchronous: true });
   }
 
   attachErrorPhase(client: AxiosInstance): void {

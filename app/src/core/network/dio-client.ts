@@ -17,6 +17,13 @@ const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
   'bypass-tunnel-reminder': 'true',
 };
 
+/**
+ * The API authenticates by bearer token and sets no XSRF cookie. Left on, axios looks for one
+ * before every request to its own origin, through the browser's asynchronous cookie store: each
+ * request then leaves a round trip to the browser later, behind whatever the page runs meanwhile.
+ */
+const NO_XSRF_COOKIE = { withXSRFToken: false } as const;
+
 export interface TransportOptions {
   /** Defaults to `EnvConfig.apiBaseUrl` + "/" + `EnvConfig.apiVersion` (no segment for an empty version). */
   readonly baseUrl?: string;
@@ -50,12 +57,23 @@ export const DioClient = {
   create(useMock: boolean, options: DioClientOptions = {}): AxiosInstance {
     const baseURL = options.baseUrl ?? configuredBaseUrl();
     const prefetch = new ResponsePrefetch();
-    const client = axios.create({ baseURL, headers: { ...DEFAULT_HEADERS }, adapter: prefetch.adapter(limitedAdapter(options)) });
-    prefetch.attach(client);
-    client.interceptors.request.use((config) => {
-      config.headers.set(interfaceLanguageHeaders());
-      return config;
+    const client = axios.create({
+      baseURL,
+      headers: { ...DEFAULT_HEADERS },
+      adapter: prefetch.adapter(limitedAdapter(options)),
+      ...NO_XSRF_COOKIE,
     });
+    prefetch.attach(client);
+    // The request phase is synchronous (the mock's excepted): axios then sends a request from
+    // the call itself, not some promise steps later, after whatever the page draws meanwhile.
+    client.interceptors.request.use(
+      (config) => {
+        config.headers.set(interfaceLanguageHeaders());
+        return config;
+      },
+      undefined,
+      { synchronous: true },
+    );
 
     const session =
       options.session ?? new Session(options.secureStorage ?? (() => sl.get(SecureStorage)), DioClient.createRefreshSender(options));
@@ -82,6 +100,7 @@ export const DioClient = {
         baseURL: options.baseUrl ?? configuredBaseUrl(),
         headers: { ...DEFAULT_HEADERS, ...interfaceLanguageHeaders() },
         adapter,
+        ...NO_XSRF_COOKIE,
       });
       return (await client.post<unknown>(ApiConstants.refreshToken, { refreshToken })).data;
     };
