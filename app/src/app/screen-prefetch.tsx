@@ -33,9 +33,9 @@ function afterSettling(run: () => void): () => void {
 
 /**
  * At start-up, once the store has said whether a session is kept: with one, the catalogue's code
- * follows the session's renewal request at once, so that it is there once the renewal answers; without,
- * the sign-in screen's faces, which would otherwise hold the few connections of a phone's network
- * that the renewal and the catalogue need.
+ * follows the session's renewal request at once, so that it is there once the renewal answers;
+ * without, the sign-in screen's faces (with a session they would hold the few connections of a
+ * phone's network that the renewal and the catalogue need).
  */
 export function prefetchFirstScreen(): void {
   const session = sl.get(Session);

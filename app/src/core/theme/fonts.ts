@@ -14,8 +14,9 @@ export const AppFonts = {
 
 /**
  * The faces the sign-in screen draws with, in each language (its weights and the fields' Inter).
- * Fetched at start when no session is kept, so that they are there at the first layout: laying out with a fallback first
- * costs a slow phone a search of the system fonts and then a second layout when the faces arrive.
+ * Fetched at start when no session is kept, so that they are there at the first layout: laying
+ * out with a fallback first costs a slow phone a search of the system fonts and then a second
+ * layout when the faces arrive.
  */
 const startFaces: Record<Locale, readonly (readonly [font: string, sample: string])[]> = {
   ar: [
