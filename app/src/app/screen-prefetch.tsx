@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { useBlocListener } from '../core/bloc';
 import { sl } from '../core/di/service-locator';
 import { Localization } from '../core/i18n/localization';
+import { HttpClient } from '../core/network/http-client';
+import { ResponsePrefetch } from '../core/network/response-prefetch';
 import { MessageBar } from '../core/presentation/widgets/message-bar';
 import { Session } from '../core/session/session';
 import { loadStartFaces } from '../core/theme/fonts';
@@ -72,9 +74,9 @@ export function ScreenPrefetch() {
       fetchAll([lazyScreens.Catalog]);
     } else if (state instanceof AuthAuthenticated) {
       // The catalogue first, alone, since it is the screen opening on a phone's few connections;
-      // then at once the rest, in the task after, so that the opening screen's first requests
-      // (sent as it is navigated to) are ahead of it: a connection lost right after sign-in must
-      // not leave the tabs without their code.
+      // then the rest as soon as the opening screen's first answers are in (or have failed), so
+      // that they have those connections to themselves: a connection lost right after sign-in
+      // must not leave the tabs without their code.
       cancel.current?.();
       const rest = () => {
         fetchAll(Object.values(lazyScreens));
@@ -82,11 +84,15 @@ export function ScreenPrefetch() {
         // The other language too, so that switching in the profile applies at once.
         Localization.prefetchAll();
       };
-      const afterFirstRequests = () => {
-        const timer = setTimeout(rest);
-        cancel.current = () => clearTimeout(timer);
+      const afterFirstAnswers = () => {
+        let cancelled = false;
+        cancel.current = () => (cancelled = true);
+        // In the task after, once the screen's navigation has sent its first requests.
+        setTimeout(() => {
+          if (!cancelled) void ResponsePrefetch.answered(sl.get(HttpClient)).then(() => !cancelled && rest());
+        });
       };
-      lazyScreens.Catalog.prefetch().then(afterFirstRequests, afterFirstRequests);
+      lazyScreens.Catalog.prefetch().then(afterFirstAnswers, afterFirstAnswers);
     }
   });
   return null;

@@ -77,6 +77,14 @@ describe('ResponsePrefetch', () => {
     expect(books(seen)).toBe(2);
   });
 
+  it('says when every prefetch sent so far has its answer, a failed one included', async () => {
+    const { client, seen } = await setUp({ failFirst: true });
+    ResponsePrefetch.start(client, [{ path: '/catalog/ads' }, { path: '/catalog/offers' }]);
+    await ResponsePrefetch.answered(client);
+    expect(seen).toHaveLength(2);
+    await expect(ResponsePrefetch.answered(client)).resolves.toBeUndefined();
+  });
+
   it('leaves a failed prefetch behind: the screen asks the server itself', async () => {
     const { client, seen } = await setUp({ failFirst: true });
     ResponsePrefetch.start(client, [{ path: '/catalog/ads' }]);

@@ -31,6 +31,8 @@ interface Pending {
 export class ResponsePrefetch {
   private static readonly byClient = new WeakMap<AxiosInstance, ResponsePrefetch>();
   private readonly pending = new Map<string, Pending>();
+  /** The prefetches sent and not yet answered, each settling with its answer or failure. */
+  private readonly unanswered = new Set<Promise<void>>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -46,11 +48,22 @@ export class ResponsePrefetch {
 
   /** Sends the GETs now; their answers wait for the requests they stand in for. */
   static start(client: AxiosInstance, requests: readonly PrefetchRequest[]): void {
-    if (!ResponsePrefetch.of(client)) return;
+    const prefetch = ResponsePrefetch.of(client);
+    if (!prefetch) return;
     for (const request of requests) {
       // A failure here is the screen's own request's to meet.
-      client.get(request.path, { params: request.params, prefetch: true }).catch(() => undefined);
+      const answered = client.get(request.path, { params: request.params, prefetch: true }).then(
+        () => undefined,
+        () => undefined,
+      );
+      prefetch.unanswered.add(answered);
+      void answered.then(() => prefetch.unanswered.delete(answered));
     }
+  }
+
+  /** Settles once every prefetch sent so far through `client` has its answer (or has failed). */
+  static answered(client: AxiosInstance): Promise<void> {
+    return Promise.all(ResponsePrefetch.of(client)?.unanswered ?? []).then(() => undefined);
   }
 
   /** Wraps the client's transport: prefetches are kept, the GETs they stand in for answered from them. */
