@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 // Part of every cache key: bump it when a generator's output changes.
-const GENERATOR_VERSION = 9;
+const GENERATOR_VERSION = 10;
 
 /** The name part of a generated file: a hash of what it is made from (its kind and source). */
 export function mediaKey(kind: string, source: unknown): string {

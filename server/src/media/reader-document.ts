@@ -16,6 +16,7 @@ import {
   rgb,
   type PDFFont,
 } from 'pdf-lib';
+import { balancePageTree } from './balanced-page-tree.ts';
 
 /** The English line of every page that stands in for a page the reader does not own. */
 export const LOCKED_PAGE_TEXT = 'This chapter is locked.';
@@ -166,7 +167,9 @@ function drawLockedPage(page: PDFPage, fonts: LockedFonts, width: number, height
  * The document a reader receives: the original's pages for which `owned` holds, copied as they are
  * (content, fonts, pictures, size and rotation), and in place of every other page a locked page of
  * the same size, so page numbers and chapter ranges keep their meaning. No object of an unowned
- * page is copied.
+ * page is copied. It is laid out for reading by ranges: the page dictionaries sit together in
+ * compressed object streams next to the cross-reference stream at the file's end, under a shallow
+ * page tree, so a viewer reaches page 1 from a few small reads of a document of any size.
  */
 export async function readerDocument(original: Uint8Array, owned: (pageNumber: number) => boolean): Promise<Buffer> {
   const source = await PDFDocument.load(original, { updateMetadata: false });
@@ -195,6 +198,7 @@ export async function readerDocument(original: Uint8Array, owned: (pageNumber: n
     lockedFonts ??= await embedLockedFonts(target);
     addLockedPage(target, lockedFonts, drawings, turned ? height : width, turned ? width : height);
   }
-  const saved = await target.save();
+  balancePageTree(target);
+  const saved = await target.save({ useObjectStreams: true });
   return Buffer.from(saved.buffer, saved.byteOffset, saved.byteLength);
 }

@@ -1,0 +1,40 @@
+import { PDFDict, PDFName, PDFNumber, PDFPageTree, type PDFDocument, type PDFRef } from 'pdf-lib';
+
+/** Kids per node of the page tree the reader's copies are written with. */
+export const PAGE_TREE_FAN_OUT = 16;
+
+interface Node {
+  readonly ref: PDFRef;
+  readonly count: number;
+}
+
+/**
+ * Regroups the document's pages, in order, under a tree of page nodes with at most `fanOut` kids
+ * each. pdf.js reads every kid of the root before it shows page 1 (to check the last page), and on
+ * the way to a page it skips a whole node by its count: with a flat list of a thousand pages that
+ * is a thousand page dictionaries read at opening, with this tree a few dozen.
+ */
+export function balancePageTree(document: PDFDocument, fanOut = PAGE_TREE_FAN_OUT): void {
+  const { context } = document;
+  const rootRef = document.catalog.get(PDFName.of('Pages')) as PDFRef;
+  const setParent = (kids: readonly Node[], parent: PDFRef) => {
+    for (const kid of kids) context.lookup(kid.ref, PDFDict).set(PDFName.of('Parent'), parent);
+  };
+  let level: Node[] = document.getPages().map((page) => ({ ref: page.ref, count: 1 }));
+  while (level.length > fanOut) {
+    const above: Node[] = [];
+    for (let start = 0; start < level.length; start += fanOut) {
+      const kids = level.slice(start, start + fanOut);
+      const node = PDFPageTree.withContext(context, rootRef);
+      const ref = context.register(node);
+      const count = kids.reduce((sum, kid) => sum + kid.count, 0);
+      node.set(PDFName.of('Kids'), context.obj(kids.map((kid) => kid.ref)));
+      node.set(PDFName.of('Count'), PDFNumber.of(count));
+      setParent(kids, ref);
+      above.push({ ref, count });
+    }
+    level = above;
+  }
+  document.catalog.Pages().set(PDFName.of('Kids'), context.obj(level.map((kid) => kid.ref)));
+  setParent(level, rootRef);
+}
