@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'pdf-cache-bench-'));
   const pageDir = join(work, 'page');
   await buildPage(pageDir);
-  const { server, origin } = await serveBenchPage(pageDir, '/doc.pdf', makeDocument());
+  const { server, origin } = await serveBenchPage(pageDir, { '/doc.pdf': makeDocument() });
   const context = await chromium.launchPersistentContext(join(work, 'profile'), {
     executablePath: chromePath(),
     args: [...chromeArgs(), '--enable-precise-memory-info'],

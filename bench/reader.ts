@@ -1,22 +1,27 @@
 /**
  * Reader benchmark: a generated 300-page textbook (text and a figure on every page) served from loopback, read in headless Chromium
- * at phone size with the CPU slowed four times, each figure measured in one run.
+ * at phone size with the CPU slowed four times, each figure measured in one run. Every document is
+ * served as the app's server gives it to a reader owning every chapter (its reader's copy, made
+ * from the generated original); the original as generated is opened once more beside it.
  *
- *   first open: "content loaded" to page 1 on screen with nothing cached (download, encryption into
- *            the cache, plaintext copy, PdfViewer), against stock pdf.js opening the same address;
- *            the tap, the chapter content's request and the reader's code come before and are not
- *            in it (a book page fetches that code ahead)
- *   open:    the same with the book already cached (cache hit, plaintext copy, PdfViewer), against
- *            the same stock pdf.js (`getDocument(url)` with its default options, served with ranges
- *            like the app's server)
+ *   first open: "content loaded" to page 1 on screen with nothing cached, as the reader does it
+ *            (download, encryption into the cache, PdfViewer reading it by ranges), against stock
+ *            pdf.js opening the same address; the tap, the chapter content's request and the
+ *            reader's code come before and are not in it (a book page fetches that code ahead)
+ *   open:    the same with the book already cached, as the reader does it (cache hit, PdfViewer
+ *            reading by ranges decrypted on demand), against the same stock pdf.js
+ *            (`getDocument(url)` with its default options, served with ranges like the app's
+ *            server); beside it the previous path (a plaintext copy read whole) and the generated
+ *            original by ranges, with the ranges pdf.js asked for before page 1
  *   share:   how much of either first open the CPU slow-down leaves alone: it slows the page's main
  *            thread, not workers (pdf.js's parser, the cache's cipher and file workers) nor the
  *            network, so the part of a time spent there is measured at full speed
- *   swipe:   finger released to the next page drawn in view, and to the page at rest
- *   heap:    peak JS heap (page and workers) while reading, as a multiple of the document size
+ *   swipe:   finger released to the next page drawn in view, and to the page at rest (by ranges)
+ *   heap:    peak JS heap (page and workers) while reading by ranges, above the idle page and as a
+ *            multiple of the document; the same through a plaintext copy beside it
  *   canvases: canvases alive after paging through 50 pages
- *   large:   a 1,000-page document of mixed page sizes (portrait, landscape, narrow) to page 1 on
- *            screen, against a 10-page one made the same way
+ *   large:   a cached 1,000-page document of mixed page sizes (portrait, landscape, narrow) opened
+ *            by ranges as the reader does, to page 1 on screen, against a 10-page one made the same way
  *   jump:    in the 1,000-page document, a jump as the slider makes it to an undrawn page, to its
  *            low-resolution preview on screen and to the sharp page
  *   index:   the search index of the 300-page book built from nothing (each page's text read, joined
@@ -37,7 +42,8 @@ import { HeapProbe } from './heap-probe.ts';
 import { serveBenchPage } from './serve-bench-page.ts';
 import { generateTextbook } from './reader-textbook.ts';
 import { LANDSCAPE, mixedSizeDocument, NARROW, type FixturePage } from '../e2e/fixtures/mixed-size-document.ts';
-import type { ReaderBenchPage, SwipeRun } from './reader-page/reader-bench-page.ts';
+import { readerDocument } from '../server/src/media/reader-document.ts';
+import type { RangesRun, ReaderBenchPage, SwipeRun } from './reader-page/reader-bench-page.ts';
 
 const MIB = 1024 * 1024;
 const PAGES = 300;
@@ -48,8 +54,10 @@ const CPU_SLOWDOWN = 4;
 const TARGETS = {
   firstOpen: 1.5,
   open: 1.5,
+  rangesOpen: 1.2,
   swipeMedian: 100,
   heap: 3,
+  heapAboveIdle: 64 * MIB,
   canvases: 3,
   largeOpen: 1.2,
   preview: 300,
@@ -111,10 +119,19 @@ async function main(): Promise<void> {
   const pageDir = join(work, 'page');
   const generating = performance.now();
   // READER_BENCH_FIGURE_SCALE=3.55 makes the book about ten times larger (some 300 MiB).
-  const document = await generateTextbook(PAGES, Number(process.env.READER_BENCH_FIGURE_SCALE ?? 1));
+  const original = await generateTextbook(PAGES, Number(process.env.READER_BENCH_FIGURE_SCALE ?? 1));
   const generatedMs = performance.now() - generating;
+  const everyPage = () => true;
+  const document = await readerDocument(original, everyPage);
+  const large = await readerDocument(await mixedSizeDocument(LARGE_PAGES, mixedPages(LARGE_PAGES)), everyPage);
+  const small = await readerDocument(await mixedSizeDocument(10, mixedPages(10)), everyPage);
   await buildPage(pageDir);
-  const { server, origin } = await serveBenchPage(pageDir, '/book.pdf', document);
+  const { server, origin } = await serveBenchPage(pageDir, {
+    '/book.pdf': document,
+    '/original.pdf': original,
+    '/large.pdf': large,
+    '/small.pdf': small,
+  });
   const context = await chromium.launchPersistentContext(join(work, 'profile'), {
     executablePath: chromePath(),
     args: [...chromeArgs(), '--enable-precise-memory-info'],
@@ -135,11 +152,15 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     const call = bench(page);
     const url = `${origin}/book.pdf`;
-    await call('prepare', url);
+    const originalUrl = `${origin}/original.pdf`;
+    const largeUrl = `${origin}/large.pdf`;
+    const smallUrl = `${origin}/small.pdf`;
+    for (const address of [url, originalUrl, largeUrl, smallUrl]) await call('prepare', address);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const viewer: number[] = [];
-    const ranges: number[] = [];
+    const ranges: RangesRun[] = [];
+    const originalRanges: RangesRun[] = [];
     const copies: number[] = [];
     const stock: number[] = [];
     const firstOpen: number[] = [];
@@ -162,9 +183,11 @@ async function main(): Promise<void> {
               stock: await call('stockFirstPaint', url),
             };
       const byRanges = await call('rangesFirstPaint', url);
+      const originalByRanges = await call('rangesFirstPaint', originalUrl);
       if (round === 0) firstUse = { viewer: sample.viewer.total, stock: sample.stock };
       else {
         ranges.push(byRanges);
+        originalRanges.push(originalByRanges);
         viewer.push(sample.viewer.total);
         copies.push(sample.viewer.copy);
         stock.push(sample.stock);
@@ -180,24 +203,27 @@ async function main(): Promise<void> {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const large = (await mixedSizeDocument(LARGE_PAGES, mixedPages(LARGE_PAGES))).toString('base64');
-    const small = (await mixedSizeDocument(10, mixedPages(10))).toString('base64');
     const largeRuns: Array<{ firstPage: number; preview: number; sharp: number }> = [];
     const smallFirst: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      largeRuns.push(await call('openAndJump', large, JUMP_TO));
-      smallFirst.push((await call('openAndJump', small, 9)).firstPage);
+      largeRuns.push(await call('openAndJump', largeUrl, JUMP_TO));
+      smallFirst.push((await call('openAndJump', smallUrl, 9)).firstPage);
     }
 
     const probe = await HeapProbe.attach(cdp);
-    await probe.collectGarbage();
-    const baseline = await probe.now();
-    const { peak, result: run } = await probe.peakDuring<SwipeRun>(() => call('swipeThrough', url, SWIPES, SWIPE_PAUSE_MS));
+    const heapWhile = async (copy: boolean) => {
+      await probe.collectGarbage();
+      const baseline = await probe.now();
+      const { peak, result } = await probe.peakDuring<SwipeRun>(() => call('swipeThrough', url, SWIPES, SWIPE_PAUSE_MS, { copy }));
+      return { baseline, peak, run: result };
+    };
+    const { baseline, peak, run } = await heapWhile(false);
+    const copyHeap = await heapWhile(true);
 
     const searchRun = await call('indexAndSearch', url, SEARCH_QUERIES, ROUNDS);
     // The same swipes with and without the index being built from nothing meanwhile.
-    const quiet = await call('swipeThrough', url, SWIPES_WHILE_INDEXING, SWIPE_PAUSE_MS, false);
-    const busy = await call('swipeThrough', url, SWIPES_WHILE_INDEXING, SWIPE_PAUSE_MS, true);
+    const quiet = await call('swipeThrough', url, SWIPES_WHILE_INDEXING, SWIPE_PAUSE_MS);
+    const busy = await call('swipeThrough', url, SWIPES_WHILE_INDEXING, SWIPE_PAUSE_MS, { indexing: true });
 
     const openRatio = median(viewer) / median(stock);
     const firstOpenRatio = median(firstOpen) / median(stockOpen);
@@ -209,9 +235,12 @@ async function main(): Promise<void> {
     const paintedMedian = median(run.painted);
     const settledMedian = median(run.settled);
     const heapMultiple = (peak - baseline) / document.length;
+    const copyHeapMultiple = (copyHeap.peak - copyHeap.baseline) / document.length;
+    const requests = (runs: RangesRun[]) =>
+      `${median(runs.map((run) => run.requests)).toFixed(0)} ranges, ${(median(runs.map((run) => run.bytes)) / MIB).toFixed(2)} MiB`;
 
     console.log(
-      `Reader benchmark: ${PAGES}-page textbook, ${(document.length / MIB).toFixed(1)} MiB (generated in ${ms(generatedMs)}), headless Chromium ${context.browser()?.version() ?? ''} at 390x844 @3x, CPU slowed ${CPU_SLOWDOWN}x, median of ${ROUNDS} rounds`,
+      `Reader benchmark: ${PAGES}-page textbook, ${(document.length / MIB).toFixed(1)} MiB as the server gives it to a reader (original generated in ${ms(generatedMs)}), headless Chromium ${context.browser()?.version() ?? ''} at 390x844 @3x, CPU slowed ${CPU_SLOWDOWN}x, median of ${ROUNDS} rounds`,
     );
     console.log(
       `  first open  content loaded, nothing cached, to page 1 on screen ${ms(median(firstOpen))}   stock pdf.js opening the address ${ms(median(stockOpen))}   ratio ${firstOpenRatio.toFixed(2)} (target ≤ ${TARGETS.firstOpen}: ${verdict(firstOpenRatio, TARGETS.firstOpen)}); rounds ${firstOpen.map((v) => v.toFixed(0)).join('/')} vs ${stockOpen.map((v) => v.toFixed(0)).join('/')} [worker: pdf.js's parser and the cache's cipher run in workers, not slowed ${CPU_SLOWDOWN}x]`,
@@ -219,9 +248,13 @@ async function main(): Promise<void> {
     console.log(
       `  open    cached book to page 1 on screen ${ms(median(viewer))}   stock pdf.js opening the address ${ms(median(stock))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)}) [worker: pdf.js's parser, not slowed ${CPU_SLOWDOWN}x]`,
     );
-    const rangesRatio = median(ranges) / median(stock);
+    const rangesTotal = median(ranges.map((run) => run.total));
+    const rangesRatio = rangesTotal / median(stock);
     console.log(
-      `          by ranges (the reader's path: the cached file decrypted as pdf.js asks for pieces, no plaintext copy) ${ms(median(ranges))} = ${rangesRatio.toFixed(2)} × stock pdf.js opening the address, ${(median(ranges) / median(viewer)).toFixed(2)} × the copy path above; rounds ${ranges.map((v) => v.toFixed(0)).join('/')}`,
+      `          by ranges (the reader's path: the cached file decrypted as pdf.js asks for pieces, no plaintext copy) ${ms(rangesTotal)} = ${rangesRatio.toFixed(2)} × stock pdf.js opening the address (target ≤ ${TARGETS.rangesOpen}: ${verdict(rangesRatio, TARGETS.rangesOpen)}), ${(rangesTotal / median(viewer)).toFixed(2)} × the copy path above; ${requests(ranges)} asked for before page 1; rounds ${ranges.map((run) => run.total.toFixed(0)).join('/')}`,
+    );
+    console.log(
+      `          the generated original by ranges (not what readers receive; its page dictionaries lie among the pages) ${ms(median(originalRanges.map((run) => run.total)))}; ${requests(originalRanges)} asked for before page 1`,
     );
     console.log(
       `          of it the cache hit writing the plaintext copy ${ms(median(copies))} [worker: cipher and file workers, not slowed]; the viewer alone (reading the copy, parsing, drawing) ${ms(viewerAlone)} = ${(viewerAlone / median(stock)).toFixed(2)} × stock pdf.js`,
@@ -236,7 +269,7 @@ async function main(): Promise<void> {
       `  swipe   release to next page drawn in view: median ${ms(paintedMedian)}, worst ${ms(Math.max(...run.painted))} (target median < ${TARGETS.swipeMedian} ms: ${verdict(paintedMedian, TARGETS.swipeMedian - 1)}); to the page at rest: median ${ms(settledMedian)}, worst ${ms(Math.max(...run.settled))}; ${SWIPES} swipes ${SWIPE_PAUSE_MS} ms apart`,
     );
     console.log(
-      `  heap    peak while reading ${(peak / MIB).toFixed(1)} MiB, ${((peak - baseline) / MIB).toFixed(1)} MiB above the ${(baseline / MIB).toFixed(1)} MiB before opening = ${heapMultiple.toFixed(2)} × the document (target ≤ ${TARGETS.heap}: ${verdict(heapMultiple, TARGETS.heap)})`,
+      `  heap    peak while reading by ranges ${(peak / MIB).toFixed(1)} MiB, ${((peak - baseline) / MIB).toFixed(1)} MiB above the ${(baseline / MIB).toFixed(1)} MiB before opening (target < ${TARGETS.heapAboveIdle / MIB} MiB: ${verdict(peak - baseline, TARGETS.heapAboveIdle - 1)}) = ${heapMultiple.toFixed(2)} × the document (target ≤ ${TARGETS.heap}: ${verdict(heapMultiple, TARGETS.heap)}); through a plaintext copy ${((copyHeap.peak - copyHeap.baseline) / MIB).toFixed(1)} MiB above = ${copyHeapMultiple.toFixed(2)} ×`,
     );
     console.log(
       `  canvases alive after paging through ${SWIPES} pages (now on page ${run.lastPage}): ${run.liveCanvases} (target ≤ ${TARGETS.canvases}: ${verdict(run.liveCanvases, TARGETS.canvases)})`,
@@ -246,7 +279,7 @@ async function main(): Promise<void> {
     const preview = median(largeRuns.map((run) => run.preview));
     const sharp = median(largeRuns.map((run) => run.sharp));
     console.log(
-      `  large   ${LARGE_PAGES}-page document of mixed page sizes to page 1 on screen ${ms(largeFirst)}   10 pages ${ms(median(smallFirst))}   ratio ${largeRatio.toFixed(2)} (target ≤ ${TARGETS.largeOpen}: ${verdict(largeRatio, TARGETS.largeOpen)}); rounds ${largeRuns.map((run) => run.firstPage.toFixed(0)).join('/')} vs ${smallFirst.map((v) => v.toFixed(0)).join('/')}`,
+      `  large   cached ${LARGE_PAGES}-page document of mixed page sizes (${(large.length / MIB).toFixed(1)} MiB) by ranges to page 1 on screen ${ms(largeFirst)}   10 pages ${ms(median(smallFirst))}   ratio ${largeRatio.toFixed(2)} (target ≤ ${TARGETS.largeOpen}: ${verdict(largeRatio, TARGETS.largeOpen)}); rounds ${largeRuns.map((run) => run.firstPage.toFixed(0)).join('/')} vs ${smallFirst.map((v) => v.toFixed(0)).join('/')}`,
     );
     console.log(
       `  jump    slider jump to undrawn page ${JUMP_TO} of ${LARGE_PAGES}: preview on screen ${ms(preview)} (target < ${TARGETS.preview} ms: ${verdict(preview, TARGETS.preview - 1)}), sharp page ${ms(sharp)} (target < ${TARGETS.sharp} ms: ${verdict(sharp, TARGETS.sharp - 1)}); rounds ${largeRuns.map((run) => `${run.preview.toFixed(0)}/${run.sharp.toFixed(0)}`).join(' ')}`,

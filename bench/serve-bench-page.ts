@@ -13,14 +13,15 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves a built benchmark page from `pageDir` on a free loopback port, with `document` at
- * `documentPath`, never cached, so every round downloads it afresh; one byte range of it as the
- * app's server gives it.
+ * Serves a built benchmark page from `pageDir` on a free loopback port, with each of `documents` at
+ * its path, never cached, so every round downloads it afresh; one byte range of it as the app's
+ * server gives it.
  */
-export function serveBenchPage(pageDir: string, documentPath: string, document: Buffer): Promise<{ server: Server; origin: string }> {
+export function serveBenchPage(pageDir: string, documents: Readonly<Record<string, Buffer>>): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path === documentPath) {
+    const document = Object.hasOwn(documents, path) ? documents[path] : undefined;
+    if (document) {
       const headers = { 'content-type': 'application/pdf', 'cache-control': 'no-store', 'accept-ranges': 'bytes' };
       const range = parseByteRange(request.headers.range, document.length);
       if (range === 'unsatisfiable') response.writeHead(416, { ...headers, 'content-range': `bytes */${document.length}` }).end();

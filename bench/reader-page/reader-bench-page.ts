@@ -15,23 +15,32 @@ import { BookSearchIndex } from '../../app/src/features/reader/data/search/book-
 import { workerIndexPort } from '../../app/src/features/reader/data/search/book-text-index-port';
 import { openPdfText } from '../../app/src/shared/pdf-viewer/pdf-text-document';
 import { canvasPixels, fitContain } from '../../app/src/shared/pdf-viewer/pdf-page-geometry';
-import { PdfViewerController, type PdfSource, type PdfViewerProps } from '../../app/src/shared/pdf-viewer/pdf-viewer-types';
+import {
+  PdfViewerController,
+  type PdfRangeReader,
+  type PdfSource,
+  type PdfViewerProps,
+} from '../../app/src/shared/pdf-viewer/pdf-viewer-types';
 import { preloadPdfViewer } from '../../app/src/shared/pdf-viewer/preload-pdf-viewer';
 
 /** What the benchmark runner calls in the page; times in milliseconds. */
 export interface ReaderBenchPage {
-  /** Puts the document into the encrypted cache. */
+  /** Puts the document at `url` into the encrypted cache. */
   prepare(url: string): Promise<number>;
   /**
-   * What the reader screen does once the chapter's content has loaded: preload the viewer, get the
-   * plaintext copy from the cache, show it; until page 1 is on screen. `copy` is the cache's share.
+   * The previous path: preload the viewer, get a plaintext copy from the cache, show it; until page 1
+   * is on screen. `copy` is the cache's share.
    */
   viewerFirstPaint(url: string): Promise<{ total: number; copy: number }>;
-  /** What the reader screen does now with a cached book: open it by ranges decrypted on demand (no plaintext copy) and show it; until page 1 is on screen. */
-  rangesFirstPaint(url: string): Promise<number>;
   /**
-   * The first open of a chapter from its content on: with nothing cached, the download, its
-   * encryption into the cache, the plaintext copy and the viewer, until page 1 is on screen.
+   * What the reader screen does with a cached book: open it by ranges decrypted on demand (no
+   * plaintext copy) and show it; until page 1 is on screen, with what pdf.js asked for meanwhile.
+   */
+  rangesFirstPaint(url: string): Promise<RangesRun>;
+  /**
+   * What the reader screen does on a chapter's first open, from its content on: with nothing
+   * cached, the download and its encryption into the cache, then the viewer reading it by ranges,
+   * until page 1 is on screen.
    */
   viewerFirstOpen(url: string): Promise<number>;
   /**
@@ -40,16 +49,17 @@ export interface ReaderBenchPage {
    */
   stockFirstPaint(url: string): Promise<number>;
   /**
-   * Opens a document given whole (base64) from a file at page 1, then jumps to `jumpTo` as the
-   * slider does: mounting to page 1 on screen, and the jump to the page's preview and to it sharp.
+   * Opens a cached document by ranges as the reader does, at page 1, then jumps to `jumpTo` as the
+   * slider does: opening to page 1 on screen, and the jump to the page's preview and to it sharp.
    */
-  openAndJump(base64: string, jumpTo: number): Promise<{ firstPage: number; preview: number; sharp: number }>;
+  openAndJump(url: string, jumpTo: number): Promise<{ firstPage: number; preview: number; sharp: number }>;
   /**
-   * Opens the viewer and swipes through `count` pages; resolves with the timings and the canvases
+   * Opens the viewer on a cached document, by ranges as the reader does or (`copy`) through a
+   * plaintext copy, and swipes through `count` pages; resolves with the timings and the canvases
    * left. With `indexing`, the book's search index is built from nothing meanwhile, as a first
    * reading does.
    */
-  swipeThrough(url: string, count: number, pauseMs: number, indexing?: boolean): Promise<SwipeRun>;
+  swipeThrough(url: string, count: number, pauseMs: number, options?: { copy?: boolean; indexing?: boolean }): Promise<SwipeRun>;
   /**
    * The reader's search index of the cached book built from nothing (every page's text read, joined,
    * normalised in its worker and kept sealed on the device, in the page's idle moments), against stock
@@ -65,6 +75,14 @@ export interface SearchRun {
   readonly stockText: number;
   readonly reopened: number;
   readonly searches: ReadonlyArray<{ readonly query: string; readonly hits: number; readonly times: number[] }>;
+}
+
+/** A cached document opened by ranges to page 1 on screen. */
+export interface RangesRun {
+  readonly total: number;
+  /** Ranges pdf.js asked the reader for until then, and their bytes. */
+  readonly requests: number;
+  readonly bytes: number;
 }
 
 export interface SwipeRun {
@@ -84,7 +102,8 @@ const [{ PdfViewer }] = Object.values(
   import.meta.glob<{ PdfViewer: ComponentType<PdfViewerProps> }>('../../app/src/shared/pdf-viewer/pdf-viewer.tsx', { eager: true }),
 );
 
-const CACHE_KEY = 'reader-bench-book';
+/** Each benchmark document is cached under a key of its own. */
+const cacheKey = (url: string) => `reader-bench${new URL(url).pathname}`;
 const stage = document.getElementById('stage')!;
 const fileSystem = new FileSystemOpfs('/reader-bench');
 const manager = new SecurePdfCacheManager(axios.create(), new WebSecureKeyValueStore('reader-bench'), fileSystem, {
@@ -121,12 +140,7 @@ function inView(element: Element): boolean {
   return overlap >= rect.width / 2;
 }
 
-function mountViewer(
-  path: string,
-  onPage: (page: number) => void,
-  source: PdfSource = { kind: 'file', path },
-  controller = new PdfViewerController(),
-): Root {
+function mountViewer(source: PdfSource, onPage: (page: number) => void, controller = new PdfViewerController()): Root {
   const root = createRoot(stage);
   flushSync(() =>
     root.render(
@@ -144,9 +158,15 @@ function mountViewer(
 }
 
 async function copyFromCache(url: string): Promise<string> {
-  const copy = await manager.getOrDownloadPdf(url, CACHE_KEY);
+  const copy = await manager.getOrDownloadPdf(url, cacheKey(url));
   if (!copy) throw new Error('The cache returned no copy');
   return copy;
+}
+
+async function openCached(url: string) {
+  const ranges = await manager.openCachedPdf(url, cacheKey(url));
+  if (!ranges) throw new Error('The document is not cached');
+  return ranges;
 }
 
 /** A swipe as touch pointer events, right-to-left book: the finger moves from left to right. */
@@ -171,12 +191,12 @@ async function swipeForward(): Promise<number> {
 
 /** Builds the cached book's search index from nothing in the background; `stop` ends it and tells how far it came. */
 async function startIndexing(url: string): Promise<{ stop(): Promise<number> }> {
-  const ranges = await manager.openCachedPdf(url, CACHE_KEY);
+  const ranges = await manager.openCachedPdf(url, cacheKey(url));
   if (!ranges) throw new Error('The document is not cached');
   const text = await openPdfText({ kind: 'ranges', reader: ranges }, new AbortController().signal);
   await answers.forgetUser(BENCH_USER);
   const pages = Array.from({ length: text.pageCount }, (_, index) => index + 1);
-  const index = new BookSearchIndex({ bookId: CACHE_KEY, pages, source: text, store: answers, port: workerIndexPort() });
+  const index = new BookSearchIndex({ bookId: cacheKey(url), pages, source: text, store: answers, port: workerIndexPort() });
   const running = index.run();
   return {
     async stop() {
@@ -195,7 +215,7 @@ const page: ReaderBenchPage = {
   async prepare(url) {
     await localization;
     const start = performance.now();
-    if (!(await manager.isPdfCached(url, CACHE_KEY))) await manager.deleteTempFile(await copyFromCache(url));
+    if (!(await manager.isPdfCached(url, cacheKey(url)))) await manager.cachePdf(url, cacheKey(url));
     return performance.now() - start;
   },
 
@@ -204,7 +224,7 @@ const page: ReaderBenchPage = {
     preloadPdfViewer();
     const copy = await copyFromCache(url);
     const copied = performance.now();
-    const root = mountViewer(copy, () => undefined);
+    const root = mountViewer({ kind: 'file', path: copy }, () => undefined);
     const end = await untilPainted(() => drawn(1) !== null);
     root.unmount();
     await manager.deleteTempFile(copy);
@@ -214,24 +234,35 @@ const page: ReaderBenchPage = {
   async rangesFirstPaint(url) {
     const start = performance.now();
     preloadPdfViewer();
-    const ranges = await manager.openCachedPdf(url, CACHE_KEY);
-    if (!ranges) throw new Error('The document is not cached');
-    const root = mountViewer('', () => undefined, { kind: 'ranges', reader: ranges });
+    const ranges = await openCached(url);
+    let requests = 0;
+    let bytes = 0;
+    const counted: PdfRangeReader = {
+      length: ranges.length,
+      read(begin, end) {
+        requests += 1;
+        bytes += Math.min(end, ranges.length) - begin;
+        return ranges.read(begin, end);
+      },
+    };
+    const root = mountViewer({ kind: 'ranges', reader: counted }, () => undefined);
     const end = await untilPainted(() => drawn(1) !== null);
+    const run = { total: end - start, requests, bytes };
     root.unmount();
     await ranges.close();
-    return end - start;
+    return run;
   },
 
   async viewerFirstOpen(url) {
-    await manager.removeCachedPdf(CACHE_KEY);
+    await manager.removeCachedPdf(cacheKey(url));
     const start = performance.now();
     preloadPdfViewer();
-    const copy = await copyFromCache(url);
-    const root = mountViewer(copy, () => undefined);
+    if (!(await manager.cachePdf(url, cacheKey(url)))) throw new Error('The document was not cached');
+    const ranges = await openCached(url);
+    const root = mountViewer({ kind: 'ranges', reader: ranges }, () => undefined);
     const end = await untilPainted(() => drawn(1) !== null);
     root.unmount();
-    await manager.deleteTempFile(copy);
+    await ranges.close();
     return end - start;
   },
 
@@ -262,17 +293,12 @@ const page: ReaderBenchPage = {
     return end - start;
   },
 
-  async openAndJump(base64, jumpTo) {
-    const path = `${fileSystem.temporaryDirectory}/mixed-${crypto.randomUUID()}.pdf`;
-    await fileSystem.createDirectory(fileSystem.temporaryDirectory);
-    await fileSystem.writeFile(
-      path,
-      Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)),
-    );
-    preloadPdfViewer();
+  async openAndJump(url, jumpTo) {
     const controller = new PdfViewerController();
     const start = performance.now();
-    const root = mountViewer(path, () => undefined, { kind: 'file', path }, controller);
+    preloadPdfViewer();
+    const ranges = await openCached(url);
+    const root = mountViewer({ kind: 'ranges', reader: ranges }, () => undefined, controller);
     const firstPage = (await untilPainted(() => drawn(1) !== null)) - start;
     // The neighbours are drawn first, so the jump is timed alone.
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -281,15 +307,17 @@ const page: ReaderBenchPage = {
     const preview = (await untilPainted(() => drawn(jumpTo) !== null)) - jumped;
     const sharp = (await untilPainted(() => stage.querySelector(`canvas[data-page="${jumpTo}"]:not([data-preview])`) !== null)) - jumped;
     root.unmount();
-    await fileSystem.delete(path);
+    await ranges.close();
     return { firstPage, preview, sharp };
   },
 
-  async swipeThrough(url, count, pauseMs, indexing = false) {
+  async swipeThrough(url, count, pauseMs, { copy = false, indexing = false } = {}) {
     const search = indexing ? await startIndexing(url) : undefined;
-    const copy = await copyFromCache(url);
+    const path = copy ? await copyFromCache(url) : undefined;
+    const ranges = path === undefined ? await openCached(url) : undefined;
+    const source: PdfSource = ranges ? { kind: 'ranges', reader: ranges } : { kind: 'file', path: path! };
     let current = 1;
-    const root = mountViewer(copy, (page) => (current = page));
+    const root = mountViewer(source, (page) => (current = page));
     await untilPainted(() => drawn(1) !== null && drawn(2) !== null);
     const painted: number[] = [];
     const settled: number[] = [];
@@ -302,17 +330,18 @@ const page: ReaderBenchPage = {
     }
     const liveCanvases = stage.querySelectorAll('canvas').length;
     root.unmount();
-    await manager.deleteTempFile(copy);
+    if (path !== undefined) await manager.deleteTempFile(path);
+    await ranges?.close();
     const indexedPages = (await search?.stop()) ?? 0;
     return { painted, settled, liveCanvases, lastPage: current, indexedPages };
   },
 
   async indexAndSearch(url, queries, rounds) {
-    const ranges = await manager.openCachedPdf(url, CACHE_KEY);
+    const ranges = await manager.openCachedPdf(url, cacheKey(url));
     if (!ranges) throw new Error('The document is not cached');
     const text = await openPdfText({ kind: 'ranges', reader: ranges }, new AbortController().signal);
     const pages = Array.from({ length: text.pageCount }, (_, index) => index + 1);
-    const indexOf = () => new BookSearchIndex({ bookId: CACHE_KEY, pages, source: text, store: answers, port: workerIndexPort() });
+    const indexOf = () => new BookSearchIndex({ bookId: cacheKey(url), pages, source: text, store: answers, port: workerIndexPort() });
     await answers.forgetUser(BENCH_USER);
     const start = performance.now();
     const built = indexOf();

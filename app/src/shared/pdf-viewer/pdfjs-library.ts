@@ -85,8 +85,16 @@ class ReaderTransport extends PDFDataRangeTransport {
 
   override requestDataRange(begin: number, end: number): void {
     this.reader.read(begin, end).then(
-      // A piece that arrives after the document was closed has no reader left in pdf.js to take it.
-      (bytes) => !this.aborted && this.onDataRange(begin, bytes),
+      (bytes) => {
+        // A piece that arrives after the document was closed has no reader left in pdf.js to take it.
+        if (this.aborted) return;
+        try {
+          this.onDataRange(begin, bytes);
+        } catch {
+          // Nor one whose request pdf.js gave up meanwhile (its worker drops a closing document's
+          // requests before the page's side aborts the transport): nobody waits for it.
+        }
+      },
       (error: unknown) => !this.aborted && this.onFailure(error),
     );
   }
