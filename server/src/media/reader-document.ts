@@ -16,7 +16,7 @@ import {
   rgb,
   type PDFFont,
 } from 'pdf-lib';
-import { balancePageTree } from './balanced-page-tree.ts';
+import { saveLaidOutForRanges } from './ranges-layout.ts';
 
 /** The English line of every page that stands in for a page the reader does not own. */
 export const LOCKED_PAGE_TEXT = 'This chapter is locked.';
@@ -167,9 +167,7 @@ function drawLockedPage(page: PDFPage, fonts: LockedFonts, width: number, height
  * The document a reader receives: the original's pages for which `owned` holds, copied as they are
  * (content, fonts, pictures, size and rotation), and in place of every other page a locked page of
  * the same size, so page numbers and chapter ranges keep their meaning. No object of an unowned
- * page is copied. It is laid out for reading by ranges: the page dictionaries sit together in
- * compressed object streams next to the cross-reference stream at the file's end, under a shallow
- * page tree, so a viewer reaches page 1 from a few small reads of a document of any size.
+ * page is copied. It is laid out for a viewer reading it by ranges.
  */
 export async function readerDocument(original: Uint8Array, owned: (pageNumber: number) => boolean): Promise<Buffer> {
   const source = await PDFDocument.load(original, { updateMetadata: false });
@@ -198,7 +196,6 @@ export async function readerDocument(original: Uint8Array, owned: (pageNumber: n
     lockedFonts ??= await embedLockedFonts(target);
     addLockedPage(target, lockedFonts, drawings, turned ? height : width, turned ? width : height);
   }
-  balancePageTree(target);
-  const saved = await target.save({ useObjectStreams: true });
+  const saved = await saveLaidOutForRanges(target);
   return Buffer.from(saved.buffer, saved.byteOffset, saved.byteLength);
 }

@@ -1,7 +1,14 @@
-import { PDFDict, PDFName, PDFNumber, PDFPageTree, type PDFDocument, type PDFRef } from 'pdf-lib';
+import { PDFDict, PDFName, PDFNumber, PDFPageTree, PDFStreamWriter, type PDFDocument, type PDFRef } from 'pdf-lib';
 
 /** Kids per node of the page tree the reader's copies are written with. */
 export const PAGE_TREE_FAN_OUT = 16;
+/**
+ * Objects per compressed object stream (pdf-lib's own is 50): pdf.js parses the whole stream of
+ * any object it reads, and page 1 needs only a few objects of a few streams.
+ */
+const OBJECTS_PER_STREAM = 10;
+// pdf-lib's own pace of yielding to other work while it writes.
+const OBJECTS_PER_TICK = 50;
 
 interface Node {
   readonly ref: PDFRef;
@@ -14,7 +21,7 @@ interface Node {
  * the way to a page it skips a whole node by its count: with a flat list of a thousand pages that
  * is a thousand page dictionaries read at opening, with this tree a few dozen.
  */
-export function balancePageTree(document: PDFDocument, fanOut = PAGE_TREE_FAN_OUT): void {
+function balancePageTree(document: PDFDocument, fanOut = PAGE_TREE_FAN_OUT): void {
   const { context } = document;
   const rootRef = document.catalog.get(PDFName.of('Pages')) as PDFRef;
   const setParent = (kids: readonly Node[], parent: PDFRef) => {
@@ -37,4 +44,17 @@ export function balancePageTree(document: PDFDocument, fanOut = PAGE_TREE_FAN_OU
   }
   document.catalog.Pages().set(PDFName.of('Kids'), context.obj(level.map((kid) => kid.ref)));
   setParent(level, rootRef);
+}
+
+/**
+ * Writes `document` for a viewer that reads it by ranges: its page dictionaries in small compressed
+ * object streams, next to the cross-reference stream at the file's end (where a viewer starts
+ * reading), under a shallow page tree, so page 1 of a document of any size takes a few small reads.
+ */
+export async function saveLaidOutForRanges(document: PDFDocument): Promise<Uint8Array> {
+  balancePageTree(document);
+  // What `save` does before writing (the copies carry no form to refresh), with smaller object streams.
+  if (document.getPageCount() === 0) document.addPage();
+  await document.flush();
+  return PDFStreamWriter.forContext(document.context, OBJECTS_PER_TICK, true, OBJECTS_PER_STREAM).serializeToBuffer();
 }

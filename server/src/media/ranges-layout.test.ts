@@ -1,7 +1,7 @@
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, type PDFRef } from 'pdf-lib';
 import { getDocument, PDFDataRangeTransport } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
-import { PAGE_TREE_FAN_OUT } from './balanced-page-tree.ts';
+import { PAGE_TREE_FAN_OUT } from './ranges-layout.ts';
 import { readerDocument } from './reader-document.ts';
 
 const PAGES = 300;
@@ -70,7 +70,7 @@ async function readsToFirstPage(bytes: Uint8Array): Promise<{ requests: number; 
 }
 
 describe('the page tree of a reader copy', () => {
-  it('keeps the pages in order under nodes of a few kids each, so pdf.js reaches page 1 in a few small reads', async () => {
+  it('keeps the pages in order under nodes of a few kids each, in small object streams, so pdf.js reaches page 1 in a few small reads', async () => {
     const original = await flatOriginal();
     const copy = new Uint8Array(await readerDocument(original, (page) => page % 2 === 1));
     const document = await PDFDocument.load(copy);
@@ -79,6 +79,15 @@ describe('the page tree of a reader copy', () => {
     expect(document.getPages().map((page) => [page.getWidth(), page.getHeight()])).toEqual(
       Array.from({ length: PAGES }, (_, index) => sizeOf(index + 1)),
     );
+
+    // pdf.js parses a whole object stream for any object of it: they are kept small.
+    const objectStreams = [
+      ...Buffer.from(copy)
+        .toString('latin1')
+        .matchAll(/<<[^>]*\/Type \/ObjStm[^>]*>>/g),
+    ].map((match) => Number(/\/N (\d+)/.exec(match[0])?.[1]));
+    expect(objectStreams.length).toBeGreaterThan(PAGES / 10);
+    expect(Math.max(...objectStreams)).toBeLessThanOrEqual(10);
 
     const before = await readsToFirstPage(original);
     const after = await readsToFirstPage(copy);
