@@ -205,9 +205,17 @@ async function main(): Promise<void> {
 
     const largeRuns: Array<{ firstPage: number; preview: number; sharp: number }> = [];
     const smallFirst: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      largeRuns.push(await call('openAndJump', largeUrl, JUMP_TO));
-      smallFirst.push((await call('openAndJump', smallUrl, 9)).firstPage);
+    let largeFirstUse: { large: number; small: number } | undefined;
+    for (let round = 0; round <= ROUNDS; round++) {
+      // As above: the order alternates, and the first round (pdf.js meeting these files) is left out.
+      const largeRun = round % 2 ? undefined : await call('openAndJump', largeUrl, JUMP_TO);
+      const smallRun = await call('openAndJump', smallUrl, 9);
+      const sample = { large: largeRun ?? (await call('openAndJump', largeUrl, JUMP_TO)), small: smallRun.firstPage };
+      if (round === 0) largeFirstUse = { large: sample.large.firstPage, small: sample.small };
+      else {
+        largeRuns.push(sample.large);
+        smallFirst.push(sample.small);
+      }
     }
 
     const probe = await HeapProbe.attach(cdp);
@@ -246,7 +254,7 @@ async function main(): Promise<void> {
       `  first open  content loaded, nothing cached, to page 1 on screen ${ms(median(firstOpen))}   stock pdf.js opening the address ${ms(median(stockOpen))}   ratio ${firstOpenRatio.toFixed(2)} (target ≤ ${TARGETS.firstOpen}: ${verdict(firstOpenRatio, TARGETS.firstOpen)}); rounds ${firstOpen.map((v) => v.toFixed(0)).join('/')} vs ${stockOpen.map((v) => v.toFixed(0)).join('/')} [worker: pdf.js's parser and the cache's cipher run in workers, not slowed ${CPU_SLOWDOWN}x]`,
     );
     console.log(
-      `  open    cached book to page 1 on screen ${ms(median(viewer))}   stock pdf.js opening the address ${ms(median(stock))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)}) [worker: pdf.js's parser, not slowed ${CPU_SLOWDOWN}x]`,
+      `  open    cached book through a plaintext copy (the previous path) to page 1 on screen ${ms(median(viewer))}   stock pdf.js opening the address ${ms(median(stock))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)}) [worker: pdf.js's parser, not slowed ${CPU_SLOWDOWN}x]`,
     );
     const rangesTotal = median(ranges.map((run) => run.total));
     const rangesRatio = rangesTotal / median(stock);
@@ -279,7 +287,7 @@ async function main(): Promise<void> {
     const preview = median(largeRuns.map((run) => run.preview));
     const sharp = median(largeRuns.map((run) => run.sharp));
     console.log(
-      `  large   cached ${LARGE_PAGES}-page document of mixed page sizes (${(large.length / MIB).toFixed(1)} MiB) by ranges to page 1 on screen ${ms(largeFirst)}   10 pages ${ms(median(smallFirst))}   ratio ${largeRatio.toFixed(2)} (target ≤ ${TARGETS.largeOpen}: ${verdict(largeRatio, TARGETS.largeOpen)}); rounds ${largeRuns.map((run) => run.firstPage.toFixed(0)).join('/')} vs ${smallFirst.map((v) => v.toFixed(0)).join('/')}`,
+      `  large   cached ${LARGE_PAGES}-page document of mixed page sizes (${(large.length / MIB).toFixed(1)} MiB) by ranges to page 1 on screen ${ms(largeFirst)}   10 pages ${ms(median(smallFirst))}   ratio ${largeRatio.toFixed(2)} (target ≤ ${TARGETS.largeOpen}: ${verdict(largeRatio, TARGETS.largeOpen)}); rounds ${largeRuns.map((run) => run.firstPage.toFixed(0)).join('/')} vs ${smallFirst.map((v) => v.toFixed(0)).join('/')}; first use ${ms(largeFirstUse!.large)} vs ${ms(largeFirstUse!.small)}`,
     );
     console.log(
       `  jump    slider jump to undrawn page ${JUMP_TO} of ${LARGE_PAGES}: preview on screen ${ms(preview)} (target < ${TARGETS.preview} ms: ${verdict(preview, TARGETS.preview - 1)}), sharp page ${ms(sharp)} (target < ${TARGETS.sharp} ms: ${verdict(sharp, TARGETS.sharp - 1)}); rounds ${largeRuns.map((run) => `${run.preview.toFixed(0)}/${run.sharp.toFixed(0)}`).join(' ')}`,
