@@ -247,7 +247,7 @@ for (const locale of locales) {
 }
 
 test("a book page fetches the reader's code, pdf.js and its worker script before a chapter is tapped", async ({ page }) => {
-  const readerScripts = /\/assets\/(content-viewer-screen|pdfjs-library|pdf\.worker\.min)-[^/]+\.js$/;
+  const readerScripts = /\/assets\/(content-viewer-screen|pdfjs-library|pdf\.worker)-[^/]+\.js$/;
   const fetched: string[] = [];
   page.on('request', (request) => {
     const match = readerScripts.exec(new URL(request.url()).pathname);
@@ -259,7 +259,7 @@ test("a book page fetches the reader's code, pdf.js and its worker script before
   await openBookFromCatalog(page, 'book-01');
   const detail = new BookDetailPage(page);
   await expect(detail.chapters().first()).toBeVisible();
-  await expect.poll(() => [...new Set(fetched)].sort()).toEqual(['content-viewer-screen', 'pdf.worker.min', 'pdfjs-library']);
+  await expect.poll(() => [...new Set(fetched)].sort()).toEqual(['content-viewer-screen', 'pdf.worker', 'pdfjs-library']);
   await detail.chapters().first().click();
   await expect(page.getByTestId('chapter-content-screen')).toBeVisible();
 });

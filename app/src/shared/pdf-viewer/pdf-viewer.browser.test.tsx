@@ -139,6 +139,30 @@ describe('PdfViewer', () => {
     expect(viewer.failures).toEqual([]);
   });
 
+  it('reads a document by ranges: every size right across many pieces, and a far page drawn', async () => {
+    // Some 250 KiB: pdf.js reads it in several pieces of 64 KiB, and objects straddle their edges.
+    const sizes = Array.from({ length: 600 }, (_, index) => (index % 3 === 2 ? { width: 400, height: 300 } : A4));
+    const bytes = minimalPdf(sizes);
+    const asked: Array<[number, number]> = [];
+    const reader = {
+      length: bytes.length,
+      read: async (begin: number, end: number) => {
+        asked.push([begin, end]);
+        return bytes.slice(begin, end);
+      },
+    };
+    const viewer = mount({ kind: 'ranges', reader });
+
+    await vi.waitFor(() => expect(drawnPage(1)).not.toBeNull(), { timeout: 10_000 });
+    expect(viewer.loaded[0].pageCount).toBe(600);
+    await vi.waitFor(() => expect(viewer.loaded[0].pageSizes.size).toBe(600), { timeout: 10_000 });
+    expect([...viewer.loaded[0].pageSizes.entries()].sort(([a], [b]) => a - b)).toEqual(sizes.map((size, index) => [index + 1, size]));
+    expect(asked.length).toBeGreaterThan(2);
+    act(() => viewer.controller.jumpToPage(600));
+    await vi.waitFor(() => expect(document.querySelector('canvas[data-page="600"]:not([data-preview])')).not.toBeNull());
+    expect(viewer.failures).toEqual([]);
+  });
+
   it.each<[PdfLayout]>([['single'], ['continuous']])(
     'moves by the controller in the %s layout and reports each settled page',
     async (layout) => {

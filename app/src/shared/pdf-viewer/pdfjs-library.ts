@@ -3,7 +3,9 @@ import { getDocument, PDFDataRangeTransport, PDFWorker, type PDFDocumentLoadingT
 // The page text's layout, for the viewer's text layer.
 export { TextLayer } from 'pdfjs-dist';
 import type { PdfRangeReader } from './pdf-viewer-types';
-import PdfJsWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker';
+// pdf.js's unminified worker, as patches/ amends it on install: its range loader keeps only the
+// pieces it has loaded, not a buffer the size of the whole document. The app's build minifies it.
+import PdfJsWorker from 'pdfjs-dist/build/pdf.worker.mjs?worker';
 import { PdfBinaryData } from './pdf-binary-data';
 
 // One parsing worker serves every open document and ends a while after the last one closed, so a

@@ -1,4 +1,4 @@
-import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?worker&url';
+import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.mjs?worker&url';
 
 /**
  * Loads pdf.js and starts its parsing worker ahead of the first document: a reader screen calls it
