@@ -94,6 +94,8 @@ export interface SwipeRun {
   readonly lastPage: number;
   /** Pages the search index took in while the swipes ran (0 without indexing). */
   readonly indexedPages: number;
+  /** Bytes pdf.js asked for by ranges (none through a plaintext copy). */
+  readonly rangeBytes: number;
 }
 
 // Taken in through the bundler, which compiles the component's JSX; the benchmark's own type check
@@ -161,6 +163,21 @@ async function copyFromCache(url: string): Promise<string> {
   const copy = await manager.getOrDownloadPdf(url, cacheKey(url));
   if (!copy) throw new Error('The cache returned no copy');
   return copy;
+}
+
+/** A range reader that counts what is asked of it. */
+function counting(reader: PdfRangeReader): PdfRangeReader & { requests: number; bytes: number } {
+  const counted = {
+    length: reader.length,
+    requests: 0,
+    bytes: 0,
+    read(begin: number, end: number) {
+      counted.requests += 1;
+      counted.bytes += Math.min(end, reader.length) - begin;
+      return reader.read(begin, end);
+    },
+  };
+  return counted;
 }
 
 async function openCached(url: string) {
@@ -235,19 +252,10 @@ const page: ReaderBenchPage = {
     const start = performance.now();
     preloadPdfViewer();
     const ranges = await openCached(url);
-    let requests = 0;
-    let bytes = 0;
-    const counted: PdfRangeReader = {
-      length: ranges.length,
-      read(begin, end) {
-        requests += 1;
-        bytes += Math.min(end, ranges.length) - begin;
-        return ranges.read(begin, end);
-      },
-    };
+    const counted = counting(ranges);
     const root = mountViewer({ kind: 'ranges', reader: counted }, () => undefined);
     const end = await untilPainted(() => drawn(1) !== null);
-    const run = { total: end - start, requests, bytes };
+    const run = { total: end - start, requests: counted.requests, bytes: counted.bytes };
     root.unmount();
     await ranges.close();
     return run;
@@ -315,7 +323,8 @@ const page: ReaderBenchPage = {
     const search = indexing ? await startIndexing(url) : undefined;
     const path = copy ? await copyFromCache(url) : undefined;
     const ranges = path === undefined ? await openCached(url) : undefined;
-    const source: PdfSource = ranges ? { kind: 'ranges', reader: ranges } : { kind: 'file', path: path! };
+    const counted = ranges && counting(ranges);
+    const source: PdfSource = counted ? { kind: 'ranges', reader: counted } : { kind: 'file', path: path! };
     let current = 1;
     const root = mountViewer(source, (page) => (current = page));
     await untilPainted(() => drawn(1) !== null && drawn(2) !== null);
@@ -333,7 +342,7 @@ const page: ReaderBenchPage = {
     if (path !== undefined) await manager.deleteTempFile(path);
     await ranges?.close();
     const indexedPages = (await search?.stop()) ?? 0;
-    return { painted, settled, liveCanvases, lastPage: current, indexedPages };
+    return { painted, settled, liveCanvases, lastPage: current, indexedPages, rangeBytes: counted?.bytes ?? 0 };
   },
 
   async indexAndSearch(url, queries, rounds) {
