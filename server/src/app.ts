@@ -45,6 +45,7 @@ import type { RouteContext } from './routes/route-context.ts';
 import { walletRoutes } from './routes/wallet-routes.ts';
 import { AuthService } from './services/auth-service.ts';
 import { CatalogService } from './services/catalog-service.ts';
+import { KeptUnlocks } from './services/kept-unlocks.ts';
 import { CatalogVersion } from './services/catalog-version.ts';
 import { systemClock, type Clock } from './utils/clock.ts';
 import { CodeService } from './services/code-service.ts';
@@ -156,6 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const notifications = new NotificationService(db, clock);
   const emailUndo = new EmailChangeUndo(db, clock, tokens);
   const catalogVersion = new CatalogVersion(db);
+  const unlocks = new KeptUnlocks(db);
   const publicOrigin = new URL(options.publicUrl ?? 'http://localhost:8080').origin;
   const context: RouteContext = {
     auth: new AuthService({
@@ -172,9 +174,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       onMailError: (error) => app.log.error({ err: error }, 'sending a mail failed'),
     }),
     tokens,
-    catalog: new CatalogService(db, signer, catalogVersion),
+    catalog: new CatalogService(db, signer, catalogVersion, unlocks),
     catalogVersion,
-    wallet: new WalletService(db, clock, notifications),
+    wallet: new WalletService(db, clock, notifications, unlocks),
     notifications,
     progress: new ReadingProgressService(db, clock),
     studyItems: new StudyItemService(db, clock),

@@ -180,6 +180,32 @@ describe('two instances on one PostgreSQL database', () => {
     await vi.waitFor(async () => expect((await profile(apis[1])).status).toBe(401), { timeout: 2_000, interval: 20 });
   });
 
+  it('shows on each instance a chapter unlocked on the other, in the book and in its content', async () => {
+    const { apis } = pair;
+    const buyer = await registerAcross(apis, 'unlocks.across@example.com');
+    const [{ code }] = codes.splice(0, 1);
+    expect((await apis[0].request('POST', '/wallet/redeem', { token: buyer.accessToken, body: { code } })).status).toBe(200);
+    const chapterId = 'book-02-ch-2';
+    const unlocked = async (api: ApiClient) =>
+      (await api.request('GET', '/catalog/books/book-02', { token: buyer.accessToken })).body.chapters.find(
+        (chapter: { id: string }) => chapter.id === chapterId,
+      ).isUnlocked;
+    const content = async (api: ApiClient) =>
+      (await api.request('GET', `/catalog/chapters/${chapterId}/content`, { token: buyer.accessToken })).status;
+    // Both instances have read the chapter as locked for this user.
+    expect(await Promise.all(apis.map(unlocked))).toEqual([false, false]);
+    expect(await Promise.all(apis.map(content))).toEqual([403, 403]);
+
+    expect((await apis[0].request('POST', `/catalog/chapters/${chapterId}/unlock`, { token: buyer.accessToken })).status).toBe(200);
+
+    expect([await unlocked(apis[0]), await content(apis[0])]).toEqual([true, 200]);
+    // The other instance hears of it from the database, a moment after the commit.
+    await vi.waitFor(async () => expect([await unlocked(apis[1]), await content(apis[1])]).toEqual([true, 200]), {
+      timeout: 2_000,
+      interval: 20,
+    });
+  });
+
   it("admits one client's password hashes up to one share across both instances, not one share on each", async () => {
     const { apis } = pair;
     // One instance takes 4 running and 64 waiting from a lone client; two on their own would take 136.

@@ -392,6 +392,28 @@ export const MIGRATIONS: readonly Migration[] = [
         FOR EACH ROW EXECUTE FUNCTION notify_sessions_ended();
     `,
   },
+  {
+    version: 17,
+    // Instances keep what each user has unlocked: PostgreSQL tells every instance whose unlocks
+    // changed, by whatever statement (a purchase, or a chapter or account removed with its unlocks).
+    name: 'unlocks changed',
+    sql: 'SELECT 1;',
+    postgres: `
+      CREATE FUNCTION notify_unlocks_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP <> 'INSERT' THEN
+          PERFORM pg_notify('unlocks_changed', OLD.user_id);
+        END IF;
+        IF TG_OP <> 'DELETE' THEN
+          PERFORM pg_notify('unlocks_changed', NEW.user_id);
+        END IF;
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER unlocks_changed AFTER INSERT OR UPDATE OR DELETE ON unlocks
+        FOR EACH ROW EXECUTE FUNCTION notify_unlocks_changed();
+    `,
+  },
 ];
 
 // Any fixed number: every instance that changes the schema or seeds takes this one lock.

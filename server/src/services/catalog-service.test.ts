@@ -5,6 +5,7 @@ import { MediaUrlSigner } from '../media/media-url-signer.ts';
 import { createTestDatabase, type TestDatabase } from '../testing/test-database.ts';
 import { CatalogService } from './catalog-service.ts';
 import { CatalogVersion } from './catalog-version.ts';
+import { KeptUnlocks } from './kept-unlocks.ts';
 import { systemClock } from '../utils/clock.ts';
 
 let database: TestDatabase;
@@ -37,7 +38,7 @@ beforeAll(async () => {
         book('b4', 3, 'الرياضيات', 'كتاب'),
       ]),
   );
-  catalog = new CatalogService(db, new MediaUrlSigner('k'.repeat(40), systemClock), new CatalogVersion(db));
+  catalog = new CatalogService(db, new MediaUrlSigner('k'.repeat(40), systemClock), new CatalogVersion(db), new KeptUnlocks(db));
 });
 afterAll(async () => {
   await db.close();
@@ -65,7 +66,7 @@ describe('catalogue search', () => {
         .values({ id: 'c1', book_id: 'b1', title: 'T', order_index: 1, price: 0, start_page: 1, end_page: 40 }),
     );
     // The catalogue is kept for each count of the publishing commands' changes: read it afresh.
-    const afresh = new CatalogService(db, new MediaUrlSigner('k'.repeat(40), systemClock), new CatalogVersion(db));
+    const afresh = new CatalogService(db, new MediaUrlSigner('k'.repeat(40), systemClock), new CatalogVersion(db), new KeptUnlocks(db));
     expect((await afresh.books({ search: 'Basics' }, 1))[0].totalChapters).toBe(1);
   });
 });

@@ -10,6 +10,7 @@ import { Variants } from '../utils/variants.ts';
 import { FilteredBooksQuery, type BookFilters } from './book-filters.ts';
 import type { CatalogVersion } from './catalog-version.ts';
 import { KeptBooks } from './kept-books.ts';
+import type { KeptUnlocks } from './kept-unlocks.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
 
 const PAGE_SIZE = 20;
@@ -107,6 +108,7 @@ export class CatalogService {
     private readonly db: Database,
     private readonly signer: MediaUrlSigner,
     private readonly version: CatalogVersion,
+    private readonly unlocks: KeptUnlocks,
   ) {
     const q = db.query;
     // Every chapter of the asked chapter's book with this user's unlock: the access to the chapter and
@@ -266,11 +268,12 @@ export class CatalogService {
    * taken for the current one.
    */
   async chapterContent(userId: string, chapterId: string): Promise<ChapterContent> {
-    const chapters = await this.bookAccess.all(userId, chapterId);
+    const version = await this.version.current();
+    const chapters = await this.unlocks.read(userId, `chapter\n${version}\n${chapterId}`, () => this.bookAccess.all(userId, chapterId));
     const asked = chapters.find((chapter) => chapter.id === chapterId);
     if (!asked) throw new HttpError(404, 'chapter_not_found');
     if (asked.unlockedAt === null) throw new HttpError(403, 'chapter_locked');
-    const key = `${await this.version.current()}\n${chapterId}\n${this.signer.currentExpiry()}`;
+    const key = `${version}\n${chapterId}\n${this.signer.currentExpiry()}`;
     const content = await this.contents.shared(key, () => this.readChapterContent(chapterId));
     if (content.pdfUrl === null) return content;
     // Chapters without pages leave the document as it is.
@@ -388,12 +391,15 @@ export class CatalogService {
    * is unpublished and the user owns none of it (readers who own some of it keep reading it).
    */
   private async unlockedChapters(userId: string, bookId: string) {
-    const rows = await this.bookChapters.all(userId, bookId);
-    const unlocked = rows.flatMap((row) =>
-      row.id !== null && row.unlockedAt !== null ? [{ id: row.id, start_page: row.start_page, end_page: row.end_page }] : [],
-    );
-    if (rows.length === 0 || (rows[0].published !== 1 && unlocked.length === 0)) throw new HttpError(404, 'book_not_found');
-    return unlocked;
+    const version = await this.version.current();
+    return this.unlocks.read(userId, `book\n${version}\n${bookId}`, async () => {
+      const rows = await this.bookChapters.all(userId, bookId);
+      const unlocked = rows.flatMap((row) =>
+        row.id !== null && row.unlockedAt !== null ? [{ id: row.id, start_page: row.start_page, end_page: row.end_page }] : [],
+      );
+      if (rows.length === 0 || (rows[0].published !== 1 && unlocked.length === 0)) throw new HttpError(404, 'book_not_found');
+      return unlocked;
+    });
   }
 
   /** Chapters joined with this user's unlocks: a null `unlocks.created_at` means locked. */

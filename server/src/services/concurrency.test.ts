@@ -4,6 +4,7 @@ import { migrate } from '../db/migrations.ts';
 import { REDEEM_CODES, seedIfEmpty } from '../db/seed.ts';
 import { createTestDatabase, testEngine, type TestDatabase } from '../testing/test-database.ts';
 import { systemClock } from '../utils/clock.ts';
+import { KeptUnlocks } from './kept-unlocks.ts';
 import { NotificationService } from './notification-service.ts';
 import { PasswordHasher } from '../utils/password-hasher.ts';
 import { newId } from '../utils/secrets.ts';
@@ -26,7 +27,9 @@ beforeAll(async () => {
   instances = await Promise.all(Array.from({ length: INSTANCES }, () => Database.open(database.location)));
   await migrate(db());
   await seedIfEmpty(db(), new PasswordHasher());
-  wallets = instances.map((instance) => new WalletService(instance, systemClock, new NotificationService(instance, systemClock)));
+  wallets = instances.map(
+    (instance) => new WalletService(instance, systemClock, new NotificationService(instance, systemClock), new KeptUnlocks(instance)),
+  );
   tokens = instances.map((instance) => new TokenService(instance, systemClock));
 });
 afterAll(async () => {

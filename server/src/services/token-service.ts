@@ -4,7 +4,7 @@ import { HttpError } from '../utils/http-error.ts';
 import { isoAfter, type Clock } from '../utils/clock.ts';
 import { openPair, sealPair } from '../utils/sealed-pair.ts';
 import { newId, newToken, sha256 } from '../utils/secrets.ts';
-import { VerifiedTokens } from './verified-tokens.ts';
+import { UserEntries } from './user-entries.ts';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 const REFRESH_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
@@ -40,7 +40,7 @@ export class TokenService {
   // Asking the database is most of a small request's cost, so a token it confirmed is kept until it
   // expires or its user's sessions change: this instance forgets them as soon as its own
   // transaction ending them commits, and hears of other instances' from the database.
-  private readonly verified = new VerifiedTokens(VERIFIED_TOKENS);
+  private readonly verified = new UserEntries<Principal>(VERIFIED_TOKENS);
   private readonly sessionsEnded: Listening;
 
   constructor(
@@ -107,7 +107,7 @@ export class TokenService {
     if (!row) return undefined;
     // Requests that show the same token share it.
     const principal = Object.freeze({ userId: row.userId, sessionId: row.sessionId });
-    if (this.sessionsEnded.live) this.verified.keep(accessToken, principal, Date.parse(row.expiresAt), mark);
+    if (this.sessionsEnded.live) this.verified.keep(accessToken, principal.userId, principal, Date.parse(row.expiresAt), mark);
     return principal;
   }
 

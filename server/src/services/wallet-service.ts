@@ -3,6 +3,7 @@ import type { TransactionType } from '../db/schema.ts';
 import { HttpError } from '../utils/http-error.ts';
 import type { Clock } from '../utils/clock.ts';
 import { lockedChaptersOf, offerPriceFor } from './locked-chapters.ts';
+import type { KeptUnlocks } from './kept-unlocks.ts';
 import type { NotificationService } from './notification-service.ts';
 import { newId } from '../utils/secrets.ts';
 
@@ -27,6 +28,7 @@ export class WalletService {
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly notifications: NotificationService,
+    private readonly unlocks: KeptUnlocks,
   ) {}
 
   async balance(userId: string): Promise<{ balance: number; currency: string }> {
@@ -87,7 +89,7 @@ export class WalletService {
   }
 
   unlockChapter(userId: string, chapterId: string): Promise<UnlockOutcome> {
-    return this.db.transaction(async (tx) => {
+    return this.unlocking(userId, async (tx) => {
       await this.lockUser(tx, userId);
       const chapter = await tx.first(
         tx.query
@@ -105,7 +107,7 @@ export class WalletService {
 
   /** Buys every chapter of the book the user has not unlocked yet, for their summed price. */
   unlockBook(userId: string, bookId: string): Promise<UnlockOutcome> {
-    return this.db.transaction(async (tx) => {
+    return this.unlocking(userId, async (tx) => {
       await this.lockUser(tx, userId);
       const book = await tx.first(tx.query.selectFrom('books').select(['id', 'title']).where('id', '=', bookId).where('published', '=', 1));
       if (!book) throw new HttpError(404, 'book_not_found');
@@ -121,7 +123,7 @@ export class WalletService {
    * those chapters' prices when that is less (the user may own much of the offer already).
    */
   unlockOffer(userId: string, offerId: string): Promise<UnlockOutcome> {
-    return this.db.transaction(async (tx) => {
+    return this.unlocking(userId, async (tx) => {
       await this.lockUser(tx, userId);
       const offer = await tx.first(tx.query.selectFrom('offers').select(['id', 'name', 'price']).where('id', '=', offerId));
       if (!offer) throw new HttpError(404, 'offer_not_found');
@@ -140,6 +142,18 @@ export class WalletService {
       if (chapters.length === 0) throw new HttpError(409, 'already_owned');
       return this.buy(tx, userId, chapters, offerPriceFor(offer.price, chapters), `شراء العرض: ${offer.name}`);
     });
+  }
+
+  /**
+   * Runs a purchase in a transaction; once it has ended the user's unlocks are read afresh (even
+   * after a failure: a commit whose answer was lost may have gone through).
+   */
+  private async unlocking(userId: string, work: (tx: Queries) => Promise<UnlockOutcome>): Promise<UnlockOutcome> {
+    try {
+      return await this.db.transaction(work);
+    } finally {
+      this.unlocks.changed(userId);
+    }
   }
 
   /**
