@@ -42,7 +42,7 @@ import { HeapProbe } from './heap-probe.ts';
 import { serveBenchPage } from './serve-bench-page.ts';
 import { generateTextbook } from './reader-textbook.ts';
 import { LANDSCAPE, mixedSizeDocument, NARROW, type FixturePage } from '../e2e/fixtures/mixed-size-document.ts';
-import { readerDocument } from '../server/src/media/reader-document.ts';
+import { readerDocumentBytes } from '../server/src/testing/reader-document-bytes.ts';
 import type { RangesRun, ReaderBenchPage, SwipeRun } from './reader-page/reader-bench-page.ts';
 
 const MIB = 1024 * 1024;
@@ -122,9 +122,9 @@ async function main(): Promise<void> {
   const original = await generateTextbook(PAGES, Number(process.env.READER_BENCH_FIGURE_SCALE ?? 1));
   const generatedMs = performance.now() - generating;
   const everyPage = () => true;
-  const document = await readerDocument(original, everyPage);
-  const large = await readerDocument(await mixedSizeDocument(LARGE_PAGES, mixedPages(LARGE_PAGES)), everyPage);
-  const small = await readerDocument(await mixedSizeDocument(10, mixedPages(10)), everyPage);
+  const document = await readerDocumentBytes(original, everyPage);
+  const large = await readerDocumentBytes(await mixedSizeDocument(LARGE_PAGES, mixedPages(LARGE_PAGES)), everyPage);
+  const small = await readerDocumentBytes(await mixedSizeDocument(10, mixedPages(10)), everyPage);
   await buildPage(pageDir);
   const { server, origin } = await serveBenchPage(pageDir, {
     '/book.pdf': document,

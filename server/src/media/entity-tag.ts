@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { fileDigest } from './file-digest.ts';
 
 // Stored media files never change once written (a changed picture gets a new file name), so the
 // digest of a path is computed once per process.
@@ -9,7 +8,7 @@ const digests = new Map<string, Promise<string>>();
 export function entityTagOf(path: string): Promise<string> {
   let tag = digests.get(path);
   if (!tag) {
-    tag = readFile(path).then((bytes) => `"${createHash('sha256').update(bytes).digest('base64url')}"`);
+    tag = fileDigest(path).then((digest) => `"${digest.toString('base64url')}"`);
     tag.catch(() => digests.delete(path));
     digests.set(path, tag);
   }

@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { fileDigest } from './file-digest.ts';
 
 // Part of every cache key: bump it when a generator's output changes.
 const GENERATOR_VERSION = 10;
@@ -13,13 +12,6 @@ export function mediaKey(kind: string, source: unknown): string {
     .update(JSON.stringify([GENERATOR_VERSION, kind, source]))
     .digest('hex')
     .slice(0, 32);
-}
-
-/** The SHA-256 of the file at `path`, read a piece at a time. */
-async function fileHash(path: string): Promise<string> {
-  const hash = createHash('sha256');
-  await pipeline(createReadStream(path), hash);
-  return hash.digest('hex');
 }
 
 export interface StoredFile {
@@ -38,10 +30,15 @@ export class MediaStore {
   constructor(private readonly directory: string) {}
 
   get(kind: string, source: unknown, extension: string, make: () => Buffer | Promise<Buffer>): Promise<StoredFile> {
+    return this.getWritten(kind, source, extension, async (partial) => writeFile(partial, await make()));
+  }
+
+  /** As `get`, for a file that `write` writes itself to the new file at the path it is given. */
+  getWritten(kind: string, source: unknown, extension: string, write: (path: string) => Promise<unknown>): Promise<StoredFile> {
     const path = join(this.directory, `${kind}-${mediaKey(kind, source)}.${extension}`);
     let file = this.pending.get(path);
     if (!file) {
-      file = this.load(path, make).finally(() => this.pending.delete(path));
+      file = this.load(path, write).finally(() => this.pending.delete(path));
       this.pending.set(path, file);
     }
     return file;
@@ -52,7 +49,7 @@ export class MediaStore {
    * the same bytes kept again are copied once. The file is streamed, never held whole.
    */
   async keepFile(kind: string, path: string, extension: string): Promise<{ name: string; sha256: string }> {
-    const sha256 = await fileHash(path);
+    const sha256 = (await fileDigest(path)).toString('hex');
     const name = `${kind}-${sha256}.${extension}`;
     const target = join(this.directory, name);
     if (!(await stat(target).catch(() => undefined))?.isFile()) {
@@ -68,20 +65,19 @@ export class MediaStore {
     return { path, size: (await stat(path)).size };
   }
 
-  private async load(path: string, make: () => Buffer | Promise<Buffer>): Promise<StoredFile> {
+  private async load(path: string, write: (path: string) => Promise<unknown>): Promise<StoredFile> {
     const existing = await stat(path).catch(() => undefined);
     if (existing?.isFile()) return { path, size: existing.size };
-    const bytes = await make();
     await mkdir(this.directory, { recursive: true });
-    await this.placed(path, (partial) => writeFile(partial, bytes));
-    return { path, size: bytes.length };
+    await this.placed(path, write);
+    return { path, size: (await stat(path)).size };
   }
 
   /**
    * Writes a file beside `path` and renames it there, so another process never reads a half-written
    * file. The partial name is random: servers on other machines sharing the directory may have the same pid.
    */
-  private async placed(path: string, write: (partial: string) => Promise<void>): Promise<void> {
+  private async placed(path: string, write: (partial: string) => Promise<unknown>): Promise<void> {
     const partial = `${path}.${randomBytes(8).toString('hex')}.part`;
     try {
       await write(partial);

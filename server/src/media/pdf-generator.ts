@@ -327,7 +327,7 @@ function drawHotspot(doc: PDFKit.PDFDocument, hotspot: DocumentHotspot, writer: 
 
 /**
  * A demo textbook's original PDF: cover, contents, then lesson pages with chapter openings and
- * hotspot markers. Readers receive it as a publisher's file would be, through `readerDocument`.
+ * hotspot markers. Readers receive it as a publisher's file would be, through `writeReaderDocument`.
  */
 export async function generateBookPdf(spec: DocumentSpec): Promise<Buffer> {
   const doc = new PDFDocument({

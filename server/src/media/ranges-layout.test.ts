@@ -2,7 +2,7 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, type PDFRef } from 
 import { getDocument, PDFDataRangeTransport } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { PAGE_TREE_FAN_OUT } from './ranges-layout.ts';
-import { readerDocument } from './reader-document.ts';
+import { readerDocumentBytes } from '../testing/reader-document-bytes.ts';
 
 const PAGES = 300;
 const sizeOf = (page: number): [number, number] => (page % 5 === 0 ? [595, 420] : page % 7 === 0 ? [210, 595] : [420, 595]);
@@ -72,7 +72,7 @@ async function readsToFirstPage(bytes: Uint8Array): Promise<{ requests: number; 
 describe('the page tree of a reader copy', () => {
   it('keeps the pages in order under nodes of a few kids each, in small object streams, so pdf.js reaches page 1 in a few small reads', async () => {
     const original = await flatOriginal();
-    const copy = new Uint8Array(await readerDocument(original, (page) => page % 2 === 1));
+    const copy = new Uint8Array(await readerDocumentBytes(original, (page) => page % 2 === 1));
     const document = await PDFDocument.load(copy);
     const root = document.catalog.Pages();
     expect(widestNode(root, document.catalog.get(PDFName.of('Pages')) as PDFRef)).toBeLessThanOrEqual(PAGE_TREE_FAN_OUT);

@@ -1,4 +1,5 @@
 import { PDFDict, PDFName, PDFNumber, PDFPageTree, PDFStreamWriter, type PDFDocument, type PDFRef } from 'pdf-lib';
+import { writePdfFile } from './pdf-file-writer.ts';
 
 /** Kids per node of the page tree the reader's copies are written with. */
 export const PAGE_TREE_FAN_OUT = 16;
@@ -47,14 +48,15 @@ function balancePageTree(document: PDFDocument, fanOut = PAGE_TREE_FAN_OUT): voi
 }
 
 /**
- * Writes `document` for a viewer that reads it by ranges: its page dictionaries in small compressed
- * object streams, next to the cross-reference stream at the file's end (where a viewer starts
- * reading), under a shallow page tree, so page 1 of a document of any size takes a few small reads.
+ * Writes `document` to a new file at `path` for a viewer that reads it by ranges: its page
+ * dictionaries in small compressed object streams, next to the cross-reference stream at the
+ * file's end (where a viewer starts reading), under a shallow page tree, so page 1 of a document of
+ * any size takes a few small reads. Answers the file's size.
  */
-export async function saveLaidOutForRanges(document: PDFDocument): Promise<Uint8Array> {
+export async function writeLaidOutForRanges(document: PDFDocument, path: string): Promise<number> {
   balancePageTree(document);
   // What `save` does before writing (the copies carry no form to refresh), with smaller object streams.
   if (document.getPageCount() === 0) document.addPage();
   await document.flush();
-  return PDFStreamWriter.forContext(document.context, OBJECTS_PER_TICK, true, OBJECTS_PER_STREAM).serializeToBuffer();
+  return writePdfFile(PDFStreamWriter.forContext(document.context, OBJECTS_PER_TICK, true, OBJECTS_PER_STREAM), path);
 }

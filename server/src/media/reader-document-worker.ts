@@ -1,16 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { serveTasks } from '../utils/worker-pool.ts';
-import { readerDocument } from './reader-document.ts';
+import { writeReaderDocument } from './reader-document.ts';
 
-/** A reader's copy to make: of the original at `originalPath`, with the pages of `ownedRanges` (1-based, inclusive). */
+/** A reader's copy to write to the new file at `path`: of the original at `originalPath`, with the pages of `ownedRanges` (1-based, inclusive). */
 export interface ReaderDocumentTask {
   originalPath: string;
   ownedRanges: Array<[number, number]>;
+  path: string;
 }
 
-// The copy's bytes are handed to the server's thread, not copied.
-serveTasks<ReaderDocumentTask, Uint8Array>(async ({ originalPath, ownedRanges }) => {
+// Answers the copy's size; its bytes stay in the file.
+serveTasks<ReaderDocumentTask, number>(async ({ originalPath, ownedRanges, path }) => {
   const owned = (page: number) => ownedRanges.some(([start, end]) => page >= start && page <= end);
-  const copy = await readerDocument(await readFile(originalPath), owned);
-  return { value: copy, transfer: [copy.buffer as ArrayBuffer] };
+  return { value: await writeReaderDocument(await readFile(originalPath), owned, path) };
 });

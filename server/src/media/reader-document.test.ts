@@ -2,7 +2,8 @@ import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pageTexts } from '../testing/pdf-text.ts';
 import { PUBLISHER_PAGES as PAGES, publisherFile } from '../testing/publisher-pdf.ts';
-import { LOCKED_PAGE_ARABIC_TEXT, LOCKED_PAGE_TEXT, readerDocument } from './reader-document.ts';
+import { readerDocumentBytes } from '../testing/reader-document-bytes.ts';
+import { LOCKED_PAGE_ARABIC_TEXT, LOCKED_PAGE_TEXT } from './reader-document.ts';
 
 /** The base font names and the number of pictures among all of a file's objects. */
 function objectsOf(document: PDFDocument): { fonts: string[]; images: number; fontFiles: number } {
@@ -35,13 +36,13 @@ async function sharingResources(bytes: Uint8Array): Promise<Uint8Array> {
   return document.save();
 }
 
-describe('readerDocument', () => {
+describe('writeReaderDocument', () => {
   let original: Uint8Array;
   let copy: Buffer;
 
   beforeAll(async () => {
     original = await publisherFile();
-    copy = await readerDocument(original, (page) => PAGES[page - 1].owned);
+    copy = await readerDocumentBytes(original, (page) => PAGES[page - 1].owned);
   });
 
   it('copies the owned pages with their text, size and rotation, and locks the others at the size shown', async () => {
@@ -70,7 +71,7 @@ describe('readerDocument', () => {
   ])('carries no font, picture or link of an unowned page among its objects (each page %s)', async (_case, variant) => {
     const file = await variant(original);
     expect(objectsOf(await PDFDocument.load(file))).toMatchObject({ images: 1, fontFiles: 3 });
-    const document = await PDFDocument.load(await readerDocument(file, (page) => PAGES[page - 1].owned));
+    const document = await PDFDocument.load(await readerDocumentBytes(file, (page) => PAGES[page - 1].owned));
     // The owned pages' two faces, and the locked pages' own: a standard one and our Arabic subset.
     expect(objectsOf(document)).toEqual({
       fonts: ['/Almarai-Bold', '/Almarai-Regular', '/Helvetica', '/OrvantaLocked-Arabic'],
@@ -83,6 +84,6 @@ describe('readerDocument', () => {
   });
 
   it('makes the same bytes from the same original and owned pages', async () => {
-    expect(Buffer.compare(await readerDocument(original, (page) => PAGES[page - 1].owned), copy)).toBe(0);
+    expect(Buffer.compare(await readerDocumentBytes(original, (page) => PAGES[page - 1].owned), copy)).toBe(0);
   });
 });

@@ -16,7 +16,7 @@ import {
   rgb,
   type PDFFont,
 } from 'pdf-lib';
-import { saveLaidOutForRanges } from './ranges-layout.ts';
+import { writeLaidOutForRanges } from './ranges-layout.ts';
 
 /** The English line of every page that stands in for a page the reader does not own. */
 export const LOCKED_PAGE_TEXT = 'This chapter is locked.';
@@ -164,13 +164,17 @@ function drawLockedPage(page: PDFPage, fonts: LockedFonts, width: number, height
 }
 
 /**
- * The document a reader receives: the original's pages for which `owned` holds, copied as they are
- * (content, fonts, pictures, size and rotation), and in place of every other page a locked page of
- * the same size, so page numbers and chapter ranges keep their meaning. No object of an unowned
- * page is copied. It is laid out for a viewer reading it by ranges.
+ * Writes to a new file at `path` the document a reader receives: the original's pages for which
+ * `owned` holds, copied as they are (content, fonts, pictures, size and rotation), and in place of
+ * every other page a locked page of the same size, so page numbers and chapter ranges keep their
+ * meaning. No object of an unowned page is copied. It is laid out for a viewer reading it by
+ * ranges, and written as it is serialised: the original is the one copy of the document held.
+ * Answers the file's size.
  */
-export async function readerDocument(original: Uint8Array, owned: (pageNumber: number) => boolean): Promise<Buffer> {
-  const source = await PDFDocument.load(original, { updateMetadata: false });
+export async function writeReaderDocument(original: Uint8Array, owned: (pageNumber: number) => boolean, path: string): Promise<number> {
+  // pdf-lib takes each stream's contents from the bytes it parses with `slice`: a view into a
+  // Buffer, but a copy of a plain Uint8Array, which would hold every picture of the book twice.
+  const source = await PDFDocument.load(Buffer.from(original.buffer, original.byteOffset, original.byteLength), { updateMetadata: false });
   const target = await PDFDocument.create({ updateMetadata: false });
   const title = source.getTitle();
   if (title) target.setTitle(title);
@@ -196,6 +200,5 @@ export async function readerDocument(original: Uint8Array, owned: (pageNumber: n
     lockedFonts ??= await embedLockedFonts(target);
     addLockedPage(target, lockedFonts, drawings, turned ? height : width, turned ? width : height);
   }
-  const saved = await saveLaidOutForRanges(target);
-  return Buffer.from(saved.buffer, saved.byteOffset, saved.byteLength);
+  return writeLaidOutForRanges(target, path);
 }

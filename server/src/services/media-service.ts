@@ -26,7 +26,7 @@ const DOCUMENT_WORKERS = 2;
 
 /** Makes the catalogue's documents and pictures from the database rows, through the store. */
 export class MediaService {
-  private readonly documents = new WorkerPool<ReaderDocumentTask, Uint8Array>(
+  private readonly documents = new WorkerPool<ReaderDocumentTask, number>(
     new URL('../media/reader-document-worker.ts', import.meta.url),
     DOCUMENT_WORKERS,
   );
@@ -49,10 +49,9 @@ export class MediaService {
       : await this.store.get('original', spec, 'pdf', () => generateBookPdf(spec));
     // The original's file name is its content's hash, so this copy is named by what it is made of;
     // requests for the same copy at once wait for one making.
-    return this.store.get('document', [basename(original.path), ownedRanges], 'pdf', async () => {
-      const copy = await this.documents.run({ originalPath: original.path, ownedRanges });
-      return Buffer.from(copy.buffer, copy.byteOffset, copy.byteLength);
-    });
+    return this.store.getWritten('document', [basename(original.path), ownedRanges], 'pdf', (path) =>
+      this.documents.run({ originalPath: original.path, ownedRanges, path }),
+    );
   }
 
   /**

@@ -1,0 +1,16 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { writeReaderDocument } from '../media/reader-document.ts';
+
+/** The bytes of the reader's copy `writeReaderDocument` writes, by way of a file of its own that is removed after. */
+export async function readerDocumentBytes(original: Uint8Array, owned: (pageNumber: number) => boolean): Promise<Buffer> {
+  const directory = await mkdtemp(join(tmpdir(), 'orvanta-copy-'));
+  try {
+    const path = join(directory, 'copy.pdf');
+    await writeReaderDocument(original, owned, path);
+    return await readFile(path);
+  } finally {
+    await rm(directory, { recursive: true, force: true });
+  }
+}
