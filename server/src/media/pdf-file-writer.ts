@@ -1,5 +1,6 @@
 import { open, type FileHandle } from 'node:fs/promises';
 import { PDFStream, type PDFObject, type PDFRef, type PDFStreamWriter } from 'pdf-lib';
+import { FileRangeStream } from './file-range-stream.ts';
 
 /** The parts of a file a pdf-lib writer lays out before writing, each writing its bytes into a buffer. */
 interface Part {
@@ -21,13 +22,25 @@ const PIECE_BYTES = 1 << 20;
 /** Bytes written to a file in pieces of at most `PIECE_BYTES`, or as they are when larger. */
 class PieceWriter {
   written = 0;
-  private readonly piece = new Uint8Array(PIECE_BYTES);
+  private readonly piece = Buffer.allocUnsafeSlow(PIECE_BYTES);
   private used = 0;
 
   constructor(private readonly file: FileHandle) {}
 
-  text(text: string): Promise<void> {
-    return this.bytes(Buffer.from(text, 'latin1'));
+  async text(text: string): Promise<void> {
+    if (text.length > PIECE_BYTES - this.used) await this.flush();
+    this.used += this.piece.write(text, this.used, 'latin1');
+  }
+
+  /** Adds the `length` bytes at `offset` of `source`, read into the piece being gathered. */
+  async range(source: FileHandle, offset: number, length: number): Promise<void> {
+    for (let done = 0; done < length;) {
+      if (this.used === PIECE_BYTES) await this.flush();
+      const { bytesRead } = await source.read(this.piece, this.used, Math.min(length - done, PIECE_BYTES - this.used), offset + done);
+      if (bytesRead === 0) throw new Error('The file ended before the stream it holds.');
+      this.used += bytesRead;
+      done += bytesRead;
+    }
   }
 
   /** Adds `bytes`, which are not copied when they do not fit the piece being gathered. */
@@ -67,8 +80,9 @@ class PieceWriter {
 /**
  * Writes the document `writer` is made for to a new file at `path` a piece at a time, never as
  * one buffer, in the very bytes the writer's own `serializeToBuffer` would give: a stream's
- * contents go to the file from where they are held, so the copy of a large document is not held in
- * memory besides the objects it is made of. Answers the file's size.
+ * contents go to the file from where they are held (a `FileRangeStream`'s from its file), so the
+ * copy of a large document is not held in memory besides the objects it is made of. Answers the
+ * file's size.
  */
 export async function writePdfFile(writer: PDFStreamWriter, path: string): Promise<number> {
   // The writer lays the file out (object streams, cross-reference stream and offsets) before it writes.
@@ -84,7 +98,8 @@ export async function writePdfFile(writer: PDFStreamWriter, path: string): Promi
         object.updateDict();
         await out.part(object.dict);
         await out.text('\nstream\n');
-        await out.bytes(object.getContents());
+        if (object instanceof FileRangeStream) await out.range(object.file, object.offset, object.length);
+        else await out.bytes(object.getContents());
         await out.text('\nendstream');
       } else await out.part(object);
       await out.text('\nendobj\n\n');

@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import { serveTasks } from '../utils/worker-pool.ts';
 import { writeReaderDocument } from './reader-document.ts';
 
@@ -12,5 +11,5 @@ export interface ReaderDocumentTask {
 // Answers the copy's size; its bytes stay in the file.
 serveTasks<ReaderDocumentTask, number>(async ({ originalPath, ownedRanges, path }) => {
   const owned = (page: number) => ownedRanges.some(([start, end]) => page >= start && page <= end);
-  return { value: await writeReaderDocument(await readFile(originalPath), owned, path) };
+  return { value: await writeReaderDocument(originalPath, owned, path) };
 });

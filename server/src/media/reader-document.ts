@@ -1,5 +1,5 @@
 import fontkit from '@pdf-lib/fontkit';
-import { readFile } from 'node:fs/promises';
+import { open, readFile, type FileHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import {
   decodePDFRawStream,
@@ -16,6 +16,8 @@ import {
   rgb,
   type PDFFont,
 } from 'pdf-lib';
+import { leaveContentsInFile } from './file-range-stream.ts';
+import { releaseBuffer } from './release-buffer.ts';
 import { writeLaidOutForRanges } from './ranges-layout.ts';
 
 /** The English line of every page that stands in for a page the reader does not own. */
@@ -164,17 +166,17 @@ function drawLockedPage(page: PDFPage, fonts: LockedFonts, width: number, height
 }
 
 /**
- * Writes to a new file at `path` the document a reader receives: the original's pages for which
- * `owned` holds, copied as they are (content, fonts, pictures, size and rotation), and in place of
- * every other page a locked page of the same size, so page numbers and chapter ranges keep their
- * meaning. No object of an unowned page is copied. It is laid out for a viewer reading it by
- * ranges, and written as it is serialised: the original is the one copy of the document held.
- * Answers the file's size.
+ * The document a reader receives, made from the original PDF in `file`: its pages for which `owned`
+ * holds, copied as they are (content, fonts, pictures, size and rotation), and in place of every
+ * other page a locked page of the same size, so page numbers and chapter ranges keep their
+ * meaning. No object of an unowned page is copied. The copied pages' streams are left in the file:
+ * the original's bytes, read whole to parse them, are freed before this returns.
  */
-export async function writeReaderDocument(original: Uint8Array, owned: (pageNumber: number) => boolean, path: string): Promise<number> {
+async function readerCopy(file: FileHandle, owned: (pageNumber: number) => boolean): Promise<PDFDocument> {
   // pdf-lib takes each stream's contents from the bytes it parses with `slice`: a view into a
-  // Buffer, but a copy of a plain Uint8Array, which would hold every picture of the book twice.
-  const source = await PDFDocument.load(Buffer.from(original.buffer, original.byteOffset, original.byteLength), { updateMetadata: false });
+  // Buffer (as read here), where a plain Uint8Array would be copied stream by stream.
+  const original = await file.readFile();
+  const source = await PDFDocument.load(original, { updateMetadata: false });
   const target = await PDFDocument.create({ updateMetadata: false });
   const title = source.getTitle();
   if (title) target.setTitle(title);
@@ -200,5 +202,23 @@ export async function writeReaderDocument(original: Uint8Array, owned: (pageNumb
     lockedFonts ??= await embedLockedFonts(target);
     addLockedPage(target, lockedFonts, drawings, turned ? height : width, turned ? width : height);
   }
-  return writeLaidOutForRanges(target, path);
+  // The copy holds none of the original's bytes any more: they are let go before it is written,
+  // so what writing it takes is not added to a whole original waiting for a collection.
+  leaveContentsInFile(target.context, original, file);
+  releaseBuffer(original);
+  return target;
+}
+
+/**
+ * Writes the reader's copy of the original PDF at `originalPath` (see `readerCopy`) to a new file
+ * at `path`, laid out for a viewer reading it by ranges, a piece at a time as it is serialised.
+ * Answers the file's size.
+ */
+export async function writeReaderDocument(originalPath: string, owned: (pageNumber: number) => boolean, path: string): Promise<number> {
+  const file = await open(originalPath);
+  try {
+    return await writeLaidOutForRanges(await readerCopy(file, owned), path);
+  } finally {
+    await file.close();
+  }
 }
