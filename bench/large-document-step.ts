@@ -31,6 +31,10 @@ export interface StepResult {
 
 /** Runs `work`, sampling the resident memory every few milliseconds (the work runs in other threads or awaits). */
 async function measured(work: () => Promise<unknown>): Promise<StepResult> {
+  // What a collection frees leaves the resident memory a little later: counted from before it
+  // settles, the peak above it would come out smaller than it is.
+  global.gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 500));
   global.gc?.();
   const before = process.memoryUsage.rss();
   let peak = before;

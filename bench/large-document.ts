@@ -8,8 +8,9 @@
  *   serve-all:  the same with every chapter owned (the copy is as large as the original)
  *
  * Each reports its time and its peak resident memory above what its process held just before (the
- * serving steps' process holds the server, its worker threads and the downloading client). Target:
- * no step holds more than one copy of the original beside the reader's copy it makes.
+ * serving steps' process holds the server, its worker threads and the downloading client), in
+ * copies of the original as the anchor measures one. The reader's copy is written to its file as it
+ * is made, so nothing is deducted for it. Target: no step holds more than one copy of the original.
  */
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -19,7 +20,7 @@ import { writeLargePublisherFile } from '../server/src/testing/large-publisher-p
 import type { Step, StepResult, StepTask } from './large-document-step.ts';
 
 const MB = 1e6;
-// Copies of the original held beside the reader's copy made.
+// Copies of the original held in memory at the peak.
 const TARGET_COPIES = 1;
 
 function measure(task: StepTask): Promise<StepResult> {
@@ -46,11 +47,11 @@ try {
   for (const name of ['import', 'serve-half', 'serve-all'] as const) {
     const result = await step(name);
     const made = result.madeBytes ?? 0;
-    const copies = (result.peakBytes - made) / anchor.peakBytes;
+    const copies = result.peakBytes / anchor.peakBytes;
     console.log(
       `  ${name.padEnd(24)}  ${result.ms.toFixed(0).padStart(6)} ms  peak +${(result.peakBytes / MB).toFixed(0)} MB` +
         `${made ? `, copy made ${(made / MB).toFixed(0)} MB` : ''}` +
-        `  = ${copies.toFixed(2)} copies beside it (target <= ${TARGET_COPIES}: ${copies <= TARGET_COPIES ? 'meets' : 'MISSES'})`,
+        `  = ${copies.toFixed(2)} copies held (target <= ${TARGET_COPIES}: ${copies <= TARGET_COPIES ? 'meets' : 'MISSES'})`,
     );
   }
 } finally {

@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,5 +21,21 @@ describe('MediaStore shared by several servers', () => {
     expect(files.every((file) => file.size === bytes.length)).toBe(true);
     expect(readFileSync(files[0].path).equals(bytes)).toBe(true);
     expect(readdirSync(directory)).toEqual([files[0].path.slice(directory.length + 1)]);
+  });
+
+  it('serves no half-written file: a making that fails leaves nothing, and the next request makes it again', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'orvanta-media-store-'));
+    directories.push(directory);
+    const store = new MediaStore(directory);
+    const failing = async (path: string) => {
+      await writeFile(path, 'half of it');
+      throw new Error('the worker stopped');
+    };
+
+    await expect(store.getWritten('document', { book: 'book-01' }, 'pdf', failing)).rejects.toThrow('the worker stopped');
+    expect(readdirSync(directory)).toEqual([]);
+    const file = await store.getWritten('document', { book: 'book-01' }, 'pdf', (path) => writeFile(path, 'all of it'));
+    expect(readFileSync(file.path, 'utf8')).toBe('all of it');
+    expect(file.size).toBe(9);
   });
 });

@@ -9,7 +9,7 @@ export interface ReaderDocumentTask {
 }
 
 // Answers the copy's size; its bytes stay in the file.
-serveTasks<ReaderDocumentTask, number>(async ({ originalPath, ownedRanges, path }) => {
+serveTasks<ReaderDocumentTask, number>(({ originalPath, ownedRanges, path }) => {
   const owned = (page: number) => ownedRanges.some(([start, end]) => page >= start && page <= end);
-  return { value: await writeReaderDocument(originalPath, owned, path) };
+  return writeReaderDocument(originalPath, owned, path);
 });

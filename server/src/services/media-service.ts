@@ -23,12 +23,16 @@ interface ScaledPicture {
 
 // Readers' copies are made beside the requests, a couple at a time: each holds its original in memory.
 const DOCUMENT_WORKERS = 2;
+// A copy's making parses many short-lived objects beside a large original: a young generation of a
+// few megabytes keeps their garbage from adding tens of megabytes to the worker's peak.
+const DOCUMENT_YOUNG_GENERATION_MB = 12;
 
 /** Makes the catalogue's documents and pictures from the database rows, through the store. */
 export class MediaService {
   private readonly documents = new WorkerPool<ReaderDocumentTask, number>(
     new URL('../media/reader-document-worker.ts', import.meta.url),
     DOCUMENT_WORKERS,
+    { maxYoungGenerationSizeMb: DOCUMENT_YOUNG_GENERATION_MB },
   );
 
   constructor(

@@ -9,5 +9,5 @@ serveTasks<TestTask, number>(async (task) => {
   if ('fail' in task) throw new Error(task.fail);
   if ('exit' in task) process.exit(task.exit);
   await new Promise((resolve) => setTimeout(resolve, task.wait));
-  return { value: threadId };
+  return threadId;
 });

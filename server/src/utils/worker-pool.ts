@@ -1,4 +1,4 @@
-import { parentPort, Worker, type Transferable } from 'node:worker_threads';
+import { parentPort, Worker, type ResourceLimits } from 'node:worker_threads';
 
 /** A task's answer, or the message of its failure, as a worker posts it back. */
 type Reply<O> = { ok: true; value: O } | { ok: false; message: string };
@@ -9,21 +9,15 @@ interface Task<I, O> {
   reject(error: Error): void;
 }
 
-/** What a task handler answers: its value, and the buffers to hand over to the caller rather than copy. */
-export interface TaskAnswer<O> {
-  value: O;
-  transfer?: Transferable[];
-}
-
 /**
  * Runs `handle` for every task the pool sends this worker thread: the worker module's only call.
  */
-export function serveTasks<I, O>(handle: (input: I) => Promise<TaskAnswer<O>>): void {
+export function serveTasks<I, O>(handle: (input: I) => Promise<O>): void {
   const port = parentPort;
   if (!port) throw new Error('serveTasks runs in a worker thread.');
   port.on('message', (input: I) => {
     handle(input).then(
-      ({ value, transfer }) => port.postMessage({ ok: true, value } satisfies Reply<O>, transfer),
+      (value) => port.postMessage({ ok: true, value } satisfies Reply<O>),
       (error: unknown) =>
         port.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) } satisfies Reply<O>),
     );
@@ -42,7 +36,8 @@ function workerSource(entry: URL): string {
 /**
  * A few worker threads running the module at `entry` (which calls `serveTasks`), each one task at a
  * time, so that heavy work leaves the main thread answering requests. Tasks beyond the workers wait
- * in order; a worker is started when first needed, and one that dies fails only its own task.
+ * in order; a worker is started when first needed, and one that dies fails only its own task. Each
+ * worker's heap is sized by `resourceLimits` when given.
  */
 export class WorkerPool<I, O> {
   private readonly idle: Worker[] = [];
@@ -53,6 +48,7 @@ export class WorkerPool<I, O> {
   constructor(
     private readonly entry: URL,
     private readonly size: number,
+    private readonly resourceLimits?: ResourceLimits,
   ) {}
 
   run(input: I): Promise<O> {
@@ -81,7 +77,7 @@ export class WorkerPool<I, O> {
   }
 
   private start(): Worker {
-    const worker = new Worker(workerSource(this.entry), { eval: true });
+    const worker = new Worker(workerSource(this.entry), { eval: true, resourceLimits: this.resourceLimits });
     worker.on('message', (reply: Reply<O>) => {
       const task = this.busy.get(worker);
       this.busy.delete(worker);
