@@ -17,6 +17,7 @@ import {
   type PDFFont,
 } from 'pdf-lib';
 import { leaveContentsInFile } from './file-range-stream.ts';
+import { readPdfWithoutPictures } from './pdf-without-pictures.ts';
 import { releaseBuffer } from './release-buffer.ts';
 import { writeLaidOutForRanges } from './ranges-layout.ts';
 
@@ -170,12 +171,13 @@ function drawLockedPage(page: PDFPage, fonts: LockedFonts, width: number, height
  * holds, copied as they are (content, fonts, pictures, size and rotation), and in place of every
  * other page a locked page of the same size, so page numbers and chapter ranges keep their
  * meaning. No object of an unowned page is copied. The copied pages' streams are left in the file:
- * the original's bytes, read whole to parse them, are freed before this returns.
+ * the original's bytes, read (but for its pictures) to parse them, are freed before this returns.
  */
 async function readerCopy(file: FileHandle, owned: (pageNumber: number) => boolean): Promise<PDFDocument> {
   // pdf-lib takes each stream's contents from the bytes it parses with `slice`: a view into a
-  // Buffer (as read here), where a plain Uint8Array would be copied stream by stream.
-  const original = await file.readFile();
+  // Buffer (as read here), where a plain Uint8Array would be copied stream by stream. The pictures'
+  // contents, most of a book's bytes, are not read: they go from the file to the copy as it is written.
+  const original = await readPdfWithoutPictures(file);
   const source = await PDFDocument.load(original, { updateMetadata: false });
   const target = await PDFDocument.create({ updateMetadata: false });
   const title = source.getTitle();
