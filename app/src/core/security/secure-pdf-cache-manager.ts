@@ -45,6 +45,8 @@ export interface PdfRequestOptions {
   readonly onProgress?: (fraction: number) => void;
   /** Aborts the download; the document is then not cached and the result is null. */
   readonly signal?: AbortSignal;
+  /** Told the downloaded copy's validator (its ETag, if the server gave one) once it has arrived. */
+  readonly onEntityTag?: (tag: string | undefined) => void;
 }
 
 interface KeyTexts {
@@ -382,7 +384,7 @@ export class SecurePdfCacheManager {
     return joinPath(this.fileSystem.documentsDirectory, STAGING_DIRECTORY);
   }
 
-  private async download(url: string, { headers, onProgress, signal }: PdfRequestOptions): Promise<Uint8Array<ArrayBuffer>> {
+  private async download(url: string, { headers, onProgress, signal, onEntityTag }: PdfRequestOptions): Promise<Uint8Array<ArrayBuffer>> {
     const response = await this.httpClient.get<unknown>(url, {
       headers,
       signal,
@@ -394,6 +396,8 @@ export class SecurePdfCacheManager {
         }),
     });
     const { data } = response;
+    const tag = response.headers.etag as unknown;
+    onEntityTag?.(typeof tag === 'string' ? tag : undefined);
     if (data instanceof ArrayBuffer) return new Uint8Array(data);
     if (ArrayBuffer.isView(data))
       return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer);

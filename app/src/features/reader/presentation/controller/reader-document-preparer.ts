@@ -2,6 +2,7 @@ import { documentCacheKey } from '../../../../core/security/document-cache-key';
 import type { SecurePdfCacheManager } from '../../../../core/security/secure-pdf-cache-manager';
 import { logger } from '../../../../core/utils/logger';
 import type { DocumentRanges, ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
+import { HandoverDocumentRanges } from './handover-document-ranges';
 
 export const idleDocumentStatus: ReaderDocumentStatus = {
   documentRanges: undefined,
@@ -16,10 +17,14 @@ export const TUNNEL_HEADERS: Readonly<Record<string, string>> = { 'bypass-tunnel
 
 type Cache = Pick<SecurePdfCacheManager, 'isPdfCached' | 'cachePdf' | 'openCachedPdf' | 'removeCachedPdf'>;
 
+/** The document on the server read by ranges, or null when the server does not answer by ranges. */
+export type OpenNetworkRanges = (url: string, signal: AbortSignal) => Promise<(DocumentRanges & { readonly entityTag: string }) | null>;
+
 /**
  * Gets one reader's document from the encrypted cache: a cached copy is opened for reading by ranges,
- * decrypted as the viewer asks for them; any other is downloaded (with progress) and cached first.
- * No plaintext file is written. The opened document belongs to this reader: `dispose` closes it,
+ * decrypted as the viewer asks for them; any other is downloaded (with progress) and cached, and
+ * meanwhile read from the server by ranges where it allows them, so its first page does not wait for
+ * the whole download. No plaintext file is written. The opened document belongs to this reader: `dispose` closes it,
  * also when it arrives after the reader has closed.
  */
 export class ReaderDocumentPreparer {
@@ -28,8 +33,12 @@ export class ReaderDocumentPreparer {
   private preparedKey = '';
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  private readonly leaving = new AbortController();
 
-  constructor(private readonly cache: Cache) {}
+  constructor(
+    private readonly cache: Cache,
+    private readonly openNetworkRanges: OpenNetworkRanges = async () => null,
+  ) {}
 
   get status(): ReaderDocumentStatus {
     return this.current;
@@ -62,16 +71,58 @@ export class ReaderDocumentPreparer {
       } else {
         logger.log('🌐 PDF not cached. Downloading and caching...');
         this.update({ isChecking: false, isDownloading: true, downloadProgress: 0 });
-        const cached = await this.cache.cachePdf(fullUrl, cacheKey, {
-          headers: { ...TUNNEL_HEADERS },
-          onProgress: (fraction) => this.update({ downloadProgress: fraction }),
-        });
-        this.receive(cached ? await this.cache.openCachedPdf(fullUrl, cacheKey) : null, { isDownloading: false });
+        await this.download(fullUrl, cacheKey);
       }
     } catch (error) {
       logger.log('⚠️ Error preparing PDF: ', error);
       this.update({ isChecking: false, isDecrypting: false, isDownloading: false });
     }
+  }
+
+  /**
+   * Downloads the document into the cache while the viewer reads it from the server by ranges; the
+   * cached copy takes over from the ranges when it is the same copy, else it is opened anew.
+   */
+  private async download(fullUrl: string, cacheKey: string): Promise<void> {
+    let downloading = true;
+    const early: { live?: HandoverDocumentRanges } = {};
+    // Offline, or where the server sends no ranges, the cached copy is waited for as it is.
+    void this.openNetworkRanges(fullUrl, this.leaving.signal).then(
+      (network) => {
+        if (!network || !downloading || this.disposed) return void network?.close();
+        const ranges = new HandoverDocumentRanges(network, () => this.dropLive(ranges));
+        early.live = ranges;
+        this.update({ documentRanges: ranges });
+      },
+      () => undefined,
+    );
+    let downloadedTag: string | undefined;
+    const cached = await this.cache.cachePdf(fullUrl, cacheKey, {
+      headers: { ...TUNNEL_HEADERS },
+      onProgress: (fraction) => this.update({ downloadProgress: fraction }),
+      onEntityTag: (tag) => (downloadedTag = tag),
+    });
+    downloading = false;
+    const { live } = early;
+    const shown = live && this.current.documentRanges === live && !live.hasFailed ? live : undefined;
+    if (shown && !cached) {
+      // The ranges read on; the next opening downloads the document again.
+      this.update({ isDownloading: false });
+      return;
+    }
+    const opened = cached ? await this.cache.openCachedPdf(fullUrl, cacheKey) : null;
+    if (shown && opened && downloadedTag === shown.entityTag && !this.disposed) {
+      shown.handOver(opened);
+      this.update({ isDownloading: false });
+      return;
+    }
+    this.receive(opened, { isDownloading: false });
+  }
+
+  /** A range failed or the copy changed: the viewer waits for the cached copy instead. */
+  private dropLive(ranges: HandoverDocumentRanges): void {
+    void ranges.close();
+    if (this.current.documentRanges === ranges) this.update({ documentRanges: undefined });
   }
 
   /**
@@ -90,6 +141,7 @@ export class ReaderDocumentPreparer {
     if (this.disposed) return;
     this.disposed = true;
     this.listeners.clear();
+    this.leaving.abort();
     void this.current.documentRanges?.close();
   }
 

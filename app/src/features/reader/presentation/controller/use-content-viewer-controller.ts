@@ -116,7 +116,8 @@ export function useContentViewerController(): ContentViewerController {
   const loadedTitle = useReaderStateReactions(chapters, readerDocument);
   const search = useBookSearch(
     chapters,
-    readerDocument.status.documentRanges,
+    // Read from the server by ranges until the download is cached, the book is indexed only from the cache.
+    readerDocument.status.isDownloading ? undefined : readerDocument.status.documentRanges,
     paging.totalPages > 0,
     paging.currentPage,
     askedHitOf(query),

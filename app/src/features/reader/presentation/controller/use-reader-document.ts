@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { sl } from '../../../../core/di/service-locator';
+import { HttpClient } from '../../../../core/network/http-client';
+import { NetworkDocumentRanges } from '../../../../core/network/network-document-ranges';
 import { SecurePdfCacheManager } from '../../../../core/security/secure-pdf-cache-manager';
 import type { ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
-import { idleDocumentStatus, ReaderDocumentPreparer } from './reader-document-preparer';
+import { idleDocumentStatus, ReaderDocumentPreparer, TUNNEL_HEADERS } from './reader-document-preparer';
 
 export interface ReaderDocument {
   readonly status: ReaderDocumentStatus;
@@ -20,7 +22,9 @@ export function useReaderDocument(): ReaderDocument {
   const preparer = useRef<ReaderDocumentPreparer | null>(null);
   const [status, setStatus] = useState(idleDocumentStatus);
   useEffect(() => {
-    const created = new ReaderDocumentPreparer(sl.get(SecurePdfCacheManager));
+    const created = new ReaderDocumentPreparer(sl.get(SecurePdfCacheManager), (url, signal) =>
+      NetworkDocumentRanges.open(sl.get(HttpClient), url, TUNNEL_HEADERS, signal),
+    );
     preparer.current = created;
     const unsubscribe = created.subscribe(() => setStatus(created.status));
     return () => {
