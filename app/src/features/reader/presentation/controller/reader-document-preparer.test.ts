@@ -3,7 +3,7 @@ import type { PdfRequestOptions } from '../../../../core/security/secure-pdf-cac
 import { logger, type LogCapture } from '../../../../core/utils/logger';
 import type { EncryptedDocumentRanges } from '../../../../core/security/encrypted-document-ranges';
 import type { DocumentRanges, ReaderDocumentStatus } from '../../domain/entities/reader-document-status';
-import { ReaderDocumentPreparer } from './reader-document-preparer';
+import { ReaderDocumentPreparer, type OpenNetworkRanges } from './reader-document-preparer';
 
 const url = 'http://127.0.0.1:8205/files/book-01.pdf';
 
@@ -11,8 +11,9 @@ const url = 'http://127.0.0.1:8205/files/book-01.pdf';
 class FakeRanges implements DocumentRanges {
   closed = false;
   readonly length = 1024;
+  constructor(private readonly mark = 0) {}
   async read() {
-    return new Uint8Array(0);
+    return new Uint8Array([this.mark]);
   }
   async close() {
     this.closed = true;
@@ -23,6 +24,9 @@ class FakeRanges implements DocumentRanges {
 class FakeCache {
   cached = false;
   stored = true;
+  /** Settles the download; until then it runs. */
+  downloaded: Promise<void> = Promise.resolve();
+  downloadedTag = '"copy-1"';
   opened: Promise<DocumentRanges | null> = Promise.resolve(new FakeRanges());
   readonly downloads: { url: string; cacheKey: string; options?: PdfRequestOptions }[] = [];
   readonly openings: string[] = [];
@@ -37,6 +41,8 @@ class FakeCache {
   async cachePdf(requested: string, cacheKey: string, options?: PdfRequestOptions) {
     this.downloads.push({ url: requested, cacheKey, options });
     options?.onProgress?.(0.5);
+    await this.downloaded;
+    options?.onEntityTag?.(this.downloadedTag);
     return this.stored;
   }
 
@@ -50,10 +56,20 @@ class FakeCache {
   }
 }
 
-function setUp(configure: (cache: FakeCache) => void = () => {}) {
+/** The document on the server by ranges, of the copy "copy-1"; a read fails once `fail` is set. */
+class FakeNetworkRanges extends FakeRanges {
+  readonly entityTag = '"copy-1"';
+  fail = false;
+  override async read() {
+    if (this.fail) throw new Error('offline');
+    return super.read();
+  }
+}
+
+function setUp(configure: (cache: FakeCache) => void = () => {}, openNetworkRanges?: OpenNetworkRanges) {
   const cache = new FakeCache();
   configure(cache);
-  const preparer = new ReaderDocumentPreparer(cache);
+  const preparer = new ReaderDocumentPreparer(cache, openNetworkRanges);
   const seen: ReaderDocumentStatus[] = [];
   preparer.subscribe(() => seen.push(preparer.status));
   return { cache, preparer, seen };
@@ -164,5 +180,64 @@ describe('ReaderDocumentPreparer', () => {
     await preparing;
     expect(late.closed).toBe(true);
     expect(seen.map((s) => s.documentRanges)).not.toContain(late);
+  });
+
+  describe('while the download runs, from the server by ranges', () => {
+    function whileDownloading(configure: (cache: FakeCache) => void = () => {}) {
+      let finish = () => {};
+      const network = new FakeNetworkRanges(1);
+      const signals: AbortSignal[] = [];
+      const set = setUp(
+        (c) => {
+          c.downloaded = new Promise((resolve) => (finish = resolve));
+          c.opened = Promise.resolve(new FakeRanges(2));
+          configure(c);
+        },
+        async (_url, signal) => {
+          signals.push(signal);
+          return network;
+        },
+      );
+      const preparing = set.preparer.prepare(url, 'book-01');
+      return { ...set, network, signals, preparing, finish };
+    }
+
+    it('shows the document before the download ends, and the cached copy of the same validator takes over the same reader', async () => {
+      const { preparer, network, preparing, finish } = whileDownloading();
+      await expect.poll(() => preparer.status.documentRanges).toBeDefined();
+      const shown = preparer.status.documentRanges!;
+      expect(preparer.status.isDownloading).toBe(true);
+      expect(await shown.read(0, 1)).toEqual(new Uint8Array([1]));
+      finish();
+      await preparing;
+      expect(preparer.status).toMatchObject({ isDownloading: false, documentRanges: shown });
+      expect(await shown.read(0, 1)).toEqual(new Uint8Array([2]));
+      expect(network.closed).toBe(true);
+    });
+
+    it.each<[string, (c: FakeCache) => void, (network: FakeNetworkRanges) => void]>([
+      ['the downloaded copy is another one', (c) => (c.downloadedTag = '"copy-2"'), () => {}],
+      ['a range failed', () => {}, (network) => (network.fail = true)],
+    ])('opens the cached copy anew when %s', async (_case, configure, breakRanges) => {
+      const { preparer, network, preparing, finish } = whileDownloading(configure);
+      await expect.poll(() => preparer.status.documentRanges).toBeDefined();
+      const shown = preparer.status.documentRanges!;
+      breakRanges(network);
+      void shown.read(70_000, 80_000);
+      if (network.fail) await expect.poll(() => preparer.status).toMatchObject({ isDownloading: true, documentRanges: undefined });
+      finish();
+      await preparing;
+      expect(preparer.status.documentRanges).not.toBe(shown);
+      expect(await preparer.status.documentRanges!.read(0, 1)).toEqual(new Uint8Array([2]));
+      expect(network.closed).toBe(true);
+    });
+
+    it('leaving aborts the ranges under way and closes them', async () => {
+      const { preparer, network, signals } = whileDownloading();
+      await expect.poll(() => preparer.status.documentRanges).toBeDefined();
+      preparer.dispose();
+      expect(signals[0].aborted).toBe(true);
+      expect(network.closed).toBe(true);
+    });
   });
 });
