@@ -5,9 +5,11 @@
  * from the generated original); the original as generated is opened once more beside it.
  *
  *   first open: "content loaded" to page 1 on screen with nothing cached, as the reader does it
- *            (download, encryption into the cache, PdfViewer reading it by ranges), against stock
- *            pdf.js opening the same address; the tap, the chapter content's request and the
- *            reader's code come before and are not in it (a book page fetches that code ahead)
+ *            (its document preparation: the download into the cache starts, the document is read
+ *            from the server by ranges meanwhile and PdfViewer shows it), against stock pdf.js
+ *            opening the same address; beside it when the download was encrypted into the cache
+ *            and took over. The tap, the chapter content's request and the reader's code come
+ *            before and are not in it (a book page fetches that code ahead)
  *   open:    the same with the book already cached, as the reader does it (cache hit, PdfViewer
  *            reading by ranges decrypted on demand), against the same stock pdf.js
  *            (`getDocument(url)` with its default options, served with ranges like the app's
@@ -164,6 +166,7 @@ async function main(): Promise<void> {
     const copies: number[] = [];
     const stock: number[] = [];
     const firstOpen: number[] = [];
+    const firstCached: number[] = [];
     const stockOpen: number[] = [];
     let firstUse: { viewer: number; stock: number } | undefined;
     for (let round = 0; round <= ROUNDS; round++) {
@@ -191,14 +194,15 @@ async function main(): Promise<void> {
         viewer.push(sample.viewer.total);
         copies.push(sample.viewer.copy);
         stock.push(sample.stock);
-        firstOpen.push(sample.firstOpen);
+        firstOpen.push(sample.firstOpen.firstPage);
+        firstCached.push(sample.firstOpen.cached);
         stockOpen.push(sample.stockOpen);
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const fullSpeed = { firstOpen: [] as number[], stock: [] as number[] };
     for (let round = 0; round < UNSLOWED_ROUNDS; round++) {
-      fullSpeed.firstOpen.push(await call('viewerFirstOpen', url));
+      fullSpeed.firstOpen.push((await call('viewerFirstOpen', url)).firstPage);
       fullSpeed.stock.push(await call('stockFirstPaint', url));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -251,7 +255,7 @@ async function main(): Promise<void> {
       `Reader benchmark: ${PAGES}-page textbook, ${(document.length / MIB).toFixed(1)} MiB as the server gives it to a reader (original generated in ${ms(generatedMs)}), headless Chromium ${context.browser()?.version() ?? ''} at 390x844 @3x, CPU slowed ${CPU_SLOWDOWN}x, median of ${ROUNDS} rounds`,
     );
     console.log(
-      `  first open  content loaded, nothing cached, to page 1 on screen ${ms(median(firstOpen))}   stock pdf.js opening the address ${ms(median(stockOpen))}   ratio ${firstOpenRatio.toFixed(2)} (target ≤ ${TARGETS.firstOpen}: ${verdict(firstOpenRatio, TARGETS.firstOpen)}); rounds ${firstOpen.map((v) => v.toFixed(0)).join('/')} vs ${stockOpen.map((v) => v.toFixed(0)).join('/')} [worker: pdf.js's parser and the cache's cipher run in workers, not slowed ${CPU_SLOWDOWN}x]`,
+      `  first open  content loaded, nothing cached, to page 1 on screen ${ms(median(firstOpen))}   stock pdf.js opening the address ${ms(median(stockOpen))}   ratio ${firstOpenRatio.toFixed(2)} (target ≤ ${TARGETS.firstOpen}: ${verdict(firstOpenRatio, TARGETS.firstOpen)}); rounds ${firstOpen.map((v) => v.toFixed(0)).join('/')} vs ${stockOpen.map((v) => v.toFixed(0)).join('/')}; the download encrypted into the cache and taking over ${ms(median(firstCached))} [worker: pdf.js's parser and the cache's cipher run in workers, not slowed ${CPU_SLOWDOWN}x]`,
     );
     console.log(
       `  open    cached book through a plaintext copy (the previous path) to page 1 on screen ${ms(median(viewer))}   stock pdf.js opening the address ${ms(median(stock))}   ratio ${openRatio.toFixed(2)} (target ≤ ${TARGETS.open}: ${verdict(openRatio, TARGETS.open)}) [worker: pdf.js's parser, not slowed ${CPU_SLOWDOWN}x]`,

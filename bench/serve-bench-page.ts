@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -15,15 +16,20 @@ const TYPES: Record<string, string> = {
 /**
  * Serves a built benchmark page from `pageDir` on a free loopback port, with each of `documents` at
  * its path, never cached, so every round downloads it afresh; one byte range of it as the app's
- * server gives it.
+ * server gives it (a strong validator, and If-Range naming another copy gets the whole document).
  */
 export function serveBenchPage(pageDir: string, documents: Readonly<Record<string, Buffer>>): Promise<{ server: Server; origin: string }> {
+  const tags = new Map(
+    Object.entries(documents).map(([path, bytes]) => [path, `"${createHash('sha256').update(bytes).digest('base64url')}"`]),
+  );
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const document = Object.hasOwn(documents, path) ? documents[path] : undefined;
     if (document) {
-      const headers = { 'content-type': 'application/pdf', 'cache-control': 'no-store', 'accept-ranges': 'bytes' };
-      const range = parseByteRange(request.headers.range, document.length);
+      const tag = tags.get(path)!;
+      const headers = { 'content-type': 'application/pdf', 'cache-control': 'no-store', 'accept-ranges': 'bytes', etag: tag };
+      const ifRange = request.headers['if-range'];
+      const range = ifRange === undefined || ifRange === tag ? parseByteRange(request.headers.range, document.length) : undefined;
       if (range === 'unsatisfiable') response.writeHead(416, { ...headers, 'content-range': `bytes */${document.length}` }).end();
       else if (range) {
         response.writeHead(206, {

@@ -8,11 +8,13 @@ import { flushSync } from 'react-dom';
 import { Localization } from '../../app/src/core/i18n/localization';
 import { FileSystemOpfs } from '../../app/src/core/platform/file-system-opfs';
 import { WebSecureKeyValueStore } from '../../app/src/core/platform/web-secure-key-value-store';
+import { NetworkDocumentRanges } from '../../app/src/core/network/network-document-ranges';
 import { SecurePdfCacheManager } from '../../app/src/core/security/secure-pdf-cache-manager';
 import { openAnswer, sealAnswer } from '../../app/src/core/security/stored-answer-cipher';
 import { StoredAnswers } from '../../app/src/core/storage/stored-answers';
 import { BookSearchIndex } from '../../app/src/features/reader/data/search/book-search-index';
 import { workerIndexPort } from '../../app/src/features/reader/data/search/book-text-index-port';
+import { ReaderDocumentPreparer } from '../../app/src/features/reader/presentation/controller/reader-document-preparer';
 import { openPdfText } from '../../app/src/shared/pdf-viewer/pdf-text-document';
 import { canvasPixels, fitContain } from '../../app/src/shared/pdf-viewer/pdf-page-geometry';
 import {
@@ -38,11 +40,12 @@ export interface ReaderBenchPage {
    */
   rangesFirstPaint(url: string): Promise<RangesRun>;
   /**
-   * What the reader screen does on a chapter's first open, from its content on: with nothing
-   * cached, the download and its encryption into the cache, then the viewer reading it by ranges,
-   * until page 1 is on screen.
+   * What the reader screen does on a chapter's first open, from its content on, with nothing cached:
+   * its document preparation starts the download into the cache and reads the document from the
+   * server by ranges meanwhile, the viewer showing it as soon as it can; until page 1 is on screen
+   * (`firstPage`), and until the download is encrypted into the cache and has taken over (`cached`).
    */
-  viewerFirstOpen(url: string): Promise<number>;
+  viewerFirstOpen(url: string): Promise<{ firstPage: number; cached: number }>;
   /**
    * Stock pdf.js opening the document's address, `getDocument(url)` with its default options (its
    * own worker, range and stream loading as the server allows), until page 1 is on screen.
@@ -108,7 +111,9 @@ const [{ PdfViewer }] = Object.values(
 const cacheKey = (url: string) => `reader-bench${new URL(url).pathname}`;
 const stage = document.getElementById('stage')!;
 const fileSystem = new FileSystemOpfs('/reader-bench');
-const manager = new SecurePdfCacheManager(axios.create(), new WebSecureKeyValueStore('reader-bench'), fileSystem, {
+// One client for the cache's download and the ranges, as the app has one.
+const http = axios.create();
+const manager = new SecurePdfCacheManager(http, new WebSecureKeyValueStore('reader-bench'), fileSystem, {
   cacheLimitBytes: 1024 * 1024 * 1024,
 });
 GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
@@ -265,13 +270,21 @@ const page: ReaderBenchPage = {
     await manager.removeCachedPdf(cacheKey(url));
     const start = performance.now();
     preloadPdfViewer();
-    if (!(await manager.cachePdf(url, cacheKey(url)))) throw new Error('The document was not cached');
-    const ranges = await openCached(url);
-    const root = mountViewer({ kind: 'ranges', reader: ranges }, () => undefined);
-    const end = await untilPainted(() => drawn(1) !== null);
+    const preparer = new ReaderDocumentPreparer(manager, (address, signal) => NetworkDocumentRanges.open(http, address, {}, signal));
+    const shown = new Promise<PdfRangeReader>((resolve) => {
+      preparer.subscribe(() => {
+        if (preparer.status.documentRanges) resolve(preparer.status.documentRanges);
+      });
+    });
+    const preparing = preparer.prepare(url, cacheKey(url));
+    const root = mountViewer({ kind: 'ranges', reader: await shown }, () => undefined);
+    const firstPage = (await untilPainted(() => drawn(1) !== null)) - start;
+    await preparing;
+    const cached = performance.now() - start;
+    if (preparer.status.isDownloading || !(await manager.isPdfCached(url, cacheKey(url)))) throw new Error('The document was not cached');
     root.unmount();
-    await ranges.close();
-    return end - start;
+    preparer.dispose();
+    return { firstPage, cached };
   },
 
   async stockFirstPaint(url) {

@@ -72,6 +72,7 @@ async function withChapterOpened(page: Page, request: APIRequestContext, prefix:
   await reader.openBook('book-01');
   await reader.openChapter('book-01-ch-1');
   await expect(reader.pageLabel()).toHaveText(/\d/);
+  await expect(reader.downloading()).toHaveCount(0);
   return reader;
 }
 
@@ -95,6 +96,7 @@ for (const locale of locales) {
       await reader.openChapter('book-01-ch-1');
       const firstLabel = await reader.pageLabel().textContent();
       expect(firstLabel).toMatch(/\d/);
+      await expect(reader.downloading()).toHaveCount(0);
       await reader.back().click();
       await expect(reader.bookPage()).toBeVisible();
 

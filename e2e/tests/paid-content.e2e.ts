@@ -41,6 +41,6 @@ test('a chapter bought in the reader shows its own pages, not the locked notice 
   // The copy cached before the purchase was dropped: the book came down again, with the chapter's pages.
   await expect.poll(() => documents.length).toBe(2);
   expect(locked(await documents[1], paid).some(Boolean)).toBe(false);
-  expect(await reader.cachedDocuments()).toEqual([expect.stringMatching(/^book-05__[0-9a-f]{16}\.enc$/)]);
+  await expect.poll(() => reader.cachedDocuments()).toEqual([expect.stringMatching(/^book-05__[0-9a-f]{16}\.enc$/)]);
   await page.screenshot({ path: test.info().outputPath('paid-chapter-en.png') });
 });

@@ -55,6 +55,7 @@ test('a chapter unlocked on another device shows its own pages, not the locked n
   await expect(reader.pageLabel()).toHaveText(text('ar', 'page_count_label', 1, first.endPage - first.startPage + 1));
   await expect.poll(() => documents.length).toBe(1);
   expect(lockedPageCount(await documents[0], second)).toBe(second.endPage - second.startPage + 1);
+  await expect(reader.downloading()).toHaveCount(0);
   const [cachedBefore] = await reader.cachedDocuments();
   expect(cachedBefore).toMatch(/^book-01__[0-9a-f]{16}\.enc$/);
   await reader.back().click();

@@ -214,7 +214,8 @@ for (const locale of locales) {
       await reader.openBook('book-01');
       await reader.openChapter('book-01-ch-1');
       await expect(reader.pageLabel()).toHaveText(label(1, 10));
-      expect(await reader.cachedDocuments()).toEqual([expect.stringMatching(/^book-01__[0-9a-f]{16}\.enc$/)]);
+      // The first page may be read from the server while the download is still being cached.
+      await expect.poll(() => reader.cachedDocuments()).toEqual([expect.stringMatching(/^book-01__[0-9a-f]{16}\.enc$/)]);
       expect(await reader.temporaryFiles()).toEqual([]);
       await reader.back().click();
       await expect(reader.bookPage()).toBeVisible();
@@ -290,7 +291,8 @@ for (const locale of locales) {
     test('a document the viewer cannot open is reported, the dialog closes, and the cache forgets it', async ({ page }) => {
       let downloads = 0;
       await page.route(bookDocument('book-08'), (route) => {
-        downloads += 1;
+        // The reader's first range request of the document is not a download of it.
+        if (!route.request().headers().range) downloads += 1;
         return route.fulfill({ contentType: 'application/pdf', body: 'not a document' });
       });
       await reader.openBook('book-08');
