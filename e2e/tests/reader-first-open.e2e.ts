@@ -43,6 +43,11 @@ for (const locale of locales) {
     expect(await reader.cachedDocuments()).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`reader-first-open-${locale}.png`) });
     await expectNoSeriousAxeViolations(page);
+    // The next page is read by ranges too, the download still held.
+    await reader.nextPage().click();
+    await expect.poll(() => reader.shownPage()).toBe(12);
+    await expect(page.locator('.pdf-page[data-page-number="12"] canvas')).toHaveCount(1);
+    await expect(reader.downloading()).toBeVisible();
 
     release();
     const length = Number((await whole).headers()['content-length']);
@@ -59,8 +64,8 @@ for (const locale of locales) {
     });
     expect(cached).toEqual([[expect.stringMatching(/^book-01__[0-9a-f]{16}\.enc$/), encryptedSize(length), expect.any(String)]]);
     expect(cached[0][2]).not.toBe('%PDF-');
-    // The viewer read on from the cache without starting over.
-    expect(await reader.shownPage()).toBe(11);
+    // The viewer read on from the cache without starting over (which would have gone back to the chapter's first page).
+    expect(await reader.shownPage()).toBe(12);
     const rangesBefore = ranges.length;
     await reader.slider().fill('10');
     await expect.poll(() => reader.shownPage()).toBe(20);

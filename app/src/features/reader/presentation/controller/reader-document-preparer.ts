@@ -23,9 +23,9 @@ export type OpenNetworkRanges = (url: string, signal: AbortSignal) => Promise<(D
 /**
  * Gets one reader's document from the encrypted cache: a cached copy is opened for reading by ranges,
  * decrypted as the viewer asks for them; any other is downloaded (with progress) and cached, and
- * meanwhile read from the server by ranges where it allows them, so its first page does not wait for
- * the whole download. No plaintext file is written. The opened document belongs to this reader: `dispose` closes it,
- * also when it arrives after the reader has closed.
+ * meanwhile read from the server by ranges where it allows them, so its first page does not wait
+ * for the whole download. No plaintext file is written. The opened document belongs to this reader:
+ * `dispose` closes it, also when it arrives after the reader has closed.
  */
 export class ReaderDocumentPreparer {
   private current: ReaderDocumentStatus = idleDocumentStatus;
