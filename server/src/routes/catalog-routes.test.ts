@@ -365,7 +365,7 @@ describe('chapter content and documents', () => {
     beforeAll(async () => {
       const response = await fetchDocument();
       expect(response.headers.get('accept-ranges')).toBe('bytes');
-      expect(response.headers.get('cache-control')).toMatch(/^private\b/);
+      expect(response.headers.get('cache-control')).toBe('private, no-store');
       tag = response.headers.get('etag') ?? '';
       expect(tag).toMatch(/^"[A-Za-z0-9_-]{43}"$/);
       whole = Buffer.from(await response.arrayBuffer());

@@ -211,8 +211,9 @@ export async function catalogRoutes(server: FastifyInstance, context: RouteConte
     async (request, reply) => {
       const unlockedIds = await catalog.documentAccess(userOf(request).userId, request.params.id);
       const file = await media.bookDocument(request.params.id, unlockedIds);
-      // Checked above on every request, ranges included; the copy is this user's, never a shared cache's.
-      return sendFile(request, reply, file, { contentType: 'application/pdf', cacheControl: 'private, no-cache' });
+      // Checked above on every request, ranges included. Never stored by the browser either: the
+      // device keeps the document only encrypted, in its own cache.
+      return sendFile(request, reply, file, { contentType: 'application/pdf', cacheControl: 'private, no-store' });
     },
   );
 
