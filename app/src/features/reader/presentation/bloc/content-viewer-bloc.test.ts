@@ -98,6 +98,15 @@ describe('ContentViewerBloc loading', () => {
     expect(catalog.calls).toStrictEqual(calls);
   });
 
+  it('hands the content on as soon as it arrives, before the hotspots are asked for', async () => {
+    const { bloc, catalog } = setUp();
+    const heard: string[] = [];
+    bloc.add(new ContentViewerLoadRequested('c1', (arrived) => heard.push(`${arrived.chapterId} after ${catalog.calls.join(', ')}`)));
+    await settle();
+    expect(heard).toStrictEqual(['c1 after content c1']);
+    expect(catalog.calls).toStrictEqual(['content c1', 'hotspots b1']);
+  });
+
   it.each<[string, Failure, boolean]>([
     ['a refusal with 403 is the locked view', new ServerFailure('Locked', 403), true],
     ['another server status is a plain error', new ServerFailure('error_server', 500), false],

@@ -31,11 +31,11 @@ export class ContentViewerBloc extends Bloc<ContentViewerEvent, ContentViewerSta
     private readonly getHotspots: GetHotspotsUseCase,
   ) {
     super(new ContentViewerInitial());
-    this.on(ContentViewerLoadRequested, (event, emit) => this.load(event.chapterId, emit));
+    this.on(ContentViewerLoadRequested, (event, emit) => this.load(event, emit));
     this.on(ContentViewerUnlockChapterRequested, (event, emit) => this.unlock(event.chapterId, emit));
   }
 
-  private async load(chapterId: string, emit: Emitter<ContentViewerState>): Promise<void> {
+  private async load({ chapterId, onContent }: ContentViewerLoadRequested, emit: Emitter<ContentViewerState>): Promise<void> {
     emit(new ContentViewerLoading());
     const loaded = await this.getChapterContent.call(chapterId);
     const content = loaded.fold(
@@ -46,6 +46,7 @@ export class ContentViewerBloc extends Bloc<ContentViewerEvent, ContentViewerSta
       (value) => value,
     );
     if (!content) return;
+    onContent?.(content);
     let hotspots: readonly HotspotEntity[] = [];
     // Hotspots lie on the document's pages; a chapter without a document has none. A failed
     // request only costs the hotspots, never the chapter.

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc } from '../../../../core/bloc';
 import { EnvConfig } from '../../../../core/config/env-config';
 import { useTranslate } from '../../../../core/i18n/use-translate';
@@ -100,20 +100,29 @@ export function useContentViewerController(): ContentViewerController {
   const [barsShown, setBarsShown] = useState(true);
   const theme = useReaderTheme();
 
+  // The document starts as soon as the chapter's content names it, beside the hotspots' request.
+  const { prepare } = readerDocument;
+  const startDocument = useCallback(
+    (content: ChapterContentEntity) => {
+      if (content.pdfUrl) prepare(fullDocumentUrl(content.pdfUrl, EnvConfig.apiBaseUrl), content.bookId);
+    },
+    [prepare],
+  );
+
   useEffect(() => {
     shown.current = true;
     readerWindow.open();
     // pdf.js gets ready while the chapter and its document are fetched.
     preloadPdfViewer();
-    bloc.add(new ContentViewerLoadRequested(id));
+    bloc.add(new ContentViewerLoadRequested(id, startDocument));
     return () => {
       shown.current = false;
       readerWindow.close();
     };
-    // Both stay the same for the screen's life: the effect runs once.
-  }, [bloc, id]);
+    // All three stay the same for the screen's life: the effect runs once.
+  }, [bloc, id, startDocument]);
 
-  const loadedTitle = useReaderStateReactions(chapters, readerDocument);
+  const loadedTitle = useReaderStateReactions(chapters);
   const search = useBookSearch(
     chapters,
     // Read from the server by ranges until the download is cached, the book is indexed only from the cache.
@@ -157,6 +166,6 @@ export function useContentViewerController(): ContentViewerController {
       onHotspotTap: (hotspot) => actions.runHotspot(hotspot),
     }),
     back: () => navigator.pop(),
-    retry: () => bloc.add(new ContentViewerLoadRequested(id)),
+    retry: () => bloc.add(new ContentViewerLoadRequested(id, startDocument)),
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { sl } from '../../../../core/di/service-locator';
 import { HttpClient } from '../../../../core/network/http-client';
 import { NetworkDocumentRanges } from '../../../../core/network/network-document-ranges';
@@ -33,9 +33,8 @@ export function useReaderDocument(): ReaderDocument {
       if (preparer.current === created) preparer.current = null;
     };
   }, []);
-  return {
-    status,
-    prepare: (fullUrl, bookId) => void preparer.current?.prepare(fullUrl, bookId),
-    dropUnopenable: () => void preparer.current?.dropUnopenable(),
-  };
+  // The same functions for the screen's life, so that effects may depend on them.
+  const prepare = useCallback((fullUrl: string, bookId: string) => void preparer.current?.prepare(fullUrl, bookId), []);
+  const dropUnopenable = useCallback(() => void preparer.current?.dropUnopenable(), []);
+  return { status, prepare, dropUnopenable };
 }

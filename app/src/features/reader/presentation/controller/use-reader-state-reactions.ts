@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useBloc, useBlocListener } from '../../../../core/bloc';
-import { EnvConfig } from '../../../../core/config/env-config';
 import { useTranslate } from '../../../../core/i18n/use-translate';
 import { HapticFeedback } from '../../../../core/platform/haptic-feedback';
 import { ErrorDialog } from '../../../../core/presentation/widgets/error-dialog';
@@ -9,21 +8,16 @@ import { useAppNavigator } from '../../../../core/routing/app-navigator';
 import type { ChapterEntity } from '../../../catalog/domain/entities/chapter-entity';
 import { WalletBloc } from '../../../wallet/presentation/bloc/wallet-bloc';
 import { WalletLoadRequested } from '../../../wallet/presentation/bloc/wallet-event';
-import { fullDocumentUrl } from '../../domain/rules/full-document-url';
 import { ContentViewerBloc } from '../bloc/content-viewer-bloc';
 import { ContentViewerLoaded, ContentViewerUnlockFailure, ContentViewerUnlockSuccess } from '../bloc/content-viewer-state';
 import { withUnlocked } from './reader-chapter-list';
-import type { ReaderDocument } from './use-reader-document';
 
 /**
- * Reacts to every state the reader's machine emits: prepares the chapter's document, and after an
- * unlock reloads the wallet and opens the bought chapter, or shows why it failed. Gives the loaded
- * chapter's title, which stays while an unlock runs over the chapter, until the next reader replaces this one.
+ * Reacts to every state the reader's machine emits: after an unlock reloads the wallet and opens
+ * the bought chapter, or shows why it failed. Gives the loaded chapter's title, which stays while
+ * an unlock runs over the chapter, until the next reader replaces this one.
  */
-export function useReaderStateReactions(
-  chapters: readonly ChapterEntity[] | undefined,
-  readerDocument: ReaderDocument,
-): string | undefined {
+export function useReaderStateReactions(chapters: readonly ChapterEntity[] | undefined): string | undefined {
   const tr = useTranslate();
   const wallet = useBloc(WalletBloc);
   const navigator = useAppNavigator();
@@ -31,7 +25,6 @@ export function useReaderStateReactions(
   useBlocListener(ContentViewerBloc, (next) => {
     if (next instanceof ContentViewerLoaded) {
       setLoadedTitle(next.content.title);
-      if (next.content.pdfUrl) readerDocument.prepare(fullDocumentUrl(next.content.pdfUrl, EnvConfig.apiBaseUrl), next.content.bookId);
     } else if (next instanceof ContentViewerUnlockSuccess) {
       wallet.add(new WalletLoadRequested());
       MessageBar.show(tr('unlock_chapter_success'), 'success');
