@@ -4,7 +4,8 @@ import { getDocument, PDFDataRangeTransport, PDFWorker, type PDFDocumentLoadingT
 export { TextLayer } from 'pdfjs-dist';
 import type { PdfRangeReader } from './pdf-viewer-types';
 // pdf.js's unminified worker, as patches/ amends it on install: its range loader keeps only the
-// pieces it has loaded, not a buffer the size of the whole document. The app's build minifies it.
+// pieces it has loaded, not a buffer the size of the whole document, and of them only the most
+// recently used once the document is idle. The app's build minifies it.
 import PdfJsWorker from 'pdfjs-dist/build/pdf.worker.mjs?worker';
 import { PdfBinaryData } from './pdf-binary-data';
 
@@ -15,15 +16,27 @@ const WORKER_IDLE_MS = 30_000;
 let worker: { readonly thread: Worker; readonly pdf: PDFWorker } | undefined;
 let users = 0;
 let idleTimer: ReturnType<typeof setTimeout> | undefined;
+let keptPiecesBytes = 16 * 1024 * 1024;
 
 function acquireWorker(): PDFWorker {
   clearTimeout(idleTimer);
   users += 1;
   if (!worker) {
     const thread = new PdfJsWorker();
+    thread.postMessage({ keptPiecesBytes });
     worker = { thread, pdf: new PDFWorker({ port: thread as never }) };
   }
   return worker.pdf;
+}
+
+/**
+ * How many bytes of what it has read of a document opened by ranges the parsing worker keeps once
+ * the document is idle (per document); it lets the least recently used pieces go beyond that and
+ * reads them again when a page needs them.
+ */
+export function keepPdfPieces(bytes: number): void {
+  keptPiecesBytes = bytes;
+  worker?.thread.postMessage({ keptPiecesBytes });
 }
 
 function releaseWorker(): void {
