@@ -34,12 +34,16 @@ export class HeapProbe {
     return probe;
   }
 
+  /** Collects garbage in the page and in every worker, so that a baseline is what they hold alive. */
   async collectGarbage(): Promise<void> {
-    await this.cdp.send('HeapProfiler.collectGarbage');
+    await Promise.all([
+      this.cdp.send('HeapProfiler.collectGarbage'),
+      ...[...this.workers].map((sessionId) => this.askWorker(sessionId, 'HeapProfiler.collectGarbage')),
+    ]);
   }
 
   async now(): Promise<number> {
-    const inWorkers = [...this.workers].map((sessionId) => this.askWorker(sessionId));
+    const inWorkers = [...this.workers].map((sessionId) => this.askWorker(sessionId, 'Runtime.getHeapUsage'));
     const usages = await Promise.all([this.cdp.send('Runtime.getHeapUsage') as Promise<HeapUsage>, ...inWorkers]);
     return usages.reduce((sum, usage) => sum + (usage ? usage.usedSize + (usage.backingStorageSize ?? 0) : 0), 0);
   }
@@ -59,16 +63,14 @@ export class HeapProbe {
     }
   }
 
-  private askWorker(sessionId: string): Promise<HeapUsage | undefined> {
+  private askWorker(sessionId: string, method: string): Promise<HeapUsage | undefined> {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      this.cdp
-        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) })
-        .catch(() => {
-          this.waiting.delete(id);
-          resolve(undefined);
-        });
+      this.cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => {
+        this.waiting.delete(id);
+        resolve(undefined);
+      });
       setTimeout(() => {
         if (this.waiting.delete(id)) resolve(undefined);
       }, 1000);

@@ -19,8 +19,9 @@
  *            thread, not workers (pdf.js's parser, the cache's cipher and file workers) nor the
  *            network, so the part of a time spent there is measured at full speed
  *   swipe:   finger released to the next page drawn in view, and to the page at rest (by ranges)
- *   heap:    peak JS heap (page and workers) while reading by ranges, above the idle page and as a
- *            multiple of the document; the same through a plaintext copy beside it
+ *   heap:    peak JS heap (page and workers, garbage included) while reading by ranges, above the
+ *            idle page and workers (their garbage collected first) and as a multiple of the document;
+ *            the same through a plaintext copy beside it
  *   canvases: canvases alive after paging through 50 pages
  *   large:   a cached 1,000-page document of mixed page sizes (portrait, landscape, narrow) opened
  *            by ranges as the reader does, to page 1 on screen, against a 10-page one made the same way
@@ -281,7 +282,7 @@ async function main(): Promise<void> {
       `  swipe   release to next page drawn in view: median ${ms(paintedMedian)}, worst ${ms(Math.max(...run.painted))} (target median < ${TARGETS.swipeMedian} ms: ${verdict(paintedMedian, TARGETS.swipeMedian - 1)}); to the page at rest: median ${ms(settledMedian)}, worst ${ms(Math.max(...run.settled))}; ${SWIPES} swipes ${SWIPE_PAUSE_MS} ms apart`,
     );
     console.log(
-      `  heap    peak while reading by ranges ${(peak / MIB).toFixed(1)} MiB, ${((peak - baseline) / MIB).toFixed(1)} MiB above the ${(baseline / MIB).toFixed(1)} MiB before opening (target < ${TARGETS.heapAboveIdle / MIB} MiB: ${verdict(peak - baseline, TARGETS.heapAboveIdle - 1)}) = ${heapMultiple.toFixed(2)} × the document (target ≤ ${TARGETS.heap}: ${verdict(heapMultiple, TARGETS.heap)}); through a plaintext copy ${((copyHeap.peak - copyHeap.baseline) / MIB).toFixed(1)} MiB above = ${copyHeapMultiple.toFixed(2)} ×; by ranges pdf.js read ${(run.rangeBytes / MIB).toFixed(1)} MiB, which it keeps until the document closes`,
+      `  heap    peak while reading by ranges ${(peak / MIB).toFixed(1)} MiB, ${((peak - baseline) / MIB).toFixed(1)} MiB above the ${(baseline / MIB).toFixed(1)} MiB before opening (target < ${TARGETS.heapAboveIdle / MIB} MiB: ${verdict(peak - baseline, TARGETS.heapAboveIdle - 1)}) = ${heapMultiple.toFixed(2)} × the document (target ≤ ${TARGETS.heap}: ${verdict(heapMultiple, TARGETS.heap)}); through a plaintext copy ${((copyHeap.peak - copyHeap.baseline) / MIB).toFixed(1)} MiB above = ${copyHeapMultiple.toFixed(2)} ×; by ranges pdf.js read ${(run.rangeBytes / MIB).toFixed(1)} MiB, of which it keeps the most recently used while the document is idle`,
     );
     console.log(
       `  canvases alive after paging through ${SWIPES} pages (now on page ${run.lastPage}): ${run.liveCanvases} (target ≤ ${TARGETS.canvases}: ${verdict(run.liveCanvases, TARGETS.canvases)})`,

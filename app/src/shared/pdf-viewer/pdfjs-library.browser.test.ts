@@ -26,6 +26,13 @@ async function text(document: PDFDocumentProxy, number: number): Promise<string>
   return JSON.stringify(content.items.map((item) => ('str' in item ? [item.str, item.transform] : item)));
 }
 
+/** Where two byte arrays first differ (-1 when equal), so a failure does not print a document. */
+function firstDifference(actual: Uint8Array, expected: Uint8Array): number {
+  const length = Math.max(actual.length, expected.length);
+  for (let at = 0; at < length; at++) if (actual[at] !== expected[at]) return at;
+  return -1;
+}
+
 describe('pdf.js reading by ranges under a small budget of kept pieces', () => {
   let bytes: Uint8Array;
   const opened: PdfLoading[] = [];
@@ -62,6 +69,8 @@ describe('pdf.js reading by ranges under a small budget of kept pieces', () => {
       expect(read, `page ${number}`).toEqual(await text(reference, number));
     }
     expect(await text(byRanges, 1)).toContain('Page 1: shared words');
+    // The document asked for whole, twice: the second time after its pieces went again.
+    for (let time = 1; time <= 2; time++) expect(firstDifference(await byRanges.getData(), bytes), `time ${time}`).toBe(-1);
 
     // What was let go was asked for again.
     const timesAsked = new Map<number, number>();

@@ -16,7 +16,7 @@ const WORKER_IDLE_MS = 30_000;
 let worker: { readonly thread: Worker; readonly pdf: PDFWorker } | undefined;
 let users = 0;
 let idleTimer: ReturnType<typeof setTimeout> | undefined;
-let keptPiecesBytes = 16 * 1024 * 1024;
+let keptPiecesBytes = 4 * 1024 * 1024;
 
 function acquireWorker(): PDFWorker {
   clearTimeout(idleTimer);
