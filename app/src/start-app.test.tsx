@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { logger } from './core/utils/logger';
 import { startApp } from './start-app';
 
@@ -7,11 +7,13 @@ describe('startApp', () => {
     const container = document.createElement('div');
     const log = logger.capture();
     await expect(startApp('API_VERSION=v1\nUSE_MOCK_API=false\n', container)).rejects.toThrow(/API_BASE_URL/);
+    // The browser's refusal of the orientation lock is logged when it comes; start-up goes on meanwhile.
+    await vi.waitFor(() => expect(log.lines.some((line) => line.startsWith('📱 Orientation lock refused by the browser'))).toBe(true));
     log.stop();
-    expect(log.lines.map((line) => line.split(': ')[0])).toEqual([
+    const refusal = '📱 Orientation lock refused by the browser';
+    expect(log.lines.map((line) => line.split(': ')[0]).filter((line) => line !== refusal)).toEqual([
       '🚀 Starting Orvanta App...',
       '📱 Setting orientations...',
-      '📱 Orientation lock refused by the browser',
       '📄 Loading .env...',
       '💉 Initializing dependencies...',
       '  → Registering Core...',

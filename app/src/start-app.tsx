@@ -24,12 +24,11 @@ export async function startApp(envText: string, container: HTMLElement): Promise
   setupIonicReact({ mode: 'md' });
 
   logger.log('📱 Setting orientations...');
-  try {
-    await Orientation.lockPortrait();
-  } catch (error) {
-    // Browsers lock the orientation only in full screen, if at all; the page works either way.
-    if (Platform.isNative()) throw error;
-    logger.log('📱 Orientation lock refused by the browser: ', error);
+  if (Platform.isNative()) await Orientation.lockPortrait();
+  else {
+    // Browsers lock the orientation only in full screen, if at all, and the page works either way:
+    // start-up does not wait for the browser's answer, which takes a script of its own.
+    Orientation.lockPortrait().catch((error: unknown) => logger.log('📱 Orientation lock refused by the browser: ', error));
   }
 
   logger.log('📄 Loading .env...');

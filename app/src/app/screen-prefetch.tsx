@@ -74,10 +74,10 @@ export function ScreenPrefetch() {
       fetchAll([lazyScreens.Catalog]);
     } else if (state instanceof AuthAuthenticated) {
       // The catalogue first, alone, since it is the screen opening on a phone's few connections;
-      // then the rest as soon as the opening screen's first answers are in (or have failed) and
-      // the next frame is drawn, so that those answers have the connections and their drawing the
-      // page to themselves: a connection lost right after sign-in must not leave the tabs without
-      // their code.
+      // then the rest as soon as the opening screen has taken its first answers (or they have
+      // failed) and the frame showing them is drawn, so that those answers have the connections,
+      // and their drawing the page, to themselves: a connection lost right after sign-in must not
+      // leave the tabs without their code.
       cancel.current?.();
       const rest = () => {
         fetchAll(Object.values(lazyScreens));
@@ -85,19 +85,19 @@ export function ScreenPrefetch() {
         // The other language too, so that switching in the profile applies at once.
         Localization.prefetchAll();
       };
-      const afterFirstAnswers = () => {
+      const afterFirstScreen = () => {
         let cancelled = false;
         cancel.current = () => (cancelled = true);
         // In the task after, once the screen's navigation has sent its first requests.
         setTimeout(() => {
           if (cancelled) return;
-          void ResponsePrefetch.answered(sl.get(HttpClient)).then(() =>
-            // The first callback runs before that frame is drawn, the second after it.
+          void ResponsePrefetch.taken(sl.get(HttpClient)).then(() =>
+            // The first callback runs before the frame that shows the screen's data, the second after it.
             requestAnimationFrame(() => requestAnimationFrame(() => !cancelled && rest())),
           );
         });
       };
-      lazyScreens.Catalog.prefetch().then(afterFirstAnswers, afterFirstAnswers);
+      lazyScreens.Catalog.prefetch().then(afterFirstScreen, afterFirstScreen);
     }
   });
   return null;

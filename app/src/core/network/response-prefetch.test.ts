@@ -77,12 +77,27 @@ describe('ResponsePrefetch', () => {
     expect(books(seen)).toBe(2);
   });
 
-  it('says when every prefetch sent so far has its answer, a failed one included', async () => {
+  it('says when every prefetch sent so far has been taken by its request or has failed', async () => {
     const { client, seen } = await setUp({ failFirst: true });
     ResponsePrefetch.start(client, [{ path: '/catalog/ads' }, { path: '/catalog/offers' }]);
-    await ResponsePrefetch.answered(client);
+    let taken = false;
+    void ResponsePrefetch.taken(client).then(() => (taken = true));
+    await settle();
+    // The failed one no longer waits; the answered one waits for its request.
     expect(seen).toHaveLength(2);
-    await expect(ResponsePrefetch.answered(client)).resolves.toBeUndefined();
+    expect(taken).toBe(false);
+    await client.get('/catalog/offers');
+    await expect(ResponsePrefetch.taken(client)).resolves.toBeUndefined();
+    expect(taken).toBe(true);
+  });
+
+  it('stops waiting for its request once its time to live has passed', async () => {
+    const { client } = await setUp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    ResponsePrefetch.start(client, [{ path: '/catalog/ads' }]);
+    const taken = ResponsePrefetch.taken(client);
+    await vi.advanceTimersByTimeAsync(PREFETCH_TTL_MS);
+    await expect(taken).resolves.toBeUndefined();
   });
 
   it('leaves a failed prefetch behind: the screen asks the server itself', async () => {

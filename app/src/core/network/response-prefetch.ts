@@ -19,6 +19,8 @@ export const PREFETCH_TTL_MS = 10_000;
 interface Pending {
   readonly response: Promise<AxiosResponse>;
   readonly expires: number;
+  /** Ends its wait: taken, failed or expired. */
+  readonly done: () => void;
 }
 
 /**
@@ -31,8 +33,8 @@ interface Pending {
 export class ResponsePrefetch {
   private static readonly byClient = new WeakMap<AxiosInstance, ResponsePrefetch>();
   private readonly pending = new Map<string, Pending>();
-  /** The prefetches sent and not yet answered, each settling with its answer or failure. */
-  private readonly unanswered = new Set<Promise<void>>();
+  /** The prefetches still waiting for their requests, each settling once taken, failed or expired. */
+  private readonly waiting = new Set<Promise<void>>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -52,18 +54,16 @@ export class ResponsePrefetch {
     if (!prefetch) return;
     for (const request of requests) {
       // A failure here is the screen's own request's to meet.
-      const answered = client.get(request.path, { params: request.params, prefetch: true }).then(
-        () => undefined,
-        () => undefined,
-      );
-      prefetch.unanswered.add(answered);
-      void answered.then(() => prefetch.unanswered.delete(answered));
+      client.get(request.path, { params: request.params, prefetch: true }).catch(() => undefined);
     }
   }
 
-  /** Settles once every prefetch sent so far through `client` has its answer (or has failed). */
-  static answered(client: AxiosInstance): Promise<void> {
-    return Promise.all(ResponsePrefetch.of(client)?.unanswered ?? []).then(() => undefined);
+  /**
+   * Settles once every prefetch sent so far through `client` has been taken by its request (or has
+   * failed or expired): the screen that asked for them has its data.
+   */
+  static taken(client: AxiosInstance): Promise<void> {
+    return Promise.all(ResponsePrefetch.of(client)?.waiting ?? []).then(() => undefined);
   }
 
   /** Wraps the client's transport: prefetches are kept, the GETs they stand in for answered from them. */
@@ -73,16 +73,26 @@ export class ResponsePrefetch {
       const key = keyOf(config);
       if (config.prefetch) {
         const response = transport(config);
-        const entry = { response, expires: this.now() + PREFETCH_TTL_MS };
+        let done = () => undefined as void;
+        const waited = new Promise<void>((resolve) => (done = resolve));
+        const expiry = setTimeout(done, PREFETCH_TTL_MS);
+        this.waiting.add(waited);
+        void waited.then(() => {
+          clearTimeout(expiry);
+          this.waiting.delete(waited);
+        });
+        const entry = { response, expires: this.now() + PREFETCH_TTL_MS, done };
         this.pending.set(key, entry);
         response.catch(() => {
           if (this.pending.get(key) === entry) this.pending.delete(key);
+          done();
         });
         return response;
       }
       const entry = this.pending.get(key);
       if (!entry) return transport(config);
       this.pending.delete(key);
+      entry.done();
       if (entry.expires < this.now()) return transport(config);
       return entry.response.then(
         (response) => ({ ...response, config }),
