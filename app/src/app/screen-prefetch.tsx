@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { useBlocListener } from '../core/bloc';
 import { sl } from '../core/di/service-locator';
 import { Localization } from '../core/i18n/localization';
+import { AppRoutes } from '../core/routing/app-routes';
+import { prefetchFirstLoad } from '../core/routing/first-load-prefetch';
 import { HttpClient } from '../core/network/http-client';
 import { ResponsePrefetch } from '../core/network/response-prefetch';
 import { MessageBar } from '../core/presentation/widgets/message-bar';
@@ -33,9 +35,16 @@ function afterSettling(run: () => void): () => void {
   };
 }
 
+/** The screen a signed-in start opens: the one the page was reloaded on, or from the bare address the catalogue. */
+function startLocation(): string {
+  const here = location.pathname + location.search;
+  return here === AppRoutes.splash ? AppRoutes.catalog : here;
+}
+
 /**
- * At start-up, once the store has said whether a session is kept: with one, the catalogue's code
- * follows the session's renewal request at once, so that it is there once the renewal answers;
+ * At start-up, once the store has said whether a session is kept: with one, the first screen's
+ * data (asked for with the stored token, which stays valid while it is renewed) and then its code
+ * follow the session's renewal request at once, so that both are there once the renewal answers;
  * without, the sign-in screen's faces (with a session they would hold the few connections of a
  * phone's network that the renewal and the catalogue need).
  */
@@ -49,7 +58,10 @@ export function prefetchFirstScreen(): void {
       if (!token) return loadStartFaces(Localization.savedLocale);
       // In the task after the renewal's request, which thus has the first free connection. A
       // renewal that is never sent (another tab's was) leaves the catalogue to `ScreenPrefetch`.
-      void session.firstRenewalSent.then(() => setTimeout(() => fetchAll([lazyScreens.Catalog])));
+      void session.firstRenewalSent.then(() => {
+        prefetchFirstLoad(startLocation());
+        setTimeout(() => fetchAll([lazyScreens.Catalog]));
+      });
     });
 }
 

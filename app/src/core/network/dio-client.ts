@@ -56,7 +56,9 @@ export const DioClient = {
    */
   create(useMock: boolean, options: DioClientOptions = {}): AxiosInstance {
     const baseURL = options.baseUrl ?? configuredBaseUrl();
-    const prefetch = new ResponsePrefetch();
+    const session =
+      options.session ?? new Session(options.secureStorage ?? (() => sl.get(SecureStorage)), DioClient.createRefreshSender(options));
+    const prefetch = new ResponsePrefetch(() => session.userId ?? '');
     const client = axios.create({
       baseURL,
       headers: { ...DEFAULT_HEADERS },
@@ -75,8 +77,6 @@ export const DioClient = {
       { synchronous: true },
     );
 
-    const session =
-      options.session ?? new Session(options.secureStorage ?? (() => sl.get(SecureStorage)), DioClient.createRefreshSender(options));
     const auth = new AuthInterceptor({ apiBaseUrl: baseURL, session });
     // axios runs request interceptors last-registered first and error handlers first-registered
     // first; registering this way gives the chain's order in both directions.

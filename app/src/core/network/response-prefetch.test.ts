@@ -51,6 +51,17 @@ describe('ResponsePrefetch', () => {
     expect(books(seen)).toBe(2);
   });
 
+  it("is taken by the same user's GET sent with a renewed token, and is not sent twice", async () => {
+    const { client, session, seen } = await setUp();
+    ResponsePrefetch.start(client, [{ path: '/catalog/books', params: { page: 1 } }]);
+    ResponsePrefetch.start(client, [{ path: '/catalog/books', params: { page: 1 } }]);
+    await settle();
+    await session.start({ accessToken: 'access-2', refreshToken: 'refresh-2' }, 'user-1');
+    const { data } = await client.get('/catalog/books', { params: { page: 1 } });
+    expect(data).toMatchObject({ answer: 1, authorization: 'Bearer access-1' });
+    expect(books(seen)).toBe(1);
+  });
+
   it('is taken by a request sent while the prefetch is still on its way', async () => {
     const { client, seen } = await setUp();
     ResponsePrefetch.start(client, [{ path: '/catalog/offers' }]);
@@ -62,7 +73,7 @@ describe('ResponsePrefetch', () => {
   it.each([
     ['another query', async () => ({ page: 2 })],
     [
-      'another token',
+      'another user',
       async (session: Session) => {
         await session.start({ accessToken: 'access-2', refreshToken: 'refresh-2' }, 'user-2');
         return { page: 1 };

@@ -26,9 +26,12 @@ interface Pending {
 /**
  * GET answers fetched ahead of the screen that will ask for them, so that a screen's data travels
  * while its code does. A prefetch goes through the client like any request (token, language,
- * renewal); the next identical GET (same address, query, token and language) within
- * `PREFETCH_TTL_MS` takes its answer instead of asking the server again, once. A prefetch that
- * failed is forgotten, so the screen's own request is sent as usual and fails or succeeds on its own.
+ * renewal); the next identical GET (same address, query, user and language) within
+ * `PREFETCH_TTL_MS` takes its answer instead of asking the server again, once. The user, not the
+ * token, is compared: a start asks with the stored token while the session's renewal is under way,
+ * and the screen asks with the renewed one. A prefetch of a GET already waiting is not sent again.
+ * A prefetch that failed is forgotten, so the screen's own request is sent as usual and fails or
+ * succeeds on its own.
  */
 export class ResponsePrefetch {
   private static readonly byClient = new WeakMap<AxiosInstance, ResponsePrefetch>();
@@ -36,7 +39,11 @@ export class ResponsePrefetch {
   /** The prefetches still waiting for their requests, each settling once taken, failed or expired. */
   private readonly waiting = new Set<Promise<void>>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /** `user` gives the id of the user whose session the client's requests carry ('' when none). */
+  constructor(
+    private readonly user: () => string,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** The prefetch of a client made by `DioClient.create`. */
   static of(client: AxiosInstance): ResponsePrefetch | undefined {
@@ -70,8 +77,10 @@ export class ResponsePrefetch {
   adapter(transport: AxiosAdapter): AxiosAdapter {
     return (config) => {
       if ((config.method ?? 'get').toLowerCase() !== 'get') return transport(config);
-      const key = keyOf(config);
+      const key = this.keyOf(config);
       if (config.prefetch) {
+        const waiting = this.pending.get(key);
+        if (waiting && waiting.expires >= this.now()) return waiting.response;
         const response = transport(config);
         let done = () => undefined as void;
         const waited = new Promise<void>((resolve) => (done = resolve));
@@ -100,14 +109,14 @@ export class ResponsePrefetch {
       );
     };
   }
-}
 
-function keyOf(config: InternalAxiosRequestConfig): string {
-  const address = axios.getUri({
-    baseURL: config.baseURL,
-    url: config.url,
-    params: config.params,
-    paramsSerializer: config.paramsSerializer,
-  });
-  return JSON.stringify([address, config.headers.get('Authorization') ?? '', config.headers.get('Accept-Language') ?? '']);
+  private keyOf(config: InternalAxiosRequestConfig): string {
+    const address = axios.getUri({
+      baseURL: config.baseURL,
+      url: config.url,
+      params: config.params,
+      paramsSerializer: config.paramsSerializer,
+    });
+    return JSON.stringify([address, this.user(), config.headers.get('Accept-Language') ?? '']);
+  }
 }

@@ -56,6 +56,11 @@ export class Session {
     private readonly sendRefresh: RefreshSender,
   ) {}
 
+  /** The user whose session this tab holds; null when none is known. */
+  get userId(): string | null {
+    return this.owner;
+  }
+
   /** The bearer token put on API requests; empty when signed out. */
   get accessToken(): string {
     return this.bearer;
