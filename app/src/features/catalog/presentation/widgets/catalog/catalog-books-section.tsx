@@ -1,9 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { useTranslate } from '../../../../../core/i18n/use-translate';
 import { BookCard } from '../../../../../shared/widgets/book-card';
+import { useFirstFrameDrawn } from '../../../../../shared/widgets/use-first-frame-drawn';
 import type { BookEntity } from '../../../domain/entities/book-entity';
 
 const coverShadow = '0 6px 14px color-mix(in srgb, var(--orv-brand) 10%, transparent)';
+/** More than a phone shows of the grid below the catalogue's header; the rest follow a frame later. */
+const FIRST_FRAME_BOOKS = 6;
 
 export interface CatalogBooksSectionProps {
   books: readonly BookEntity[];
@@ -15,6 +18,9 @@ export interface CatalogBooksSectionProps {
 /** The books title and a two-column grid of book cards, or "no books" when there are none. */
 export function CatalogBooksSection({ books, isFetchingMore, onClearFilters }: CatalogBooksSectionProps) {
   const tr = useTranslate();
+  // The first frame draws the cards in view alone, so that they appear sooner.
+  const drawn = useFirstFrameDrawn();
+  const shown = drawn ? books : books.slice(0, FIRST_FRAME_BOOKS);
   return (
     <section className="orv-catalog__section" aria-labelledby="catalog-books-title">
       <h2 id="catalog-books-title" className="orv-catalog__section-title">
@@ -31,7 +37,7 @@ export function CatalogBooksSection({ books, isFetchingMore, onClearFilters }: C
         </div>
       ) : (
         <div className="orv-catalog__grid" data-testid="catalog-grid">
-          {books.map((book) => (
+          {shown.map((book) => (
             <div key={book.id} className="orv-catalog__cell">
               <BookCard
                 book={book}
