@@ -38,11 +38,14 @@ export async function startApp(envText: string, container: HTMLElement): Promise
   await initDependencies();
   // The saved session's renewal leaves now, while the language and the first screen load (the
   // splash screen's restore takes its outcome), and with it what the screen it leads to needs.
-  sl.get(GetSessionUserUseCase).start();
-  prefetchFirstScreen();
+  const restored = sl.get(GetSessionUserUseCase).start();
+  const firstRequestsSent = prefetchFirstScreen();
 
   logger.log('🌍 Initializing Localization...');
   await Localization.init();
+  // Drawing the UI holds the page for a while: the store's answers, and with them those
+  // requests, would wait for it. A restore that sends no renewal settles the wait by finishing.
+  await Promise.race([firstRequestsSent, restored]);
 
   logger.log('🎬 Running App...');
   const { createRoot } = await reactDom;

@@ -46,23 +46,26 @@ function startLocation(): string {
  * data (asked for with the stored token, which stays valid while it is renewed) and then its code
  * follow the session's renewal request at once, so that both are there once the renewal answers;
  * without, the sign-in screen's faces (with a session they would hold the few connections of a
- * phone's network that the renewal and the catalogue need).
+ * phone's network that the renewal and the catalogue need). Settles once those requests have
+ * left; never when the renewal is not sent (another tab's was).
  */
-export function prefetchFirstScreen(): void {
+export function prefetchFirstScreen(): Promise<void> {
   const session = sl.get(Session);
-  session
-    .storedRefreshToken()
-    // An unreadable store is the session restore's to report; the sign-in screen follows it.
-    .catch(() => null)
-    .then((token) => {
-      if (!token) return loadStartFaces(Localization.savedLocale);
-      // In the task after the renewal's request, which thus has the first free connection. A
-      // renewal that is never sent (another tab's was) leaves the catalogue to `ScreenPrefetch`.
-      void session.firstRenewalSent.then(() => {
-        prefetchFirstLoad(startLocation());
-        setTimeout(() => fetchAll([lazyScreens.Catalog]));
-      });
-    });
+  return (
+    session
+      .storedRefreshToken()
+      // An unreadable store is the session restore's to report; the sign-in screen follows it.
+      .catch(() => null)
+      .then((token) => {
+        if (!token) return void loadStartFaces(Localization.savedLocale);
+        // A renewal that is never sent leaves the catalogue to `ScreenPrefetch`.
+        return session.firstRenewalSent.then(() => {
+          prefetchFirstLoad(startLocation());
+          // In the task after the renewal's request, which thus has the first free connection.
+          setTimeout(() => fetchAll([lazyScreens.Catalog]));
+        });
+      })
+  );
 }
 
 /**

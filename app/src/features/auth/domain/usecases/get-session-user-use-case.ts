@@ -11,10 +11,11 @@ export class GetSessionUserUseCase {
   /**
    * Starts the call now, ahead of the screen that asks for it (start-up: the saved session's
    * renewal travels while the first screen's code and language load); the next `call` takes its
-   * outcome instead of asking again, once.
+   * outcome instead of asking again, once. Gives that outcome.
    */
-  start(): void {
+  start(): Promise<Result<UserEntity | undefined>> {
     this.ahead ??= this.repository.getSessionUser();
+    return this.ahead;
   }
 
   call(): Promise<Result<UserEntity | undefined>> {
