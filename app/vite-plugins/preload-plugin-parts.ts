@@ -1,14 +1,17 @@
 import type { Plugin } from 'vite';
 
 /**
- * The browser half of a device plugin, which the plugin imports on its first call, and React DOM's
- * client, which start-up imports (see start-app.tsx).
+ * The browser half of a device plugin, which the plugin imports on its first call, React DOM's
+ * client, which start-up imports (see start-app.tsx), and the start language's table, which
+ * start-up awaits unless the user chose the other language (whose start then fetches both).
  */
-const AWAITED_AT_START = /[\\/]node_modules[\\/].+[\\/]dist[\\/]esm[\\/]web\.js$|[\\/]node_modules[\\/]react-dom[\\/]client\.js$/;
+const AWAITED_AT_START =
+  /[\\/]node_modules[\\/].+[\\/]dist[\\/]esm[\\/]web\.js$|[\\/]node_modules[\\/]react-dom[\\/]client\.js$|[\\/]src[\\/]assets[\\/]translations[\\/]ar\.json$/;
 
 /**
  * Lets the browser fetch the chunks that start-up awaits alongside the first script. Start-up and
- * sign-in await plugin calls (orientation, secure storage, device name) and React DOM, and each
+ * sign-in await plugin calls (orientation, secure storage, device name), React DOM and the
+ * language's table, and each
  * chunk imported on demand would cost a round trip of its own, one after the other, on a phone's
  * network.
  */
