@@ -5,29 +5,36 @@ import { expect, test } from '../fixtures/test';
 const demo = { email: 'demo@orvanta.app', password: 'Demo1234' };
 const firstBooksPage = (request: Request) => /\/api\/v1\/catalog\/books\?page=1$/.test(request.url());
 
-test("a signed-in reload asks for the catalogue while the catalogue screen's code is still on its way, once", async ({ page }) => {
-  await signInToCatalog(page, demo.email, demo.password);
+// What a signed-in reload asks for the catalogue's books ahead of: each is held until they have been
+// asked for, so that the start would not move were the books asked for only after it.
+const heldUntilBooksAsked = [
+  ["the catalogue screen's code", /\/assets\/catalog-route-[^/]+\.js$/],
+  ["the session renewal's answer", /\/api\/v1\/auth\/refresh$/],
+] as const;
 
-  // The catalogue screen's own chunk is held until its books have been asked for: were the books
-  // only asked for by the loaded screen, nothing would move.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/catalog-route-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  const asked: Request[] = [];
-  page.on('request', (request) => {
-    if (firstBooksPage(request)) asked.push(request);
-  });
-  const booksAsked = page.waitForRequest(firstBooksPage);
-  await page.reload();
-  await booksAsked;
-  release();
+for (const [held, address] of heldUntilBooksAsked) {
+  test(`a signed-in reload asks for the catalogue ahead of ${held}, once`, async ({ page }) => {
+    await signInToCatalog(page, demo.email, demo.password);
 
-  await expect(page.getByTestId('catalog-screen').getByTestId('book-card').first()).toBeVisible();
-  expect(asked).toHaveLength(1);
-});
+    let release = () => {};
+    const holding = new Promise<void>((resolve) => (release = resolve));
+    await page.route(address, async (route) => {
+      await holding;
+      await route.continue();
+    });
+    const asked: Request[] = [];
+    page.on('request', (request) => {
+      if (firstBooksPage(request)) asked.push(request);
+    });
+    const booksAsked = page.waitForRequest(firstBooksPage);
+    await page.reload();
+    await booksAsked;
+    release();
+
+    await expect(page.getByTestId('catalog-screen').getByTestId('book-card').first()).toBeVisible();
+    expect(asked).toHaveLength(1);
+  });
+}
 
 test('banners are asked for only once the first book card is shown, and pictures come as AVIF or WebP at phone sizes', async ({ page }) => {
   // In the page, the first frame that shows a book card of the catalogue.
