@@ -1,4 +1,5 @@
 import type { PDFDocumentProxy, PDFPageProxy, PageViewport, RenderTask } from 'pdfjs-dist';
+import { afterNextPaint } from './after-next-paint';
 import { canvasPixels, MAX_CANVAS_PIXELS, type Size } from './pdf-page-geometry';
 import type { PdfPageColors } from './pdf-viewer-types';
 import { restorePictures } from './restore-pictures';
@@ -79,6 +80,7 @@ export class PdfRenderQueue {
   private textLaidOut = false;
   // Who waits for a page to be drawn, by page: its text is laid out after its drawing, never before.
   private readonly drawnWaiters = new Map<number, (() => void)[]>();
+  private pumpQueued = false;
 
   constructor(
     private readonly document: Pick<PDFDocumentProxy, 'getPage'>,
@@ -97,7 +99,7 @@ export class PdfRenderQueue {
     } else {
       this.entries.set(target.pageNumber, { target, canvas: undefined, drawn: undefined, page: undefined, task: undefined, failed: false });
     }
-    this.pump();
+    this.pumpSoon();
   }
 
   /** Draws every page again in these colours (or its own); a page keeps its old drawing until then. */
@@ -173,18 +175,36 @@ export class PdfRenderQueue {
     return best;
   }
 
+  /**
+   * Picks the next page once the pages shown together (one layout's effects) are all in, so a page
+   * jumped to is not drawn after the neighbour that happened to be shown first.
+   */
+  private pumpSoon(): void {
+    if (this.pumpQueued) return;
+    this.pumpQueued = true;
+    queueMicrotask(() => {
+      this.pumpQueued = false;
+      this.pump();
+    });
+  }
+
   private pump(): void {
     if (this.rendering || this.destroyed) return;
     const entry = this.next();
     if (!entry) return;
     this.rendering = entry;
-    void this.render(entry).finally(() => {
-      this.rendering = undefined;
-      this.pump();
-    });
+    void this.render(entry)
+      // A page just drawn reaches the screen before the next drawing takes the frames: pdf.js draws
+      // in frame callbacks, and a rough preview would otherwise wait for its sharp redraw's first slice.
+      .then((shown) => (shown ? afterNextPaint() : undefined))
+      .finally(() => {
+        this.rendering = undefined;
+        this.pump();
+      });
   }
 
-  private async render(entry: Entry): Promise<void> {
+  /** Draws the entry's page; true when its canvas went on the page. */
+  private async render(entry: Entry): Promise<boolean> {
     const pageNumber = entry.target.pageNumber;
     const wanted = this.wantedPixels(entry.target);
     // The page in view with nothing drawn yet (a jump to it) shows a rough drawing at once.
@@ -235,17 +255,19 @@ export class PdfRenderQueue {
       entry.target.host.append(canvas);
       this.options.onRendered?.(pageNumber);
       this.wake(pageNumber);
+      return true;
     } catch (error) {
       entry.task = undefined;
       freeCanvas(canvas);
       const gone = this.entries.get(pageNumber) !== entry;
       if (gone) {
         entry.page?.cleanup();
-        return;
+        return false;
       }
-      if (isCancellation(error)) return;
+      if (isCancellation(error)) return false;
       entry.failed = true;
       this.options.onError?.(pageNumber, error);
+      return false;
     }
   }
 }

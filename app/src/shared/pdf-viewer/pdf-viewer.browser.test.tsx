@@ -484,23 +484,30 @@ describe('PdfViewer', () => {
     },
   );
 
-  it.each<[PdfLayout]>([['single'], ['continuous']])('shows a page jumped to roughly at once, then sharp (%s)', async (layout) => {
-    const viewer = mount({ kind: 'file', path: await writeDocument(Array(30).fill(A4)) }, { layout });
-    await vi.waitFor(() => expect(drawnPage(1)).not.toBeNull(), { timeout: 10_000 });
-    const drawings: Array<{ width: number; preview: boolean }> = [];
-    const observer = new MutationObserver((changes) => {
-      for (const node of changes.flatMap((change) => [...change.addedNodes]))
-        if (node instanceof HTMLCanvasElement && node.dataset.page === '25')
-          drawings.push({ width: node.width, preview: 'preview' in node.dataset });
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
+  it.each<[PdfLayout]>([['single'], ['continuous']])(
+    'shows a page jumped to roughly at once, before its neighbours, then sharp (%s)',
+    async (layout) => {
+      const viewer = mount({ kind: 'file', path: await writeDocument(Array(30).fill(A4)) }, { layout });
+      // The neighbour is drawn too, so nothing is being drawn when the jump comes.
+      await vi.waitFor(() => expect(drawnPage(2)).not.toBeNull(), { timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const drawings: Array<{ page: string | undefined; width: number; preview: boolean }> = [];
+      const observer = new MutationObserver((changes) => {
+        for (const node of changes.flatMap((change) => [...change.addedNodes]))
+          if (node instanceof HTMLCanvasElement)
+            drawings.push({ page: node.dataset.page, width: node.width, preview: 'preview' in node.dataset });
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
 
-    act(() => viewer.controller.jumpToPage(25));
-    await vi.waitFor(() => expect(drawings.map((drawing) => drawing.preview)).toEqual([true, false]));
-    observer.disconnect();
-    expect(drawings[0].width).toBeLessThan(drawings[1].width / 2);
-    expect(document.querySelectorAll('canvas[data-page="25"]')).toHaveLength(1);
-  });
+      act(() => viewer.controller.jumpToPage(25));
+      const ofPage = () => drawings.filter((drawing) => drawing.page === '25');
+      await vi.waitFor(() => expect(ofPage().map((drawing) => drawing.preview)).toEqual([true, false]));
+      observer.disconnect();
+      expect(drawings[0]).toMatchObject({ page: '25', preview: true });
+      expect(ofPage()[0].width).toBeLessThan(ofPage()[1].width / 2);
+      expect(document.querySelectorAll('canvas[data-page="25"]')).toHaveLength(1);
+    },
+  );
 
   it('on unmount frees every canvas and lets go of the file, which can then be deleted', async () => {
     const path = await writeDocument(Array(4).fill(A4));
