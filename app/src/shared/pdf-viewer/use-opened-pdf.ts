@@ -1,6 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { logger } from '../../core/utils/logger';
-import { afterNextPaint } from './after-next-paint';
 import { defaultPdfDocumentLoader } from './default-pdf-document-loader';
 import { PdfOpenCancelled, type OpenedPdf } from './pdf-document-loader';
 import { PdfPageSizes } from './pdf-page-sizes';
@@ -89,9 +88,8 @@ export function useOpenedPdf(
       // Loaded as soon as the first page can be drawn: the screen's placement comes before the
       // user can move, and the map it is given fills as the other pages are measured.
       latestRef.current.onDocumentLoaded?.({ pageCount, pageSizes: pageSizes.sizes });
-      // Measuring the pages keeps pdf.js's worker busy and the page re-laid out; the first page is
-      // on screen before it starts.
-      await Promise.race([firstDrawn.then(afterNextPaint), delay(FIRST_PAGE_HEAD_START_MS)]);
+      // Measuring the pages keeps pdf.js's worker busy; the first page is drawn before it starts.
+      await Promise.race([firstDrawn, delay(FIRST_PAGE_HEAD_START_MS)]);
       if (abort.signal.aborted) return;
       await pageSizes.readAll(startPage);
     };
