@@ -276,6 +276,35 @@ describe('PdfViewer', () => {
     },
   );
 
+  it('reports a selection let go of and made again over the same text, even when the browser tells of both at once', async () => {
+    const selections: (PdfTextSelection | null)[] = [];
+    const texts: PdfLaidOutText[] = [];
+    render(
+      <div style={{ position: 'relative', width: 400, height: 800 }}>
+        <PdfViewer
+          source={{ kind: 'file', path: await writeDocument([{ width: 600, height: 800 }]) }}
+          controller={new PdfViewerController()}
+          initialPage={1}
+          layout="single"
+          readingDirection="ltr"
+          onPageText={(text) => texts.push(text)}
+          onTextSelected={(selection) => selections.push(selection)}
+        />
+      </div>,
+    );
+    await vi.waitFor(() => expect(texts).toHaveLength(1), { timeout: 10_000 });
+    const run = document.querySelector('.pdf-page-text[data-page-text="1"] span')!.firstChild!;
+    const select = () => document.getSelection()!.setBaseAndExtent(run, 0, run, 4);
+    act(select);
+    await vi.waitFor(() => expect(selections).toHaveLength(1));
+    act(() => {
+      document.getSelection()!.removeAllRanges();
+      select();
+    });
+    await vi.waitFor(() => expect(selections).toHaveLength(2));
+    expect(selections[1]).toEqual(selections[0]);
+  });
+
   // "Page 1" is set at 20 pt from the left, its baseline half way down the page, in 24 pt Helvetica.
   it.each<[PdfLayout]>([['single'], ['continuous']])(
     'lays the page text out over the drawing and reports a selection of it in shares of the page (%s)',

@@ -57,12 +57,26 @@ export function useTextSelection(
     if (!wanted) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let reported: PdfTextSelection | null = null;
+    // The browser keeps one range object per selection: a selection let go of and made again over the
+    // same text, even between two events, has a new one and is reported again.
+    let reportedRange: Range | undefined;
     const report = () => {
       const root = rootRef.current;
-      const now = root ? textSelectionIn(root, document.getSelection()) : null;
+      const selection = document.getSelection();
+      const now = root ? textSelectionIn(root, selection) : null;
+      const range = now ? selection!.getRangeAt(0) : undefined;
       if (now === null && reported === null) return;
-      if (now && reported && now.page === reported.page && now.start === reported.start && now.end === reported.end) return;
+      if (
+        now &&
+        reported &&
+        range === reportedRange &&
+        now.page === reported.page &&
+        now.start === reported.start &&
+        now.end === reported.end
+      )
+        return;
       reported = now;
+      reportedRange = range;
       latest.current?.(now);
     };
     const onChange = () => {
