@@ -123,7 +123,12 @@ for (const locale of locales) {
       await settled(page);
       await saveScreen(page, `study-note-dialog-${locale}`);
       await expectNoSeriousAxeViolations(page);
-      await study.noteInput().press('Enter');
+      // Reloaded once the note has reached the server: the device keeps it just before sending it,
+      // and a reload before it is kept would lose it.
+      await Promise.all([
+        page.waitForResponse((response) => response.request().method() === 'PUT' && response.url().includes('/study-items/')),
+        study.noteInput().press('Enter'),
+      ]);
       await expect(study.dialog()).toHaveCount(0);
 
       await page.reload();
