@@ -80,6 +80,33 @@ test('moves made as soon as the first page of a large book shows are kept, and a
   await expect(page.locator('canvas[data-page="20"]')).toHaveCount(1);
 });
 
+test('a slider move made before the document has loaded is kept once it loads', async ({ page, request }) => {
+  const body = await mixedSizeDocument(40, {});
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/catalog/books/book-01/document'),
+    async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'application/pdf', body });
+    },
+  );
+  const user = await readerOfBookOne(request, 'large-early-move');
+  await useLocale(page, locale);
+  const reader = new ReaderPage(page);
+  await reader.signIn(user);
+  await reader.openBook('book-01');
+  await reader.openChapter('book-01-ch-2');
+  await reader.slider().fill('5');
+  expect(await page.locator('canvas.pdf-page-canvas').count()).toBe(0);
+  release();
+  await expect(page.locator('canvas[data-page="15"]')).toBeAttached({ timeout: 20_000 });
+  await expect.poll(() => reader.shownPage()).toBe(15);
+  await expect(reader.pageLabel()).toHaveText(label(5, 10));
+  await page.waitForTimeout(500);
+  expect(await reader.shownPage()).toBe(15);
+});
+
 test('the continuous layout settles on landscape pages and never rests outside the chapter at either end', async ({ page, request }) => {
   const reader = await openLargeBook(page, request, 'large-column');
   await reader.openChapter('book-01-ch-2');

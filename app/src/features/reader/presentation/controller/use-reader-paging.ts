@@ -60,6 +60,8 @@ export function useReaderPaging(askedPosition?: number): ReaderPaging {
   });
   // Whether a viewer has placed the reader already: a rebuilt one keeps that page.
   const placed = useRef(false);
+  // The page the slider was let go on before the document had loaded: the placement keeps it.
+  const movedBeforeLoad = useRef<number | undefined>(undefined);
   const pagesOf = (chapter: { startPage?: number; endPage?: number }) => documentPages(pageRangeOf(chapter), totalPages);
   const initialPageOf = (chapter: { startPage?: number; endPage?: number }) =>
     placementPage(pagesOf(chapter), totalPages, placed.current ? currentPage : undefined, askedPosition);
@@ -72,7 +74,11 @@ export function useReaderPaging(askedPosition?: number): ReaderPaging {
       position,
       count,
       onDrag: (at) => setCurrentPage(pageAtPosition(at, range)),
-      onRelease: (at) => pdfViewerController.jumpToPage(pageAtPosition(at, range)),
+      onRelease: (at) => {
+        const page = pageAtPosition(at, range);
+        if (!placed.current) movedBeforeLoad.current = page;
+        pdfViewerController.jumpToPage(page);
+      },
     };
   };
 
@@ -81,9 +87,9 @@ export function useReaderPaging(askedPosition?: number): ReaderPaging {
     setPageSizes(info.pageSizes);
     const pages = documentPages(pageRangeOf(content), info.pageCount);
     if (pages.kind === 'missing') return;
-    // The first viewer opens where it was asked to; one rebuilt (turning the phone, an unlock
-    // attempt) stays on the page being read.
-    const target = placementPage(pages, info.pageCount, placed.current ? live.current.currentPage : undefined, askedPosition);
+    // The first viewer opens where it was asked to, or where the slider was let go before it had
+    // loaded; one rebuilt (turning the phone, an unlock attempt) stays on the page being read.
+    const target = placementPage(pages, info.pageCount, placed.current ? live.current.currentPage : movedBeforeLoad.current, askedPosition);
     placed.current = true;
     pdfViewerController.jumpToPage(target);
     setCurrentPage(target);
