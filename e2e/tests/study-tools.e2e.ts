@@ -265,7 +265,9 @@ test('at the limit of highlights and notes in a book a new one is refused with t
   const user = await readerOfBookOne(request, 'study-limit');
   // Filled through the API, as many devices over a long time would.
   const headers = { Authorization: `Bearer ${user.accessToken}` };
-  const ids = Array.from({ length: 5000 }, (_, n) => `limit-${n}`);
+  // Ids are the devices' own and unique across users: another user's id is refused.
+  const run = crypto.randomUUID();
+  const ids = Array.from({ length: 5000 }, (_, n) => `limit-${run}-${n}`);
   for (let at = 0; at < ids.length; at += 50) {
     await Promise.all(
       ids.slice(at, at + 50).map(async (id) => {
