@@ -113,6 +113,26 @@ async function swipe(fromX: number, toX: number, y = 400): Promise<void> {
   });
 }
 
+/** A page reading "Page 1" in a viewer that reports its laid-out text and every selection of it. */
+async function mountSelectable(layout: PdfLayout) {
+  const texts: PdfLaidOutText[] = [];
+  const selections: (PdfTextSelection | null)[] = [];
+  render(
+    <div style={{ position: 'relative', width: 400, height: 800 }}>
+      <PdfViewer
+        source={{ kind: 'file', path: await writeDocument([{ width: 600, height: 800 }]) }}
+        controller={new PdfViewerController()}
+        initialPage={1}
+        layout={layout}
+        readingDirection="ltr"
+        onPageText={(text) => texts.push(text)}
+        onTextSelected={(selection) => selections.push(selection)}
+      />
+    </div>,
+  );
+  return { texts, selections };
+}
+
 beforeAll(async () => {
   sl.reset();
   await Localization.init();
@@ -277,21 +297,7 @@ describe('PdfViewer', () => {
   );
 
   it('reports a selection let go of and made again over the same text, even when the browser tells of both at once', async () => {
-    const selections: (PdfTextSelection | null)[] = [];
-    const texts: PdfLaidOutText[] = [];
-    render(
-      <div style={{ position: 'relative', width: 400, height: 800 }}>
-        <PdfViewer
-          source={{ kind: 'file', path: await writeDocument([{ width: 600, height: 800 }]) }}
-          controller={new PdfViewerController()}
-          initialPage={1}
-          layout="single"
-          readingDirection="ltr"
-          onPageText={(text) => texts.push(text)}
-          onTextSelected={(selection) => selections.push(selection)}
-        />
-      </div>,
-    );
+    const { texts, selections } = await mountSelectable('single');
     await vi.waitFor(() => expect(texts).toHaveLength(1), { timeout: 10_000 });
     const run = document.querySelector('.pdf-page-text[data-page-text="1"] span')!.firstChild!;
     const select = () => document.getSelection()!.setBaseAndExtent(run, 0, run, 4);
@@ -309,21 +315,7 @@ describe('PdfViewer', () => {
   it.each<[PdfLayout]>([['single'], ['continuous']])(
     'lays the page text out over the drawing and reports a selection of it in shares of the page (%s)',
     async (layout) => {
-      const texts: PdfLaidOutText[] = [];
-      const selections: (PdfTextSelection | null)[] = [];
-      render(
-        <div style={{ position: 'relative', width: 400, height: 800 }}>
-          <PdfViewer
-            source={{ kind: 'file', path: await writeDocument([{ width: 600, height: 800 }]) }}
-            controller={new PdfViewerController()}
-            initialPage={1}
-            layout={layout}
-            readingDirection="ltr"
-            onPageText={(text) => texts.push(text)}
-            onTextSelected={(selection) => selections.push(selection)}
-          />
-        </div>,
-      );
+      const { texts, selections } = await mountSelectable(layout);
       await vi.waitFor(() => expect(texts.map((text) => text.page)).toContain(1), { timeout: 10_000 });
       const layer = document.querySelector<HTMLElement>('.pdf-page-text[data-page-text="1"]')!;
       expect(layer.textContent).toBe('Page 1');
