@@ -126,6 +126,36 @@ describe('study items of two devices against the reference server', () => {
     valueOf(await reopened.repository.remove('n4', new Date()));
   });
 
+  it('keeps a change on the device at once while a sync waits for the server’s feed', async () => {
+    const store = new MemoryStore();
+    const http = await signInDemo(server.baseUrl, 'study-held');
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => undefined as void;
+    const feedAsked = new Promise<void>((resolve) => (asked = resolve));
+    http.interceptors.request.use(async (config) => {
+      if (config.method === 'get') {
+        asked();
+        await held;
+      }
+      return config;
+    });
+    const device = deviceOn(http, store);
+    const kept = async () => (await new StudyItemLocalDataSource(store, async () => 'demo').read()).items.get('held-1')?.item.note;
+
+    const syncing = device.repository.sync();
+    await feedAsked;
+    const saving = device.repository.save(note('held-1', 'written during a sync'));
+    await expect.poll(kept).toBe('written during a sync');
+    release();
+    await Promise.all([syncing, saving]);
+
+    expect(await notesOf(device)).toContainEqual(['held-1', 'written during a sync']);
+    expect(await kept()).toBe('written during a sync');
+    // The account's other devices are left as they were.
+    valueOf(await device.repository.remove('held-1', new Date()));
+  });
+
   it('gives the server’s refusal and keeps nothing of the refused note', async () => {
     const refused = await phone.repository.save(note('long', 'ن'.repeat(2001)));
     expect(refused.failure).toStrictEqual(new ServerFailure('study_note_too_long_error', 400, 'study_note_invalid'));

@@ -19,6 +19,8 @@ export class StudyItemRepositoryImpl extends StudyItemRepository {
   private chain: Promise<unknown> = Promise.resolve();
   /** The items whose change is on its way to the server now. */
   private readonly sending = new Set<string>();
+  /** Counts the writes of the device's copy, so that a sync sees whether it changed meanwhile. */
+  private writes = 0;
 
   constructor(
     private readonly remote: StudyItemRemoteDataSource,
@@ -50,17 +52,25 @@ export class StudyItemRepositoryImpl extends StudyItemRepository {
     return entry ? this.change(entry.item.deleted(at), REMOVE) : Result.ok(undefined);
   }
 
+  /**
+   * Reads the server's feed page by page. The pages are asked for outside the chain of the device's
+   * changes, so that a change made meanwhile is kept on the device at once instead of after the
+   * server's answers; a page is merged only into the copy it was asked against, else asked again.
+   */
   async sync(): Promise<void> {
     await this.sendWaiting();
-    await this.serially(async () => {
-      let kept = await this.local.read();
-      for (let page = 0; page < MAX_PAGES; page += 1) {
-        const changes = await this.remote.changes(kept.cursor);
-        kept = { cursor: changes.cursor, items: mergeStudyItems(kept.items, changes) };
-        await this.local.write(kept);
-        if (!changes.more) return;
-      }
-    });
+    for (let asked = 0; asked < MAX_PAGES; asked += 1) {
+      const { cursor } = await this.serially(() => this.local.read());
+      const writes = this.writes;
+      const changes = await this.remote.changes(cursor);
+      const more = await this.serially(async () => {
+        if (this.writes !== writes) return true;
+        const kept = await this.local.read();
+        await this.write({ cursor: changes.cursor, items: mergeStudyItems(kept.items, changes) });
+        return changes.more;
+      });
+      if (!more) return;
+    }
   }
 
   /**
@@ -136,8 +146,14 @@ export class StudyItemRepositoryImpl extends StudyItemRepository {
   private update(change: (kept: KeptStudyItems) => KeptStudyItems | void): Promise<void> {
     return this.serially(async () => {
       const kept = await this.local.read();
-      await this.local.write(change(kept) ?? kept);
+      await this.write(change(kept) ?? kept);
     });
+  }
+
+  /** Only inside the chain. */
+  private async write(kept: KeptStudyItems): Promise<void> {
+    this.writes += 1;
+    await this.local.write(kept);
   }
 
   private serially<T>(work: () => Promise<T>): Promise<T> {
