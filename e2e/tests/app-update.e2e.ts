@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Two builds of the app served one after the other from one folder by a server of this test's own.
-const port = 8261;
+// Two builds of the app served one after the other from one folder by a server of this test's own,
+// on a port of its run's own (8261 beside the default 8181), so that runs side by side do not meet.
+const port = Number(process.env.E2E_PORT ?? 8181) + 80;
 const origin = `http://127.0.0.1:${port}`;
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'orvanta-update-'));
