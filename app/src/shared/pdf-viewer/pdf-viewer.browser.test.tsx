@@ -88,6 +88,24 @@ const canvases = () => document.querySelectorAll('canvas:not(.hiddenCanvasElemen
 const drawnPage = (page: number) => document.querySelector(`canvas[data-page="${page}"]`);
 const viewport = () => document.querySelector<HTMLElement>('.pdf-pager, .pdf-continuous')!;
 
+/** Ctrl + wheel at (x, y) of the viewer, as a trackpad's pinch: doubles the zoom around that point. */
+function zoomInAt(x: number, y: number): void {
+  const element = viewport();
+  const rect = element.getBoundingClientRect();
+  act(() => {
+    element.dispatchEvent(
+      new WheelEvent('wheel', {
+        ctrlKey: true,
+        deltaY: -200 * Math.LN2,
+        clientX: rect.left + x,
+        clientY: rect.top + y,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  });
+}
+
 /** A one-finger swipe across the viewer, as touch pointer events. */
 async function swipe(fromX: number, toX: number, y = 400): Promise<void> {
   const element = viewport();
@@ -273,19 +291,7 @@ describe('PdfViewer', () => {
       expect(viewer.markTaps).toEqual(['a']);
 
       // Zoomed in twice, the mark still covers the same share of the page.
-      const area = viewport().getBoundingClientRect();
-      act(() => {
-        viewport().dispatchEvent(
-          new WheelEvent('wheel', {
-            ctrlKey: true,
-            deltaY: -200 * Math.LN2,
-            clientX: area.left + 200,
-            clientY: area.top + 300,
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      });
+      zoomInAt(200, 300);
       const pageBox = () => document.querySelector<HTMLElement>('.pdf-page[data-page-number="1"]')!.getBoundingClientRect();
       await vi.waitFor(() => expect(pageBox().width).toBeCloseTo(800, 0));
       const zoomed = document.querySelector<HTMLElement>('.pdf-page[data-page-number="1"] [data-mark-id="a"]')!.getBoundingClientRect();
@@ -346,19 +352,7 @@ describe('PdfViewer', () => {
       await vi.waitFor(() => expect(selections).toEqual([selected, null]));
 
       // Zoomed in, the text is laid out at the page's new size and lies at the same shares of it.
-      const area = document.querySelector<HTMLElement>('.pdf-pager, .pdf-continuous')!.getBoundingClientRect();
-      act(() => {
-        document.querySelector('.pdf-pager, .pdf-continuous')!.dispatchEvent(
-          new WheelEvent('wheel', {
-            ctrlKey: true,
-            deltaY: -200 * Math.LN2,
-            clientX: area.left + 200,
-            clientY: area.top + 300,
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      });
+      zoomInAt(200, 300);
       await vi.waitFor(() => expect(layer.getBoundingClientRect().width).toBeCloseTo(800, 0));
       const [zoomed] = texts.at(-1)!.rectsOf(0, 4);
       for (const key of ['x', 'y', 'width', 'height'] as const) expect(zoomed[key]).toBeCloseTo(rect[key], 2);
@@ -391,19 +385,7 @@ describe('PdfViewer', () => {
   ])('reports taps in page units when %s', async (_name, reset, expected) => {
     const viewer = mount({ kind: 'file', path: await writeDocument([{ width: 600, height: 800 }]) });
     await vi.waitFor(() => expect(viewer.loaded).toHaveLength(1), { timeout: 10_000 });
-    const rect = viewport().getBoundingClientRect();
-    act(() => {
-      viewport().dispatchEvent(
-        new WheelEvent('wheel', {
-          ctrlKey: true,
-          deltaY: -200 * Math.LN2,
-          clientX: rect.left + 200,
-          clientY: rect.top + 400,
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    });
+    zoomInAt(200, 400);
     await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.pdf-page')!.getBoundingClientRect().width).toBeCloseTo(800, 0));
     await vi.waitFor(() => expect(viewer.zooms.map((zoom) => zoom.toFixed(2))).toEqual(['2.00']));
     if (reset) {
